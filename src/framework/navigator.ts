@@ -1,0 +1,144 @@
+import type { ReactElement } from 'react';
+import { logger } from '../utils/log';
+import { Get } from './registry';
+
+/** A named route: its page is constructed when the route opens (that is when its controllers register). */
+export interface GetPage {
+  readonly name: string;
+  readonly page: () => ReactElement;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly arguments: unknown;
+  readonly element: ReactElement;
+  readonly resolve: (result: unknown) => void;
+}
+
+type Listener = () => void;
+
+/**
+ * Named-route navigation with one argument object per route. Each opened route resolves with the result it is
+ * closed with (undefined when closed without one); closing a route removes the controllers it registered.
+ */
+class Navigator {
+  private readonly pages = new Map<string, GetPage>();
+  private stackEntries: readonly RouteEntry[] = [];
+  private nextId = 1;
+  private building: { name: string; arguments: unknown } | undefined;
+  private readonly listeners = new Set<Listener>();
+
+  setRoutes(pages: readonly GetPage[]): void {
+    this.pages.clear();
+    for (const p of pages) this.pages.set(p.name, p);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.pages.has(name);
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.stackEntries;
+  }
+
+  /** The argument of the route being opened, else of the route on top. */
+  get arguments(): unknown {
+    if (this.building) return this.building.arguments;
+    return this.stackEntries.at(-1)?.arguments;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.building?.name ?? this.stackEntries.at(-1)?.name;
+  }
+
+  toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.open(name, argument, resolve as (r: unknown) => void);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      this.setStack([...this.stackEntries, entry]);
+    });
+  }
+
+  /** Closes the top route with `result`. The first route (the home page) is never closed. */
+  back(result?: unknown): void {
+    if (this.stackEntries.length <= 1) return;
+    const top = this.stackEntries.at(-1)!;
+    this.setStack(this.stackEntries.slice(0, -1));
+    this.close(top, result);
+  }
+
+  /** Replaces the top route. */
+  offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    const top = this.stackEntries.at(-1);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.open(name, argument, resolve as (r: unknown) => void);
+      if (!entry) {
+        resolve(undefined);
+        return;
+      }
+      this.setStack([...this.stackEntries.slice(0, -1), entry]);
+      if (top) this.close(top, undefined);
+    });
+  }
+
+  /** Closes routes from the top until `predicate` holds for the top one (the first route always stays). */
+  until(predicate: (routeName: string) => boolean): void {
+    while (this.stackEntries.length > 1 && !predicate(this.stackEntries.at(-1)!.name)) this.back();
+  }
+
+  /** Clears the stack and opens `name` as the only route (start-up, tests). */
+  offAllNamed(name: string, argument?: unknown): void {
+    const old = this.stackEntries;
+    const entry = this.open(name, argument, () => undefined);
+    if (!entry) return;
+    this.setStack([entry]);
+    for (const e of [...old].reverse()) this.close(e, undefined);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly RouteEntry[] => this.stackEntries;
+
+  /** Closes every route (tests). */
+  reset(): void {
+    const old = this.stackEntries;
+    this.setStack([]);
+    for (const e of [...old].reverse()) this.close(e, undefined);
+  }
+
+  private open(name: string, argument: unknown, resolve: (r: unknown) => void): RouteEntry | undefined {
+    const page = this.pages.get(name);
+    if (!page) {
+      logger.e(`route not found: ${name}`);
+      return undefined;
+    }
+    const id = this.nextId++;
+    const outer = this.building;
+    this.building = { name, arguments: argument };
+    try {
+      const element = Get.buildForRoute(id, () => page.page());
+      return { id, name, arguments: argument, element, resolve };
+    } finally {
+      this.building = outer;
+    }
+  }
+
+  private close(entry: RouteEntry, result: unknown): void {
+    Get.closeRoute(entry.id);
+    entry.resolve(result);
+  }
+
+  private setStack(next: readonly RouteEntry[]): void {
+    this.stackEntries = next;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,103 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller } from '../../../src/framework/controller';
+import { Nav } from '../../../src/framework/navigator';
+import { Get } from '../../../src/framework/registry';
+import { installTranslations, tr } from '../../../src/framework/translations';
+import { KRLocalSettings, KRStrings } from '../../../src/res/kr_local';
+import { installPlatform, type Platform } from '../../../src/platform/platform';
+
+const lines: string[] = [];
+
+class PageController extends Controller {
+  argument: unknown;
+  override onInit(): void {
+    super.onInit();
+    this.argument = Nav.arguments;
+  }
+}
+
+class OtherController extends Controller {}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lines.length = 0;
+  installPlatform({
+    clock: { afterNextFrame: (fn: () => void) => { const t = setTimeout(fn, 0); return () => clearTimeout(t); } },
+    log: { write: (l: string) => lines.push(l) },
+  } as unknown as Platform);
+  Nav.setRoutes([
+    { name: '/home', page: () => createElement('div') },
+    {
+      name: '/kr/pages/a',
+      page: () => {
+        Get.put(new PageController());
+        return createElement('div');
+      },
+    },
+    { name: '/kr/pages/b', page: () => createElement('div') },
+  ]);
+  Nav.offAllNamed('/home');
+});
+
+afterEach(() => {
+  Nav.reset();
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe('registry', () => {
+  it('keeps the first instance of a type and tag', () => {
+    const first = Get.put(new OtherController());
+    const second = Get.put(new OtherController());
+    expect(second).toBe(first);
+    expect(Get.put(new OtherController(), { tag: 't' })).not.toBe(first);
+  });
+
+  it('runs onInit at once and onReady after the next frame', () => {
+    Get.put(new OtherController());
+    expect(lines).toEqual(['🐛  - OtherController onInit called']);
+    vi.runAllTimers();
+    expect(lines.at(-1)).toBe('🐛  - OtherController onReady called');
+  });
+
+  it('keeps permanent entries when asked to delete them', () => {
+    Get.put(new OtherController(), { tag: 'main_controller', permanent: true });
+    expect(Get.delete(OtherController, 'main_controller')).toBe(false);
+    expect(Get.isRegistered(OtherController, 'main_controller')).toBe(true);
+  });
+});
+
+describe('navigator', () => {
+  it('hands the argument to the controller the route registers and removes it on close', async () => {
+    const device = { id: 'd1' };
+    const result = Nav.toNamed<string>('/kr/pages/a', device);
+    const controller = Get.find(PageController);
+    expect(controller.argument).toBe(device);
+    Nav.back('done');
+    await expect(result).resolves.toBe('done');
+    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(controller.isClosed).toBe(true);
+  });
+
+  it('replaces the top route with offNamed and pops until a route', async () => {
+    const a = Nav.toNamed('/kr/pages/a');
+    void Nav.offNamed('/kr/pages/b');
+    await expect(a).resolves.toBeUndefined();
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/kr/pages/b']);
+    void Nav.toNamed('/kr/pages/a');
+    Nav.until((name) => name === '/home');
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+  });
+
+  it('refuses an unknown route without changing the stack', async () => {
+    await expect(Nav.toNamed('/kr/pages/none')).resolves.toBeUndefined();
+    expect(Nav.stack).toHaveLength(1);
+  });
+});
+
+it('translates the single key and falls back to the key', () => {
+  installTranslations(KRStrings.keys, 'en_US', KRLocalSettings.fallbackLocal);
+  expect(tr('hello')).toBe('hello world');
+  expect(tr('missing')).toBe('missing');
+});
