@@ -25,7 +25,7 @@ export class InfraredKey {
 
   /** The keys of a decoded JSON array, every entry strict. */
   static parseInfraredKeyList(list: unknown, path = 'irKeyList'): InfraredKey[] {
-    return readEntries(list, path, InfraredKey.read);
+    return readEntries(list, path, (e) => InfraredKey.read(e));
   }
 
   toJson(): InfraredKeyJson {

@@ -25,7 +25,10 @@ export function copyJsonValue(value: unknown): JsonValue | undefined {
       return Number.isFinite(value) ? value : undefined;
     case 'object':
       return value === null ? null : copyJsonContainer(value);
-    default:
+    case 'undefined':
+    case 'bigint':
+    case 'symbol':
+    case 'function':
       return undefined;
   }
 }

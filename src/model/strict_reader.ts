@@ -52,7 +52,7 @@ export class StrictReader {
     return this.map[key];
   }
 
-  private fail(key: string, wanted: string): never {
+  private fail(key: string, wanted: 'an int' | 'a text' | 'a list'): never {
     throw new ModelReadError(this.keyPath(key), `must be ${wanted}, found ${kindOf(this.map[key])}`);
   }
 
@@ -80,10 +80,15 @@ export class StrictReader {
 
   /** A JSON object, copied so that the record owns it. */
   object(key: string): JsonObject {
-    const value = this.present(key);
-    if (!isJsonObject(value)) this.fail(key, 'an object');
-    const copy = copyJsonValue(value);
-    if (copy === null || typeof copy !== 'object' || Array.isArray(copy)) this.fail(key, 'a JSON object');
+    return StrictReader.of(this.present(key), this.keyPath(key)).whole();
+  }
+
+  /** The whole object this reader reads, copied so that the record owns it. */
+  whole(): JsonObject {
+    const copy = copyJsonValue(this.map);
+    if (copy === null || typeof copy !== 'object' || Array.isArray(copy)) {
+      throw new ModelReadError(this.path, 'must hold JSON values only');
+    }
     return copy;
   }
 

@@ -27,7 +27,7 @@ export class TVChannel {
 
   /** The channels of a decoded JSON array, every entry strict (the name is shared with the key list's reader). */
   static parseInfraredKeyList(list: unknown, path = 'channelList'): TVChannel[] {
-    return readEntries(list, path, TVChannel.read);
+    return readEntries(list, path, (e) => TVChannel.read(e));
   }
 
   toJson(): TVChannelJson {

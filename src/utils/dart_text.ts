@@ -3,18 +3,14 @@
  * "Device{id: 1, name: 灯带}", "[1, 2]" and "{OnOff: 1}" the same way everywhere.
  */
 
-/** A value that prints itself (a model record, an event, an exception). */
-interface Printable {
-  toString(): string;
-}
-
-function isPlainObject(value: object): value is Record<string, unknown> {
+function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
 }
 
-function hasOwnText(value: object): value is Printable {
-  return typeof (value as Printable).toString === 'function' && (value as Printable).toString !== Object.prototype.toString;
+// Records print themselves; a bare object's inherited toString would only say "[object Object]".
+function hasOwnText(value: object): boolean {
+  return 'toString' in value && value.toString !== Object.prototype.toString;
 }
 
 /** The text of any value: texts as they are, lists in brackets, maps in braces, records by their own text form. */
@@ -45,8 +41,8 @@ function objectText(value: object | null): string {
   }
   if (value instanceof Map) return dartMap(value);
   if (value instanceof Set) return `{${Array.from(value, dartText).join(', ')}}`;
-  if (isPlainObject(value)) return dartMap(value);
-  if (hasOwnText(value)) return value.toString();
+  if (isPlainObject(value)) return dartMap(value as Record<string, unknown>);
+  if (hasOwnText(value)) return (value as { toString(): string }).toString();
   return `Instance of '${value.constructor.name}'`;
 }
 

@@ -1,0 +1,155 @@
+import { platform } from '../platform/platform';
+import { dartRecord } from '../utils/dart_text';
+import type { Device } from './device';
+import { Floor, type FloorJson } from './floor';
+import { isHouseKeyText, newHouseKeys } from './house_keys';
+import { ModelReadError, StrictReader } from './strict_reader';
+
+/** Unicast address of the app's own provisioner in a new home's mesh network (0x7FFE). */
+export const DEFAULT_PROVISIONER_ADDRESS = 32766;
+export const FIRST_HOUSE_ID = 1;
+/** First value of the home counter in a run: the one that follows the home of a new document. */
+export const HOUSE_ID_START = 2;
+export const HOUSE_TYPE = 1;
+
+export interface HouseJson {
+  id: number;
+  type: number;
+  name: string;
+  controlId: number;
+  floorList: FloorJson[];
+  provisionerAddress: number;
+  /** Written only when the home has keys of its own. */
+  netKey?: string;
+  appKey?: string;
+}
+
+function newHouseFields(id: number, name: string): HouseFields {
+  return {
+    id,
+    type: HOUSE_TYPE,
+    name,
+    controlId: platform().clock.now(),
+    floorList: [new Floor(id)],
+    provisionerAddress: DEFAULT_PROVISIONER_ADDRESS,
+    ...newHouseKeys(),
+  };
+}
+
+/** A home (a "family" in texts and debug output) with its one floor. */
+export class House {
+  /** Id of the next home made by `House.create`; see `seedIdCounters`. */
+  static idCounter = HOUSE_ID_START;
+
+  id: number;
+  /** Always 1. */
+  type: number;
+  name: string;
+  /** Creation time in milliseconds since the epoch. */
+  controlId: number;
+  floorList: Floor[];
+  /** Changed only by the mesh layer. */
+  provisionerAddress: number;
+  /** This home's own mesh network key; empty for a home stored before homes had keys. Never logged or shown. */
+  netKey: string;
+  /** This home's own mesh application key, distinct from `netKey`; empty alongside it. */
+  appKey: string;
+
+  /** Without fields: the first home of a new user, id 1 "我的家". */
+  constructor(fields: HouseFields = newHouseFields(FIRST_HOUSE_ID, '我的家')) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.name = fields.name;
+    this.controlId = fields.controlId;
+    this.floorList = fields.floorList;
+    this.provisionerAddress = fields.provisionerAddress;
+    this.netKey = fields.netKey;
+    this.appKey = fields.appKey;
+  }
+
+  /** A further home with the next id of the run's counter, its own keys and a new floor. */
+  static create(name: string): House {
+    const id = House.idCounter;
+    House.idCounter += 1;
+    return new House(newHouseFields(id, name));
+  }
+
+  static fromMap(map: unknown, path = 'house'): House {
+    return House.read(StrictReader.of(map, path));
+  }
+
+  static read(r: StrictReader): House {
+    const fields: HouseFields = {
+      id: r.int('id'),
+      type: r.int('type'),
+      name: r.text('name'),
+      controlId: r.int('controlId'),
+      floorList: r.list('floorList', (e) => Floor.read(e)),
+      provisionerAddress: r.optionalInt('provisionerAddress', DEFAULT_PROVISIONER_ADDRESS),
+      netKey: readKey(r, 'netKey'),
+      appKey: readKey(r, 'appKey'),
+    };
+    if ((fields.netKey === '') !== (fields.appKey === '')) {
+      throw new ModelReadError(r.keyPath(fields.netKey === '' ? 'netKey' : 'appKey'), 'is missing while the other key is set');
+    }
+    return new House(fields);
+  }
+
+  /** The first floor, the only one the app uses. */
+  get currentFloor(): Floor {
+    const floor = this.floorList[0];
+    if (!floor) throw new Error(`home ${this.id} has no floor`);
+    return floor;
+  }
+
+  /** A new list of every device of every room of every floor, in list order; infrared device records are left out. */
+  get deviceList(): Device[] {
+    return this.floorList.flatMap((floor) => floor.roomList.flatMap((room) => room.deviceList));
+  }
+
+  /** A new map from device id to device; of two devices with one id the later wins. */
+  get id2DeviceMap(): Map<string, Device> {
+    return new Map(this.deviceList.map((d) => [d.id, d]));
+  }
+
+  getDeviceById(id: string): Device | undefined {
+    return this.id2DeviceMap.get(id);
+  }
+
+  toJson(): HouseJson {
+    const json: HouseJson = {
+      id: this.id,
+      type: this.type,
+      name: this.name,
+      controlId: this.controlId,
+      floorList: this.floorList.map((f) => f.toJson()),
+      provisionerAddress: this.provisionerAddress,
+    };
+    if (this.netKey !== '') json.netKey = this.netKey;
+    if (this.appKey !== '') json.appKey = this.appKey;
+    return json;
+  }
+
+  /** The debug form; the home's keys are never part of it. */
+  toString(): string {
+    return dartRecord('Family', [
+      ['id', this.id],
+      ['type', this.type],
+      ['name', this.name],
+      ['controlId', this.controlId],
+      ['floorList', this.floorList],
+    ]);
+  }
+}
+
+function readKey(r: StrictReader, key: 'netKey' | 'appKey'): string {
+  const text = r.optionalText(key, '');
+  if (!isHouseKeyText(text)) throw new ModelReadError(r.keyPath(key), 'must be 32 lower-case hex digits');
+  return text;
+}
+
+/** Every field of a home, for building one from stored data. */
+export type HouseFields = Pick<
+  House,
+  'id' | 'type' | 'name' | 'controlId' | 'floorList' | 'provisionerAddress' | 'netKey' | 'appKey'
+>;

@@ -1,0 +1,4 @@
+/** One entry of the settings list. */
+export class SettingsModel {
+  constructor(public name: string) {}
+}
