@@ -1,0 +1,52 @@
+import type { Orientation, SystemChrome } from '../system_chrome';
+import type {
+  NavigationBarPlugin,
+  OrientationLockType,
+  ScreenOrientationPlugin,
+  StatusBarPlugin,
+} from './capacitor_plugins';
+
+// Android's landscape is the phone turned to the left (its top at the left), its reverse landscape to the right.
+const SINGLE: Record<Orientation, OrientationLockType> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/** The lock that allows exactly the given orientations, or the nearest wider one; undefined unlocks. */
+export function orientationLock(orientations: readonly Orientation[]): OrientationLockType | undefined {
+  const set = new Set(orientations);
+  if (set.size === 0) return undefined;
+  if (set.size === 1) return SINGLE[[...set][0]];
+  const portrait = set.has('portraitUp') || set.has('portraitDown');
+  const landscape = set.has('landscapeLeft') || set.has('landscapeRight');
+  if (portrait && landscape) return 'any';
+  return portrait ? 'portrait' : 'landscape';
+}
+
+/** Status bar and orientation through their plugins. */
+export class CapacitorSystemChrome implements SystemChrome {
+  constructor(
+    private readonly statusBar: StatusBarPlugin,
+    private readonly orientation: ScreenOrientationPlugin,
+    private readonly navigationBar?: NavigationBarPlugin,
+  ) {}
+
+  async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
+    const lock = orientationLock(orientations);
+    if (lock === undefined) await this.orientation.unlock();
+    else await this.orientation.lock({ orientation: lock });
+  }
+
+  async setStatusBarTransparent(): Promise<void> {
+    await this.statusBar.setOverlaysWebView({ overlay: true });
+    await this.statusBar.setBackgroundColor({ color: '#00000000' });
+    await this.statusBar.setStyle({ style: 'DARK' });
+  }
+
+  async showStatusBarOnly(): Promise<void> {
+    await this.statusBar.show();
+    await this.navigationBar?.hide();
+  }
+}
