@@ -1,0 +1,13 @@
+// Runs every benchmark and prints its lines. Benchmarks measure; no test depends on their numbers.
+import { benchSaveDocument } from './save_document';
+
+const only = process.argv[2];
+const benches: Record<string, () => Promise<string[]>> = {
+  save_document: benchSaveDocument,
+};
+
+for (const [name, run] of Object.entries(benches)) {
+  if (only && only !== name) continue;
+  console.log(`# ${name}`);
+  for (const line of await run()) console.log(line);
+}

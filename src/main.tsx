@@ -1,0 +1,59 @@
+// The composition root: picks the platform adapters once, installs the stand-in mesh stack behind the platform
+// channels, opens the key-value store and shows the application root after the fixed start-up wait.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './res/app.css';
+import { createRoot } from 'react-dom/client';
+import { browserParts, createSimPlatform, createWebPlatform } from './platform/create_platform';
+import { installPlatform, type Platform } from './platform/platform';
+import { LocalStorageBackend } from './platform/web/local_storage_backend';
+import { logger } from './utils/log';
+import { SmartApp, startSmartApp } from './smart_app';
+import { buildSettings } from './res/build_settings';
+import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
+import { createSimHome } from './native/sim/sim_home';
+
+const STARTUP_WAIT_MS = 1000;
+
+/** Sim mode unless real Bluetooth is asked for with ?sim=0 and the browser has it. */
+function wantsSimulation(): boolean {
+  const query = new URLSearchParams(window.location.search);
+  if (query.get('sim') === '0') return !('bluetooth' in navigator);
+  return true;
+}
+
+async function createPlatform(): Promise<Platform> {
+  if (!wantsSimulation()) return createWebPlatform();
+  const home = createSimHome();
+  const platform = await createSimPlatform({
+    ...browserParts(),
+    // A simulated home keeps its document apart from a real one on the same origin.
+    backend: new LocalStorageBackend(window.localStorage, 'kr.sim.'),
+    ble: home.central,
+  });
+  home.attach(platform);
+  return platform;
+}
+
+async function boot(): Promise<void> {
+  const platform = await createPlatform();
+  installPlatform(platform);
+  platform.storage.onWriteFailure((key) => {
+    logger.e(`store write failed: ${key}`);
+    platform.toast.show('数据保存失败');
+  });
+  installMeshStack(platform.channels, {
+    companyId: buildSettings.meshCompanyId,
+    storage: platform.storage,
+    clock: platform.clock,
+    random: platform.random,
+  });
+  await platform.clock.delay(STARTUP_WAIT_MS);
+  startSmartApp();
+  createRoot(document.getElementById('root')!).render(<SmartApp />);
+  void platform.chrome.setStatusBarTransparent();
+  platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
+}
+
+void boot();

@@ -1,0 +1,70 @@
+import { Controller } from '../../framework/controller';
+import type { Device } from '../../model/device';
+import type { Room } from '../../model/room';
+import { Scene } from '../../model/scene';
+import { platform } from '../../platform/platform';
+import { DeviceManager } from '../../utils/device_manager';
+import { AddNewSceneEvent, RoomUpdateEvent } from '../../utils/kr_events';
+import { KREventBus } from '../../utils/kr_event_bus';
+import { logger } from '../../utils/log';
+import { ScreenConfigUtils } from '../../utils/screen_config_utils';
+import { currentHouse } from '../../utils/user_storage';
+
+const WHOLE_HOME_ROOM_ID = 65535;
+
+/** The central console's state: the rooms, the home's TV box with its learned keys and channels, the scenes. */
+export class CenterControlLogic extends Controller {
+  roomList: Room[] = [];
+  tvBoxDevice: Device | undefined;
+  sceneList: Scene[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    this.loadRooms();
+    void this.loadScenes();
+    // The console listens for the whole run.
+    KREventBus.on(AddNewSceneEvent).subscribe(() => void this.loadScenes());
+    KREventBus.on(RoomUpdateEvent).subscribe(() => this.loadRooms());
+  }
+
+  get irKeyList() {
+    return this.tvBoxDevice?.irKeyList ?? [];
+  }
+
+  get channelList() {
+    return this.tvBoxDevice?.channelList ?? [];
+  }
+
+  private loadRooms(): void {
+    const floor = currentHouse().floorList[0];
+    this.roomList = (floor?.roomList ?? []).filter((r) => r.id !== WHOLE_HOME_ROOM_ID);
+    this.tvBoxDevice = DeviceManager.getInstance().getCurrentRoomTVBoxDevice();
+    this.update();
+  }
+
+  private async loadScenes(): Promise<void> {
+    const scenes: Scene[] = [];
+    const file = ScreenConfigUtils.isTablet ? 'assets/tablet/scene_info_default.json' : 'assets/scene_info_default.json';
+    try {
+      const root = JSON.parse(await platform().assets.loadString(file)) as unknown;
+      scenes.push(...readSceneList(root));
+    } catch (error) {
+      logger.e(`default scenes not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
+    }
+    const stored = platform().storage.getString(`scene_data_${currentHouse().id}`);
+    if (stored) {
+      try {
+        scenes.push(...readSceneList(JSON.parse(stored)));
+      } catch (error) {
+        logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
+      }
+    }
+    this.sceneList = scenes;
+    this.update();
+  }
+}
+
+function readSceneList(root: unknown): Scene[] {
+  const list = Array.isArray(root) ? root : (root as { dataList?: unknown } | null)?.dataList;
+  return Array.isArray(list) ? list.map((entry: unknown) => Scene.fromMap(entry)) : [];
+}

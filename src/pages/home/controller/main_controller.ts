@@ -1,0 +1,125 @@
+import { Controller } from '../../../framework/controller';
+import { GlobalData } from '../../../model/global_data';
+import { TitleWithIcon } from '../../../model/title_with_icon';
+import { MeshController } from '../../../mesh/mesh_controller';
+import { MeshManager } from '../../../mesh/mesh_manager';
+import { platform } from '../../../platform/platform';
+import { LightCtrlManager } from '../../light/light_ctrl_manager';
+import { logger, printLine } from '../../../utils/log';
+import { ProductManage } from '../../../utils/product_manage';
+import { currentHouse, loadUser, registerUser } from '../../../utils/user_storage';
+import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
+
+export const MAIN_CONTROLLER_TAG = 'main_controller';
+const RETRY_DELAY_MS = 3000;
+
+/** The home controller: loads the data files and the stored document, builds the mesh network and keeps it connected. */
+export class MainController extends Controller {
+  selectedIndex = 0;
+  isExpand = false;
+  readonly tabList: readonly TitleWithIcon[] = [
+    new TitleWithIcon('中控台', 'images/ic_tab_main_page.png'),
+    new TitleWithIcon('房间', 'images/ic_tab_room.png'),
+    new TitleWithIcon('设置', 'images/ic_tab_settings.png'),
+  ];
+  readonly meshManager = MeshManager();
+
+  constructor() {
+    super();
+    VeltanMesh();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.loadDeviceType();
+    void this.loadProductInfo();
+    registerUser(loadUser());
+    void this.setupMeshAndConnect();
+    platform().clock.setTimeout(() => {
+      ProductManage.getInstance();
+      LightCtrlManager();
+    }, 0);
+  }
+
+  setSelectedIndex(index: number): void {
+    this.selectedIndex = index;
+    this.update();
+  }
+
+  changeExpand(): void {
+    this.isExpand = !this.isExpand;
+    this.update();
+  }
+
+  /** Starts (or restarts) the connection to the current home's network; does not wait for it to end. */
+  autoConnect(): void {
+    printLine('mesh auto connect start');
+    const devices = currentHouse().deviceList;
+    if (!devices.some((d) => d.deviceKey !== '')) {
+      printLine('mesh auto connect skip ==== no nodes');
+      return;
+    }
+    this.meshManager.autoConnect().then(
+      () => printLine('auto connect 登录成功'),
+      (error: unknown) => this.retryAfter(error),
+    );
+  }
+
+  private async retryAfter(error: unknown): Promise<void> {
+    const text = error instanceof Error ? error.message : String(error);
+    printLine(`auto connect timeout ${text}`);
+    try {
+      if (text.includes('proxy filter timeout')) {
+        printLine('auto connect timeout proxy filter timeout and re setup network');
+        await MeshController().setupMeshNetwork({ useRandomAddress: true });
+      }
+    } catch (setupError) {
+      logger.e(`mesh network set-up failed: ${setupError instanceof Error ? setupError.message : 'unknown error'}`);
+    }
+    await platform().clock.delay(RETRY_DELAY_MS);
+    this.autoConnect();
+  }
+
+  private async setupMeshAndConnect(): Promise<void> {
+    try {
+      await MeshController().setupMeshNetwork();
+    } catch (error) {
+      logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+      return;
+    }
+    this.autoConnect();
+  }
+
+  private async loadDeviceType(): Promise<void> {
+    try {
+      const text = await platform().assets.loadString('assets/device_type.json');
+      GlobalData.deviceType = readSpecs(JSON.parse(text));
+      logger.i(`_loadDeviceType GlobalData.deviceTyp=${JSON.stringify(GlobalData.deviceType)}`);
+    } catch (error) {
+      logger.e(`device types not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
+    }
+  }
+
+  private async loadProductInfo(): Promise<void> {
+    try {
+      const text = await platform().assets.loadString('assets/product_info.json');
+      const root = JSON.parse(text) as { dataList?: unknown };
+      const list = Array.isArray(root.dataList) ? (root.dataList as unknown[]) : [];
+      for (const entry of list) {
+        if (entry && typeof entry === 'object' && typeof (entry as { productId?: unknown }).productId === 'string') {
+          const product = entry as Record<string, unknown> & { productId: string };
+          GlobalData.productInfo.set(product.productId, product);
+        }
+      }
+      logger.i(`_loadProductInfo GlobalData.productInfo=${JSON.stringify(Object.fromEntries(GlobalData.productInfo))}`);
+    } catch (error) {
+      logger.e(`product catalogue not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
+    }
+  }
+}
+
+function readSpecs(root: unknown): Record<string, unknown> {
+  const dataType = (root as { dataType?: { specs?: unknown } } | null)?.dataType;
+  const specs = dataType?.specs;
+  return specs && typeof specs === 'object' ? (specs as Record<string, unknown>) : {};
+}
