@@ -1,9 +1,11 @@
 // Runs every benchmark and prints its lines. Benchmarks measure; no test depends on their numbers.
+import { benchMeshCrypto } from './mesh_crypto';
 import { benchSaveDocument } from './save_document';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<string[]>> = {
   save_document: benchSaveDocument,
+  mesh_crypto: benchMeshCrypto,
 };
 
 for (const [name, run] of Object.entries(benches)) {

@@ -1,0 +1,50 @@
+import type { House } from '../model/house';
+import { printLine } from '../utils/log';
+import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
+import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
+import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
+import { deviceNodesOf, getRandomProvisionerAddress, meshAddressOf, networkKeysOf, setupMeshNetwork } from './mesh_network_json';
+
+export interface SetupMeshNetworkOptions {
+  /** Give the home a new random provisioner address first, and store it (after "proxy filter timeout"). */
+  readonly useRandomAddress?: boolean;
+}
+
+/** Addresses a new provisioner address must not take: the home's nodes and its present provisioner. */
+function addressesInUse(house: House): number[] {
+  const nodes = house.deviceList.map(meshAddressOf).filter((a) => a !== undefined);
+  return [...nodes, house.provisionerAddress];
+}
+
+/** Builds the current home's mesh network from the stored data and imports it into the stack. Holds no state. */
+export class MeshControllerEntry {
+  constructor() {
+    VeltanMesh();
+  }
+
+  /** Rebuilds and imports the network of the current home; resolves when the stack has reported it imported. */
+  async setupMeshNetwork(options: SetupMeshNetworkOptions = {}): Promise<MeshNetwork> {
+    const user = currentUser();
+    const house = currentHouse(user);
+    // Built before the address changes, so that a broken device record fails the set-up with nothing stored.
+    const nodes = deviceNodesOf(house.deviceList);
+    let address = house.provisionerAddress;
+    if (options.useRandomAddress) {
+      address = getRandomProvisionerAddress(addressesInUse(house));
+      house.provisionerAddress = address;
+      void saveUser(user);
+    }
+    printLine(`mesh setup network success address = ${address}`);
+    return setupMeshNetwork(house.id, house.currentFloor.id, address, nodes, networkKeysOf(house));
+  }
+}
+
+export type MeshController = MeshControllerEntry;
+
+let instance: MeshControllerEntry | undefined;
+
+/** The process-wide instance; making it also makes the `VeltanMesh` entry object. */
+export function MeshController(): MeshController {
+  instance ??= new MeshControllerEntry();
+  return instance;
+}

@@ -1,0 +1,38 @@
+import { provisionedMeshNodeChannel } from '../utils/channel_names';
+import { MeshMethodChannel } from '../utils/method_channel';
+import { ElementData } from './element_data';
+
+/** A handle of a provisioned node in the stack; its own method channel is named after its uuid. */
+export class ProvisionedMeshNode {
+  private readonly channel: MeshMethodChannel;
+
+  constructor(readonly uuid: string) {
+    this.channel = new MeshMethodChannel(provisionedMeshNodeChannel(uuid));
+  }
+
+  get channelName(): string {
+    return this.channel.name;
+  }
+
+  unicastAddress(): Promise<number> {
+    return this.channel.invokeInt('unicastAddress');
+  }
+
+  name(): Promise<string> {
+    return this.channel.invokeText('name');
+  }
+
+  /** The node's device key; a secret: never log it. */
+  deviceKey(): Promise<string> {
+    return this.channel.invokeText('deviceKey');
+  }
+
+  async elements(): Promise<ElementData[]> {
+    const maps = await this.channel.invokeMapList('elements');
+    return maps.map((map, i) => ElementData.fromJson(map, `elements[${i}]`));
+  }
+
+  toString(): string {
+    return `ProvisionedMeshNode(uuid: ${this.uuid})`;
+  }
+}
