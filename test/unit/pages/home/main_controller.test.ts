@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../../../src/framework/registry';
+import { User } from '../../../../src/model/user';
+import { House } from '../../../../src/model/house';
+import { Room } from '../../../../src/model/room';
+import { resetIdCounters } from '../../../../src/model/id_counters';
+import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
+import { USER_KEY, USER_RECOVERY_KEY, USER_TAG } from '../../../../src/utils/user_storage';
+import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
+import { makeUserWithDevices } from '../../../support/model_fixtures';
+
+const mesh = vi.hoisted(() => ({
+  autoConnect: vi.fn<() => Promise<void>>(),
+  setupMeshNetwork: vi.fn<(options?: { useRandomAddress?: boolean }) => Promise<void>>(),
+}));
+
+vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: mesh.autoConnect }) }));
+vi.mock('../../../../src/mesh/mesh_controller', () => ({
+  MeshController: () => ({ setupMeshNetwork: mesh.setupMeshNetwork }),
+}));
+vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+vi.mock('../../../../src/utils/product_manage', () => ({ ProductManage: { getInstance: vi.fn() } }));
+vi.mock('../../../../src/pages/light/light_ctrl_manager', () => ({ LightCtrlManager: vi.fn() }));
+
+let test: TestPlatform;
+
+async function start(seed?: Record<string, string>): Promise<MainController> {
+  test = await createTestPlatform(seed ? { seed } : {});
+  const controller = Get.put(new MainController(), { tag: MAIN_CONTROLLER_TAG, permanent: true });
+  await vi.advanceTimersByTimeAsync(0);
+  return controller;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  resetIdCounters();
+  mesh.autoConnect.mockReset().mockResolvedValue(undefined);
+  mesh.setupMeshNetwork.mockReset().mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  Get.reset();
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('stores the default document on a first start and skips auto-connect without nodes', async () => {
+    await start();
+    const stored = test.backend.contents.get(USER_KEY);
+    expect(stored).toBeDefined();
+    const user = Get.find(User, USER_TAG);
+    expect(stored).toBe(user.toJsonText());
+    expect(user.currentHouse.name).toBe('我的家');
+    expect(test.logs).toContain('mesh auto connect skip ==== no nodes');
+    expect(mesh.setupMeshNetwork).toHaveBeenCalledOnce();
+    expect(mesh.autoConnect).not.toHaveBeenCalled();
+  });
+
+  it('reads a stored document, seeds the counters above its ids and connects when a node has a key', async () => {
+    await createTestPlatform();
+    const { user } = makeUserWithDevices();
+    user.currentHouse.id = 7;
+    user.currentHouse.currentFloor.roomList.push(new Room(40, 7, 1, '书房', 0xc028));
+    const text = user.toJsonText();
+    Get.reset();
+    await start({ [USER_KEY]: text });
+    expect(Get.find(User, USER_TAG).toJsonText()).toBe(text);
+    expect(House.create('新家').id).toBeGreaterThan(7);
+    expect(Room.createIncrease(7, 1).id).toBeGreaterThan(40);
+    expect(mesh.autoConnect).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(test.logs).toContain('auto connect 登录成功');
+  });
+
+  it('keeps an unreadable document under its recovery key and goes on with the default user', async () => {
+    await start({ [USER_KEY]: '{"id": 12' });
+    expect(test.backend.contents.get(USER_RECOVERY_KEY)).toBe('{"id": 12');
+    expect(test.backend.contents.get(USER_KEY)).toBe('{"id": 12');
+    expect(test.toasts).toHaveLength(1);
+    expect(Get.isRegistered(User, USER_TAG)).toBe(true);
+    expect(test.logs.join('\n')).not.toContain('{"id": 12');
+  });
+});
+
+describe('auto-connect retries', () => {
+  it('retries every 3 s and first takes a new provisioner address after a proxy filter time-out', async () => {
+    await createTestPlatform();
+    const { user } = makeUserWithDevices();
+    const text = user.toJsonText();
+    Get.reset();
+    mesh.autoConnect.mockRejectedValueOnce('proxy filter timeout').mockRejectedValueOnce('operate time out');
+    await start({ [USER_KEY]: text });
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(1);
+    expect(mesh.setupMeshNetwork).toHaveBeenLastCalledWith({ useRandomAddress: true });
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(3);
+    expect(mesh.setupMeshNetwork).toHaveBeenCalledTimes(2);
+    expect(test.logs).toContain('auto connect timeout operate time out');
+  });
+});
+
+describe('tabs', () => {
+  it('selects a tab and toggles the side panel', async () => {
+    const controller = await start();
+    controller.setSelectedIndex(2);
+    controller.changeExpand();
+    expect([controller.selectedIndex, controller.isExpand]).toEqual([2, true]);
+    expect(controller.tabList.map((t) => t.title)).toEqual(['中控台', '房间', '设置']);
+  });
+});
