@@ -12,7 +12,7 @@ import { makeDevice, makeUserWithDevices } from '../test/support/model_fixtures'
 
 function userWith(devices: number): User {
   const { user } = makeUserWithDevices();
-  const room = user.currentHouse.currentFloor.roomList[1]!;
+  const room = user.currentHouse.currentFloor.roomList[1];
   for (let i = 0; i < devices; i++) {
     room.deviceList.push(makeDevice({ id: i.toString(16).padStart(32, '0'), meshAddress: String(i + 2) }));
   }
@@ -21,7 +21,7 @@ function userWith(devices: number): User {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 export async function benchSaveDocument(): Promise<string[]> {

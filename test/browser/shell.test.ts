@@ -48,10 +48,10 @@ describe('phone shell', () => {
     const first = JSON.parse((await read())!) as {
       houseList: { name: string; floorList: { name: string; roomList: { name: string }[] }[] }[];
     };
-    const house = first.houseList[0]!;
+    const house = first.houseList[0];
     expect(house.name).toBe('我的家');
-    expect(house.floorList[0]!.name).toBe('一楼');
-    expect(house.floorList[0]!.roomList.map((r) => r.name)).toEqual(['全屋', '客厅', '影音房']);
+    expect(house.floorList[0].name).toBe('一楼');
+    expect(house.floorList[0].roomList.map((r) => r.name)).toEqual(['全屋', '客厅', '影音房']);
 
     const before = await read();
     await page.reload();

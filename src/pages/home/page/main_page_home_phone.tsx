@@ -14,7 +14,7 @@ export const DEVICE_CATEGORY_ROUTE = '/kr/pages/page/device_category/device_cate
 export function MainPageHomePhone({ controller }: { readonly controller: MainController }) {
   useController(controller);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const tab = controller.tabList[controller.selectedIndex]!;
+  const tab = controller.tabList[controller.selectedIndex];
   const showAdd = controller.selectedIndex === 0 || controller.selectedIndex === 1;
   const addButton = (
     <button
