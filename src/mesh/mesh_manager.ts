@@ -1,0 +1,378 @@
+import { Subscription } from 'rxjs';
+import { platform } from '../platform/platform';
+import type { ChannelMap } from '../platform/platform_channel';
+import { dartText } from '../utils/dart_text';
+import { printLine } from '../utils/log';
+import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
+import { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
+import { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
+import { meshProxyUuid, serviceDataFor, type DiscoveredDevice } from '../veltan_mesh/src/ble/mesh_gatt';
+import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import type { MeshManagerApi } from '../veltan_mesh/src/mesh_manager_api';
+import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
+import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
+import { ConnectionRetry } from '../veltan_mesh/src/utils/connection_retry';
+import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
+import {
+  AUTO_CONNECT_LIMIT_MS,
+  AUTO_CONNECT_STOPPED,
+  AutoConnectAttempt,
+  AutoConnectError,
+  OPERATE_TIME_OUT,
+  PROXY_FILTER_TIMEOUT,
+  PROXY_RESCAN_WAIT_MS,
+  STOP_AUTO_CONNECT_SETTLE_MS,
+} from './auto_connect_attempt';
+import { wireProxyLink, type ProxyLinkWiring } from './proxy_link_wiring';
+import { getRandomProvisionerAddress, longToHex, setupMeshNetwork, type MeshNetworkKeys, type MeshNodeJson } from './mesh_network_json';
+import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from './vendor_command';
+
+/** What the mesh manager uses of the stack's channel API. */
+export type ProxyMeshApi = Pick<
+  MeshManagerApi,
+  | 'onMeshPduCreated'
+  | 'onProxyConfigStatus'
+  | 'handleWriteCallbacks'
+  | 'handleNotifications'
+  | 'setMtu'
+  | 'setFilterType'
+  | 'addProxyFilterAddress'
+  | 'isAdvertisingWithNetworkIdentity'
+  | 'networkIdMatches'
+  | 'isAdvertisedWithNodeIdentity'
+  | 'nodeIdentityMatches'
+>;
+
+/** The parts the mesh manager is built on: the mesh layer's entry object and the BLE layer's two singletons. */
+export interface MeshManagerParts {
+  readonly mesh: { readonly meshManagerApi: ProxyMeshApi; sendVendorMessage(address: number, opcode: number, modelAttr: number, data: string): Promise<boolean> };
+  readonly bleMeshManager: BleMeshManager;
+  readonly bleScanner: Pick<BleScanner, 'scanForProxy'>;
+}
+
+/**
+ * The app's entry into the mesh transport: sends vendor commands, writes the stack's PDUs to the proxy node, and
+ * finds, connects and logs in to a proxy node of the current network on request (auto-connect).
+ */
+export class MeshManagerEntry {
+  readonly mesh: MeshManagerParts['mesh'];
+  readonly bleMeshManager: BleMeshManager;
+  readonly bleScanner: MeshManagerParts['bleScanner'];
+  /** A proxy node is connected and its proxy filter confirmed; the add-device flow sets it after a provisioning. */
+  isConnected = false;
+  isAutoConnectEnabled = true;
+  /** An auto-connect attempt is running. */
+  isConnecting = false;
+  /** The proxy node is ready and its filter is being set up; chooses the time-out text. */
+  isSettingProxyFilter = false;
+  /** One scan result is being examined or connected; further results are dropped meanwhile. */
+  isCheckingProxy = false;
+  /** A connection to a proxy candidate is in progress; BLE error events are then left to the connection rule. */
+  isHandlingConnectErrors = false;
+  proxyScanSubscription: Subscription | undefined;
+  private attempt: AutoConnectAttempt | undefined;
+  private readonly connectionRetry = new ConnectionRetry((text) => this._log(text));
+  private readonly standing = new Subscription();
+  private wiring: ProxyLinkWiring | undefined;
+  /** Write lists of the commands whose stack call is outstanding; each PDU made meanwhile joins every list. */
+  private readonly commandWrites = new Set<Promise<void>[]>();
+
+  constructor(parts: MeshManagerParts) {
+    this.mesh = parts.mesh;
+    this.bleMeshManager = parts.bleMeshManager;
+    this.bleScanner = parts.bleScanner;
+    const api = this.api;
+    this.standing.add(api.onMeshPduCreated.subscribe((pdu) => this.onPduCreated(pdu)));
+    this.standing.add(api.onProxyConfigStatus.subscribe((event) => this.onProxyConfigStatus(event)));
+    // Whoever's callbacks are installed, a link that ends is no longer a logged-in proxy.
+    this.standing.add(this.bleMeshManager.onLinkDisconnected.subscribe(() => (this.isConnected = false)));
+    this.wireCallbacks();
+  }
+
+  /** Connection attempts made for the current proxy candidate. */
+  get _connectRetryCount(): number {
+    return this.connectionRetry.count;
+  }
+
+  private get api(): ProxyMeshApi {
+    return this.mesh.meshManagerApi;
+  }
+
+  /**
+   * Sends one vendor command and resolves with the stack's reply once the PDUs it made have been written. Refuses
+   * (with `VendorCommandError`) a destination that is no mesh address, a unicast-only command to anything but a
+   * unicast address, data that is not lower-case hex, and any command while no proxy node is connected.
+   */
+  async controlDevice(address: number, opCode: number, modelAttr: number, data: string, options: DestinationOptions = {}): Promise<boolean> {
+    checkVendorCommand(address, opCode, modelAttr, data, options);
+    if (!this.isConnected) throw new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
+    printLine(`send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`);
+    const writes: Promise<void>[] = [];
+    this.commandWrites.add(writes);
+    let reply: boolean;
+    try {
+      reply = await this.mesh.sendVendorMessage(address, opCode, modelAttr, data);
+    } finally {
+      this.commandWrites.delete(writes);
+    }
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      throw new VendorCommandError(VendorCommandFailureCode.writeFailed, `a PDU of the command was not written: ${dartText(error)}`, { cause: error });
+    }
+    return reply;
+  }
+
+  /**
+   * Finds a proxy node of the network, connects it and sets up its filter. Resolves at once when connected,
+   * switched off or while an attempt runs; fails after 10 s with "operate time out" or "proxy filter timeout",
+   * sooner with `unexpectedGattError` on a BLE error outside a connection, or when `stopAutoConnect` ends it.
+   */
+  autoConnect(): Promise<void> {
+    if (this.isConnected) {
+      printLine('auto connect ===== is already login');
+      return Promise.resolve();
+    }
+    if (!this.isAutoConnectEnabled || this.isConnecting) return Promise.resolve();
+    const attempt = new AutoConnectAttempt();
+    this.attempt = attempt;
+    this.isConnecting = true;
+    this.isSettingProxyFilter = false;
+    printLine('auto connect ===== start');
+    attempt.cancelLimit = platform().clock.setTimeout(() => void this.onAttemptLimit(attempt), AUTO_CONNECT_LIMIT_MS);
+    this.startProxyScan(attempt);
+    return attempt.outcome;
+  }
+
+  /** Switches auto-connect off, ends a running attempt at once without touching the link, and stops the scan. */
+  async stopAutoConnect(): Promise<void> {
+    this.isAutoConnectEnabled = false;
+    const attempt = this.attempt;
+    if (attempt) this.failAttempt(attempt, new AutoConnectError(AUTO_CONNECT_STOPPED));
+    await this.stopScan();
+    await platform().clock.delay(STOP_AUTO_CONNECT_SETTLE_MS);
+  }
+
+  /** Switches auto-connect on and makes one attempt, whose failure is only logged. */
+  resumeAutoConnect(): void {
+    this.isAutoConnectEnabled = true;
+    this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${dartText(error)}`));
+  }
+
+  /** After a provisioning run: the link it left open becomes the proxy connection, wired to the stack again. */
+  onProvisioningComplete(): void {
+    this.wireCallbacks();
+  }
+
+  /** Ends the proxy scan. */
+  stopScan(): Promise<void> {
+    const subscription = this.proxyScanSubscription;
+    printLine(`停止扫描 ====== ${subscription ? dartText(subscription) : 'null'}`);
+    subscription?.unsubscribe();
+    printLine('停止扫描 ====== 11111n');
+    this.proxyScanSubscription = undefined;
+    return Promise.resolve();
+  }
+
+  /** Builds the network document of a home and imports it into the stack. */
+  setupMeshNetwork(houseId: number, floorId: number, provisionerAddress: number, nodes: readonly MeshNodeJson[], keys?: MeshNetworkKeys): Promise<MeshNetwork> {
+    return setupMeshNetwork(houseId, floorId, provisionerAddress, nodes, keys);
+  }
+
+  longToHex(value: bigint | number): string {
+    return longToHex(value);
+  }
+
+  getRandomProvisionerAddress(used?: Iterable<number>): number {
+    return getRandomProvisionerAddress(used);
+  }
+
+  /** True when the advertisement shows a node of the current network, by network or by node identity. */
+  async checkNodeIsMatchNetwork(api: ProxyMeshApi, device: DiscoveredDevice): Promise<boolean> {
+    const serviceData = serviceDataFor(device, meshProxyUuid);
+    if (!serviceData) return false;
+    if ((await api.isAdvertisingWithNetworkIdentity(serviceData)) && (await api.networkIdMatches(serviceData))) return true;
+    if (await api.isAdvertisedWithNodeIdentity(serviceData)) return api.nodeIdentityMatches(serviceData);
+    return false;
+  }
+
+  /** Connects with the shared connection rule; a failure ends here, the attempt then waits for its limit. */
+  async _connect(bleManager: BleMeshManager, device: DiscoveredDevice): Promise<void> {
+    const attempt = this.attempt;
+    try {
+      await this.connectionRetry.connect(device.deviceId, () => bleManager.connect(device), () => attempt?.isOpen === true);
+    } catch (error) {
+      printLine(`connect eroor : ${dartText(error)}`);
+    }
+  }
+
+  /** Stops every subscription and timer (tests). */
+  dispose(): void {
+    this.standing.unsubscribe();
+    this.wiring?.subscription.unsubscribe();
+    if (this.attempt?.close()) this.isConnecting = false;
+    this.proxyScanSubscription?.unsubscribe();
+  }
+
+  _log(text: string): void {
+    printLine(`auto connect mesh manager [VeltanMesh] ${text}`);
+  }
+
+  private wireCallbacks(): void {
+    const previous = this.wiring;
+    previous?.subscription.unsubscribe();
+    void previous?.callbacks.dispose();
+    this.wiring = wireProxyLink(this.api, this.bleMeshManager, {
+      onDisconnected: () => (this.isConnected = false),
+      onReady: () => void this.onDeviceReady(),
+      onReadyError: (error) => this.onProxyInitFailed(error),
+      onError: (event) => this.onBleError(event),
+      log: (text) => this._log(text),
+    });
+  }
+
+  private onPduCreated(pdu: Uint8Array): void {
+    printLine(`auto connect : on Message create ${dartText(pdu)}`);
+    const write = this.bleMeshManager.sendPdu(pdu);
+    for (const writes of this.commandWrites) writes.push(write);
+    // The BLE layer prints a failed write; the command that made the PDU, if still waiting, hears of it above.
+    write.catch(() => undefined);
+  }
+
+  private startProxyScan(attempt: AutoConnectAttempt): void {
+    // Results may arrive while subscribing, so the handle exists before the scan does.
+    const subscription = new Subscription();
+    this.proxyScanSubscription = subscription;
+    let subscribing = true;
+    let failedAtStart: { error: unknown } | undefined;
+    subscription.add(
+      this.bleScanner.scanForProxy().subscribe({
+        next: (device) => void this.onScanResult(attempt, device),
+        error: (error: unknown) => {
+          if (subscribing) failedAtStart = { error };
+          else void this.onScanError(attempt, error);
+        },
+      }),
+    );
+    subscribing = false;
+    if (!failedAtStart) return;
+    if (this.proxyScanSubscription === subscription) this.proxyScanSubscription = undefined;
+    const timedOut = failedAtStart.error instanceof Error && failedAtStart.error.name === 'TimeoutError';
+    // The attempt runs on without a scan and ends at its limit.
+    printLine(`[VeltanMesh] no device found${timedOut ? ' : timeout' : ''}`);
+  }
+
+  private async onScanError(attempt: AutoConnectAttempt, error: unknown): Promise<void> {
+    printLine(`auto connect error =====  ${dartText(error)}`);
+    await this.stopScan();
+    await platform().clock.delay(PROXY_RESCAN_WAIT_MS);
+    if (attempt.isOpen && this.attempt === attempt && this.isAutoConnectEnabled) this.startProxyScan(attempt);
+  }
+
+  private async onScanResult(attempt: AutoConnectAttempt, device: DiscoveredDevice): Promise<void> {
+    if (this.isCheckingProxy || !attempt.isOpen) return;
+    this.isCheckingProxy = true;
+    try {
+      if (!(await this.checkNodeIsMatchNetwork(this.api, device)) || !attempt.isOpen) return;
+      await this.stopScan();
+      printLine(`auto connect ===== 设备校验通过，准备连接设备 ${device.deviceId}`);
+      this.connectionRetry.reset();
+      this.isHandlingConnectErrors = true;
+      try {
+        await this._connect(this.bleMeshManager, device);
+      } finally {
+        this.isHandlingConnectErrors = false;
+      }
+    } catch (error) {
+      this._log(`check proxy failed : ${dartText(error)}`);
+    } finally {
+      this.isCheckingProxy = false;
+    }
+  }
+
+  private async onDeviceReady(): Promise<void> {
+    if (!this.attempt?.isOpen) {
+      this._log('device ready outside an auto connect attempt');
+      return;
+    }
+    this.isSettingProxyFilter = true;
+    try {
+      await this.api.setFilterType();
+    } catch (error) {
+      this.onProxyInitFailed(error);
+    }
+  }
+
+  private onProxyInitFailed(error: unknown): void {
+    printLine('auto connect ===== proxy init failed');
+    if (this.attempt) this.failAttempt(this.attempt, error);
+  }
+
+  private onProxyConfigStatus(event: Readonly<ChannelMap>): void {
+    const attempt = this.attempt;
+    printLine(`auto connect : proxy init step ${attempt?.step ?? 0}}`);
+    if (!attempt) return;
+    if (attempt.step === 0) {
+      if (!attempt.isOpen) return;
+      attempt.step = 1;
+      this.api.addProxyFilterAddress().catch((error: unknown) => this._log(`add proxy filter address failed : ${dartText(error)}`));
+      printLine('auto connect : proxy init add address');
+      return;
+    }
+    printLine(`auto connect : proxy init success ${dartText(event['source'])}`);
+    if (!attempt.close()) return;
+    this.isConnected = true;
+    this.isSettingProxyFilter = false;
+    this.settleAttempt(attempt);
+    attempt.succeed();
+  }
+
+  private onBleError(event: BleManagerCallbacksError): void {
+    this._log(`received error event : ${dartText(event)}`);
+    if (this.isHandlingConnectErrors || !this.attempt) return;
+    this.failAttempt(
+      this.attempt,
+      new QmxMeshProvisioningException(ProvisioningFailureCode.unexpectedGattError, 'received a gatt error event outside connection phases'),
+    );
+  }
+
+  private async onAttemptLimit(attempt: AutoConnectAttempt): Promise<void> {
+    if (!attempt.close()) return;
+    const text = this.isSettingProxyFilter ? PROXY_FILTER_TIMEOUT : OPERATE_TIME_OUT;
+    try {
+      await this.bleMeshManager.disconnect();
+    } catch (error) {
+      this._log(`disconnect at the limit failed : ${dartText(error)}`);
+    }
+    this.settleAttempt(attempt);
+    attempt.fail(new AutoConnectError(text));
+  }
+
+  private failAttempt(attempt: AutoConnectAttempt, error: unknown): void {
+    if (!attempt.close()) return;
+    this.settleAttempt(attempt);
+    attempt.fail(error);
+  }
+
+  /** Whatever ends an attempt frees the next one and stops its scan. */
+  private settleAttempt(attempt: AutoConnectAttempt): void {
+    if (this.attempt === attempt) this.isConnecting = false;
+    if (this.proxyScanSubscription) void this.stopScan();
+  }
+}
+
+export type MeshManager = MeshManagerEntry;
+
+let instance: MeshManagerEntry | undefined;
+
+/** The process-wide mesh manager, made on first use on `VeltanMesh()` and the BLE layer's singletons. */
+export function MeshManager(): MeshManager {
+  instance ??= new MeshManagerEntry({ mesh: VeltanMesh(), bleMeshManager: BleMeshManager._instance, bleScanner: BleScanner._instance });
+  return instance;
+}
+
+/** Forgets the mesh manager and stops its subscriptions (tests). */
+MeshManager.reset = (): void => {
+  instance?.dispose();
+  instance = undefined;
+};

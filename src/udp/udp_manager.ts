@@ -1,0 +1,73 @@
+import { checkCommandValues } from '../mesh/vendor_command';
+import { platform } from '../platform/platform';
+import type { UdpSocket } from '../platform/udp_socket';
+import { buildSettings } from '../res/build_settings';
+import { printLine } from '../utils/log';
+
+/** The destination every LAN command carries: all devices. */
+export const LAN_COMMAND_ADDRESS = 65535;
+
+/**
+ * Sends vendor commands as JSON datagrams broadcast on the local network. One socket, bound to the local port on
+ * the first send, serves every send; a socket that failed a send is dropped and the next send binds afresh.
+ */
+export class UdpManagerEntry {
+  private socket: Promise<UdpSocket> | undefined;
+
+  /** The datagram's text: compact JSON with the keys in the receivers' order. */
+  makeupCmd(opcode: number, modelAttr: number, data: string): string {
+    return JSON.stringify({ address: LAN_COMMAND_ADDRESS, opcode, modelAttr, data });
+  }
+
+  /** Broadcasts one command; fails when the values are no command, or the bind or the send fails. */
+  async sendUdpMessage(opcode: number, modelAttr: number, data: string): Promise<void> {
+    checkCommandValues(opcode, modelAttr, data);
+    const text = this.makeupCmd(opcode, modelAttr, data);
+    // The text is ASCII once the values passed the check: one byte a character.
+    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0));
+    const pending = this.boundSocket();
+    try {
+      const socket = await pending;
+      await socket.send(bytes, buildSettings.udpBroadcastAddress, buildSettings.udpRemotePort);
+    } catch (error) {
+      this.drop(pending);
+      throw error;
+    }
+    printLine(`send udp data success ====== result = ${bytes.length}, and data = ${text}`);
+  }
+
+  /** Closes the socket (tests, shutdown); a later send binds a new one. */
+  async close(): Promise<void> {
+    const pending = this.socket;
+    this.socket = undefined;
+    if (pending) await (await pending.catch(() => undefined))?.close();
+  }
+
+  private boundSocket(): Promise<UdpSocket> {
+    this.socket ??= platform().udp.bind(buildSettings.udpLocalPort, { broadcast: true });
+    return this.socket;
+  }
+
+  private drop(pending: Promise<UdpSocket>): void {
+    if (this.socket !== pending) return;
+    this.socket = undefined;
+    void pending.then((socket) => socket.close()).catch(() => undefined);
+  }
+}
+
+export type UdpManager = UdpManagerEntry;
+
+let instance: UdpManagerEntry | undefined;
+
+/** The process-wide LAN sender, made on first use. */
+export function UdpManager(): UdpManager {
+  instance ??= new UdpManagerEntry();
+  return instance;
+}
+
+/** Closes and forgets the LAN sender (tests). */
+UdpManager.reset = async (): Promise<void> => {
+  const old = instance;
+  instance = undefined;
+  await old?.close();
+};

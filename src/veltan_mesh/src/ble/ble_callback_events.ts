@@ -1,0 +1,59 @@
+import { dartText } from '../../../utils/dart_text';
+import type { DiscoveredDevice } from './mesh_gatt';
+
+/** Something went wrong on the connection: where (`message`), the error itself and the device concerned. */
+export class BleManagerCallbacksError {
+  constructor(
+    readonly device: DiscoveredDevice | undefined,
+    readonly message: string,
+    readonly error: unknown,
+  ) {}
+
+  toString(): string {
+    return (
+      `BleManagerCallbacksError(message: ${this.message}, error: ${dartText(this.error)}, ` +
+      `device id: ${dartText(this.device?.deviceId)}, device name: ${dartText(this.device?.name)})`
+    );
+  }
+}
+
+/** The device's services were discovered and a mesh service was found among them. */
+export class BleManagerCallbacksDiscoveredServices {
+  toString(): string {
+    return "Instance of 'BleManagerCallbacksDiscoveredServices'";
+  }
+}
+
+abstract class BleMeshManagerCallbacksEvent {
+  protected abstract readonly kind: string;
+
+  constructor(
+    readonly device: DiscoveredDevice | undefined,
+    /** The link's write size when the event happened. */
+    readonly mtu: number,
+    readonly pdu: Uint8Array,
+  ) {}
+
+  toString(): string {
+    return `${this.kind}{ ${dartText(this.device)}, ${this.mtu}, ${dartText(this.pdu)} }`;
+  }
+}
+
+/** Bytes the node notified on its data-out characteristic. */
+export class BleMeshManagerCallbacksDataReceived extends BleMeshManagerCallbacksEvent {
+  protected readonly kind = 'BleMeshManagerCallbacksDataReceived';
+}
+
+/** Bytes written to the node's data-in characteristic. */
+export class BleMeshManagerCallbacksDataSent extends BleMeshManagerCallbacksEvent {
+  protected readonly kind = 'BleMeshManagerCallbacksDataSent';
+}
+
+/** A scan that failed, as the scan-error stream reports it. */
+export class BleScannerError {
+  constructor(readonly error: unknown) {}
+
+  toString(): string {
+    return `BleScannerError(error: ${dartText(this.error)})`;
+  }
+}

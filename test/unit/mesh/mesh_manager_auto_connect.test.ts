@@ -1,0 +1,176 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MeshManagerEntry } from '../../../src/mesh/mesh_manager';
+import { BleMeshManagerProvisioningCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
+import type { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
+import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import { gapsBetween, PROXY_DATA_OUT, type FakeBleCentral } from '../../support/fake_ble_central';
+import type { FakeMeshApi } from '../../support/fake_mesh_api';
+import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
+import type { TestPlatform } from '../../support/test_platform';
+
+let rig: MeshManagerRig;
+let central: FakeBleCentral;
+let api: FakeMeshApi;
+let test: TestPlatform;
+let ble: BleMeshManager;
+let mm: MeshManagerEntry;
+let proxy: MeshManagerRig['proxy'];
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  rig = await createMeshManagerRig();
+  ({ central, api, test, ble, mm, proxy } = rig);
+});
+
+afterEach(() => {
+  rig.dispose();
+  vi.useRealTimers();
+});
+
+/** The attempt's outcome as a value: 'ok' or the error. */
+function outcomeOf(attempt: Promise<void>): Promise<unknown> {
+  return attempt.then(
+    () => 'ok',
+    (error: unknown) => error,
+  );
+}
+
+/** Starts an attempt and lets the proxy advertise once; `outcome` settles with the attempt. */
+async function attemptWithProxy(): Promise<{ outcome: Promise<unknown> }> {
+  const outcome = outcomeOf(mm.autoConnect());
+  central.advertise(proxy);
+  await vi.advanceTimersByTimeAsync(0);
+  return { outcome };
+}
+
+async function connected(): Promise<void> {
+  expect(await (await attemptWithProxy()).outcome).toBe('ok');
+}
+
+describe('auto-connect attempt', () => {
+  it('connects, sets up the proxy filter with one address, completes and stops its scan', async () => {
+    const { outcome } = await attemptWithProxy();
+    expect(await outcome).toBe('ok');
+    expect(mm.isConnected).toBe(true);
+    expect(mm.isConnecting).toBe(false);
+    expect(api.callsOf('setProxyFilterType')).toHaveLength(1);
+    expect(api.callsOf('addProxyFilterAddress')).toHaveLength(1);
+    expect(central.activeScans).toBe(0);
+    expect(test.logs).toContain('auto connect : proxy init success 1');
+  });
+
+  it.each([
+    {
+      label: 'already connected',
+      arrange: connected,
+      line: 'auto connect ===== is already login',
+    },
+    { label: 'switched off', arrange: () => mm.stopAutoConnect(), line: undefined },
+    { label: 'an attempt running', arrange: async () => void mm.autoConnect().catch(() => undefined), line: undefined },
+  ])('succeeds at once when $label', async ({ arrange, line }) => {
+    const arranging = arrange();
+    await vi.advanceTimersByTimeAsync(500);
+    await arranging;
+    const scans = central.scansStarted;
+    const logged = test.logs.length;
+    await expect(mm.autoConnect()).resolves.toBeUndefined();
+    expect(central.scansStarted).toBe(scans);
+    expect(test.logs.slice(logged)).toEqual(line ? [line] : []);
+  });
+
+  it.each([
+    { label: 'no proxy of the network in range', advertise: false, statuses: 0, text: 'operate time out' },
+    { label: 'a ready proxy that never answers the filter', advertise: true, statuses: 0, text: 'proxy filter timeout' },
+    { label: 'a ready proxy that answers the filter once', advertise: true, statuses: 1, text: 'proxy filter timeout' },
+  ])('fails after 10 s with "$text" for $label, ends the link and the scan', async ({ advertise, statuses, text }) => {
+    api.answerFilter = statuses;
+    const outcome = outcomeOf(mm.autoConnect());
+    if (advertise) central.advertise(proxy);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(mm.isConnecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(String(await outcome)).toBe(text);
+    expect(mm.isConnecting).toBe(false);
+    expect(central.activeScans).toBe(0);
+    expect(ble.connectionSubscription).toBeUndefined();
+    expect(api.callsOf('addProxyFilterAddress')).toHaveLength(statuses > 0 ? 1 : 0);
+  });
+
+  it('retries a status-133 connection 500 ms apart, a BLE error meanwhile not failing the attempt', async () => {
+    const times: number[] = [];
+    central.connectPlan = (link) => {
+      times.push(Date.now());
+      link.emit('connecting');
+      if (link.attempt < 3) link.emit('disconnected', { code: 133, message: 'GATT status 133' });
+      else link.emit('connected');
+    };
+    const { outcome } = await attemptWithProxy();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await outcome).toBe('ok');
+    expect(gapsBetween(times)).toEqual([500, 500]);
+  });
+
+  it('fails with unexpectedGattError on a BLE error between connections', async () => {
+    api.answerFilter = 0;
+    const { outcome } = await attemptWithProxy();
+    central.drop(proxy.deviceId, { code: 8, message: 'link supervision timeout' });
+    const error = await outcome;
+    expect(error).toBeInstanceOf(QmxMeshProvisioningException);
+    expect((error as QmxMeshProvisioningException).code).toBe(ProvisioningFailureCode.unexpectedGattError);
+    expect(mm.isConnecting).toBe(false);
+  });
+
+  it('ends a running attempt at once on stopAutoConnect, touching no link; resume makes exactly one attempt', async () => {
+    api.answerFilter = 0;
+    const { outcome } = await attemptWithProxy();
+    const stopping = mm.stopAutoConnect();
+    expect(String(await outcome)).toBe('auto connect stopped');
+    expect(ble.connectionSubscription?.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(500);
+    await stopping;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ble.connectionSubscription?.closed).toBe(false);
+    expect(test.logs).not.toContain('auto connect device disconnect =====');
+
+    const scans = central.scansStarted;
+    mm.resumeAutoConnect();
+    mm.resumeAutoConnect();
+    expect(central.scansStarted).toBe(scans + 1);
+    expect(mm.isAutoConnectEnabled).toBe(true);
+  });
+});
+
+describe('the proxy link', () => {
+  it.each([
+    { label: 'a clean disconnect', failure: undefined },
+    { label: 'a disconnect with a failure', failure: { code: 8, message: 'link supervision timeout' } },
+  ])('is no longer connected after $label', async ({ failure }) => {
+    await connected();
+    central.drop(proxy.deviceId, failure);
+    expect(mm.isConnected).toBe(false);
+  });
+
+  it('stays wired after a provisioning: data reaches the stack and a disconnect clears the state', async () => {
+    await connected();
+    // The provisioning run installs its own callbacks and leaves the link to the new node open.
+    ble.callbacks = new BleMeshManagerProvisioningCallbacks(api);
+    mm.isConnected = true;
+    mm.onProvisioningComplete();
+    central.notify(proxy.deviceId, PROXY_DATA_OUT, [0x01, 0x02]);
+    expect(api.callsOf('handleNotifications').map((c) => c.args)).toEqual([[514, [1, 2]]]);
+    central.drop(proxy.deviceId);
+    expect(mm.isConnected).toBe(false);
+  });
+
+  it('writes each PDU of the stack exactly once, however many attempts and wirings came before', async () => {
+    for (let i = 0; i < 3; i++) {
+      await connected();
+      central.drop(proxy.deviceId);
+    }
+    mm.onProvisioningComplete();
+    await connected();
+    api.pdus.next(Uint8Array.of(9, 9));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.writes.map((w) => w.value)).toEqual([[9, 9]]);
+  });
+});
