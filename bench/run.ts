@@ -1,11 +1,13 @@
 // Runs every benchmark and prints its lines. Benchmarks measure; no test depends on their numbers.
 import { benchMeshCrypto } from './mesh_crypto';
 import { benchSaveDocument } from './save_document';
+import { benchStartup } from './startup';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<string[]>> = {
   save_document: benchSaveDocument,
   mesh_crypto: benchMeshCrypto,
+  startup: benchStartup,
 };
 
 for (const [name, run] of Object.entries(benches)) {

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, TABLET_VIEWPORT } from './support/browser';
+import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle, TABLET_VIEWPORT } from './support/browser';
 
 let browser: Browser;
 
@@ -19,10 +19,12 @@ describe('phone shell', () => {
     await expect(page.getByTestId('home-title').textContent()).resolves.toBe('中控台');
     await page.getByTestId('center-control-page').waitFor();
     expect(await page.getByTestId('home-add').isVisible()).toBe(true);
+    await settle(page);
     await screenshot(page, 'phone_shell');
 
     await page.getByTestId('app-bar-left').click();
     await page.getByTestId('drawer').waitFor();
+    await settle(page);
     await screenshot(page, 'phone_drawer');
     await page.getByTestId('drawer-tab-1').click();
     await page.getByTestId('drawer').waitFor({ state: 'detached' });
@@ -68,6 +70,7 @@ describe('tablet shell', () => {
     expect(await page.getByTestId('home-add').count()).toBe(0);
     await page.getByTestId('side-expand').click();
     await page.getByTestId('side-panel').waitFor();
+    await settle(page);
     await screenshot(page, 'tablet_side_panel');
     await page.getByTestId('side-collapse').click();
     await page.getByTestId('side-panel').waitFor({ state: 'detached' });
@@ -76,6 +79,7 @@ describe('tablet shell', () => {
     await page.getByTestId('side-tab-2').click();
     await page.getByTestId('side-panel').waitFor({ state: 'detached' });
     await page.getByTestId('settings-page').waitFor();
+    await settle(page);
     await screenshot(page, 'tablet_shell');
     await context.close();
   });

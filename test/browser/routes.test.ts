@@ -1,0 +1,75 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
+
+const USER_STORAGE_KEY = 'kr.sim.user';
+const PLAYER_ID = 'b1b2c3d4e5f60718293a4b5c6d7e8f90';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('named routes', () => {
+  it('the add button of the phone shell opens the catalogue route', async () => {
+    const { page, context } = await openApp(browser, PHONE_VIEWPORT);
+    await page.getByTestId('phone-shell').waitFor();
+    await page.getByTestId('home-add').click();
+    const catalogue = page.locator('[data-route="/kr/pages/page/device_category/device_category"]');
+    await catalogue.getByTestId('kr-app-bar').getByText('添加设备').waitFor();
+    await screenshot(page, 'route_device_category');
+    await catalogue.getByTestId('app-bar-left').click();
+    await catalogue.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('a device card opens the control route of its type with the device', async () => {
+    const { page, context } = await openApp(browser, PHONE_VIEWPORT);
+    await page.getByTestId('phone-shell').waitFor();
+    // A player in the first room, written into the stored document the way the app itself keeps it.
+    await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), USER_STORAGE_KEY)).not.toBeNull();
+    await page.evaluate(
+      ({ key, id }) => {
+        const user = JSON.parse(window.localStorage.getItem(key)!) as {
+          houseList: { floorList: { roomList: { id: number; houseId: number; floorId: number; deviceList: unknown[] }[] }[] }[];
+        };
+        const room = user.houseList[0].floorList[0].roomList[1];
+        room.deviceList.push({
+          id,
+          houseId: room.houseId,
+          floorId: room.floorId,
+          roomId: room.id,
+          name: '客厅播放机',
+          deviceIcon: 'images/ic_icon_device_player.png',
+          meshAddress: '5',
+          mac: '',
+          deviceType: 'D001',
+          productId: '00000300',
+          productCategory: '10',
+          factory: '0001',
+          deviceNumber: '000000000001',
+          deviceState: {},
+          uuid: id,
+          deviceKey: '',
+          irKeyList: [],
+          channelList: [],
+        });
+        window.localStorage.setItem(key, JSON.stringify(user));
+      },
+      { key: USER_STORAGE_KEY, id: PLAYER_ID },
+    );
+    await page.reload();
+    await page.getByTestId('app-bar-left').click();
+    await page.getByTestId('drawer-tab-1').click();
+    await page.getByTestId(`device-tile-next-${PLAYER_ID}`).click();
+    const player = page.locator('[data-route="/kr/pages/player/page/player_ctrl_page"]');
+    await player.getByTestId('kr-app-bar').getByText('播放器控制').waitFor();
+    await screenshot(page, 'route_player_from_card');
+    await context.close();
+  });
+});
