@@ -1,4 +1,5 @@
 // Runs every benchmark and prints its lines. Benchmarks measure; no test depends on their numbers.
+import { benchLightCommands } from './light_commands';
 import { benchMeshCrypto } from './mesh_crypto';
 import { benchSaveDocument } from './save_document';
 import { benchStartup } from './startup';
@@ -8,6 +9,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   save_document: benchSaveDocument,
   mesh_crypto: benchMeshCrypto,
   startup: benchStartup,
+  light_commands: benchLightCommands,
 };
 
 for (const [name, run] of Object.entries(benches)) {

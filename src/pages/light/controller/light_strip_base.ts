@@ -1,0 +1,127 @@
+import { Controller } from '../../../framework/controller';
+import type { Device } from '../../../model/device';
+import type { House } from '../../../model/house';
+import type { JsonObject, JsonValue } from '../../../model/json_value';
+import { platform } from '../../../platform/platform';
+import { deviceArgument, reportMissingArgument } from '../../../router/route_arguments';
+import { UdpManager } from '../../../udp/udp_manager';
+import { DeviceManager } from '../../../utils/device_manager';
+import { logger } from '../../../utils/log';
+import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { currentHouse } from '../../../utils/user_storage';
+import { LIGHT_PRODUCT_ID } from '../light_ctrl_manager';
+import type { LightServiceId } from './light_command_encoding';
+import { readDynamicScene, readLightInt, type LightIntProperty } from './light_properties';
+import { getSceneIconByName, readLightScenes, type FixedScene, type ModeSceneGroup } from './light_thing_model';
+
+/** The message of a failure for a log line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
+}
+
+/**
+ * The strip's state and its one way out: every command goes as a LAN datagram, and only once the datagram was
+ * handed on does the record take the command's values and get saved. A command whose service is missing, or
+ * whose datagram failed, leaves the record as it was and shows a toast.
+ */
+export abstract class LightStripBase extends Controller {
+  /** The strip: the route argument. Undefined only when the route was opened without one (nothing is sent). */
+  device: Device | undefined;
+  protected _house!: House;
+  /** The very `deviceState` map of the strip's record; it holds what the strip was last sent. */
+  propertiesMap: JsonObject = {};
+  tslServices: ThingModel = ThingModel.empty;
+  fixedSceneList: FixedScene[] = [];
+  changeModeList: JsonObject[] = [];
+  modeSceneList: ModeSceneGroup[] = [];
+  /** Values on their way to the strip (a dragged slider, a send in flight), shown in place of the stored ones. */
+  private readonly pendingValues = new Map<string, JsonValue>();
+
+  /** Takes the route's strip and the current home; the first step of opening. */
+  protected setUpStrip(): void {
+    this.device = deviceArgument();
+    if (!this.device) reportMissingArgument('LightController', 'a light-strip device');
+    this.propertiesMap = this.device?.deviceState ?? {};
+    this._house = currentHouse();
+  }
+
+  get house(): House {
+    return this._house;
+  }
+
+  /** What the pages show for an integer property: a value on its way, else the stored one, else its default. */
+  lightValue(key: LightIntProperty): number {
+    const pending = this.pendingValues.get(key);
+    return typeof pending === 'number' ? pending : readLightInt(this.propertiesMap, key);
+  }
+
+  /** The `cmd` of the mode scene shown as chosen; empty when none. */
+  get dynamicScene(): string {
+    const pending = this.pendingValues.get('DynamicScene');
+    return typeof pending === 'string' ? pending : readDynamicScene(this.propertiesMap);
+  }
+
+  /** The picture of a fixed scene by its name. */
+  getSceneIconByName(name: string): string {
+    return getSceneIconByName(name);
+  }
+
+  /** Loads the light thing model and the scenes and effects it offers; resolves when the views have them. */
+  protected async loadLightProperties(): Promise<void> {
+    const model = await loadThingModel(LIGHT_PRODUCT_ID);
+    if (this.isClosed) return;
+    this.tslServices = model;
+    const scenes = readLightScenes(model.properties);
+    this.fixedSceneList = scenes.fixedSceneList;
+    this.changeModeList = scenes.changeModeList;
+    this.modeSceneList = scenes.modeSceneList;
+    this.update();
+  }
+
+  /** Sends a service's command with a data text of the caller's own; resolves whether it went out. */
+  sendData(identifier: LightServiceId, data: string): Promise<boolean> {
+    return this.sendCommand(identifier, data);
+  }
+
+  /** Shows `values` at once and stores them into the record once the command went out. */
+  protected async sendProperties(identifier: LightServiceId, data: string, values: JsonObject, commit?: () => void): Promise<boolean> {
+    this.showPending(values);
+    const sent = await this.sendCommand(identifier, data, () => {
+      Object.assign(this.propertiesMap, values);
+      commit?.();
+    });
+    for (const [key, value] of Object.entries(values)) {
+      if (this.pendingValues.get(key) === value) this.pendingValues.delete(key);
+    }
+    if (!sent) this.update();
+    return sent;
+  }
+
+  /** A value a throttle held back: shown while the slider moves, stored only by a later command that goes out. */
+  protected showPending(values: JsonObject): void {
+    for (const [key, value] of Object.entries(values)) this.pendingValues.set(key, value);
+    this.update();
+  }
+
+  /**
+   * The transport: looks the service up (missing: toast, nothing sent), sends the datagram and waits for it, then
+   * runs `commit`, rebuilds and saves the record. Never rejects.
+   */
+  protected async sendCommand(identifier: LightServiceId, data: string, commit?: () => void): Promise<boolean> {
+    const device = this.device;
+    if (!device) return false;
+    const command = serviceCommand(this.tslServices.service(identifier), { data });
+    if (!command) return false;
+    try {
+      await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
+    } catch (error) {
+      logger.e(`light command ${identifier} not sent: ${errorText(error)}`);
+      platform().toast.show(SEND_FAILED_TEXT);
+      return false;
+    }
+    commit?.();
+    this.update();
+    DeviceManager.getInstance().saveDevice(device);
+    return true;
+  }
+}

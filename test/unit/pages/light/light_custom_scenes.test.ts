@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LightController } from '../../../../src/pages/light/controller/light_controller';
+import {
+  LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
+  LIGHT_SCENE_LIST_UNREADABLE_TEXT,
+  lightSceneCounterKey,
+  lightSceneListKey,
+  lightSceneRecoveryKey,
+} from '../../../../src/pages/light/controller/light_scene_store';
+import { SCENE_COLORS_EMPTY_TEXT, SCENE_EXECUTED_TEXT, SCENE_NAME_EMPTY_TEXT } from '../../../../src/pages/light/controller/light_custom_scenes';
+import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
+import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { addStrip, openHomeStrip, openStrip, reopenStrip, setUpHome, tearDownStrip, withoutService, type StripOptions } from '../../../support/light_strip_rig';
+
+const HOUSE_ID = 1;
+const RED = 0xffff0000;
+const GREEN = 0xff00ff00;
+
+/** Composes a one-colour scene of the first effect under `name`. */
+function compose(c: LightController, name: string, color = RED): void {
+  c.setCustomSceneChangeMode(0);
+  c.sceneNameController.text = name;
+  c.customSelectedColor = color;
+  c.addCustomSelectedColor();
+}
+
+
+async function openStripWith(options: StripOptions) {
+  const rig = await openHomeStrip(options);
+  rig.takeData();
+  const announced: AddNewSceneEvent[] = [];
+  KREventBus.on(AddNewSceneEvent).subscribe((e) => announced.push(e));
+  return { ...rig, announced };
+}
+
+afterEach(tearDownStrip);
+
+describe('saving a custom scene', () => {
+  it('numbers scenes from one counter for every strip of the home and keeps a list per strip', async () => {
+    const home = await setUpHome();
+    const other = addStrip(home.user, 'second-strip');
+    const first = await openStrip(home);
+    compose(first.controller, '晚安');
+    expect(await first.controller.saveCustomScene()).toBe(true);
+    const second = await reopenStrip(home, other);
+    compose(second.controller, '派对');
+    expect(await second.controller.saveCustomScene()).toBe(true);
+
+    const storage = home.test.platform.storage;
+    expect(storage.getInt(lightSceneCounterKey(HOUSE_ID))).toBe(0x1002);
+    const ids = (deviceId: string) => (JSON.parse(storage.getString(lightSceneListKey(HOUSE_ID, deviceId))!) as { id: string }[]).map((s) => s.id);
+    expect(ids(home.light.id)).toEqual(['1001']);
+    expect(ids(other.id)).toEqual(['1002']);
+    expect(second.sent().at(-1)!.data.startsWith('100201')).toBe(true);
+  });
+
+  it('stores the scene record, announces it and reads it back on the next opening', async () => {
+    const rig = await openStripWith({});
+    compose(rig.controller, '阅读时光', GREEN);
+    await rig.controller.saveCustomScene();
+    await Promise.resolve();
+    expect(rig.announced).toHaveLength(1);
+    expect(rig.test.platform.busy.count).toBe(0);
+    const saved = rig.controller.customSceneList.map((s) => s.toJson());
+    expect(saved).toEqual([{ id: '1001', title: '阅读时光', subTitle: '阅读时光', icon: expect.stringMatching(/^images\/img_static_mode_([1-9]|1[0-4])\.png$/) as string, actionList: [] }]);
+
+    const again = await reopenStrip(rig);
+    expect(again.controller.customSceneList.map((s) => s.toJson())).toEqual(saved);
+  });
+
+  it.each([
+    { label: 'an empty name', name: '', colours: true, toast: SCENE_NAME_EMPTY_TEXT, options: {} },
+    { label: 'no colours', name: '夜', colours: false, toast: SCENE_COLORS_EMPTY_TEXT, options: {} },
+    { label: 'a missing SaveScene', name: '夜', colours: true, toast: THING_MODEL_MISSING_TEXT, options: { thingModel: withoutService('SaveScene') } },
+  ])('with $label numbers, stores and announces nothing', async ({ name, colours, toast, options }) => {
+    const rig = await openStripWith(options);
+    const c = rig.controller;
+    c.sceneNameController.text = name;
+    if (colours) {
+      c.customSelectedColor = RED;
+      c.addCustomSelectedColor();
+    }
+    expect(await c.saveCustomScene()).toBe(false);
+    await Promise.resolve();
+    expect(rig.test.toasts.at(-1)).toBe(toast);
+    expect(rig.sent()).toHaveLength(1);
+    const storage = rig.test.platform.storage;
+    expect(storage.containsKey(lightSceneCounterKey(HOUSE_ID))).toBe(false);
+    expect(storage.containsKey(lightSceneListKey(HOUSE_ID, rig.light.id))).toBe(false);
+    expect(c.customSceneList).toEqual([]);
+    expect(rig.announced).toEqual([]);
+    expect(rig.test.platform.busy.count).toBe(0);
+  });
+
+  it.each([
+    { label: 'a lost counter', counter: undefined, next: '1011' },
+    { label: 'a counter below the stored ids', counter: '4097', next: '1011' },
+    { label: 'a counter above them', counter: '8192', next: '2001' },
+  ])('starts above the largest id already stored, with $label', async ({ counter, next }) => {
+    const stored = JSON.stringify([{ id: '1010', title: 'a', subTitle: 'a', icon: 'images/img_static_mode_1.png', actionList: [] }]);
+    const seed: Record<string, string> = { [lightSceneListKey(HOUSE_ID, 'elsewhere')]: stored };
+    if (counter) seed[lightSceneCounterKey(HOUSE_ID)] = counter;
+    const rig = await openStripWith({ seed });
+    compose(rig.controller, '新');
+    await rig.controller.saveCustomScene();
+    expect(rig.controller.customSceneList[0].id).toBe(next);
+  });
+
+  it('refuses ids above ffff', async () => {
+    const rig = await openStripWith({ seed: { [lightSceneCounterKey(HOUSE_ID)]: '65535' } });
+    compose(rig.controller, '满');
+    expect(await rig.controller.saveCustomScene()).toBe(false);
+    expect(rig.test.toasts.at(-1)).toBe(LIGHT_SCENE_IDS_EXHAUSTED_TEXT);
+    expect(rig.sent()).toHaveLength(1);
+  });
+});
+
+describe('the stored list', () => {
+  it('keeps an unreadable list under its recovery key and goes on with an empty one', async () => {
+    const broken = '[{"id": "1001", "title": 5}]';
+    const key = lightSceneListKey(HOUSE_ID, 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
+    const rig = await openStripWith({ seed: { [key]: broken } });
+    expect(rig.controller.customSceneList).toEqual([]);
+    expect(rig.test.toasts).toContain(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
+    await rig.test.platform.storage.flush();
+    expect(rig.test.backend.contents.get(key)).toBe(broken);
+    expect(rig.test.backend.contents.get(lightSceneRecoveryKey(HOUSE_ID, rig.light.id))).toBe(broken);
+  });
+
+  it('reloads when the scene edit page reports a change to this strip only', async () => {
+    const rig = await openStripWith({});
+    const storage = rig.test.platform.storage;
+    const scene = { id: '1005', title: '改名', subTitle: '改名', icon: 'images/img_static_mode_2.png', actionList: [] };
+    void storage.setString(lightSceneListKey(HOUSE_ID, rig.light.id), JSON.stringify([scene]));
+    KREventBus.fire(new DeviceSceneChangeEvent('another-light'));
+    await Promise.resolve();
+    expect(rig.controller.customSceneList).toEqual([]);
+    KREventBus.fire(new DeviceSceneChangeEvent(rig.light.id));
+    await Promise.resolve();
+    expect(rig.controller.customSceneList.map((s) => s.toJson())).toEqual([scene]);
+  });
+});
+
+describe('recall and the editor', () => {
+  it('recalls a scene with exactly its id and says so only once it was sent', async () => {
+    const rig = await openStripWith({});
+    await rig.controller.executeScene('1001');
+    expect(rig.sent().at(-1)).toMatchObject({ modelAttr: 0x0107, data: '1001' });
+    expect(rig.test.toasts.at(-1)).toBe(SCENE_EXECUTED_TEXT);
+
+    await tearDownStrip();
+    const missing = await openStripWith({ thingModel: withoutService('InvokeScene') });
+    await missing.controller.executeScene('1001');
+    expect(missing.test.toasts).not.toContain(SCENE_EXECUTED_TEXT);
+    expect(missing.test.platform.busy.count).toBe(0);
+  });
+
+  it('adds colours only once one was picked, up to the effect limit, and sets points in the list only', async () => {
+    const { controller: c } = await openStripWith({});
+    c.setCustomSceneChangeMode(4);
+    expect(c.addCustomSelectedColor()).toBe(false);
+    c.customSelectedColor = RED;
+    for (let i = 0; i < 3; i++) c.addCustomSelectedColor();
+    expect(c.canAddCustomSceneColor()).toBe(false);
+    c.setPoint(3, 9);
+    c.setPoint(1, 7);
+    expect(c.customScene.Colors.map((e) => e.points)).toEqual([1, 7, 1]);
+    c.deleteCustomSelectedColor();
+    expect(c.canAddCustomSceneColor()).toBe(true);
+  });
+});
