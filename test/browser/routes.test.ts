@@ -29,7 +29,7 @@ describe('named routes', () => {
   });
 
   it('a device card opens the control route of its type with the device', async () => {
-    const { page, context } = await openApp(browser, PHONE_VIEWPORT);
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT);
     await page.getByTestId('phone-shell').waitFor();
     // A player in the first room, written into the stored document the way the app itself keeps it.
     await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), USER_STORAGE_KEY)).not.toBeNull();
@@ -66,9 +66,12 @@ describe('named routes', () => {
     await page.reload();
     await page.getByTestId('app-bar-left').click();
     await page.getByTestId('drawer-tab-1').click();
-    await page.getByTestId(`device-tile-next-${PLAYER_ID}`).click();
+    // The whole-home page lists every device of the home.
+    await page.getByTestId('room-page-65535').getByTestId(`device-tile-next-${PLAYER_ID}`).click();
     const player = page.locator('[data-route="/kr/pages/player/page/player_ctrl_page"]');
     await player.getByTestId('kr-app-bar').getByText('播放器控制').waitFor();
+    // The page's controller says so when its route came without a device.
+    expect(logs.filter((line) => line.includes('opened without'))).toEqual([]);
     await screenshot(page, 'route_player_from_card');
     await context.close();
   });

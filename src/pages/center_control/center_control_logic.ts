@@ -2,11 +2,12 @@ import { Controller } from '../../framework/controller';
 import type { Device } from '../../model/device';
 import type { Room } from '../../model/room';
 import { Scene } from '../../model/scene';
+import { StrictReader } from '../../model/strict_reader';
 import { platform } from '../../platform/platform';
 import { DeviceManager } from '../../utils/device_manager';
 import { AddNewSceneEvent, RoomUpdateEvent } from '../../utils/kr_events';
 import { KREventBus } from '../../utils/kr_event_bus';
-import { logger } from '../../utils/log';
+import { logger, printLine } from '../../utils/log';
 import { ScreenConfigUtils } from '../../utils/screen_config_utils';
 import { currentHouse } from '../../utils/user_storage';
 
@@ -46,15 +47,17 @@ export class CenterControlLogic extends Controller {
     const scenes: Scene[] = [];
     const file = ScreenConfigUtils.isTablet ? 'assets/tablet/scene_info_default.json' : 'assets/scene_info_default.json';
     try {
-      const root = JSON.parse(await platform().assets.loadString(file)) as unknown;
-      scenes.push(...readSceneList(root));
+      const text = await platform().assets.loadString(file);
+      printLine(`load default scene === ${text}`);
+      scenes.push(...readDefaultScenes(JSON.parse(text)));
     } catch (error) {
       logger.e(`default scenes not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     }
-    const stored = platform().storage.getString(`scene_data_${currentHouse().id}`);
+    const stored = platform().storage.getString(`scene_data_${currentHouse().id}`) ?? '[]';
     if (stored) {
       try {
-        scenes.push(...readSceneList(JSON.parse(stored)));
+        const list: unknown = JSON.parse(stored);
+        if (Array.isArray(list)) scenes.push(...list.map((entry: unknown) => Scene.fromMap(entry)));
       } catch (error) {
         logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
       }
@@ -64,7 +67,8 @@ export class CenterControlLogic extends Controller {
   }
 }
 
-function readSceneList(root: unknown): Scene[] {
-  const list = Array.isArray(root) ? root : (root as { dataList?: unknown } | null)?.dataList;
-  return Array.isArray(list) ? list.map((entry: unknown) => Scene.fromMap(entry)) : [];
+/** The default scenes of a shipped file: "dataList" entries with sceneId, sceneName, sceneDesc and icon. */
+function readDefaultScenes(root: unknown): Scene[] {
+  const list = StrictReader.of(root, 'scene_info_default').list('dataList', (entry) => entry);
+  return list.map((r) => new Scene(r.text('sceneId'), r.text('sceneName'), r.text('sceneDesc'), r.text('icon')));
 }

@@ -2,13 +2,12 @@ import { useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { cssColor, KRColors } from '../../../res/kr_colors';
+import { KRRoutes } from '../../../router/kr_routes';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import type { MainController } from '../controller/main_controller';
 import { WorkArea } from './work_area';
-
-export const DEVICE_CATEGORY_ROUTE = '/kr/pages/page/device_category/device_category';
 
 /** The phone home shell: header with the drawer button and the add button, the work area, the drawer. */
 export function MainPageHomePhone({ controller }: { readonly controller: MainController }) {
@@ -23,7 +22,7 @@ export function MainPageHomePhone({ controller }: { readonly controller: MainCon
       className="kr-icon-button"
       data-testid="home-add"
       aria-label="添加设备"
-      onClick={() => void Nav.toNamed(DEVICE_CATEGORY_ROUTE)}
+      onClick={() => void Nav.toNamed(KRRoutes.deviceCategory)}
     >
       <AssetImage path="images/ic_add.png" style={{ width: u(22), height: u(22) }} />
     </button>

@@ -1,0 +1,65 @@
+import { MeshManager } from '../../mesh/mesh_manager';
+import type { Device } from '../../model/device';
+import { DeviceManager } from '../../utils/device_manager';
+import { DeviceEvent } from '../../utils/kr_events';
+import { KREventBus } from '../../utils/kr_event_bus';
+import { loadThingModel, sendService, ThingModel } from '../../utils/thing_model';
+import { ALL_NODES_ADDRESS } from '../../veltan_mesh/src/utils/mesh_validation';
+
+export const LIGHT_PRODUCT_ID = '00000200';
+export const POWER_ON_DATA = '01';
+export const POWER_OFF_DATA = '00';
+
+/** Switches lights from their device cards over the mesh and keeps the switched state in the device record. */
+export class LightCtrlManagerEntry {
+  tslServices: ThingModel = ThingModel.empty;
+  readonly meshManager = MeshManager();
+  /** Settles when the light's thing model has been read; nothing waits for it but tests. */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    this.loaded = loadThingModel(LIGHT_PRODUCT_ID).then((model) => {
+      this.tslServices = model;
+    });
+  }
+
+  /**
+   * Switches the light on, or off when its "OnOff" is 1. The state flips, `DeviceEvent` with its id is fired and
+   * the device is saved only once the mesh layer took the command; otherwise nothing changes (the send showed its
+   * toast). Resolves whether it switched.
+   */
+  async changeLightOnOff(device: Device): Promise<boolean> {
+    const on = !device.isOnOff;
+    if (!(await this.send(on ? POWER_ON_DATA : POWER_OFF_DATA))) return false;
+    device.deviceState.OnOff = on ? 1 : 0;
+    KREventBus.fire(new DeviceEvent(device.id));
+    DeviceManager.getInstance().saveDevice(device);
+    return true;
+  }
+
+  /** Sends "PowerOnOff" with `data` to all nodes and saves the device once the mesh layer took it. */
+  async sendData(data: string, device: Device): Promise<boolean> {
+    if (!(await this.send(data))) return false;
+    DeviceManager.getInstance().saveDevice(device);
+    return true;
+  }
+
+  private send(data: string): Promise<boolean> {
+    return sendService(this.tslServices.service('PowerOnOff'), { address: ALL_NODES_ADDRESS, data }, this.meshManager);
+  }
+}
+
+export type LightCtrlManager = LightCtrlManagerEntry;
+
+let instance: LightCtrlManagerEntry | undefined;
+
+/** The process-wide light manager, made on first use. */
+export function LightCtrlManager(): LightCtrlManager {
+  instance ??= new LightCtrlManagerEntry();
+  return instance;
+}
+
+/** Forgets the manager (tests). */
+LightCtrlManager.reset = (): void => {
+  instance = undefined;
+};

@@ -1,0 +1,138 @@
+import type { Subscription } from 'rxjs';
+import { Nav } from '../framework/navigator';
+import type { Device } from '../model/device';
+import type { House } from '../model/house';
+import { WHOLE_HOME_ROOM_ID, type Room } from '../model/room';
+import type { User } from '../model/user';
+import { platform } from '../platform/platform';
+import { KRRoutes } from '../router/kr_routes';
+import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
+import { KREventBus } from './kr_event_bus';
+import { logger, printLine } from './log';
+import { currentHouse, currentUser, registerUser, saveUser } from './user_storage';
+
+/** Control routes by device type, compared exactly; every other type opens the device settings page. */
+export const DEVICE_CTRL_ROUTES: ReadonlyMap<string, string> = new Map([
+  ['B001', KRRoutes.sequencerCtrl],
+  ['D001', KRRoutes.playerCtrl],
+  ['D002', KRRoutes.vodCtrl],
+  ['D201', KRRoutes.decoderCtrl],
+  ['F101', KRRoutes.customKeyDeviceCtrl],
+  ['F202', KRRoutes.tvBoxRemoteControl],
+  ['F201', KRRoutes.tvRemoteControl],
+  ['F301', KRRoutes.airConditionCtrl],
+  ['D501', KRRoutes.liftWindowCtrl],
+  ['C201', KRRoutes.lightPage],
+  ['C202', KRRoutes.spotLightPage],
+]);
+
+export const CUSTOM_IR_ID_PREFIX = 'custom_ir_';
+/** "custom_ir_" numbers are drawn from 0 to 9998. */
+const CUSTOM_IR_ID_RANGE = 9999;
+export const NO_ROOM_FOR_DEVICE_TEXT = '请先添加房间';
+export const SAVE_FAILED_TEXT = '数据保存失败';
+
+/** The first room of a floor after the whole-home room, where new devices go. */
+function firstRealRoom(house: House): Room | undefined {
+  return house.floorList[0]?.roomList.find((r) => r.id !== WHOLE_HOME_ROOM_ID);
+}
+
+/** Saves devices, opens their control pages and keeps the rooms of the current home's first floor. */
+export class DeviceManager {
+  private static instance: DeviceManager | undefined;
+
+  /** The current home at the last room reload. */
+  house!: House;
+  /** That home's first-floor rooms but the whole-home room, in floor order. */
+  roomList: Room[] = [];
+  private readonly subscription: Subscription;
+
+  private constructor() {
+    this.initRoomList();
+    // The device manager listens for the whole run.
+    this.subscription = KREventBus.on(RoomUpdateEvent).subscribe(() => this.initRoomList());
+  }
+
+  static getInstance(): DeviceManager {
+    DeviceManager.instance ??= new DeviceManager();
+    return DeviceManager.instance;
+  }
+
+  /** Ends the instance and its subscription (tests). */
+  static reset(): void {
+    DeviceManager.instance?.subscription.unsubscribe();
+    DeviceManager.instance = undefined;
+  }
+
+  initRoomList(): void {
+    this.house = currentHouse();
+    this.roomList = (this.house.floorList[0]?.roomList ?? []).filter((r) => r.id !== WHOLE_HOME_ROOM_ID);
+  }
+
+  /**
+   * Stores a device changed in place, or a new infrared device (empty id), which first gets an unused
+   * "custom_ir_" id and goes into the first room of the current home after the whole-home room, taking that room's
+   * home, floor and room ids. Writes the whole document and fires one `DeviceBindEvent`. A new device with no room
+   * to go to, or a document that cannot be written, shows a toast and changes nothing.
+   */
+  saveDevice(device: Device): void {
+    const user = currentUser();
+    let addedTo: Room | undefined;
+    if (device.id === '') {
+      const room = firstRealRoom(currentHouse(user));
+      const id = room && unusedCustomIrId(user);
+      if (!room || id === undefined) {
+        logger.w('save device: no room or no free id for a new infrared device');
+        platform().toast.show(NO_ROOM_FOR_DEVICE_TEXT);
+        return;
+      }
+      device.id = id;
+      device.houseId = room.houseId;
+      device.floorId = room.floorId;
+      device.roomId = room.id;
+      room.deviceList.push(device);
+      addedTo = room;
+    }
+    printLine(`save device ===== ${device.toString()}`);
+    registerUser(user);
+    try {
+      void saveUser(user);
+    } catch (error) {
+      // The document cannot be encoded (a record missing a field): take back what was added and keep the old text.
+      logger.e(`save device: document not written: ${error instanceof Error ? error.message : 'unknown error'}`);
+      if (addedTo) {
+        addedTo.deviceList.splice(addedTo.deviceList.indexOf(device), 1);
+        device.id = '';
+      }
+      platform().toast.show(SAVE_FAILED_TEXT);
+      return;
+    }
+    KREventBus.fire(new DeviceBindEvent());
+  }
+
+  /** Opens the control page of the device's type with the device as the argument; settles when it closes. */
+  toDeviceCtrlPage(device: Device): Promise<unknown> {
+    const route = DEVICE_CTRL_ROUTES.get(device.deviceType) ?? KRRoutes.deviceSettings;
+    if (device.deviceType === 'F101') printLine(`-======= device  = ${device.toString()}`);
+    return Nav.toNamed(route, device);
+  }
+
+  /** The first TV box ("F202") of the current home's first room after the whole-home room, or none. */
+  getCurrentRoomTVBoxDevice(): Device | undefined {
+    // Worked out from the current home each time, so that it follows a home switch.
+    return firstRealRoom(currentHouse())?.deviceList.find((d) => d.deviceType === 'F202');
+  }
+}
+
+/** A "custom_ir_" id that no device of any home of the document has, or undefined when all are taken. */
+function unusedCustomIrId(user: User): string | undefined {
+  const used = new Set(user.houseList.flatMap((h) => h.deviceList.map((d) => d.id)));
+  const free = (n: number) => !used.has(`${CUSTOM_IR_ID_PREFIX}${n}`);
+  let taken = 0;
+  for (let n = 0; n < CUSTOM_IR_ID_RANGE; n++) if (!free(n)) taken++;
+  if (taken === CUSTOM_IR_ID_RANGE) return undefined;
+  for (;;) {
+    const n = platform().random.nextInt(CUSTOM_IR_ID_RANGE);
+    if (free(n)) return `${CUSTOM_IR_ID_PREFIX}${n}`;
+  }
+}

@@ -1,0 +1,189 @@
+import { MeshManager } from '../mesh/mesh_manager';
+import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
+import { platform } from '../platform/platform';
+import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
+import { dartText } from './dart_text';
+import { logger } from './log';
+import { parseOrderedJson, toPlainJson, type OrderedJsonValue } from './ordered_json';
+import { tryParseStrictInt } from './strict_int';
+
+/** The toast of a product whose thing model lacks a usable service. */
+export const THING_MODEL_MISSING_TEXT = '无法获取该设备的物模型信息';
+/** The toast of a command the mesh layer refused or could not deliver. */
+export const SEND_FAILED_TEXT = '指令发送失败';
+
+/** Placeholders of data templates, each filled by its sender. */
+export const INDEX_PLACEHOLDER = '{Index}';
+export const PRODUCT_KEY_PLACEHOLDER = '{ProductKey}';
+export const CHANNEL_PLACEHOLDER = '{Channel[Code]}';
+
+const PRODUCT_ID = /^[0-9a-fA-F]{8}$/;
+
+/** The file of a product's thing model, or undefined when the id is not eight hex digits (it then has none). */
+export function thingModelPath(productId: string): string | undefined {
+  return PRODUCT_ID.test(productId) ? `assets/product_tsl/product__${productId}_tsl.json` : undefined;
+}
+
+/** A property's value specification: a map from value to label in file order, or a list. */
+export type ThingSpecs = ReadonlyMap<string, JsonValue> | readonly JsonValue[] | undefined;
+
+export interface ThingProperty {
+  readonly identifier: string;
+  readonly raw: JsonObject;
+  /** "dataType" → "specs", with the keys of a map in the order of the file. */
+  readonly specs: ThingSpecs;
+}
+
+/** A product's services keyed by "identifier" (a later one replaces an earlier) and its properties. */
+export class ThingModel {
+  static readonly empty = new ThingModel(new Map(), []);
+
+  constructor(
+    readonly services: ReadonlyMap<string, JsonObject>,
+    readonly properties: readonly ThingProperty[],
+  ) {}
+
+  /** Decodes a thing-model file; throws when its root or its "services" list is malformed. */
+  static fromText(text: string): ThingModel {
+    const root = parseOrderedJson(text);
+    if (!(root instanceof Map)) throw new Error('thing model: the root is not an object');
+    const services = root.get('services');
+    if (!Array.isArray(services)) throw new Error('thing model: "services" is not a list');
+    const byId = new Map<string, JsonObject>();
+    for (const entry of services) {
+      const service = toPlainJson(entry);
+      if (isJsonObject(service) && typeof service.identifier === 'string') byId.set(service.identifier, service);
+    }
+    const properties = root.get('properties');
+    return new ThingModel(byId, Array.isArray(properties) ? properties.flatMap(readProperty) : []);
+  }
+
+  get isEmpty(): boolean {
+    return this.services.size === 0;
+  }
+
+  service(identifier: string): JsonObject | undefined {
+    return this.services.get(identifier);
+  }
+
+  /** The first service whose "desc" (the key label of the console) equals `label`. */
+  serviceByLabel(label: string): JsonObject | undefined {
+    for (const service of this.services.values()) if (service.desc === label) return service;
+    return undefined;
+  }
+
+  property(identifier: string): ThingProperty | undefined {
+    return this.properties.find((p) => p.identifier === identifier);
+  }
+}
+
+function readProperty(entry: OrderedJsonValue): ThingProperty[] {
+  if (!(entry instanceof Map)) return [];
+  const identifier = entry.get('identifier');
+  if (typeof identifier !== 'string') return [];
+  const dataType = entry.get('dataType');
+  const specs = dataType instanceof Map ? dataType.get('specs') : undefined;
+  let ordered: ThingSpecs;
+  if (specs instanceof Map) ordered = new Map([...specs].map(([k, v]) => [k, toPlainJson(v)]));
+  else if (Array.isArray(specs)) ordered = specs.map(toPlainJson);
+  return [{ identifier, raw: toPlainJson(entry) as JsonObject, specs: ordered }];
+}
+
+/**
+ * Loads the thing model of a product. An id that is not eight hex digits, a missing file or a malformed one all
+ * give the empty model, whose services are missing: every send then shows `THING_MODEL_MISSING_TEXT`.
+ */
+export async function loadThingModel(productId: string): Promise<ThingModel> {
+  const path = thingModelPath(productId);
+  if (!path) {
+    logger.w(`no thing model for product id "${productId}"`);
+    return ThingModel.empty;
+  }
+  try {
+    return ThingModel.fromText(await platform().assets.loadString(path));
+  } catch (error) {
+    logger.e(`thing model ${path} not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
+    return ThingModel.empty;
+  }
+}
+
+/** A service's "rawData" → "invokeAttr": opcode and model attribute parsed, and the data template. */
+export interface InvokeAttr {
+  readonly opcode: number;
+  readonly modelAttr: number;
+  readonly template: string;
+}
+
+/** The service's invoke attributes, or undefined when they are missing, empty or not integer texts. */
+export function invokeAttrOf(service: JsonObject | undefined): InvokeAttr | undefined {
+  const rawData = service?.rawData;
+  const attr = isJsonObject(rawData) ? rawData.invokeAttr : undefined;
+  if (!Array.isArray(attr) || attr.length === 0) return undefined;
+  const opcode = tryParseStrictInt(attr[0]);
+  const modelAttr = tryParseStrictInt(attr[1]);
+  const template = attr[2];
+  if (opcode === undefined || modelAttr === undefined || typeof template !== 'string') {
+    logger.e(`service ${dartText(service?.identifier)}: invokeAttr is not [opcode, model attribute, data]`);
+    return undefined;
+  }
+  return { opcode, modelAttr, template };
+}
+
+/** Replaces every occurrence of each placeholder by its value. */
+export function fillTemplate(template: string, fills: Readonly<Record<string, string>>): string {
+  let data = template;
+  for (const [placeholder, value] of Object.entries(fills)) data = data.replaceAll(placeholder, value);
+  return data;
+}
+
+/** The data of a command: the template with its placeholders filled, or a whole data text of the sender's own. */
+export interface ServiceData {
+  readonly fill?: Readonly<Record<string, string>>;
+  readonly data?: string;
+}
+
+export interface ServiceCommand {
+  readonly opcode: number;
+  readonly modelAttr: number;
+  readonly data: string;
+}
+
+/** The command of a service, or undefined after showing `THING_MODEL_MISSING_TEXT` when it is not usable. */
+export function serviceCommand(service: JsonObject | undefined, how: ServiceData = {}): ServiceCommand | undefined {
+  const attr = invokeAttrOf(service);
+  if (!attr) {
+    platform().toast.show(THING_MODEL_MISSING_TEXT);
+    return undefined;
+  }
+  const data = how.data ?? fillTemplate(attr.template, how.fill ?? {});
+  return { opcode: attr.opcode, modelAttr: attr.modelAttr, data };
+}
+
+/** What sends vendor commands: the mesh manager, or a fake in tests. */
+export type VendorSender = Pick<MeshManager, 'controlDevice'>;
+
+export interface ServiceSend extends ServiceData, DestinationOptions {
+  readonly address: number;
+}
+
+/**
+ * The send rule of every sender: builds the service's command and hands it to the mesh layer. Resolves true once
+ * the mesh layer took it; false when the service is not usable (toast `THING_MODEL_MISSING_TEXT`, nothing sent)
+ * or the mesh layer refused or failed it (toast `SEND_FAILED_TEXT`). Never rejects.
+ */
+export async function sendService(service: JsonObject | undefined, send: ServiceSend, mesh: VendorSender = MeshManager()): Promise<boolean> {
+  const command = serviceCommand(service, send);
+  return command ? sendCommand(command, send, mesh) : false;
+}
+
+/** Hands a built command to the mesh layer: true once taken; false with the toast `SEND_FAILED_TEXT`. Never rejects. */
+export async function sendCommand(command: ServiceCommand, to: ServiceSend, mesh: VendorSender = MeshManager()): Promise<boolean> {
+  try {
+    await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, { unicastOnly: to.unicastOnly });
+    return true;
+  } catch (error) {
+    logger.e(`send of opcode ${command.opcode} / ${command.modelAttr} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    platform().toast.show(SEND_FAILED_TEXT);
+    return false;
+  }
+}

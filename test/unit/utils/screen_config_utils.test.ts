@@ -1,0 +1,25 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
+
+afterEach(() => ScreenConfigUtils.resetForTest());
+
+describe('ScreenConfigUtils', () => {
+  it.each([
+    { label: 'phone w10', tablet: false, read: () => ScreenConfigUtils.w10, size: 10 },
+    { label: 'phone w12', tablet: false, read: () => ScreenConfigUtils.w12, size: 12 },
+    { label: 'phone w200', tablet: false, read: () => ScreenConfigUtils.w200, size: 200 },
+    { label: 'tablet w10', tablet: true, read: () => ScreenConfigUtils.w10, size: 20 },
+    { label: 'tablet w12 by 2.2', tablet: true, read: () => ScreenConfigUtils.w12, size: 26.4 },
+    { label: 'tablet w1', tablet: true, read: () => ScreenConfigUtils.w1, size: 2 },
+  ])('$label is $size design units', ({ tablet, read, size }) => {
+    ScreenConfigUtils.isTablet = tablet;
+    expect(read()).toBeCloseTo(size);
+  });
+
+  it('fixes each size at its first read', () => {
+    expect(ScreenConfigUtils.w20).toBe(20);
+    ScreenConfigUtils.isTablet = true;
+    expect(ScreenConfigUtils.w20).toBe(20);
+    expect(ScreenConfigUtils.w30).toBe(60);
+  });
+});
