@@ -7,6 +7,7 @@ import './res/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserParts, createSimPlatform, createWebPlatform } from './platform/create_platform';
 import { installPlatform, type Platform } from './platform/platform';
+import { RecordingUdpSocketFactory } from './platform/sim/recording_udp';
 import { LocalStorageBackend } from './platform/web/local_storage_backend';
 import { logger } from './utils/log';
 import { SmartApp, startSmartApp } from './smart_app';
@@ -31,6 +32,8 @@ async function createPlatform(): Promise<Platform> {
     // A simulated home keeps its document apart from a real one on the same origin.
     backend: new LocalStorageBackend(window.localStorage, 'kr.sim.'),
     ble: home.central,
+    // The simulated home has no LAN; it keeps the light datagrams instead of sending them.
+    udp: new RecordingUdpSocketFactory(),
   });
   home.attach(platform);
   return platform;
