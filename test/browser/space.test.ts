@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, TABLET_VIEWPORT } from './support/browser';
+import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
+import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 
 let browser: Browser;
 
@@ -17,21 +18,8 @@ const VIEWPORTS = [
   { label: 'tablet', viewport: TABLET_VIEWPORT, tablet: true },
 ];
 
-/** The page on top of the route stack (the pages below stay mounted but hidden). */
-const top = (page: Page) => page.locator('.kr-route-top');
-
-async function openTab(page: Page, index: number, tablet: boolean): Promise<void> {
-  if (tablet) {
-    await page.getByTestId('side-expand').click();
-    await page.getByTestId(`side-tab-${index}`).click();
-  } else {
-    await top(page).getByTestId('app-bar-left').click();
-    await page.getByTestId(`drawer-tab-${index}`).click();
-  }
-}
-
 async function openRoomManagement(page: Page, tablet: boolean): Promise<void> {
-  await openTab(page, 2, tablet);
+  await openHomeTab(page, 2, tablet);
   await page.getByTestId('settings-row-0').click();
   await top(page).getByTestId('family-settings-page').waitFor();
   await top(page).getByTestId('house-rooms').click();
@@ -53,7 +41,7 @@ describe.each(VIEWPORTS)('rooms on the $label', ({ label, viewport, tablet }) =>
   it('adds a room, renames it and removes it, and each change survives a reload', async () => {
     const { page, context } = await openApp(browser, viewport);
     await page.getByTestId(tablet ? 'tablet-shell' : 'phone-shell').waitFor();
-    await openTab(page, 1, tablet);
+    await openHomeTab(page, 1, tablet);
     await page.getByTestId('space-page').waitFor();
     await expect.poll(() => roomNames(page)).toEqual(['全屋', '客厅', '影音房']);
     await page.getByTestId('room-empty-65535').waitFor();
@@ -68,11 +56,11 @@ describe.each(VIEWPORTS)('rooms on the $label', ({ label, viewport, tablet }) =>
     await manager.getByTestId('room-row-2').getByText('书房').waitFor();
     await screenshot(page, `${label}_room_manager`);
     await backToHome(page);
-    await openTab(page, 1, tablet);
+    await openHomeTab(page, 1, tablet);
     await expect.poll(() => roomNames(page)).toEqual(['全屋', '客厅', '影音房', '书房']);
 
     await page.reload();
-    await openTab(page, 1, tablet);
+    await openHomeTab(page, 1, tablet);
     await expect.poll(() => roomNames(page)).toEqual(['全屋', '客厅', '影音房', '书房']);
 
     await openRoomManagement(page, tablet);
@@ -83,7 +71,7 @@ describe.each(VIEWPORTS)('rooms on the $label', ({ label, viewport, tablet }) =>
     await page.getByTestId('dialog-remove').click();
     await top(page).getByTestId('room-row-2').waitFor({ state: 'detached' });
     await page.reload();
-    await openTab(page, 1, tablet);
+    await openHomeTab(page, 1, tablet);
     await expect.poll(() => roomNames(page)).toEqual(['全屋', '客厅', '影音房']);
     expect(await page.evaluate(() => window.localStorage.getItem('kr.sim.user'))).not.toContain('书房');
     await context.close();

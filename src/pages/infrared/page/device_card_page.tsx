@@ -2,11 +2,9 @@ import { useEffect, useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor } from '../../../res/kr_colors';
-import { DeviceManager } from '../../../utils/device_manager';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
-import { AssetImage } from '../../../widgets/asset_image';
-import { DeviceWidget } from '../../../widgets/device_widget';
+import { DeviceTileGrid } from '../../../widgets/device_tile_grid';
 import { DeviceCardController } from '../controller/device_card_controller';
 import '../../space/space.css';
 
@@ -22,7 +20,6 @@ export function DeviceCardPage({ deviceType }: { readonly deviceType: string }) 
   }, [controller, deviceType]);
   useEffect(() => () => void Get.delete(DeviceCardController), []);
 
-  const columns = ScreenConfigUtils.isTablet ? 4 : 3;
   return (
     <div className="kr-space-page" data-testid={`device-card-page-${deviceType}`}>
       <div className="kr-chip-grid" style={{ gridTemplateColumns: 'repeat(6, 1fr)', gap: u(ScreenConfigUtils.w8), padding: u(ScreenConfigUtils.w12) }}>
@@ -45,24 +42,7 @@ export function DeviceCardPage({ deviceType }: { readonly deviceType: string }) 
           </button>
         ))}
       </div>
-      {controller.deviceList.length === 0 ? (
-        <div className="kr-space-empty">
-          <AssetImage path="images/image_empty.png" style={{ width: u(ScreenConfigUtils.w80 * 2) }} />
-        </div>
-      ) : (
-        <div
-          className="kr-tile-grid"
-          style={{ gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: u(ScreenConfigUtils.w12), padding: u(ScreenConfigUtils.w16), ['--kr-tile-ratio' as string]: '0.8' }}
-        >
-          {controller.deviceList.map((device) => (
-            <DeviceWidget
-              key={device.id}
-              device={device}
-              onNext={(d) => void DeviceManager.getInstance().toDeviceCtrlPage(d)}
-            />
-          ))}
-        </div>
-      )}
+      <DeviceTileGrid devices={controller.deviceList} ratio={0.8} />
     </div>
   );
 }

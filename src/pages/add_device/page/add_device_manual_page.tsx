@@ -1,0 +1,71 @@
+import type { ReactElement } from 'react';
+import { useController } from '../../../framework/binding';
+import { Nav } from '../../../framework/navigator';
+import { Get } from '../../../framework/registry';
+import { u } from '../../../utils/screen_util';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
+import { AddDeviceManualController, DEVICE_NAME_MAX_LENGTH } from '../controller/add_device_manual_controller';
+import { RoomDropdown } from '../../device/page/room_dropdown';
+import '../../space/space.css';
+
+/** Adding a device by hand; the argument is the product's catalogue entry. */
+export function createAddDeviceManualPage(): ReactElement {
+  const controller = Get.put(new AddDeviceManualController());
+  return <AddDeviceManualPage controller={controller} />;
+}
+
+const LABEL = { color: '#ffffff', fontWeight: 700, fontSize: u(16) } as const;
+
+function AddDeviceManualPage({ controller }: { readonly controller: AddDeviceManualController }) {
+  useController(controller);
+  return (
+    <div className="kr-page" data-testid="add-device-manual-page">
+      <KRAppBar title="添加设备" />
+      <div className="kr-page-body kr-form" style={{ padding: u(48) }}>
+        <div style={LABEL}>设备名称：</div>
+        <input
+          className="kr-text-field"
+          data-testid="manual-name"
+          maxLength={DEVICE_NAME_MAX_LENGTH}
+          value={controller.name}
+          style={{ height: u(48), padding: `0 ${u(12)}`, marginTop: u(12), fontSize: u(18), color: '#ffffff' }}
+          onChange={(e) => controller.setName(e.target.value)}
+        />
+        <div className="kr-field-counter" data-testid="manual-name-counter" style={{ fontSize: u(12), marginTop: u(4) }}>
+          {`${controller.name.length}/${DEVICE_NAME_MAX_LENGTH}`}
+        </div>
+        <div style={{ ...LABEL, marginTop: u(24), marginBottom: u(12) }}>所属房间：</div>
+        <RoomDropdown controller={controller} testId="manual-room" />
+        <button
+          type="button"
+          className="kr-button"
+          data-testid="manual-save"
+          style={{
+            height: u(44),
+            marginTop: u(80),
+            fontSize: u(14),
+            color: '#ffffff',
+            background: 'rgba(255, 255, 255, 0.15)',
+          }}
+          onClick={() => {
+            if (!controller.addDevice()) return;
+            // This page and the catalogue close together, back to the home shell.
+            Nav.back();
+            Nav.back();
+          }}
+        >
+          保存
+        </button>
+        <button
+          type="button"
+          className="kr-button kr-button-outline"
+          data-testid="manual-cancel"
+          style={{ height: u(44), marginTop: u(16), fontSize: u(14) }}
+          onClick={() => Nav.back()}
+        >
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}

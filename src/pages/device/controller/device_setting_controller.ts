@@ -1,0 +1,149 @@
+import type { JsonValue } from '../../../model/json_value';
+import type { Room } from '../../../model/room';
+import { platform } from '../../../platform/platform';
+import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceManager } from '../../../utils/device_manager';
+import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
+import { KREventBus } from '../../../utils/kr_event_bus';
+import { ProductManage } from '../../../utils/product_manage';
+import { tryParseStrictInt } from '../../../utils/strict_int';
+import {
+  loadThingModel,
+  PRODUCT_KEY_PLACEHOLDER,
+  sendCommand,
+  serviceCommand,
+  ThingModel,
+  type ThingProperty,
+  type ThingSpecs,
+} from '../../../utils/thing_model';
+import { currentHouse } from '../../../utils/user_storage';
+import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
+import { commitDocument } from '../../space/controller/commit_document';
+import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from './device_rooms';
+
+/** The product whose thing model holds the product-type setting "SetPK" and its choices. */
+export const PRODUCT_KEY_PRODUCT_ID = '0000000E';
+/** Index of the audio/video category in the category list. */
+const AV_CATEGORY_INDEX = 1;
+/** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
+export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法设置设备类型';
+/** A chosen label that names no catalogue product would leave the device without a type. */
+export const UNKNOWN_PRODUCT_TEXT = '产品目录中没有该设备类型';
+
+export interface ProductKeyChoice {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** The choices of a thing-model property, in file order: each entry of its specs map as key and label. */
+export function propertyChoices(property: ThingProperty): ProductKeyChoice[] {
+  const specs = property.specs;
+  if (!isSpecMap(specs)) return [];
+  const choices: ProductKeyChoice[] = [];
+  for (const [key, value] of specs) if (typeof value === 'string') choices.push({ key, value });
+  return choices;
+}
+
+function isSpecMap(specs: ThingSpecs): specs is ReadonlyMap<string, JsonValue> {
+  return specs instanceof Map;
+}
+
+/**
+ * The device settings page "设备设置页面": moves the device to another room, deletes it, and for audio/video devices
+ * sets the product type on the node ("SetPK") and retypes the stored device. `device` is the stored record itself.
+ */
+export class DeviceSettingController extends DeviceRouteController {
+  isAvDevice = false;
+  productKeyList: ProductKeyChoice[] = [];
+  tslServices: ThingModel = ThingModel.empty;
+  roomList: Room[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    const type = this.device?.deviceType;
+    const avTypes = ProductManage.getInstance().categoryList[AV_CATEGORY_INDEX]?.deviceTypeList ?? [];
+    this.isAvDevice = type !== undefined && avTypes.includes(type);
+    this.initRoomList();
+    const sub = KREventBus.on(RoomUpdateEvent).subscribe(() => this.initRoomList());
+    this.addDisposer(() => sub.unsubscribe());
+    void this._loadCommonConfig();
+  }
+
+  initRoomList(): void {
+    this.roomList = roomsBesidesWholeHome(currentHouse());
+    this.update();
+  }
+
+  getRoomNameByRoomId(id: number): string {
+    return this.roomList.find((r) => r.id === id)?.name ?? '';
+  }
+
+  /** Moves the device into the room with this id; its present room, or a room that is gone, changes nothing. */
+  changeDeviceRoomId(id: number): void {
+    const device = this.device;
+    if (!device || id === device.roomId) return;
+    if (!moveDeviceToRoom(currentHouse(), device, id)) return;
+    DeviceManager.getInstance().saveDevice(device);
+    this.update();
+  }
+
+  /**
+   * Sends the product key to the node's unicast address and, once the mesh layer took it, retypes the device by the
+   * chosen label. A missing "SetPK", a device without a node address or a label the catalogue does not know shows a
+   * toast and changes nothing.
+   */
+  async setProductKey(key: string, label: string): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    const command = serviceCommand(this.tslServices.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: key } });
+    if (!command) return;
+    const address = tryParseStrictInt(device.meshAddress);
+    if (address === undefined || !isMeshDestination(address, { unicastOnly: true })) {
+      platform().toast.show(NO_NODE_ADDRESS_TEXT);
+      return;
+    }
+    const products = ProductManage.getInstance();
+    const deviceType = products.getProductTypeByName(label);
+    const productId = products.getProductIdByName(label);
+    if (deviceType === '' || productId === '') {
+      platform().toast.show(UNKNOWN_PRODUCT_TEXT);
+      return;
+    }
+    const release = platform().busy.enter();
+    try {
+      if (!(await sendCommand(command, { address, unicastOnly: true }))) return;
+      device.name = label;
+      device.deviceType = deviceType;
+      device.productId = productId;
+      device.deviceIcon = products.getDeviceIconByDeviceType(deviceType);
+      DeviceManager.getInstance().saveDevice(device);
+      this.update();
+    } finally {
+      release();
+    }
+  }
+
+  /** Removes the device from whichever room holds it and stores the document; its node is not told. */
+  deleteDevice(): Promise<void> {
+    const device = this.device;
+    if (!device) return Promise.resolve();
+    const release = platform().busy.enter();
+    try {
+      removeDeviceFromHouse(currentHouse(), device.id);
+      commitDocument(new DeviceDeleteEvent());
+    } finally {
+      release();
+    }
+    return Promise.resolve();
+  }
+
+  async _loadCommonConfig(): Promise<void> {
+    const model = await loadThingModel(PRODUCT_KEY_PRODUCT_ID);
+    if (this.isClosed) return;
+    for (const property of model.properties) {
+      this.productKeyList.push(...propertyChoices(property));
+      this.update();
+    }
+    this.tslServices = model;
+  }
+}

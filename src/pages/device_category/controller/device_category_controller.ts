@@ -1,0 +1,111 @@
+import { Controller } from '../../../framework/controller';
+import { Nav } from '../../../framework/navigator';
+import { isJsonObject, type JsonObject } from '../../../model/json_value';
+import { platform } from '../../../platform/platform';
+import { KRRoutes } from '../../../router/kr_routes';
+import { dartText } from '../../../utils/dart_text';
+import { logger } from '../../../utils/log';
+import { PRODUCT_INFO_PATH } from '../../../utils/product_manage';
+
+export const PRODUCT_CATEGORY_PATH = 'assets/product_category.json';
+
+/** Where a product's first protocol type sends the user; a product without one is added by scanning for it. */
+const PROTOCOL_ROUTES: ReadonlyMap<string, string> = new Map([
+  ['BLEMesh-Sequencer', KRRoutes.addDeviceManual],
+  ['BLEMesh-Infrared-Custom', KRRoutes.infraredEdit],
+  ['BLEMesh-Infrared-Box', KRRoutes.tvBoxRemoteControl],
+  ['BLEMesh-Infrared-Tv', KRRoutes.tvRemoteControl],
+  ['BLEMesh-Infrared-Air-Condition', KRRoutes.airConditionCtrl],
+]);
+
+export interface ProductRoute {
+  readonly route: string;
+  /** Only the manual add page takes one: the product entry itself. */
+  readonly argument?: JsonObject;
+}
+
+/** The page a tapped product opens, by the first element of its "protocolType" (compared exactly). */
+export function productRoute(product: JsonObject): ProductRoute {
+  const protocols = product.protocolType;
+  const first = Array.isArray(protocols) ? protocols[0] : undefined;
+  const route = typeof first === 'string' ? PROTOCOL_ROUTES.get(first) : undefined;
+  if (route === undefined) return { route: KRRoutes.addMeshDevice };
+  return route === KRRoutes.addDeviceManual ? { route, argument: product } : { route };
+}
+
+/** Reads a data file's JSON; a missing or broken file gives undefined (logged), so the list stays empty. */
+async function readDataFile(path: string): Promise<unknown> {
+  try {
+    return JSON.parse(await platform().assets.loadString(path)) as unknown;
+  } catch (error) {
+    logger.e(`${path} not read: ${error instanceof Error ? error.message : 'unknown error'}`);
+    return undefined;
+  }
+}
+
+function objectsOf(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter((e): e is JsonObject => isJsonObject(e)) : [];
+}
+
+/** The product catalogue "添加设备": two levels of categories and the products of the chosen second level. */
+export class DeviceCategoryController extends Controller {
+  level1SelectIndex = 0;
+  level2SelectIndex = 0;
+  proCatL1List: JsonObject[] = [];
+  proCatL2List: JsonObject[] = [];
+  proInfoList: JsonObject[] = [];
+  filteredProductList: JsonObject[] = [];
+  /** Settles when both files have been read; nothing waits for it but tests. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override onClose(): void {
+    logger.d('DeviceCategoryController nClose called');
+  }
+
+  override onReady(): void {
+    super.onReady();
+    this.loaded = this._loadProductCategory();
+  }
+
+  async _loadProductCategory(): Promise<void> {
+    const root = await readDataFile(PRODUCT_CATEGORY_PATH);
+    const dataType = isJsonObject(root) ? root.dataType : undefined;
+    this.proCatL1List = objectsOf(isJsonObject(dataType) ? dataType.specs : undefined);
+    logger.d(`_loadProductCategory proCatL1List=${dartText(this.proCatL1List)}`);
+    this.update();
+    this.proCatL2List = objectsOf(this.proCatL1List[this.level1SelectIndex]?.children);
+    this.update();
+    await this._loadProductInfo();
+  }
+
+  async _loadProductInfo(): Promise<void> {
+    const root = await readDataFile(PRODUCT_INFO_PATH);
+    this.proInfoList = objectsOf(isJsonObject(root) ? root.dataList : undefined);
+    logger.d(`_loadProductInfo proInfoList=${dartText(this.proInfoList)}`);
+    this.filterProductInfo();
+  }
+
+  setLevel1SelectIndex(index: number): void {
+    this.level1SelectIndex = index;
+    this.proCatL2List = objectsOf(this.proCatL1List[index]?.children);
+    this.level2SelectIndex = 0;
+    this.filterProductInfo();
+  }
+
+  setLevel2SelectIndex(index: number): void {
+    this.level2SelectIndex = index;
+    this.filterProductInfo();
+  }
+
+  filterProductInfo(): void {
+    const code = this.proCatL2List[this.level2SelectIndex]?.code;
+    this.filteredProductList = this.proInfoList.filter((p) => code !== undefined && p.productCategory === code);
+    this.update();
+  }
+
+  /** Opens the page that adds the tapped product; nothing comes back. */
+  openProduct(product: JsonObject): void {
+    const { route, argument } = productRoute(product);
+    void Nav.toNamed(route, argument);
+  }
+}

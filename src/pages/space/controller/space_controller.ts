@@ -1,0 +1,27 @@
+import { Controller } from '../../../framework/controller';
+import type { Room } from '../../../model/room';
+import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
+import { KREventBus } from '../../../utils/kr_event_bus';
+import { currentHouse } from '../../../utils/user_storage';
+
+export const SPACE_CONTROLLER_TAG = 'space_controller';
+
+/** The rooms of the rooms tab: every room of the current home's first floor, the whole-home room first. */
+export class SpaceController extends Controller {
+  roomList: Room[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    this.initRoomList();
+    // A home switch changes which rooms there are as much as a room edit does.
+    for (const type of [RoomUpdateEvent, HouseSwitchEvent]) {
+      const sub = KREventBus.on(type).subscribe(() => this.initRoomList());
+      this.addDisposer(() => sub.unsubscribe());
+    }
+  }
+
+  initRoomList(): void {
+    this.roomList = [...currentHouse().currentFloor.roomList];
+    this.update();
+  }
+}

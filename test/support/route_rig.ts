@@ -1,0 +1,71 @@
+// Opens the app's real routes in Node for controller tests: the registered user, the route table, and helpers to
+// open a route and let its ready hook and the event bus run.
+import { expect } from 'vitest';
+import type { Controller } from '../../src/framework/controller';
+import { Nav } from '../../src/framework/navigator';
+import { Get, type Type } from '../../src/framework/registry';
+import { User } from '../../src/model/user';
+import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
+import { DeviceManager } from '../../src/utils/device_manager';
+import { KREventBus } from '../../src/utils/kr_event_bus';
+import { ProductManage } from '../../src/utils/product_manage';
+import { registerUser, USER_KEY } from '../../src/utils/user_storage';
+import { ScreenConfigUtils } from '../../src/utils/screen_config_utils';
+import { createTestPlatform, type TestPlatform } from './test_platform';
+
+export interface RouteRig {
+  readonly test: TestPlatform;
+  readonly user: User;
+  /** The document as last written under "user". */
+  stored(): User;
+  /** Every event of `type` fired from now on. */
+  events<T extends object>(type: abstract new (...args: never[]) => T): T[];
+}
+
+/**
+ * Installs the test platform and a registered user (the default one unless given), with the route table open at
+ * home unless `routes` is false (the table pulls in every page of the app).
+ */
+export async function startRouteRig(make?: () => User, routes = true): Promise<RouteRig> {
+  const test = await createTestPlatform();
+  resetIdCounters();
+  const user = registerUser(make ? make() : new User());
+  seedIdCounters(user);
+  await ProductManage.getInstance().loaded;
+  if (routes) {
+    const { HOME_ROUTE, KRRouter } = await import('../../src/router/kr_router');
+    Nav.setRoutes(KRRouter.getPages());
+    Nav.offAllNamed(HOME_ROUTE);
+  }
+  return {
+    test,
+    user,
+    stored: () => User.fromJsonText(test.backend.contents.get(USER_KEY) ?? ''),
+    events: <T extends object>(type: abstract new (...args: never[]) => T) => {
+      const seen: T[] = [];
+      KREventBus.on(type).subscribe((e) => seen.push(e));
+      return seen;
+    },
+  };
+}
+
+export function stopRouteRig(): void {
+  Nav.reset();
+  Get.reset();
+  KREventBus.reset();
+  DeviceManager.reset();
+  ProductManage.reset();
+  ScreenConfigUtils.resetForTest();
+}
+
+/** Opens a route with its argument and returns the controller its page registered. */
+export function openRoute<C extends Controller>(route: string, type: Type<C>, argument?: unknown): C {
+  void Nav.toNamed(route, argument);
+  expect(Nav.currentRoute).toBe(route);
+  return Get.find(type);
+}
+
+/** Lets timers of the next turn (ready hooks), pending reads and event deliveries run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
+}
