@@ -6,6 +6,13 @@ export default defineConfig({
   plugins: [react()],
   publicDir: 'public',
   // The bundle goes under _app/ so that it never mixes with the app's own data files under assets/.
-  build: { outDir: 'dist', assetsDir: '_app', sourcemap: true, chunkSizeWarningLimit: 1500 },
+  // Class names are kept: controllers log their own name in their life-cycle lines.
+  build: {
+    outDir: 'dist',
+    assetsDir: '_app',
+    sourcemap: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { output: { keepNames: true } },
+  },
   server: { strictPort: false },
 });

@@ -57,8 +57,13 @@ export function SmartApp() {
     };
   }, []);
 
+  const rootVariables = Object.entries(themeVariables(unit))
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
   return (
     <IonApp>
+      {/* On :root too, so that sheets and pop-overs, which Ionic mounts outside the root view, size by it. */}
+      <style>{`:root { ${rootVariables} }`}</style>
       <div className="kr-root" style={themeVariables(unit)}>
         <NavigatorView />
         <IonLoading isOpen={busy} spinner="crescent" />

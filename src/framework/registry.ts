@@ -17,7 +17,11 @@ export interface PutOptions {
   readonly permanent?: boolean;
 }
 
-function keyOf(type: Type<unknown>, tag: string | undefined): string {
+// Entries are keyed by the constructor itself, never by its name: a minified build renames classes and two
+// of them may then share a name.
+type Key = Type<unknown>;
+
+function describe(type: Key, tag: string | undefined): string {
   return tag === undefined ? type.name : `${type.name}#${tag}`;
 }
 
@@ -27,21 +31,23 @@ function keyOf(type: Type<unknown>, tag: string | undefined): string {
  * route is being built belongs to that route and is removed when it closes.
  */
 class Registry {
-  private readonly entries = new Map<string, Entry>();
-  private readonly types = new Map<string, Type<unknown>>();
+  private readonly entries = new Map<Key, Map<string | undefined, Entry>>();
   private buildingRoute: number | undefined;
 
   put<T extends object>(instance: T, options: PutOptions = {}): T {
-    const type = instance.constructor as Type<T>;
-    const key = keyOf(type, options.tag);
-    const existing = this.entries.get(key);
+    const type = instance.constructor as Key;
+    let tags = this.entries.get(type);
+    const existing = tags?.get(options.tag);
     if (existing) return existing.instance as T;
-    this.entries.set(key, {
+    if (!tags) {
+      tags = new Map();
+      this.entries.set(type, tags);
+    }
+    tags.set(options.tag, {
       instance,
       permanent: options.permanent ?? false,
       routeId: options.permanent ? undefined : this.buildingRoute,
     });
-    this.types.set(key, type);
     if (instance instanceof Controller) {
       instance.onInit();
       platform().clock.afterNextFrame(() => {
@@ -52,25 +58,24 @@ class Registry {
   }
 
   find<T>(type: Type<T>, tag?: string): T {
-    const entry = this.entries.get(keyOf(type, tag));
-    if (!entry) throw new Error(`${keyOf(type, tag)} not found; register it first`);
+    const entry = this.entry(type, tag);
+    if (!entry) throw new Error(`${describe(type, tag)} not found; register it first`);
     return entry.instance as T;
   }
 
   tryFind<T>(type: Type<T>, tag?: string): T | undefined {
-    return this.entries.get(keyOf(type, tag))?.instance as T | undefined;
+    return this.entry(type, tag)?.instance as T | undefined;
   }
 
   isRegistered(type: Type<unknown>, tag?: string): boolean {
-    return this.entries.has(keyOf(type, tag));
+    return this.entry(type, tag) !== undefined;
   }
 
   /** Removes an entry (closing a controller); `force` removes a permanent one too. */
   delete(type: Type<unknown>, tag?: string, force = false): boolean {
-    const key = keyOf(type, tag);
-    const entry = this.entries.get(key);
+    const entry = this.entry(type, tag);
     if (!entry || (entry.permanent && !force)) return false;
-    this.remove(key, entry);
+    this.remove(type, tag, entry);
     return true;
   }
 
@@ -86,19 +91,30 @@ class Registry {
   }
 
   closeRoute(routeId: number): void {
-    for (const [key, entry] of [...this.entries]) {
-      if (entry.routeId === routeId && !entry.permanent) this.remove(key, entry);
+    for (const [type, tag, entry] of this.all()) {
+      if (entry.routeId === routeId && !entry.permanent) this.remove(type, tag, entry);
     }
   }
 
   /** Clears everything, permanent entries included (tests). */
   reset(): void {
-    for (const [key, entry] of [...this.entries]) this.remove(key, entry);
+    for (const [type, tag, entry] of this.all()) this.remove(type, tag, entry);
   }
 
-  private remove(key: string, entry: Entry): void {
-    this.entries.delete(key);
-    this.types.delete(key);
+  private entry(type: Key, tag: string | undefined): Entry | undefined {
+    return this.entries.get(type)?.get(tag);
+  }
+
+  private all(): [Key, string | undefined, Entry][] {
+    const out: [Key, string | undefined, Entry][] = [];
+    for (const [type, tags] of this.entries) for (const [tag, entry] of tags) out.push([type, tag, entry]);
+    return out;
+  }
+
+  private remove(type: Key, tag: string | undefined, entry: Entry): void {
+    const tags = this.entries.get(type);
+    tags?.delete(tag);
+    if (tags?.size === 0) this.entries.delete(type);
     if (entry.instance instanceof Controller) entry.instance.dispose();
   }
 }

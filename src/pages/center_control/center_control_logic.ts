@@ -5,7 +5,7 @@ import { Scene } from '../../model/scene';
 import { StrictReader } from '../../model/strict_reader';
 import { platform } from '../../platform/platform';
 import { DeviceManager } from '../../utils/device_manager';
-import { AddNewSceneEvent, RoomUpdateEvent } from '../../utils/kr_events';
+import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../utils/kr_events';
 import { KREventBus } from '../../utils/kr_event_bus';
 import { logger, printLine } from '../../utils/log';
 import { ScreenConfigUtils } from '../../utils/screen_config_utils';
@@ -26,6 +26,11 @@ export class CenterControlLogic extends Controller {
     // The console listens for the whole run.
     KREventBus.on(AddNewSceneEvent).subscribe(() => void this.loadScenes());
     KREventBus.on(RoomUpdateEvent).subscribe(() => this.loadRooms());
+    // A home switch changes the rooms and the TV box the console shows.
+    KREventBus.on(HouseSwitchEvent).subscribe(() => {
+      this.loadRooms();
+      void this.loadScenes();
+    });
   }
 
   get irKeyList() {

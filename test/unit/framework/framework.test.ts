@@ -101,3 +101,12 @@ it('translates the single key and falls back to the key', () => {
   expect(tr('hello')).toBe('hello world');
   expect(tr('missing')).toBe('missing');
 });
+
+it('keeps apart two classes that share a name, as a minified build may make them', () => {
+  const makeClass = () => class Same extends Controller {};
+  const A = makeClass();
+  const B = makeClass();
+  const a = Get.put(new A());
+  expect(Get.put(new B())).not.toBe(a);
+  expect(Get.find(A)).toBe(a);
+});
