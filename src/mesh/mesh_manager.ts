@@ -164,6 +164,18 @@ export class MeshManagerEntry {
     this.wireCallbacks();
   }
 
+  /**
+   * Leaves the current proxy: a running attempt ends, the scan stops and the link is closed, so that the next
+   * auto-connect looks for a proxy of the network imported since (a home switch).
+   */
+  async leaveProxy(): Promise<void> {
+    const attempt = this.attempt;
+    if (attempt) this.failAttempt(attempt, new AutoConnectError(AUTO_CONNECT_STOPPED));
+    await this.stopScan();
+    this.isConnected = false;
+    await this.bleMeshManager.disconnect();
+  }
+
   /** Ends the proxy scan. */
   stopScan(): Promise<void> {
     const subscription = this.proxyScanSubscription;

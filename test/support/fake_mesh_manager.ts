@@ -28,6 +28,14 @@ export class FakeMeshManager {
   }
 
   /** Start-up connects when a device has a key; the fake is connected at once. */
+  /** Proxy links left, e.g. on a home switch. */
+  leftProxy = 0;
+
+  leaveProxy(): Promise<void> {
+    this.leftProxy++;
+    return Promise.resolve();
+  }
+
   autoConnect(): Promise<void> {
     return Promise.resolve();
   }

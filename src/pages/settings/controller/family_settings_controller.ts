@@ -3,6 +3,7 @@ import { Get } from '../../../framework/registry';
 import { House } from '../../../model/house';
 import type { User } from '../../../model/user';
 import { MeshController } from '../../../mesh/mesh_controller';
+import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
@@ -20,8 +21,10 @@ export const LAST_HOME_TEXT = '至少保留一个家庭';
  */
 export function followCurrentHome(): void {
   DeviceManager.getInstance().initRoomList();
-  MeshController()
-    .setupMeshNetwork()
+  // The proxy of the old home speaks the old network: leave it before the new network is imported.
+  MeshManager()
+    .leaveProxy()
+    .then(() => MeshController().setupMeshNetwork())
     .then(
       () => Get.tryFind(MainController, MAIN_CONTROLLER_TAG)?.autoConnect(),
       (error: unknown) => logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),

@@ -1,3 +1,4 @@
+import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../../src/framework/registry';
 import { Nav } from '../../../../src/framework/navigator';
@@ -92,8 +93,10 @@ describe('the homes page', () => {
     page.setCurrentHouse();
     expect([switches.length, mesh.setupMeshNetwork.mock.calls.length]).toEqual([0, 0]);
     page.setCurrentSelectIndex(1);
+    const left = fakeMesh.leftProxy;
     page.setCurrentHouse();
     await settle();
+    expect(fakeMesh.leftProxy).toBe(left + 1);
     expect(rig.stored().currentHouseIndex).toBe(1);
     expect(rooms.house).toBe(rig.user.houseList[1]);
     expect(mesh.setupMeshNetwork).toHaveBeenCalledOnce();
