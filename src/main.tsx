@@ -6,14 +6,17 @@ import '@ionic/react/css/structure.css';
 import './res/app.css';
 import { createRoot } from 'react-dom/client';
 import { browserParts, createSimPlatform, createWebPlatform } from './platform/create_platform';
+import { createCapacitorBleCentral } from './platform/capacitor/capacitor_ble_central';
 import { installPlatform, type Platform } from './platform/platform';
+import { meshProvisioningUuid, meshProxyUuid } from './veltan_mesh/src/ble/mesh_gatt';
 import { RecordingUdpSocketFactory } from './platform/sim/recording_udp';
 import { LocalStorageBackend } from './platform/web/local_storage_backend';
 import { logger } from './utils/log';
 import { SmartApp, startSmartApp } from './smart_app';
 import { buildSettings } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
-import { createSimHome } from './native/sim/sim_home';
+import { createSimHome, type SimHome } from './native/sim/sim_home';
+import { SimDevices } from './native/sim/devices/sim_devices';
 
 const STARTUP_WAIT_MS = 1000;
 
@@ -24,9 +27,19 @@ function wantsSimulation(): boolean {
   return true;
 }
 
-async function createPlatform(): Promise<Platform> {
-  if (!wantsSimulation()) return createWebPlatform();
+interface Simulation {
+  readonly home: SimHome;
+  readonly devices: SimDevices;
+}
+
+async function createPlatform(): Promise<{ platform: Platform; simulation?: Simulation }> {
+  if (!wantsSimulation()) {
+    // Web Bluetooth grants a page only the services named when a device is chosen.
+    const ble = await createCapacitorBleCentral({ optionalServices: [meshProvisioningUuid, meshProxyUuid] });
+    return { platform: await createWebPlatform({ ble }) };
+  }
   const home = createSimHome();
+  const devices = new SimDevices(home.world);
   const platform = await createSimPlatform({
     ...browserParts(),
     // A simulated home keeps its document apart from a real one on the same origin.
@@ -36,11 +49,11 @@ async function createPlatform(): Promise<Platform> {
     udp: new RecordingUdpSocketFactory(),
   });
   home.attach(platform);
-  return platform;
+  return { platform, simulation: { home, devices } };
 }
 
 async function boot(): Promise<void> {
-  const platform = await createPlatform();
+  const { platform, simulation } = await createPlatform();
   installPlatform(platform);
   platform.storage.onWriteFailure((key) => {
     logger.e(`store write failed: ${key}`);
@@ -51,6 +64,7 @@ async function boot(): Promise<void> {
     storage: platform.storage,
     clock: platform.clock,
     random: platform.random,
+    ...(simulation ? { staticOobFor: simulation.devices.staticOobFor } : {}),
   });
   await platform.clock.delay(STARTUP_WAIT_MS);
   startSmartApp();

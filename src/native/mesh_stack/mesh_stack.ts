@@ -12,7 +12,7 @@ import { MeshPduError } from './layers/mesh_pdu_error';
 import { ProxyPduType, ProxyReassembler } from './layers/proxy_pdu';
 import { dispatchMethod, StackErrorCode, stackError, type MethodHandler } from './method_args';
 import { MeshNetworkDb } from './network/mesh_network_db';
-import { NetworkDocumentError, readNetworkDocument } from './network/network_document';
+import { NetworkDocumentError, readNetworkDocument, type NodeRecord } from './network/network_document';
 import { NetworkObjectChannels } from './network_channels';
 import type { AccessHandler } from './network_receiver';
 import { nodeResetStatusHandler } from './node_reset';
@@ -29,6 +29,8 @@ export interface MeshStackOptions {
   readonly storage: SequenceStore;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The static OOB value of a device by its UUID, where the build knows one. */
+  readonly staticOobFor?: (deviceUuid: string) => Uint8Array | null;
 }
 
 /** Methods of parts of the stack still to come. */
@@ -153,6 +155,22 @@ export class MeshStack {
     }
     if (this.network) await this.network.receiver.receive(message);
     else logger.w('mesh stack: proxy message while no network is imported');
+  }
+
+  /** Puts a node just provisioned into the network and opens its channel. */
+  addNode(node: NodeRecord): void {
+    const db = this.requireNetwork('addNode').db;
+    if (!db.addNode(node)) throw new Error(`node ${node.uuid} clashes with a node of the network`);
+    this.objects.openNode(node);
+    this.events.emit('onNetworkUpdated', { id: db.id });
+  }
+
+  /** Replaces the record of a node of the network (same uuid) and serves the new one on its channel. */
+  updateNode(node: NodeRecord): void {
+    const db = this.network?.db;
+    if (!db?.replaceNode(node)) return;
+    this.objects.openNode(node);
+    this.events.emit('onNetworkUpdated', { id: db.id });
   }
 
   /** Removes a device node from the network and closes its channel; false when there is none. */

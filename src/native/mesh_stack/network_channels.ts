@@ -79,6 +79,11 @@ export class NetworkObjectChannels {
     for (const node of db.nodes) this.serve(`node:${node.uuid}`, provisionedNodeChannelName(node.uuid), nodeHandlers(node));
   }
 
+  /** Serves a node's channel with this record, in place of the one it served before. */
+  openNode(node: NodeRecord): void {
+    this.serve(`node:${node.uuid}`, provisionedNodeChannelName(node.uuid), nodeHandlers(node));
+  }
+
   closeNode(uuid: string): void {
     this.close(`node:${uuid}`);
   }

@@ -10,7 +10,7 @@ import type { SegmentAck } from '../mesh_stack/layers/lower_transport';
 import { MeshPduError } from '../mesh_stack/layers/mesh_pdu_error';
 import { TransportReceiver, type ReceivedPdu } from '../mesh_stack/layers/transport_receiver';
 import { encodeSegmentAckPdu } from '../mesh_stack/layers/transport_sender';
-import { applicationKey, deviceKey, type AccessKey } from '../mesh_stack/layers/upper_transport';
+import { applicationKey, deviceKey, type AccessKey, type ApplicationKey } from '../mesh_stack/layers/upper_transport';
 import { decodeVendorMessage, type VendorMessage } from '../mesh_stack/layers/vendor_message';
 import { SimVendorLog, vendorRecord } from './sim_vendor_log';
 
@@ -20,7 +20,8 @@ export type SimKey = Uint8Array | string;
 /** The network a simulated node was provisioned into, and its own address. */
 export interface SimNodeKeys {
   readonly netKey: SimKey;
-  readonly appKey: SimKey;
+  /** Opens application-key messages; a node not configured yet has none until `setAppKey`. */
+  readonly appKey?: SimKey;
   readonly ivIndex: number;
   readonly unicastAddress: number;
   /** Opens configuration messages to the node's own address; without it they are dropped. */
@@ -65,6 +66,7 @@ export class SimMeshNode {
   private seq = 0;
   private readonly receiver: TransportReceiver;
   private readonly pending = new Map<number, PendingMessage>();
+  private app: ApplicationKey | null;
 
   constructor(
     keys: SimNodeKeys,
@@ -75,13 +77,13 @@ export class SimMeshNode {
     this.unicastAddress = keys.unicastAddress;
     this.ivIndex = keys.ivIndex;
     this.network = deriveNetworkKeys(keyBytes(keys.netKey));
-    const app = applicationKey(keyBytes(keys.appKey));
+    this.app = keys.appKey === undefined ? null : applicationKey(keyBytes(keys.appKey));
     const device = keys.deviceKey === undefined ? null : deviceKey(keyBytes(keys.deviceKey));
     this.receiver = new TransportReceiver({
       networks: [this.network],
       ivIndex: keys.ivIndex,
       accessKeys: ({ akf, aid, dst }): AccessKey[] => {
-        if (akf) return app.kind === 'application' && app.aid === aid ? [app] : [];
+        if (akf) return this.app?.aid === aid ? [this.app] : [];
         return device && dst === this.unicastAddress ? [device] : [];
       },
     });
@@ -94,9 +96,15 @@ export class SimMeshNode {
     return seq;
   }
 
+  /** Takes the application key a configuration client added. */
+  setAppKey(key: SimKey): void {
+    this.app = applicationKey(keyBytes(key));
+  }
+
   /** Takes one network PDU from the mesh; what it was comes back, "dropped" for anything not for this network. */
   receive(pdu: Uint8Array): ReceivedPdu {
     const received = this.receiver.receive(pdu);
+    if (received.kind === 'dropped' || !this.acceptsDestination(received.dst)) return received;
     switch (received.kind) {
       case 'access':
         this.settle(received.src, received.dst, received.ack);
@@ -109,10 +117,14 @@ export class SimMeshNode {
         if (received.ack) this.awaitSegments(received.src, received.dst, received.ttl, received.ack);
         break;
       case 'segmentAck':
-      case 'dropped':
         break;
     }
     return received;
+  }
+
+  /** Whether the node acknowledges and logs what goes to `dst`; a stand-in for the whole mesh takes every destination. */
+  protected acceptsDestination(_dst: number): boolean {
+    return true;
   }
 
   /** Stops every timer (the link that carried the messages is gone). */

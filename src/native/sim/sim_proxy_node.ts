@@ -9,7 +9,7 @@ import { networkIdServiceData, nodeIdentityServiceData } from '../mesh_stack/lay
 import { decodeProxyConfigPdu, encodeProxyConfigPdu } from '../mesh_stack/layers/proxy_config';
 import { ProxyPduType, ProxyReassembler, segmentProxyPdu, type ProxyMessage } from '../mesh_stack/layers/proxy_pdu';
 import { ATT_WRITE_HEADER, DEFAULT_ATT_MTU, MESH_PROXY_DATA_IN, MESH_PROXY_DATA_OUT, MESH_PROXY_SERVICE, meshProxyService, uuidKey } from './sim_gatt';
-import { SimMeshNode, type SimNodeKeys } from './sim_mesh_node';
+import { SimMeshNode, type NetworkPduSender, type SimNodeKeys } from './sim_mesh_node';
 import { SimPeripheral, type SimAdvertisement } from './sim_peripheral';
 import { SimProxyFilter } from './sim_proxy_filter';
 import type { SimVendorLog } from './sim_vendor_log';
@@ -22,6 +22,8 @@ export interface SimProxyNodeOptions extends SimNodeKeys {
   readonly maxMtu?: number;
   /** A log shared with other nodes of the world; default its own. */
   readonly log?: SimVendorLog;
+  /** The node behind the proxy, given the way to the proxy's client; default a `SimMeshNode` of these keys. */
+  readonly createNode?: (toClient: NetworkPduSender) => SimMeshNode;
 }
 
 const NODE_IDENTITY_RANDOM_BYTES = 8;
@@ -49,7 +51,8 @@ export class SimProxyNode extends SimPeripheral {
       maxMtu: options.maxMtu,
       services: [meshProxyService()],
     });
-    this.node = new SimMeshNode(options, (pdu, dst) => this.toClient(pdu, dst), options.log);
+    const toClient: NetworkPduSender = (pdu, dst) => this.toClient(pdu, dst);
+    this.node = options.createNode?.(toClient) ?? new SimMeshNode(options, toClient, options.log);
   }
 
   get log(): SimVendorLog {

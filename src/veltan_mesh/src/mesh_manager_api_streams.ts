@@ -103,6 +103,8 @@ export class MeshManagerApiStreams {
     Object.keys(RECORD_DECODERS).map((name) => [name, new Subject<unknown>()]),
   ) as unknown as RecordSubjects;
   private readonly eventChannelSubscription: Subscription;
+  // Status codes the stack puts beside a record's own keys; kept aside so that the records stay as they are read.
+  private readonly statusCodes = new WeakMap<object, number>();
 
   constructor() {
     this.eventChannelSubscription = platform().channels.receiveEvents(EVENT_CHANNEL).subscribe((event) => this.route(event));
@@ -200,6 +202,11 @@ export class MeshManagerApiStreams {
     return this.stream('onConfigBeaconStatus');
   }
 
+  /** The "statusCode" the stack sent beside a configuration status (0 is success), or undefined when it sent none. */
+  statusCodeOf(status: object): number | undefined {
+    return this.statusCodes.get(status);
+  }
+
   private stream<K extends RecordEventName>(name: K): Observable<RecordOf<K>> {
     return this.records[name].asObservable();
   }
@@ -251,7 +258,10 @@ export class MeshManagerApiStreams {
   }
 
   private emitRecord(name: RecordEventName, event: ChannelMap): void {
+    const record = RECORD_DECODERS[name](event);
+    const code = event.statusCode;
+    if (typeof code === 'number' && Number.isSafeInteger(code)) this.statusCodes.set(record, code);
     // The table pairs each name with its record type; the union of subjects cannot say so by itself.
-    (this.records[name] as Subject<unknown>).next(RECORD_DECODERS[name](event));
+    (this.records[name] as Subject<unknown>).next(record);
   }
 }

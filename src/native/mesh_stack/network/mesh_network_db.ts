@@ -103,6 +103,21 @@ export class MeshNetworkDb {
     return node ? deviceKey(node.deviceKey) : null;
   }
 
+  /** Adds a node just provisioned; false when its UUID or one of its addresses is taken. */
+  addNode(node: NodeRecord): boolean {
+    if (this.nodeByUuid(node.uuid) || this.nodeList.some((n) => overlaps(n, node))) return false;
+    this.nodeList.push(node);
+    return true;
+  }
+
+  /** Replaces the record of a device node by one with the same UUID; false when there is no such node. */
+  replaceNode(node: NodeRecord): boolean {
+    const old = this.nodeByUuid(node.uuid);
+    if (!old || old === this.ownNode) return false;
+    this.nodeList[this.nodeList.indexOf(old)] = node;
+    return true;
+  }
+
   /** Removes a device node; the provisioner's own node stays. */
   removeNode(uuid: string): boolean {
     const node = this.nodeByUuid(uuid);

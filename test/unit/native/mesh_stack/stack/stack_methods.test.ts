@@ -25,14 +25,6 @@ describe('method calls', () => {
     await expect(rig.call(method, args)).rejects.toMatchObject({ code: 'NO_NETWORK' });
   });
 
-  it.each(['identifyNode', 'provisioning', 'sendConfigCompositionDataGet', 'sendConfigAppKeyAdd', 'sendConfigModelAppBind'])(
-    '%s answers UNIMPLEMENTED',
-    async (method) => {
-      const rig = await createStackRig();
-      await expect(rig.call(method, { dest: 10 })).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
-    },
-  );
-
   it('answers the start-up getters and refuses a method it does not know', async () => {
     const rig = await createStackRig();
     expect(await rig.call('cachedProvisionedMeshNodeUuid')).toBeNull();

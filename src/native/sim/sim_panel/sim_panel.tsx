@@ -1,0 +1,86 @@
+import { useEffect, useMemo, useState } from 'react';
+import { merge } from 'rxjs';
+import { platform } from '../../../platform/platform';
+import type { SimMeshDevice } from '../devices/sim_mesh_device';
+import type { SimHome } from '../sim_home';
+import { simPanelRows, type SimPanelRow } from './sim_panel_rows';
+import { SimServiceNames } from './sim_service_names';
+import './sim_panel.css';
+
+/** How often the open panel reads the devices' states again. */
+const REFRESH_MS = 1000;
+
+function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: number }) {
+  return (
+    <section className="kr-sim-device" data-testid={`sim-device-${row.key}`}>
+      <div className="kr-sim-device-head">
+        <span>{row.name}</span>
+        <span className="kr-sim-device-state" data-testid="sim-device-state">
+          {row.state}
+        </span>
+      </div>
+      <div className="kr-sim-device-id">{row.bleId}</div>
+      {row.messages.length === 0 ? (
+        <div className="kr-sim-none">no vendor messages</div>
+      ) : (
+        <ol data-testid="sim-device-messages">
+          {row.messages.map((m, i) => (
+            <li key={`${m.at}-${i}`}>
+              {m.service} {m.data || '-'} → 0x{m.dst.toString(16).padStart(4, '0')} ({((now - m.at) / 1000).toFixed(1)} s ago)
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
+
+interface SimPanelProps {
+  readonly home: SimHome;
+  /** The virtual devices of the home, in the order listed. */
+  readonly devices: readonly SimMeshDevice[];
+}
+
+/**
+ * The simulated home's panel, shown only in sim mode: a corner badge that opens a drawer listing each virtual
+ * device with its state and the last vendor messages it received, and the home's stand-in proxies.
+ */
+export function SimPanel({ home, devices }: SimPanelProps) {
+  const [open, setOpen] = useState(false);
+  const [, setTick] = useState(0);
+  const names = useMemo(() => new SimServiceNames(devices.map((d) => d.product.productId)), [devices]);
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const redraw = () => setTick((t) => t + 1);
+    const added = merge(home.log.additions, ...devices.map((d) => d.log.additions)).subscribe(redraw);
+    const cancel = platform().clock.setInterval(redraw, REFRESH_MS);
+    void names.ready.then(redraw);
+    return () => {
+      added.unsubscribe();
+      cancel();
+    };
+  }, [open, home, devices, names]);
+
+  const now = platform().clock.now();
+  return (
+    <>
+      <button type="button" className="kr-sim-badge" data-testid="sim-panel-badge" aria-label="simulated home" onClick={() => setOpen((o) => !o)}>
+        SIM
+      </button>
+      {open && (
+        <aside className="kr-sim-drawer" data-testid="sim-panel">
+          <header>
+            <span>Simulated home</span>
+            <button type="button" data-testid="sim-panel-close" onClick={() => setOpen(false)}>
+              close
+            </button>
+          </header>
+          {simPanelRows(devices, home.proxies, names).map((row) => (
+            <DeviceRow key={row.key} row={row} now={now} />
+          ))}
+        </aside>
+      )}
+    </>
+  );
+}

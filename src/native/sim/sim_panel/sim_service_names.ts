@@ -1,0 +1,58 @@
+// Names the vendor messages a simulated device received by the service of the thing model that sends them, so
+// that the panel reads "PowerOnOff 01" rather than an opcode and a model attribute.
+
+import { invokeAttrOf, loadThingModel } from '../../../utils/thing_model';
+import type { SimVendorRecord } from '../sim_vendor_log';
+
+/** The product whose thing model holds the product-type setting, which any node may receive. */
+const PRODUCT_KEY_PRODUCT = '0000000E';
+/** The 6-bit opcode of a three-octet vendor opcode's first octet. */
+const VENDOR_OPCODE_MASK = 0x3f;
+
+interface KnownService {
+  readonly identifier: string;
+  readonly opcode: number;
+  readonly modelAttr: number;
+  /** The data template as a pattern: its placeholders stand for any hex digits. */
+  readonly data: RegExp;
+}
+
+function templatePattern(template: string): RegExp {
+  const parts = template.toLowerCase().split(/\{[^}]*\}/);
+  return new RegExp(`^${parts.map((p) => p.replace(/[^0-9a-z]/g, '')).join('[0-9a-f]*')}$`);
+}
+
+async function servicesOf(productId: string): Promise<KnownService[]> {
+  const model = await loadThingModel(productId);
+  const known: KnownService[] = [];
+  for (const service of model.services.values()) {
+    const attr = invokeAttrOf(service);
+    if (!attr || typeof service.identifier !== 'string') continue;
+    known.push({ identifier: service.identifier, opcode: attr.opcode & VENDOR_OPCODE_MASK, modelAttr: attr.modelAttr, data: templatePattern(attr.template) });
+  }
+  return known;
+}
+
+/** The services of the simulated products, loaded once. */
+export class SimServiceNames {
+  private readonly byProduct = new Map<string, KnownService[]>();
+  /** Settles when every thing model has been read. */
+  readonly ready: Promise<void>;
+
+  constructor(productIds: readonly string[]) {
+    const ids = [...new Set([...productIds, PRODUCT_KEY_PRODUCT])];
+    this.ready = Promise.all(ids.map(async (id) => this.byProduct.set(id, await servicesOf(id)))).then(() => undefined);
+  }
+
+  /**
+   * The service a record was sent by: among the services of `productId` (every product when undefined) and the
+   * product-type setting, the one with its opcode and model attribute whose data template fits, else the only one
+   * with them; undefined when none.
+   */
+  nameOf(record: SimVendorRecord, productId?: string): string | undefined {
+    const pools = productId === undefined ? [...this.byProduct.values()] : [this.byProduct.get(productId) ?? [], this.byProduct.get(PRODUCT_KEY_PRODUCT) ?? []];
+    const candidates = pools.flat().filter((s) => s.opcode === record.opcode && s.modelAttr === record.modelAttr);
+    const fitting = candidates.filter((s) => s.data.test(record.data));
+    return (fitting[0] ?? (candidates.length === 1 ? candidates[0] : undefined))?.identifier;
+  }
+}

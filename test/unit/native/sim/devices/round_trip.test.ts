@@ -1,0 +1,121 @@
+// Each of the six simulated devices is provisioned and configured by the stack through the simulated BLE world,
+// then takes a vendor message the stack encoded, as the app's flow would drive it but without any app code.
+
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
+import type { SimMeshDevice } from '../../../../../src/native/sim/devices/sim_mesh_device';
+import { SimAirMeshNode } from '../../../../../src/native/sim/devices/sim_air_mesh_node';
+import { MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
+import { SimProxyNode } from '../../../../../src/native/sim/sim_proxy_node';
+import type { ChannelMap } from '../../../../../src/platform/platform_channel';
+import { SimPhone, useMeshFakeTimers } from './sim_phone';
+
+const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
+const NETWORK_ID = '1-1';
+const PHONE = 0x7ffe;
+
+let phone: SimPhone;
+let devices: SimDevices;
+
+beforeEach(async () => {
+  useMeshFakeTimers();
+  phone = await SimPhone.create({ staticOobFor: (uuid) => devices.staticOobFor(uuid) });
+  devices = new SimDevices(phone.world);
+  await phone.call('importMeshNetworkJson', { json: FIXTURE_JSON });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The app's provisioning flow in short: provision, find the node again as a proxy, configure it. */
+async function provisionAndConfigure(device: SimMeshDevice): Promise<number> {
+  const address = await phone.provision(device, NETWORK_ID);
+  await phone.until(() => device.peripheral !== null);
+  const found = await phone.scan(MESH_PROXY_SERVICE, 1_000);
+  const advertised = found.find((r) => r.deviceId === device.peripheral!.id)!;
+  expect(await phone.call('nodeIdentityMatches', { serviceData: advertised.serviceData.get(MESH_PROXY_SERVICE)! })).toBe(true);
+  await phone.connect(advertised.deviceId, 'proxy');
+
+  await phone.answer('sendConfigCompositionDataGet', { dest: address }, 'onConfigCompositionDataStatus');
+  expect(await phone.answer('sendConfigAppKeyAdd', { dest: address }, 'onConfigAppKeyStatus')).toEqual({ eventName: 'onConfigAppKeyStatus', source: address });
+  const elementMaps = (await phone.callNode(device.uuidText, 'elements')) as ChannelMap[];
+  for (const element of elementMaps) {
+    for (const model of element.models as ChannelMap[]) {
+      const bind = { nodeId: address, elementId: element.address, modelId: model.modelId, appKeyIndex: 0 };
+      const status = await phone.answer('sendConfigModelAppBind', bind, 'onConfigModelAppStatus');
+      expect(status).toMatchObject({ elementAddress: element.address, modelId: model.modelId, appKeyIndex: 0 });
+    }
+  }
+  await phone.call('cleanProvisioningData');
+  return address;
+}
+
+describe('provisioning and configuring the six simulated devices', () => {
+  it('gives each its address and device key, reads its elements, binds its models and reaches it with a vendor message', async () => {
+    const addresses: number[] = [];
+    for (const device of devices.all) {
+      const address = await provisionAndConfigure(device);
+      addresses.push(address);
+      expect(device.unicastAddress).toBe(address);
+      expect(await phone.callNode(device.uuidText, 'deviceKey')).toBe(device.deviceKey);
+
+      const elements = (await phone.callNode(device.uuidText, 'elements')) as ChannelMap[];
+      expect(elements.map((e) => (e.models as ChannelMap[]).length)).toEqual(
+        device.product.elements.map((models, i) => models.length + (i === 0 ? 1 : 0)),
+      );
+      // Every model but the Configuration Server holds application key 0.
+      const bound = elements.flatMap((e) => (e.models as ChannelMap[]).map((m) => [m.modelId, m.boundAppKey]));
+      expect(bound.filter(([modelId]) => modelId !== 0).every(([, keys]) => JSON.stringify(keys) === '[0]')).toBe(true);
+      expect(bound.find(([modelId]) => modelId === 0)?.[1]).toEqual([]);
+
+      await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 0x0100, data: '01' });
+      await phone.until(() => device.log.all().length === 1);
+      expect(device.log.all()[0]).toMatchObject({ src: PHONE, dst: address, opcode: 0x02, companyId: 0xf909, modelAttr: 0x0100, data: '01' });
+      await phone.disconnect();
+    }
+    // Each device takes one address per element; the fixture's node holds 0x000a, so the window goes past it.
+    expect(addresses).toEqual([0x0001, 0x0003, 0x0005, 0x0006, 0x0007, 0x000b]);
+  }, 120_000);
+
+  it('reaches the other devices through the one that is the proxy', async () => {
+    const [strip, spot, blaster] = devices.all;
+    const stripAddress = await provisionAndConfigure(strip);
+    await phone.disconnect();
+    const spotAddress = await provisionAndConfigure(spot);
+    await phone.disconnect();
+    const blasterAddress = await provisionAndConfigure(blaster);
+
+    // The link stays on the infrared blaster: the others hear the phone through it.
+    await phone.call('sendVendorMessage', { address: stripAddress, opcode: 0xc3, modelAttr: 0x0200, data: 'aabb' });
+    await phone.call('sendVendorMessage', { address: 0xffff, opcode: 0xc4, modelAttr: 0x0300, data: '' });
+    await phone.until(() => strip.log.all().length === 2 && spot.log.all().length === 1 && blaster.log.all().length === 1);
+    expect(strip.log.all().map((r) => [r.dst, r.opcode])).toEqual([
+      [stripAddress, 0x03],
+      [0xffff, 0x04],
+    ]);
+    expect(spot.log.all().map((r) => r.dst)).toEqual([0xffff]);
+    expect(blaster.log.all().map((r) => r.dst)).toEqual([0xffff]);
+
+    // A configuration answer from a device that is not the proxy comes back through it.
+    const composition = await phone.answer('sendConfigCompositionDataGet', { dest: spotAddress }, 'onConfigCompositionDataStatus');
+    expect(composition).toMatchObject({ source: spotAddress });
+    expect(blasterAddress).toBeGreaterThan(spotAddress);
+  }, 60_000);
+
+  it('reaches a device through a stand-in proxy of the home that joins the air', async () => {
+    const player = devices.of('player');
+    const address = await provisionAndConfigure(player);
+    await phone.disconnect();
+    const keys = { netKey: '00000000000000000000000100000001', appKey: '00000000000000000000000100000001', ivIndex: 0, unicastAddress: 0x7fff };
+    const stand = phone.world.add(
+      new SimProxyNode({ ...keys, id: 'C0:FF:EE:00:00:01', createNode: (toClient) => new SimAirMeshNode(keys, { air: devices.air, toClient }) }),
+    );
+    await phone.connect(stand.id, 'proxy');
+    await phone.call('sendVendorMessage', { address, opcode: 0xc5, modelAttr: 0x0400, data: 'ff' });
+    await phone.until(() => player.log.all().length === 1);
+    // The stand-in logs what it passed on, as the home's panel shows it.
+    expect(stand.log.forDestination(address)).toMatchObject([{ opcode: 0x05, data: 'ff' }]);
+  }, 60_000);
+});
