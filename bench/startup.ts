@@ -31,15 +31,15 @@ export async function benchStartup(): Promise<string[]> {
         const page = await context.newPage();
         await page.goto(`${url}?sim=1`);
         await page.waitForFunction(() => performance.getEntriesByName('kr-shell-first-frame').length > 0);
-        const mark = await page.evaluate(() => performance.getEntriesByName('kr-shell-first-frame')[0]!.startTime);
+        const mark = await page.evaluate(() => performance.getEntriesByName('kr-shell-first-frame')[0].startTime);
         samples.push(mark - STARTUP_WAIT_MS);
         await context.close();
       }
       samples.sort((a, b) => a - b);
-      const median = samples[Math.floor(samples.length / 2)]!;
+      const median = samples[Math.floor(samples.length / 2)];
       lines.push(
         `start-up to the first frame of the ${viewport.name} shell (less the 1 s wait): median ${median.toFixed(0)} ms, ` +
-          `min ${samples[0]!.toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms over ${RUNS} runs`,
+          `min ${samples[0].toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms over ${RUNS} runs`,
       );
     }
   } finally {

@@ -9,6 +9,7 @@ import { browserParts, createSimPlatform, createWebPlatform } from './platform/c
 import { createCapacitorBleCentral } from './platform/capacitor/capacitor_ble_central';
 import { installPlatform, type Platform } from './platform/platform';
 import { meshProvisioningUuid, meshProxyUuid } from './veltan_mesh/src/ble/mesh_gatt';
+import { installProvisioning } from './veltan_mesh/src/provisioning/provisioning';
 import { RecordingUdpSocketFactory } from './platform/sim/recording_udp';
 import { LocalStorageBackend } from './platform/web/local_storage_backend';
 import { logger } from './utils/log';
@@ -66,6 +67,7 @@ async function boot(): Promise<void> {
     random: platform.random,
     ...(simulation ? { staticOobFor: simulation.devices.staticOobFor } : {}),
   });
+  installProvisioning();
   await platform.clock.delay(STARTUP_WAIT_MS);
   startSmartApp();
   createRoot(document.getElementById('root')!).render(<SmartApp />);

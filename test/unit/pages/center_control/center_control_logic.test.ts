@@ -26,7 +26,7 @@ it('loads the rooms but the whole home, the default scenes and then the stored o
   await vi.waitFor(() => expect(logic.sceneList.length).toBeGreaterThan(0));
   expect(logic.roomList.map((r) => r.name)).toEqual(['客厅', '影音房']);
   const defaults = logic.sceneList.length;
-  expect(logic.sceneList[0]!.title).toBe('回家模式');
+  expect(logic.sceneList[0].title).toBe('回家模式');
 
   const stored = new Scene('2', '我的场景', '', 'images/ic_icon_scene_back_home.png');
   await test.platform.storage.setString(`scene_data_${user.currentHouse.id}`, JSON.stringify([stored.toJson()]));
