@@ -3,6 +3,7 @@ import { benchLightCommands } from './light_commands';
 import { benchMeshCrypto } from './mesh_crypto';
 import { benchSaveDocument } from './save_document';
 import { benchStartup } from './startup';
+import { benchTileTap } from './tile_tap';
 
 const only = process.argv[2];
 const benches: Record<string, () => Promise<string[]>> = {
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   mesh_crypto: benchMeshCrypto,
   startup: benchStartup,
   light_commands: benchLightCommands,
+  tile_tap: benchTileTap,
 };
 
 for (const [name, run] of Object.entries(benches)) {

@@ -1,6 +1,7 @@
 // The app's work from a tap on a light tile to the PDU handed to the BLE link, in Node against the simulated home
-// and the stand-in stack: the light strip is provisioned through the mesh add page's controller first, then its
-// tile's switch is run 200 times and the time to the first write of each command is taken.
+// and the stand-in stack: the light strip is provisioned through the mesh add page's controller first, then what
+// its tile runs on a tap (`LightCtrlManager().changeLightOnOff`) is run 200 times, each time up to the first write
+// of its PDU on the simulated central.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { Get } from '../src/framework/registry';
@@ -42,7 +43,8 @@ export async function benchTileTap(): Promise<string[]> {
   const platform = await createSimPlatform({ ble: home.central, assets: new NodeAssetBundle(), log: { write: (line) => logLines.push(line) } });
   installPlatform(platform);
   home.attach(platform);
-  installMeshStack(platform.channels, { companyId: buildSettings.meshCompanyId, storage: platform.storage, clock: platform.clock, random: platform.random });
+  const { storage, clock, random } = platform;
+  installMeshStack(platform.channels, { companyId: buildSettings.meshCompanyId, storage, clock, random, staticOobFor: devices.staticOobFor });
   installProvisioning();
   const user = registerUser(loadUser());
   seedIdCounters(user);

@@ -18,6 +18,7 @@ import { buildSettings } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
 import { createSimHome, type SimHome } from './native/sim/sim_home';
 import { SimDevices } from './native/sim/devices/sim_devices';
+import { SimPanel } from './native/sim/sim_panel/sim_panel';
 
 const STARTUP_WAIT_MS = 1000;
 
@@ -70,7 +71,12 @@ async function boot(): Promise<void> {
   installProvisioning();
   await platform.clock.delay(STARTUP_WAIT_MS);
   startSmartApp();
-  createRoot(document.getElementById('root')!).render(<SmartApp />);
+  createRoot(document.getElementById('root')!).render(
+    <>
+      <SmartApp />
+      {simulation && <SimPanel home={simulation.home} devices={simulation.devices.all} />}
+    </>,
+  );
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
 }

@@ -46,13 +46,14 @@ export class SimServiceNames {
 
   /**
    * The service a record was sent by: among the services of `productId` (every product when undefined) and the
-   * product-type setting, the one with its opcode and model attribute whose data template fits, else the only one
-   * with them; undefined when none.
+   * product-type setting, those with its opcode and model attribute; of these the ones whose data template fits
+   * if any do. Undefined unless that leaves one name (products may share a service, as the lights do).
    */
   nameOf(record: SimVendorRecord, productId?: string): string | undefined {
     const pools = productId === undefined ? [...this.byProduct.values()] : [this.byProduct.get(productId) ?? [], this.byProduct.get(PRODUCT_KEY_PRODUCT) ?? []];
     const candidates = pools.flat().filter((s) => s.opcode === record.opcode && s.modelAttr === record.modelAttr);
     const fitting = candidates.filter((s) => s.data.test(record.data));
-    return (fitting[0] ?? (candidates.length === 1 ? candidates[0] : undefined))?.identifier;
+    const names = new Set((fitting.length > 0 ? fitting : candidates).map((s) => s.identifier));
+    return names.size === 1 ? [...names][0] : undefined;
   }
 }

@@ -1,0 +1,352 @@
+import type { Subscription } from 'rxjs';
+import { Controller } from '../../../framework/controller';
+import { Nav } from '../../../framework/navigator';
+import type { Device } from '../../../model/device';
+import { platform } from '../../../platform/platform';
+import { dartMap, dartText } from '../../../utils/dart_text';
+import { logger } from '../../../utils/log';
+import { loadThingModel, ThingModel } from '../../../utils/thing_model';
+import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
+import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';
+import { PRODUCT_KEY_PRODUCT_ID, propertyChoices, type ProductKeyChoice } from '../../device/controller/device_setting_controller';
+import { defaultAddMeshDeviceParts, type AddMeshDeviceParts, type ProvisionedNode, type ProvisioningRunHandle } from './add_mesh_device_parts';
+import { BleCheck, type BleDialog } from './ble_check';
+import { MeshNodeScan } from './mesh_node_scan';
+import { catalogueProduct, storeProvisionedDevice, type ProvisionedDeviceResult } from './new_mesh_device';
+import { setProductKeyOfNode } from './product_key_setting';
+import { parseProductId } from './vendor_uuid_fields';
+
+/** Bind states of a found node ("bindStatus"); absent until its first run. */
+export const BIND_FAILED = 1;
+export const BIND_PROVISIONING = 2;
+export const BIND_SUCCESS = 3;
+export type BindStatus = typeof BIND_FAILED | typeof BIND_PROVISIONING | typeof BIND_SUCCESS;
+
+/** How long the page waits for a provisioning run before it shows the failure. */
+export const PROVISIONING_LIMIT_MS = 60_000;
+/** A run still going this long after its start is ended, so that it cannot hold the one-run lock for ever. */
+export const RUN_ABANDON_MS = 120_000;
+/** The run failed after the node had been provisioned and the node could not be reset. */
+export const DEVICE_NEEDS_RESET_TEXT = '配网失败，请将设备复位后重新添加';
+
+/** One node found by the scan: one card. */
+export interface FoundDeviceEntry {
+  /** The advertiser's BLE identifier (its Bluetooth address). */
+  readonly id: string;
+  /** The node's vendor UUID. */
+  readonly uuid: string;
+  readonly mac: string;
+  readonly name: string;
+  /** The scan record, handed unchanged to the provisioning run. */
+  readonly device: DiscoveredDevice;
+  bindStatus?: BindStatus;
+  /** The unicast address provisioning gave the node. */
+  meshAddress?: number;
+}
+
+/**
+ * The mesh add page: scans for unprovisioned nodes while auto-connect is off, provisions the node whose card is
+ * tapped, stores it as a new device of the current home and sets its product type.
+ */
+export class AddMeshDeviceController extends Controller {
+  /** One provisioning run at a time in the whole mesh layer, held until the run has really ended. */
+  private static runUnderWay = false;
+
+  readonly foundDeviceList: FoundDeviceEntry[] = [];
+  readonly deviceUuidMap = new Map<string, string>();
+  readonly newDeviceList: Device[] = [];
+  readonly productKeyList: ProductKeyChoice[] = [];
+  tslServices: ThingModel = ThingModel.empty;
+  readonly bleCheck: BleCheck;
+  readonly scan: MeshNodeScan;
+  private autoConnectResumed = false;
+  private ownRun: Promise<void> | undefined;
+  /** The run under way once it has passed its limit. */
+  private runPastLimit: ProvisioningRunHandle | undefined;
+
+  constructor(readonly parts: AddMeshDeviceParts = defaultAddMeshDeviceParts()) {
+    super();
+    this.bleCheck = new BleCheck(parts.bluetooth, {
+      onPassed: () => {
+        if (this.scan.isBlocked) void this.startScan();
+      },
+      onRefused: () => Nav.back(),
+      changed: () => this.update(),
+    });
+    this.scan = new MeshNodeScan(parts, {
+      askPermissions: () => this.checkAndAskPermissions(),
+      onResult: (device) => this.onScanResult(device),
+      onBluetoothOff: () => this.bleCheck.bluetoothIsOff(),
+    });
+  }
+
+  protected override get logName(): string {
+    return 'AddDeviceController';
+  }
+
+  /** The controller holds a running node scan. */
+  get isScanning(): boolean {
+    return this.scan.isScanning;
+  }
+
+  get scanSubscription(): Subscription | undefined {
+    return this.scan.subscription;
+  }
+
+  /** A provisioning run started from this page is under way. */
+  get isProvisioning(): boolean {
+    return this.ownRun !== undefined;
+  }
+
+  get dialog(): BleDialog | undefined {
+    return this.bleCheck.dialog;
+  }
+
+  override onInit(): void {
+    void this._loadCommonConfig();
+    super.onInit();
+    const resumed = platform().lifecycle.states.subscribe((state) => {
+      // Back from the system settings: a blocked scan may start now.
+      if (state === 'resumed' && this.scan.isBlocked) void this.checkBle();
+    });
+    this.addDisposer(() => resumed.unsubscribe());
+  }
+
+  override onReady(): void {
+    super.onReady();
+    void this.startScan();
+  }
+
+  override onClose(): void {
+    void this.scan.end();
+    super.onClose();
+    // A run still under way keeps the BLE link; auto-connect comes back once it has ended. One that has already
+    // failed in the user's eyes is ended now.
+    if (this.runPastLimit) this.cancelRun(this.runPastLimit, 'the add page closed');
+    if (!this.ownRun) this.resumeAutoConnectOnce();
+  }
+
+  /** The Bluetooth and location check, with its dialogs; the page runs it when it is built. */
+  checkBle(): Promise<void> {
+    return this.bleCheck.run(this);
+  }
+
+  /** Asks the scan's runtime permissions one after the other; true when every one was granted. */
+  async checkAndAskPermissions(): Promise<boolean> {
+    const sdkInt = await platform().deviceInfo.androidSdkInt();
+    const kinds = sdkInt >= 31 ? (['bluetoothScan', 'bluetoothConnect'] as const) : (['location', 'bluetooth'] as const);
+    let granted = true;
+    for (const kind of kinds) {
+      const answers = await platform().permissions.request([kind]);
+      if (answers[kind] !== 'granted') {
+        logger.w(`permission ${kind} not granted: ${answers[kind] ?? 'no answer'}`);
+        granted = false;
+        this.bleCheck.refusedScanPermission(kind, answers[kind] === 'permanentlyDenied');
+      }
+    }
+    return granted;
+  }
+
+  /** Asks the permissions, switches auto-connect off and starts the node scan (unless it has ended or runs). */
+  startScan(): Promise<void> {
+    return this.scan.start();
+  }
+
+  /** Ends the running node scan. */
+  _stopScan(): Promise<void> {
+    return this.scan.stop();
+  }
+
+  private onScanResult(device: DiscoveredDevice): void {
+    if (this.foundDeviceList.some((e) => e.id === device.deviceId)) return;
+    const serviceData = serviceDataFor(device, meshProvisioningUuid);
+    if (!serviceData) return;
+    let uuid: string;
+    let deviceUuid: string;
+    try {
+      uuid = this.parts.getVendorDeviceUuid(serviceData);
+      deviceUuid = this.parts.getDeviceUuid(serviceData);
+    } catch (error) {
+      logger.w(`scan=== service data without a device UUID from ${device.deviceId}: ${dartText(error)}`);
+      return;
+    }
+    const entry: FoundDeviceEntry = {
+      id: device.deviceId,
+      uuid,
+      mac: device.deviceId,
+      name: catalogueProduct(parseProductId(uuid)).name,
+      device,
+    };
+    logger.d(`scan=== found device : ${dartMap({ ...entry })}`);
+    this.deviceUuidMap.set(entry.id, deviceUuid);
+    this.foundDeviceList.push(entry);
+    this.update();
+  }
+
+  /** True when a tap on this card starts a run: it is not provisioned and no run is under way. */
+  canProvision(entry: FoundDeviceEntry): boolean {
+    return !AddMeshDeviceController.runUnderWay && entry.bindStatus !== BIND_SUCCESS;
+  }
+
+  /** Provisions the node of a card, at most one run at a time; never rejects. */
+  async provisionDevice(entry: FoundDeviceEntry): Promise<void> {
+    logger.d('开始配网 ===== ');
+    if (!this.canProvision(entry)) {
+      logger.d(`配网忽略 ===== ${entry.bindStatus === BIND_SUCCESS ? 'already provisioned' : 'a run is under way'}`);
+      return;
+    }
+    AddMeshDeviceController.runUnderWay = true;
+    const run = this.runProvisioning(entry);
+    this.ownRun = run;
+    await run;
+  }
+
+  private async runProvisioning(entry: FoundDeviceEntry): Promise<void> {
+    let provisioned = false;
+    try {
+      // Provisioning ends the scan for good: it needs the radio, and nothing restarts the scan.
+      await this.scan.end();
+      entry.bindStatus = BIND_PROVISIONING;
+      this.update();
+      provisioned = await this.awaitRun(entry, this.startRun(entry));
+    } catch (error) {
+      logger.e(`配网出错了 ==== ${dartText(error)}`);
+      entry.bindStatus = BIND_FAILED;
+      this.update();
+    } finally {
+      logger.e('配网结束 ==== ');
+      this.endRun(provisioned);
+    }
+  }
+
+  private startRun(entry: FoundDeviceEntry): ProvisioningRunHandle {
+    const deviceUuid = this.deviceUuidMap.get(entry.id);
+    if (deviceUuid === undefined) throw new Error(`no device UUID for ${entry.id}`);
+    return this.parts.provisioning(entry.device, deviceUuid);
+  }
+
+  /**
+   * Waits for the run to end. Past the limit the card shows the failure, but the run is still waited for: a node
+   * provisioned late is stored all the same. A run that has not ended long after its limit, or whose page has
+   * closed after the limit, is cancelled so that the next run can start. Resolves whether the node was stored.
+   */
+  private async awaitRun(entry: FoundDeviceEntry, run: ProvisioningRunHandle): Promise<boolean> {
+    const clock = platform().clock;
+    const cancelLimit = clock.setTimeout(() => {
+      this.runPastLimit = run;
+      logger.d(`配网出错 ===== TimeoutException after ${PROVISIONING_LIMIT_MS / 1000} s: provisioning not completed`);
+      entry.bindStatus = BIND_FAILED;
+      this.update();
+      if (this.isClosed) this.cancelRun(run, 'the add page closed');
+    }, PROVISIONING_LIMIT_MS);
+    const cancelAbandon = clock.setTimeout(() => this.cancelRun(run, `no end ${RUN_ABANDON_MS / 1000} s after the start`), RUN_ABANDON_MS);
+    let node: ProvisionedNode;
+    try {
+      node = await run.result;
+    } catch (error) {
+      logger.d(`配网出错 ===== ${dartText(error)}`);
+      entry.bindStatus = BIND_FAILED;
+      this.update();
+      if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
+      return false;
+    } finally {
+      cancelLimit();
+      cancelAbandon();
+      this.runPastLimit = undefined;
+    }
+    try {
+      await this.onProvisioned(entry, node);
+    } catch (error) {
+      // Only the reading of the node's address or key can fail here: the device is not stored.
+      logger.d(`配网出错 ===== ${dartText(error)}`);
+      entry.bindStatus = BIND_FAILED;
+      this.update();
+      return false;
+    }
+    return true;
+  }
+
+  private cancelRun(run: ProvisioningRunHandle, reason: string): void {
+    run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${dartText(error)}`));
+  }
+
+  /** The success steps: the node's address and key, the stored device, then the link handed to the mesh manager. */
+  private async onProvisioned(entry: FoundDeviceEntry, node: ProvisionedNode): Promise<void> {
+    entry.bindStatus = BIND_SUCCESS;
+    this.update();
+    const result: ProvisionedDeviceResult = {
+      deviceId: entry.uuid,
+      meshAddress: await node.unicastAddress(),
+      mac: entry.mac,
+      uuid: entry.uuid,
+      deviceKey: await node.deviceKey(),
+    };
+    logger.d(`配网成功 ===== ${dartMap({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`);
+    entry.meshAddress = result.meshAddress;
+    // Stored before anything else can fail, so that a provisioned node is never lost or shown as failed.
+    this._addDevice(result);
+    const meshManager = this.parts.meshManager;
+    meshManager.isConnected = true;
+    try {
+      meshManager.onProvisioningComplete();
+    } catch (error) {
+      logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${dartText(error)}`);
+    }
+  }
+
+  /** Stores the new device of a provisioned node in the current home. */
+  _addDevice(result: ProvisionedDeviceResult): void {
+    logger.d(`_addDevice devId=${result.deviceId}`);
+    const device = storeProvisionedDevice(result);
+    if (!device) return;
+    const known = this.newDeviceList.findIndex((d) => d.id === device.id);
+    if (known >= 0) this.newDeviceList.splice(known, 1, device);
+    else this.newDeviceList.push(device);
+    this.update();
+  }
+
+  private endRun(provisioned: boolean): void {
+    AddMeshDeviceController.runUnderWay = false;
+    this.ownRun = undefined;
+    if (!provisioned) {
+      // A failed run leaves its disposed callbacks on the BLE link: fresh ones let later auto-connect attempts hear
+      // the proxy again. The link itself is closed, so the manager stays disconnected.
+      try {
+        this.parts.meshManager.onProvisioningComplete();
+      } catch (error) {
+        logger.e(`mesh callbacks not renewed: ${dartText(error)}`);
+      }
+    }
+    this.update();
+    if (this.isClosed) this.resumeAutoConnectOnce();
+  }
+
+  private resumeAutoConnectOnce(): void {
+    if (this.autoConnectResumed) return;
+    this.autoConnectResumed = true;
+    this.parts.meshManager.resumeAutoConnect();
+  }
+
+  /** Sends the chosen product key to the node and retypes its device; the chips of a card call it. */
+  async setProductKey(key: string, label: string, unicastAddress: number): Promise<void> {
+    const device = this.newDeviceList.find((d) => d.meshAddress === String(unicastAddress));
+    await setProductKeyOfNode({ key, label, unicastAddress, device }, this.tslServices, this.parts.meshManager);
+    this.update();
+  }
+
+  /** Builds the product-type choices and the services from the 0000000E thing model. */
+  async _loadCommonConfig(): Promise<void> {
+    const model = await loadThingModel(PRODUCT_KEY_PRODUCT_ID);
+    for (const property of model.properties) {
+      if (!(property.specs instanceof Map)) break;
+      this.productKeyList.push(...propertyChoices(property));
+      this.update();
+    }
+    this.tslServices = model;
+  }
+
+  /** Resets the one-run lock (tests). */
+  static resetForTest(): void {
+    AddMeshDeviceController.runUnderWay = false;
+  }
+}

@@ -1,0 +1,56 @@
+// The product-type setting of a mesh node: "SetPK" of product 0000000E with the chosen product key, sent to the
+// node's own address, and the stored device retyped by the chosen label once the command was handed on.
+
+import type { Device } from '../../../model/device';
+import { platform } from '../../../platform/platform';
+import { DeviceManager } from '../../../utils/device_manager';
+import { ProductManage } from '../../../utils/product_manage';
+import { PRODUCT_KEY_PLACEHOLDER, sendCommand, serviceCommand, type ThingModel, type VendorSender } from '../../../utils/thing_model';
+import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
+import { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../device/controller/device_setting_controller';
+
+export interface ProductKeySetting {
+  /** The product key, sent to the node. */
+  readonly key: string;
+  /** The product name of the choice, which becomes the device's name and gives its type, product id and icon. */
+  readonly label: string;
+  readonly unicastAddress: number;
+  /** The stored device of the node, retyped in place; without one the key is only sent. */
+  readonly device: Device | undefined;
+}
+
+/**
+ * Sends the product key under the busy overlay and retypes the device. A missing "SetPK", an address that is no
+ * node's own, or a label that names no catalogue product shows a toast and sends and changes nothing; a failed send
+ * changes nothing. Resolves whether the key was sent.
+ */
+export async function setProductKeyOfNode(setting: ProductKeySetting, model: ThingModel, mesh?: VendorSender): Promise<boolean> {
+  const release = platform().busy.enter();
+  try {
+    const command = serviceCommand(model.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: setting.key } });
+    if (!command) return false;
+    if (!isMeshDestination(setting.unicastAddress, { unicastOnly: true })) {
+      platform().toast.show(NO_NODE_ADDRESS_TEXT);
+      return false;
+    }
+    const products = ProductManage.getInstance();
+    const deviceType = products.getProductTypeByName(setting.label);
+    const productId = products.getProductIdByName(setting.label);
+    if (setting.device && (deviceType === '' || productId === '')) {
+      platform().toast.show(UNKNOWN_PRODUCT_TEXT);
+      return false;
+    }
+    if (!(await sendCommand(command, { address: setting.unicastAddress, unicastOnly: true }, mesh))) return false;
+    const device = setting.device;
+    if (device) {
+      device.name = setting.label;
+      device.deviceType = deviceType;
+      device.productId = productId;
+      device.deviceIcon = products.getDeviceIconByDeviceType(deviceType);
+      DeviceManager.getInstance().saveDevice(device);
+    }
+    return true;
+  } finally {
+    release();
+  }
+}

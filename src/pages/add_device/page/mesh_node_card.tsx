@@ -1,0 +1,69 @@
+import { IonSpinner } from '@ionic/react';
+import { cssColor } from '../../../res/kr_colors';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { CategorySelectView } from '../../../widgets/category_select_view';
+import { BIND_PROVISIONING, BIND_SUCCESS, type AddMeshDeviceController, type FoundDeviceEntry } from '../controller/add_mesh_device_controller';
+import './add_mesh_device.css';
+
+const CARD_COLOR = 0xff454850;
+const SHADOW_COLOR = 0xffd0d9dd;
+const MAC_COLOR = 0xccffffff;
+
+interface MeshNodeCardProps {
+  readonly entry: FoundDeviceEntry;
+  readonly controller: AddMeshDeviceController;
+}
+
+/**
+ * The card of one found node: picture, name and address, a spinner while it is provisioned, a check mark once it
+ * is, and then the product-type chips (as soon as its address is known). A tap provisions the node.
+ */
+export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
+  const provisioned = entry.bindStatus === BIND_SUCCESS;
+  const address = entry.meshAddress;
+  return (
+    <div
+      className="kr-mesh-node-card"
+      data-testid={`mesh-node-card-${entry.id}`}
+      data-bind-status={entry.bindStatus ?? 'none'}
+      style={{
+        height: u(provisioned ? 160 : 60),
+        background: cssColor(CARD_COLOR),
+        borderRadius: u(8),
+        boxShadow: `0 ${u(2)} ${u(6)} ${cssColor(SHADOW_COLOR)}`,
+        padding: `0 ${u(12)}`,
+      }}
+      onClick={() => void controller.provisionDevice(entry)}
+    >
+      <div className="kr-mesh-node-row" style={{ height: u(60), gap: u(10) }}>
+        <AssetImage path="images/ic_color_light.png" style={{ width: u(30), height: u(30) }} />
+        <div className="kr-mesh-node-texts">
+          <span style={{ color: '#ffffff', fontSize: u(16) }}>{entry.name}</span>
+          <span style={{ color: cssColor(MAC_COLOR), fontSize: u(12) }}>{entry.mac}</span>
+        </div>
+        {entry.bindStatus === BIND_PROVISIONING && (
+          <IonSpinner name="dots" color="light" data-testid="mesh-node-spinner" style={{ width: u(20), height: u(20) }} />
+        )}
+        {provisioned && (
+          <span className="kr-mesh-node-check" data-testid="mesh-node-check" style={{ fontSize: u(20) }}>
+            ✓
+          </span>
+        )}
+      </div>
+      {provisioned && address !== undefined && (
+        // Choosing a type is not a tap on the card.
+        <div onClick={(e) => e.stopPropagation()}>
+          <CategorySelectView
+            testId={`product-type-${entry.id}`}
+            items={controller.productKeyList.map((c) => c.value)}
+            onSelect={(index) => {
+              const choice = controller.productKeyList[index];
+              if (choice) void controller.setProductKey(choice.key, choice.value, address);
+            }}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
