@@ -89,6 +89,8 @@ export class House {
       netKey: readKey(r, 'netKey'),
       appKey: readKey(r, 'appKey'),
     };
+    // The first floor is the home's only one; a home without it cannot be shown.
+    if (fields.floorList.length === 0) throw new ModelReadError(r.keyPath('floorList'), 'must not be empty');
     if ((fields.netKey === '') !== (fields.appKey === '')) {
       throw new ModelReadError(r.keyPath(fields.netKey === '' ? 'netKey' : 'appKey'), 'is missing while the other key is set');
     }

@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { dartRecord } from '../utils/dart_text';
 import { House, type HouseJson } from './house';
-import { parseStoredJson, StrictReader } from './strict_reader';
+import { ModelReadError, parseStoredJson, StrictReader } from './strict_reader';
 
 /** Root of the key paths in read errors: the document is stored under "user". */
 const ROOT_PATH = 'user';
@@ -39,11 +39,14 @@ export class User {
   }
 
   static read(r: StrictReader): User {
-    return new User({
-      id: r.text('id'),
-      houseList: r.list('houseList', (e) => House.read(e)),
-      currentHouseIndex: r.int('currentHouseIndex'),
-    });
+    const id = r.text('id');
+    const houseList = r.list('houseList', (e) => House.read(e));
+    const currentHouseIndex = r.int('currentHouseIndex');
+    // Every screen reads the current home at once: an index that names no home would leave the app with none.
+    if (currentHouseIndex < 0 || currentHouseIndex >= houseList.length) {
+      throw new ModelReadError(r.keyPath('currentHouseIndex'), `names no home of the ${houseList.length} stored`);
+    }
+    return new User({ id, houseList, currentHouseIndex });
   }
 
   /** Decodes and reads a stored document text (as written by `toJsonText`). */

@@ -1,6 +1,6 @@
 import { Controller } from '../../framework/controller';
 import type { Device } from '../../model/device';
-import type { Room } from '../../model/room';
+import { WHOLE_HOME_ROOM_ID, type Room } from '../../model/room';
 import { Scene } from '../../model/scene';
 import { StrictReader } from '../../model/strict_reader';
 import { platform } from '../../platform/platform';
@@ -10,8 +10,6 @@ import { KREventBus } from '../../utils/kr_event_bus';
 import { logger, printLine } from '../../utils/log';
 import { ScreenConfigUtils } from '../../utils/screen_config_utils';
 import { currentHouse } from '../../utils/user_storage';
-
-const WHOLE_HOME_ROOM_ID = 65535;
 
 /** The central console's state: the rooms, the home's TV box with its learned keys and channels, the scenes. */
 export class CenterControlLogic extends Controller {

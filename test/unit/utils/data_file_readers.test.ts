@@ -2,10 +2,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../src/framework/registry';
 import { GlobalData } from '../../../src/model/global_data';
+import { User } from '../../../src/model/user';
+import { CenterControlLogic } from '../../../src/pages/center_control/center_control_logic';
+import { DeviceCategoryController } from '../../../src/pages/device_category/controller/device_category_controller';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../src/pages/home/controller/main_controller';
+import { dartText } from '../../../src/utils/dart_text';
+import { DeviceManager } from '../../../src/utils/device_manager';
+import { KREventBus } from '../../../src/utils/kr_event_bus';
 import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
 import { ProductManage } from '../../../src/utils/product_manage';
-import { readAsset, thingModelIds, thingModelPath } from '../../support/data_files';
+import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
+import { registerUser } from '../../../src/utils/user_storage';
+import { defaultScenesSchema, readAsset, thingModelIds, thingModelPath } from '../../support/data_files';
 import { createTestPlatform } from '../../support/test_platform';
 
 vi.mock('../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: () => Promise.resolve() }) }));
@@ -15,6 +23,9 @@ vi.mock('../../../src/pages/light/light_ctrl_manager', () => ({ LightCtrlManager
 
 afterEach(() => {
   ProductManage.reset();
+  DeviceManager.reset();
+  KREventBus.reset();
+  ScreenConfigUtils.resetForTest();
   Get.reset();
 });
 
@@ -47,5 +58,39 @@ describe('shipped data files read by the app', () => {
     await vi.waitFor(() => expect(Object.keys(GlobalData.deviceType).length).toBeGreaterThan(0));
     expect(GlobalData.deviceType).toMatchObject({ C201: '灯带', F202: '机顶盒' });
     await vi.waitFor(() => expect(GlobalData.productInfo.get('00000200')?.deviceType).toBe('C201'));
+  });
+
+  it('the catalogue page reads every category and lists every product under one of them', async () => {
+    await createTestPlatform();
+    const catalogue = new DeviceCategoryController();
+    await catalogue._loadProductCategory();
+    const file = readAsset('assets/product_category.json') as { dataType: { specs: { children: unknown[] }[] } };
+    expect(catalogue.proCatL1List).toHaveLength(file.dataType.specs.length);
+    const listed = new Set<unknown>();
+    catalogue.proCatL1List.forEach((level1, i) => {
+      catalogue.setLevel1SelectIndex(i);
+      expect(catalogue.proCatL2List, dartText(level1.name)).toHaveLength(file.dataType.specs[i].children.length);
+      catalogue.proCatL2List.forEach((level2, j) => {
+        catalogue.setLevel2SelectIndex(j);
+        expect(catalogue.filteredProductList.length, dartText(level2.name)).toBeGreaterThan(0);
+        for (const p of catalogue.filteredProductList) listed.add(p.productId);
+      });
+    });
+    expect(listed.size).toBe(catalogue.proInfoList.length);
+  });
+
+  it.each([
+    { label: 'phone', tablet: false, file: 'assets/scene_info_default.json' },
+    { label: 'tablet', tablet: true, file: 'assets/tablet/scene_info_default.json' },
+  ])('the console reads the default scenes of the $label', async ({ tablet, file }) => {
+    await createTestPlatform();
+    ScreenConfigUtils.isTablet = tablet;
+    registerUser(new User());
+    const logic = Get.put(new CenterControlLogic());
+    const expected = defaultScenesSchema.parse(readAsset(file)).dataList;
+    await vi.waitFor(() => expect(logic.sceneList).toHaveLength(expected.length));
+    expect(logic.sceneList.map((s) => [s.id, s.title, s.subTitle, s.icon])).toEqual(
+      expected.map((s) => [s.sceneId, s.sceneName, s.sceneDesc, s.icon]),
+    );
   });
 });

@@ -5,8 +5,9 @@ import { MeshController } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../light/light_ctrl_manager';
+import { dartText } from '../../../utils/dart_text';
 import { logger, printLine } from '../../../utils/log';
-import { ProductManage } from '../../../utils/product_manage';
+import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
 import { currentHouse, loadUser, registerUser } from '../../../utils/user_storage';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
@@ -94,7 +95,7 @@ export class MainController extends Controller {
     try {
       const text = await platform().assets.loadString('assets/device_type.json');
       GlobalData.deviceType = readSpecs(JSON.parse(text));
-      logger.i(`_loadDeviceType GlobalData.deviceTyp=${JSON.stringify(GlobalData.deviceType)}`);
+      logger.i(`_loadDeviceType GlobalData.deviceTyp=${dartText(GlobalData.deviceType)}`);
     } catch (error) {
       logger.e(`device types not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     }
@@ -102,7 +103,7 @@ export class MainController extends Controller {
 
   private async loadProductInfo(): Promise<void> {
     try {
-      const text = await platform().assets.loadString('assets/product_info.json');
+      const text = await platform().assets.loadString(PRODUCT_INFO_PATH);
       const root = JSON.parse(text) as { dataList?: unknown };
       const list = Array.isArray(root.dataList) ? (root.dataList as unknown[]) : [];
       for (const entry of list) {
@@ -111,7 +112,7 @@ export class MainController extends Controller {
           GlobalData.productInfo.set(product.productId, product);
         }
       }
-      logger.i(`_loadProductInfo GlobalData.productInfo=${JSON.stringify(Object.fromEntries(GlobalData.productInfo))}`);
+      logger.i(`_loadProductInfo GlobalData.productInfo=${dartText(GlobalData.productInfo)}`);
     } catch (error) {
       logger.e(`product catalogue not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     }

@@ -72,13 +72,16 @@ describe('start-up', () => {
     expect(test.logs).toContain('auto connect 登录成功');
   });
 
-  it('keeps an unreadable document under its recovery key and goes on with the default user', async () => {
-    await start({ [USER_KEY]: '{"id": 12' });
-    expect(test.backend.contents.get(USER_RECOVERY_KEY)).toBe('{"id": 12');
-    expect(test.backend.contents.get(USER_KEY)).toBe('{"id": 12');
+  it.each([
+    { label: 'a broken text', text: '{"id": 12' },
+    { label: 'a current home that does not exist', text: '{"id":"u-12","houseList":[],"currentHouseIndex":0}' },
+  ])('keeps $label under its recovery key and goes on with the default user', async ({ text }) => {
+    await start({ [USER_KEY]: text });
+    expect(test.backend.contents.get(USER_RECOVERY_KEY)).toBe(text);
+    expect(test.backend.contents.get(USER_KEY)).toBe(text);
     expect(test.toasts).toHaveLength(1);
-    expect(Get.isRegistered(User, USER_TAG)).toBe(true);
-    expect(test.logs.join('\n')).not.toContain('{"id": 12');
+    expect(Get.find(User, USER_TAG).currentHouse.name).toBe('我的家');
+    expect(test.logs.join('\n')).not.toContain(text);
   });
 });
 

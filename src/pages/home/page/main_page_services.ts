@@ -1,0 +1,54 @@
+// What the home page asks of the platform: the screen classification, the runtime permissions and the life cycle.
+import { platform } from '../../../platform/platform';
+import type { PermissionKind } from '../../../platform/permissions';
+import type { ScreenSize } from '../../../platform/screen_metrics';
+import { logger } from '../../../utils/log';
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { isTabletScreen, PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../../utils/screen_util';
+import type { MainController } from '../controller/main_controller';
+
+/** The SDK level from which Bluetooth scanning and connecting are permissions of their own. */
+const BLUETOOTH_PERMISSIONS_SDK = 31;
+const PERMISSIONS_BELOW_31: readonly PermissionKind[] = ['location', 'storage', 'microphone'];
+const PERMISSIONS_FROM_31: readonly PermissionKind[] = [
+  'bluetoothScan',
+  'bluetooth',
+  'bluetoothConnect',
+  'location',
+  'storage',
+  'microphone',
+];
+
+/** Applies the screen classification: one rule chooses the tablet flag, the orientations, the design size and the shell. */
+export function applyScreen(size: ScreenSize): boolean {
+  const tablet = isTabletScreen(size.width, size.height);
+  if (tablet) ScreenConfigUtils.isTablet = true;
+  const chrome = platform().chrome;
+  void chrome.setPreferredOrientations(tablet ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp', 'portraitDown']);
+  if (tablet) void chrome.showStatusBarOnly();
+  ScreenUtil.init(tablet ? TABLET_DESIGN_SIZE : PHONE_DESIGN_SIZE, size.width);
+  return tablet;
+}
+
+/** Asks for the runtime permissions of the phone's SDK level, in their order; the answers are not read. */
+export async function requestPermissions(): Promise<void> {
+  try {
+    const sdk = await platform().deviceInfo.androidSdkInt();
+    await platform().permissions.request(sdk < BLUETOOTH_PERMISSIONS_SDK ? PERMISSIONS_BELOW_31 : PERMISSIONS_FROM_31);
+  } catch (error) {
+    logger.e(`permission request failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+  }
+}
+
+/** Reconnects whenever the app returns to the foreground; returns the clean-up. */
+export function observeLifecycle(controller: Pick<MainController, 'autoConnect'>): () => void {
+  const sub = platform().lifecycle.states.subscribe((state) => {
+    if (state === 'resumed') {
+      logger.d('APP 从后台进入了前台');
+      controller.autoConnect();
+    } else {
+      logger.d('APP 从前台进入了后台');
+    }
+  });
+  return () => sub.unsubscribe();
+}
