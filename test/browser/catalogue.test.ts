@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
@@ -38,6 +38,30 @@ interface StoredDevice {
   productId: string;
 }
 
+/** Computed style values of an element, in the order asked. */
+const styles = (locator: Locator, names: readonly string[]): Promise<string[]> =>
+  locator.evaluate((el, keys) => {
+    const style = getComputedStyle(el);
+    return keys.map((k) => style.getPropertyValue(k));
+  }, names);
+
+const YELLOW = 'rgb(252, 224, 0)';
+const WHITE = 'rgb(255, 255, 255)';
+
+/**
+ * The sizes and colours the layouts fix, on the rooms tab: 3 tiles a row (4 on the tablet) of width to height
+ * 0.875, the chosen category's name in yellow and the others in white.
+ */
+async function checkRoomsLayout(page: Page, tablet: boolean, name: string): Promise<void> {
+  const tile = await tileIn(page, MEDIA, name);
+  const [columns] = await styles(page.getByTestId(`room-page-${MEDIA}`).locator('.kr-tile-grid'), ['grid-template-columns']);
+  expect(columns.split(' ')).toHaveLength(tablet ? 4 : 3);
+  const box = (await tile.boundingBox())!;
+  expect(box.width / box.height).toBeCloseTo(0.875, 2);
+  expect(await styles(page.getByTestId('category-0').locator('span').last(), ['color'])).toEqual([YELLOW]);
+  expect(await styles(page.getByTestId('category-1').locator('span').last(), ['color'])).toEqual([WHITE]);
+}
+
 const storedRooms = async (page: Page): Promise<{ id: number; deviceList: StoredDevice[] }[]> => {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), DOCUMENT_KEY);
   const user = JSON.parse(text ?? '{}') as { houseList: { floorList: { roomList: { id: number; deviceList: StoredDevice[] }[] }[] }[] };
@@ -46,8 +70,15 @@ const storedRooms = async (page: Page): Promise<{ id: number; deviceList: Stored
 
 /** Moves the device to the living room from its settings page, then deletes it there, checking each after a reload. */
 async function moveAndDelete(page: Page, tablet: boolean, name: string): Promise<void> {
+  await checkRoomsLayout(page, tablet, name);
   await (await tileIn(page, MEDIA, name)).locator('[data-testid^="device-tile-next-"]').click();
   await top(page).getByTestId('device-settings-page').waitFor();
+  // 50 and 14 design units on the phone, 100 and 28 on the tablet, whose design is twice as wide: the same pixels.
+  expect(await styles(top(page).getByTestId('device-delete'), ['height', 'font-size', 'color'])).toEqual([
+    '50px',
+    '14px',
+    'rgb(51, 51, 51)',
+  ]);
   await expect.poll(() => top(page).getByTestId('device-room').textContent()).toBe('影音房');
   await top(page).getByTestId('device-room').click();
   await page.getByTestId('room-sheet').waitFor();
@@ -60,6 +91,9 @@ async function moveAndDelete(page: Page, tablet: boolean, name: string): Promise
     })
     .toBe(true);
   await screenshot(page, `${tablet ? 'tablet' : 'phone'}_device_room_sheet`);
+  // The device's room in yellow, the others in translucent white.
+  expect(await styles(page.getByTestId(`room-sheet-${MEDIA}`), ['color'])).toEqual([YELLOW]);
+  expect(await styles(page.getByTestId(`room-sheet-${LIVING}`), ['color'])).toEqual(['rgba(255, 255, 255, 0.8)']);
   await page.getByTestId(`room-sheet-${LIVING}`).click();
   await expect.poll(() => top(page).getByTestId('device-room').textContent()).toBe('客厅');
   await top(page).getByTestId('app-bar-left').click();
@@ -90,6 +124,11 @@ describe('adding a sequencer-switched device by hand on the phone', () => {
     const catalogue = top(page).getByTestId('device-category-page');
     await catalogue.getByTestId('product-00000200').waitFor();
     await screenshot(page, 'phone_catalogue');
+    expect(await styles(catalogue.getByTestId('category-l1'), ['width'])).toEqual(['120px']);
+    expect(await styles(catalogue.getByTestId('product-00000200').locator('span').last(), ['color', 'font-size'])).toEqual([
+      'rgba(0, 0, 0, 0.4)',
+      '12px',
+    ]);
     await catalogue.getByText('影音', { exact: true }).click();
     await catalogue.getByText('功放音响').click();
     await catalogue.getByTestId('product-00000303').click();
