@@ -110,6 +110,25 @@ describe('auto-connect attempt', () => {
     expect(gapsBetween(times)).toEqual([500, 500]);
   });
 
+  it.each([
+    { label: 'a client time-out, then a link', failures: 1, failure: { code: 'timeout' as const, message: 'connection timed out' }, connects: 2, outcome: 'ok' },
+    { label: 'client time-outs only', failures: 9, failure: { code: 'timeout' as const, message: 'connection timed out' }, connects: 2, outcome: 'operate time out' },
+    { label: 'another link failure', failures: 9, failure: { code: 8, message: 'link lost' }, connects: 1, outcome: 'operate time out' },
+  ])('connects to a proxy candidate by the shared rule: $label gives $connects tries, without a pause', async ({ failures, failure, connects, outcome }) => {
+    const times: number[] = [];
+    central.connectPlan = (link) => {
+      times.push(Date.now());
+      link.emit('connecting');
+      if (link.attempt <= failures) link.emit('disconnected', failure);
+      else link.emit('connected');
+    };
+    const attempt = await attemptWithProxy();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(String(await attempt.outcome)).toBe(outcome);
+    expect(central.connects).toHaveLength(connects);
+    expect(gapsBetween(times).every((gap) => gap === 0)).toBe(true);
+  });
+
   it('fails with unexpectedGattError on a BLE error between connections', async () => {
     api.answerFilter = 0;
     const { outcome } = await attemptWithProxy();

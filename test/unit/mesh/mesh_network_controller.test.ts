@@ -13,7 +13,7 @@ let tp: TestPlatform;
 let stack: FakeMeshMethods;
 let user: User;
 
-type Doc = { nodes: { unicastAddress: string; UUID: string }[]; netKeys: { key: string }[] };
+type Doc = { nodes: { unicastAddress: string; UUID: string }[]; netKeys: { key: string }[]; appKeys: { key: string }[] };
 
 function importedDocs(): Doc[] {
   return stack.callsOf('importMeshNetworkJson').map((c) => JSON.parse((c.args as { json: string }).json) as Doc);
@@ -50,6 +50,16 @@ describe('MeshController.setupMeshNetwork', () => {
     expect(doc.netKeys[0].key).toBe(house.netKey);
     expect(tp.logs).toContain('mesh setup network success address = 32766');
     expect(tp.platform.storage.getString('user')).toBeUndefined();
+  });
+
+  it('imports the key derived from home and floor for a home stored before homes had keys of their own', async () => {
+    const house = user.currentHouse;
+    house.netKey = '';
+    house.appKey = '';
+    await MeshController().setupMeshNetwork();
+    const [doc] = importedDocs();
+    const derived = ((BigInt(house.id) << 32n) | BigInt(house.currentFloor.id)).toString(16).padStart(32, '0');
+    expect([doc.netKeys[0].key, doc.appKeys[0].key]).toEqual([derived, derived]);
   });
 
   it('with a random address, stores the new address before the import, so a failed import leaves it changed', async () => {

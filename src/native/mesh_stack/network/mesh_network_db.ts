@@ -39,6 +39,10 @@ export class MeshNetworkDb {
   /** The address the next provisioned node takes, once the app has assigned one. */
   assignedUnicastAddress: number | null = null;
   private readonly nodeList: NodeRecord[];
+  // Addresses of nodes that left the network since it was imported. They are not handed out again: a node the user
+  // has yet to reset still answers from them, and a node given one afresh starts its SEQ at 0, below what replay
+  // protection last saw from there.
+  private readonly excluded = new Set<number>();
 
   constructor(private readonly document: NetworkDocument) {
     this.id = document.meshUUID;
@@ -123,6 +127,7 @@ export class MeshNetworkDb {
     const node = this.nodeByUuid(uuid);
     if (!node || node === this.ownNode) return false;
     this.nodeList.splice(this.nodeList.indexOf(node), 1);
+    for (let i = 0; i < node.elements.length; i++) this.excluded.add(node.unicastAddress + i);
     return true;
   }
 
@@ -130,12 +135,11 @@ export class MeshNetworkDb {
     return Math.max(...this.provisioner.unicastRanges.map((r) => r.high));
   }
 
-  /** Whether `count` addresses from `address` lie in the provisioner's ranges and belong to no node. */
+  /** Whether `count` addresses from `address` lie in the provisioner's ranges and belong to no node, past or present. */
   isAddressFree(address: number, count: number): boolean {
     const last = address + count - 1;
     const inRange = this.provisioner.unicastRanges.some((r) => address >= r.low && last <= r.high);
-    const wanted = { unicastAddress: address, elements: { length: count } };
-    return inRange && !this.nodeList.some((n) => overlaps(n, wanted));
+    return inRange && this.nextCandidateAfter(address, count) === null;
   }
 
   /** The lowest address from which `count` addresses are free, or null. */
@@ -143,11 +147,19 @@ export class MeshNetworkDb {
     const ranges = [...this.provisioner.unicastRanges].sort((a, b) => a.low - b.low);
     for (const range of ranges) {
       for (let address = range.low; address + count - 1 <= range.high; ) {
-        const holder = this.nodeList.find((n) => overlaps(n, { unicastAddress: address, elements: { length: count } }));
-        if (!holder) return address;
-        address = holder.unicastAddress + holder.elements.length;
+        const next = this.nextCandidateAfter(address, count);
+        if (next === null) return address;
+        address = next;
       }
     }
+    return null;
+  }
+
+  // Null when the `count` addresses from `address` are free, else the first address past what takes one of them.
+  private nextCandidateAfter(address: number, count: number): number | null {
+    const holder = this.nodeList.find((n) => overlaps(n, { unicastAddress: address, elements: { length: count } }));
+    if (holder) return holder.unicastAddress + holder.elements.length;
+    for (let a = address + count - 1; a >= address; a--) if (this.excluded.has(a)) return a + 1;
     return null;
   }
 

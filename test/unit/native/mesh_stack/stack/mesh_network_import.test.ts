@@ -84,6 +84,9 @@ describe('importing the network document', () => {
     expect(await onNetwork(rig, 'deleteNode', { uid: NODE_UUID })).toBe(true);
     expect(rig.events.at(-1)).toEqual({ eventName: 'onNetworkUpdated', id: FIXTURE_ID });
     await expect(onNode(rig, NODE_UUID, 'unicastAddress')).rejects.toBeInstanceOf(MissingPluginException);
+    // Its address stays out of use for the run: the device may not have been reset, and replay protection remembers it.
+    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: NODE })).rejects.toMatchObject({ code: 'ADDRESS_UNAVAILABLE' });
+    expect(await onNetwork(rig, 'nextAvailableUnicastAddress', { elementSize: 10 })).toBe(NODE + 1);
     const exported = JSON.parse(rig.stack.exportMeshNetworkJson()!) as { meshUUID: string; nodes: { UUID: string }[] };
     expect(exported.meshUUID).toBe(FIXTURE_ID);
     expect(exported.nodes.map((n) => n.UUID)).toEqual([PROVISIONER_UUID]);

@@ -88,6 +88,23 @@ describe('after provisioning', () => {
     expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).toContainEqual(expect.objectContaining({ deviceId: device.peripheral!.id }));
     await expect(phone.callNode(device.uuidText, 'deviceKey')).rejects.toThrow();
   });
+
+  it('provisioned again after its reset, it gets an address of its own and is heard, its SEQ starting afresh', async () => {
+    const device = devices.of('player');
+    const first = await phone.provision(device, NETWORK_ID);
+    await phone.pass(300);
+    await phone.connect(device.peripheral!.id, 'proxy');
+    await phone.answer('sendConfigCompositionDataGet', { dest: first }, 'onConfigCompositionDataStatus');
+    await phone.call('deprovision', { unicastAddress: first });
+    await phone.until(() => device.state === 'unprovisioned');
+    await phone.disconnect();
+
+    const again = await phone.provision(device, NETWORK_ID);
+    expect(again).not.toBe(first);
+    await phone.pass(300);
+    await phone.connect(device.peripheral!.id, 'proxy');
+    expect(await phone.answer('sendConfigCompositionDataGet', { dest: again }, 'onConfigCompositionDataStatus', 5_000)).toMatchObject({ source: again });
+  });
 });
 
 describe('fault switches', () => {
