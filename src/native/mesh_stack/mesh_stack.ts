@@ -1,7 +1,7 @@
 // The stand-in for the native Bluetooth-mesh stack: it holds the imported network, answers the methods of the
 // "veltan_mesh/mesh_manager_api/methods" channel and reports what happens as events. Provisioning and the
 // configuration client plug their methods and handlers in through `setMethod`, `addAccessHandler` and
-// `setProvisioningPduHandler`; until they do, their methods answer "UNIMPLEMENTED".
+// `setProvisioningPduHandler` (installMeshStack installs both).
 
 import type { Clock } from '../../platform/clock';
 import type { ChannelValue, PlatformChannels } from '../../platform/platform_channel';
@@ -33,9 +33,6 @@ export interface MeshStackOptions {
   readonly staticOobFor?: (deviceUuid: string) => Uint8Array | null;
 }
 
-/** Methods of parts of the stack still to come. */
-const UNIMPLEMENTED_METHODS = ['identifyNode', 'provisioning', 'sendConfigCompositionDataGet', 'sendConfigAppKeyAdd', 'sendConfigModelAppBind'];
-
 /** The stack behind the mesh channels; one per run. */
 export class MeshStack {
   readonly events: StackEvents;
@@ -59,11 +56,6 @@ export class MeshStack {
     this.output = new ProxyOutput(this.events);
     this.seq = new SequenceNumbers(options.storage);
     this.objects = new NetworkObjectChannels(channels, { removeNode: (uuid) => this.removeNode(uuid) });
-    for (const method of UNIMPLEMENTED_METHODS) {
-      this.setMethod(method, () => {
-        throw stackError(StackErrorCode.unimplemented, `${method} is not implemented yet`);
-      });
-    }
     for (const [name, handler] of Object.entries(stackMethods(this))) this.setMethod(name, handler);
     this.addAccessHandler(nodeResetStatusHandler((source, destination) => this.onNodeResetStatus(source, destination)));
   }

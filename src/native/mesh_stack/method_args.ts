@@ -8,7 +8,6 @@ export const StackErrorCode = {
   /** A required argument is missing or of the wrong kind or range. */
   invalidArgument: 'INVALID_ARGUMENT',
   /** The method belongs to a part of the stack that is not there yet. */
-  unimplemented: 'UNIMPLEMENTED',
   /** The method needs an imported network. */
   noNetwork: 'NO_NETWORK',
   /** No node of the network has that address or uuid. */
