@@ -1,3 +1,4 @@
+import { flowerColorList } from '../../../model/color_card_constants';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
 import { DeviceEvent } from '../../../utils/kr_events';
@@ -47,7 +48,7 @@ export class LightController extends LightMusic {
   currentModeIndex = 0;
   currentMusicPageIndex = 0;
   /** The flower sets `setFlowerSectionColors` paints; the colour tables fill it. */
-  flowerColorList: readonly FlowerColorSet[] = [];
+  flowerColorList: readonly FlowerColorSet[] = flowerColorList;
   private readonly colorBrightnessThrottle = new SendThrottle();
   private readonly levelThrottle = new SendThrottle();
   private readonly pointThrottle = new SendThrottle();

@@ -1,0 +1,139 @@
+import { IonModal } from '@ionic/react';
+import { useState } from 'react';
+import { useController } from '../framework/binding';
+import { Get } from '../framework/registry';
+import { cssColor, KRColors } from '../res/kr_colors';
+import { platform } from '../platform/platform';
+import { ScreenUtil, u } from '../utils/screen_util';
+import { AssetImage } from './asset_image';
+import { ColorCardPickerView } from './color_card_picker_view';
+import { ColorPickView } from './color_pick_view';
+import { ColorTemperaturePickView, COLD_COLOR, NEUTRAL_COLOR, WARM_COLOR } from './color_temperature_picker_view';
+import { FlowerColorPickerView } from './flower_color_picker_view';
+import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
+import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
+import './light_ctrl_parts.css';
+
+const DIALOG_HEIGHT_UNITS = 634;
+const LIGHT_TABS = ['彩光', '白光'];
+
+type Props = { readonly controller: LightCtrlDialogController };
+
+/**
+ * "灯光控制": sets all lights at once, opened by the console's phone view. Its controller is registered when the
+ * dialog is first made and kept, so a dialog opened again shows the same values.
+ */
+export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolean; readonly onDismiss: () => void }) {
+  const [controller] = useState(() => Get.put(new LightCtrlDialogController()));
+  useController(controller);
+  const height = DIALOG_HEIGHT_UNITS * ScreenUtil.unit;
+  const fraction = Math.min(1, height / Math.max(1, platform().screen.current().height));
+  return (
+    <IonModal isOpen={isOpen} className="kr-sheet-modal" breakpoints={[0, fraction]} initialBreakpoint={fraction} onDidDismiss={onDismiss}>
+      <div className="kr-light-dialog" data-testid="light-ctrl-dialog" style={{ height: u(DIALOG_HEIGHT_UNITS), padding: `${u(12)} ${u(16)}` }}>
+        <div className="kr-row" style={{ fontSize: u(17), position: 'relative', justifyContent: 'center' }}>
+          <span>灯光控制</span>
+          <button type="button" aria-label="关闭" data-testid="light-dialog-close" style={{ position: 'absolute', right: 0 }} onClick={onDismiss}>
+            <AssetImage path="images/ic_dialog_close.png" style={{ width: u(20), height: u(20) }} />
+          </button>
+        </div>
+        <div className="kr-light-dialog-chips" style={{ gap: u(8), margin: `${u(12)} 0`, fontSize: u(13) }}>
+          {controller.categoryList.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              data-testid={`light-category-${i}`}
+              style={{
+                height: u(30),
+                borderWidth: i === controller.categoryIndex ? u(1) : 0,
+                fontWeight: i === controller.categoryIndex ? 'bold' : 'normal',
+              }}
+              onClick={() => controller.setCategoryIndex(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <div className="kr-row" style={{ justifyContent: 'center', gap: u(40) }}>
+          {LIGHT_TABS.map((title, i) => (
+            <button key={title} type="button" data-testid={`light-tab-${i}`} className="kr-light-dialog-tab" onClick={() => controller.setCurrentLightCtrlIndex(i)}>
+              <span style={{ fontSize: u(i === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
+              {i === controller.currentLightCtrlIndex && <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />}
+            </button>
+          ))}
+        </div>
+        <div style={{ flex: 1, marginTop: u(12) }}>
+          {controller.currentLightCtrlIndex === 0 ? (
+            <LightCtrlDialogColorParamsArea controller={controller} />
+          ) : (
+            <LightCtrlDialogWhiteParams controller={controller} />
+          )}
+        </div>
+        <LightOnOffButton on={controller.lightProperties.OnOff === 1} onTap={() => void controller.changeLightOnOff()} />
+      </div>
+    </IonModal>
+  );
+}
+
+/** The picker tabs on the left, the chosen picker at the right, then the brightness. */
+export function LightCtrlDialogColorParamsArea({ controller }: Props) {
+  const unit = ScreenUtil.unit;
+  const size = { width: 286 * unit, height: 140 * unit };
+  const tab = controller.lightColorCtrlTabIndex;
+  return (
+    <div data-testid="light-dialog-color">
+      <div style={{ display: 'flex', gap: u(10) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
+          {controller.colorCtrlTabs.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              data-testid={`light-color-tab-${i}`}
+              className="kr-light-dialog-color-tab"
+              style={{
+                width: u(50),
+                height: u(40),
+                fontSize: u(13),
+                color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
+                backgroundImage: i === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
+              }}
+              onClick={() => controller.setLightColorCtrlTabIndex(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        {tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
+        {tab === 1 && <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
+        {tab === 2 && <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />}
+      </div>
+      <BrightnessSlider
+        value={controller.lightProperties.Brightness}
+        testId="light-dialog-brightness-slider"
+        onChanged={(v) => void controller.setLightColorBrightness(v)}
+      />
+    </div>
+  );
+}
+
+/** The temperature picker and the level. */
+export function LightCtrlDialogWhiteParams({ controller }: Props) {
+  const unit = ScreenUtil.unit;
+  return (
+    <div data-testid="light-dialog-white" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <ColorTemperaturePickView
+        width={320 * unit}
+        height={140 * unit}
+        colors={[WARM_COLOR, NEUTRAL_COLOR, COLD_COLOR]}
+        onKelvin={(k) => void controller.setLightColorTemperature(k)}
+      />
+      <div style={{ width: '100%' }}>
+        <BrightnessSlider
+          value={controller.lightProperties.Level}
+          testId="light-dialog-level-slider"
+          onChanged={(v) => void controller.setLightLuminance(v)}
+        />
+      </div>
+    </div>
+  );
+}

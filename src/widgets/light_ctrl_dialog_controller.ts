@@ -1,0 +1,124 @@
+import { Controller } from '../framework/controller';
+import { MeshManager } from '../mesh/mesh_manager';
+import { colorBoxData, lightBytesHex, LightService, powerOnOffData, type LightServiceId } from '../pages/light/controller/light_command_encoding';
+import { colorToHsvInts } from '../pages/light/controller/light_color';
+import { LIGHT_PRODUCT_ID } from '../pages/light/light_ctrl_manager';
+import type { ColorValue } from '../res/kr_colors';
+import { ConvertUtils } from '../utils/convert_utils';
+import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
+import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
+
+/** The dialog's "SetHSB": hue high byte first, then saturation and brightness. */
+export function dialogHsbData(hue: number, saturation: number, brightness: number): string {
+  const h = Math.trunc(hue);
+  return lightBytesHex([0, (h >> 8) & 0xff, h & 0xff, Math.trunc(saturation), Math.trunc(brightness)]);
+}
+
+/** The dialog's "SetLevel": the level alone. */
+export function dialogLevelData(level: number): string {
+  return lightBytesHex([Math.trunc(level)]);
+}
+
+/** The dialog's "SetCT": the kelvin, high byte first, without a level. */
+export function dialogColorTemperatureData(kelvin: number): string {
+  return ConvertUtils.getInstance().intTo2ByteHexString(Math.trunc(kelvin));
+}
+
+/** The light state the dialog shows and sends; it belongs to no device. */
+export interface DialogLightProperties {
+  OnOff: number;
+  Level: number;
+  Hue: number;
+  Saturation: number;
+  Brightness: number;
+}
+
+/**
+ * The light dialog of the console: sets all lights at once over the mesh (address 0xFFFF). Its state lives here
+ * only; nothing is saved and no event fired. Nothing is throttled: its sliders send on every change.
+ */
+export class LightCtrlDialogController extends Controller {
+  tslServices: ThingModel = ThingModel.empty;
+  readonly meshManager = MeshManager();
+  readonly categoryList: readonly string[] = ['所有灯', '灯带', '射灯', '磁吸灯', '星空灯', '效果灯'];
+  categoryIndex = 0;
+  currentLightCtrlIndex = 0;
+  lightColorCtrlTabIndex = 0;
+  readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];
+  readonly lightProperties: DialogLightProperties = { OnOff: 0, Level: 1, Hue: 0, Saturation: 0, Brightness: 1 };
+  /** Settles once the thing model is read (tests wait on it). */
+  loaded: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    this.loaded = loadThingModel(LIGHT_PRODUCT_ID).then((model) => {
+      if (this.isClosed) return;
+      this.tslServices = model;
+      this.update();
+    });
+  }
+
+  /** Switches all lights; the dialog's switch flips only once the command went out. */
+  async changeLightOnOff(): Promise<boolean> {
+    const on = this.lightProperties.OnOff !== 1;
+    const sent = await this.sendData(LightService.powerOnOff, powerOnOffData(on));
+    if (sent) this.lightProperties.OnOff = on ? 1 : 0;
+    this.update();
+    return sent;
+  }
+
+  /** Only the highlight: every command addresses all lights. */
+  setCategoryIndex(index: number): void {
+    this.categoryIndex = index;
+    this.update();
+  }
+
+  setCurrentLightCtrlIndex(index: number): void {
+    this.currentLightCtrlIndex = index;
+    this.update();
+  }
+
+  setLightColorCtrlTabIndex(index: number): void {
+    this.lightColorCtrlTabIndex = index;
+    this.update();
+  }
+
+  /** The wheel and the colour cards report here. */
+  setLightSectionColor(color: ColorValue): Promise<boolean> {
+    return this.setCurrentColor(color);
+  }
+
+  setCurrentColor(color: ColorValue): Promise<boolean> {
+    const { hue, saturation } = colorToHsvInts(color);
+    this.lightProperties.Hue = hue;
+    this.lightProperties.Saturation = saturation;
+    this.update();
+    return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, this.lightProperties.Brightness));
+  }
+
+  setLightColorBrightness(value: number): Promise<boolean> {
+    this.lightProperties.Brightness = Math.trunc(value);
+    this.update();
+    const { Hue, Saturation, Brightness } = this.lightProperties;
+    return this.sendData(LightService.setHsb, dialogHsbData(Hue, Saturation, Brightness));
+  }
+
+  setFlowerSectionColors(index: number): Promise<boolean> {
+    return this.sendData(LightService.setColorBox, colorBoxData(index));
+  }
+
+  setLightLuminance(level: number): Promise<boolean> {
+    this.lightProperties.Level = Math.trunc(level);
+    this.update();
+    return this.sendData(LightService.setLevel, dialogLevelData(level));
+  }
+
+  setLightColorTemperature(kelvin: number): Promise<boolean> {
+    return this.sendData(LightService.setCt, dialogColorTemperatureData(kelvin));
+  }
+
+  /** Sends over the mesh to all nodes (missing service or a failed send: its toast). Never rejects. */
+  sendData(identifier: LightServiceId, data: string): Promise<boolean> {
+    return sendService(this.tslServices.service(identifier), { address: ALL_NODES_ADDRESS, data }, this.meshManager);
+  }
+}

@@ -1,0 +1,54 @@
+import type { Page } from 'playwright-core';
+
+/** The stored document of the simulated app in the page's localStorage. */
+export const SIM_USER_KEY = 'kr.sim.user';
+
+/** A device record as the stored document holds it; the room's ids are filled in. */
+export interface StoredDeviceFields {
+  readonly id: string;
+  readonly name: string;
+  readonly deviceIcon: string;
+  readonly meshAddress: string;
+  readonly deviceType: string;
+  readonly productId: string;
+  readonly productCategory: string;
+  readonly deviceState: Record<string, unknown>;
+}
+
+/**
+ * Writes a device into room `roomIndex` of the first floor of the first home, the way the app keeps it, once the
+ * app has stored its document; the caller reloads the page to read it.
+ */
+export async function addStoredDevice(page: Page, device: StoredDeviceFields, roomIndex = 1): Promise<void> {
+  await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SIM_USER_KEY);
+  await page.evaluate(
+    ({ key, fields, index }) => {
+      const user = JSON.parse(window.localStorage.getItem(key)!) as {
+        houseList: { floorList: { roomList: { id: number; houseId: number; floorId: number; deviceList: unknown[] }[] }[] }[];
+      };
+      const room = user.houseList[0].floorList[0].roomList[index];
+      room.deviceList.push({
+        id: fields.id,
+        houseId: room.houseId,
+        floorId: room.floorId,
+        roomId: room.id,
+        name: fields.name,
+        deviceIcon: fields.deviceIcon,
+        meshAddress: fields.meshAddress,
+        mac: '',
+        deviceType: fields.deviceType,
+        productId: fields.productId,
+        productCategory: fields.productCategory,
+        factory: '0001',
+        deviceNumber: '000000000002',
+        deviceState: fields.deviceState,
+        uuid: fields.id,
+        deviceKey: '',
+        irKeyList: [],
+        channelList: [],
+      });
+      window.localStorage.setItem(key, JSON.stringify(user));
+    },
+    { key: SIM_USER_KEY, fields: device, index: roomIndex },
+  );
+}
