@@ -1,4 +1,9 @@
-import { DeviceRouteController } from '../../../router/route_arguments';
+import type { Device } from '../../../model/device';
+import { AvCtrlController } from '../../player/controller/av_ctrl_controller';
 
 /** The decoder page; the argument is the decoder. */
-export class DecoderCtrlController extends DeviceRouteController {}
+export class DecoderCtrlController extends AvCtrlController {
+  get decoder(): Device | undefined {
+    return this.device;
+  }
+}

@@ -1,4 +1,9 @@
-import { DeviceServicesController } from '../../../router/route_arguments';
+import type { Device } from '../../../model/device';
+import { AvCtrlController } from './av_ctrl_controller';
 
 /** The player's page; the argument is the player, whose thing model it loads. */
-export class PlayerCtrlController extends DeviceServicesController {}
+export class PlayerCtrlController extends AvCtrlController {
+  get player(): Device | undefined {
+    return this.device;
+  }
+}

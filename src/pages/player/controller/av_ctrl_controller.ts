@@ -1,0 +1,16 @@
+import { MeshManager } from '../../../mesh/mesh_manager';
+import { DeviceServicesController } from '../../../router/route_arguments';
+import type { VendorSender } from '../../../utils/thing_model';
+import { sendServiceToNode } from '../../../utils/node_command';
+
+/** The page of one audio/video device: each key sends one service of the device's own thing model to its node. */
+export abstract class AvCtrlController extends DeviceServicesController {
+  readonly meshManager: VendorSender = MeshManager();
+
+  /** Sends one service, its template unchanged, to the device's own node under the busy overlay. */
+  async controlDevice(identifier: string): Promise<void> {
+    const device = this.device;
+    if (!device) return;
+    await sendServiceToNode(device, this.tslServices.service(identifier), this.meshManager);
+  }
+}
