@@ -49,8 +49,7 @@ export interface CapacitorBleCentralOptions {
   readonly optionalServices?: readonly BleUuid[];
 }
 
-// The plugin's enum is taken as a type only, so that loading this module does not load the plugin.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment
+// eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- the plugin's enum is taken as a type only, so that loading this module does not load the plugin
 const SCAN_MODE_LOW_LATENCY: ScanMode.SCAN_MODE_LOW_LATENCY = 2;
 
 interface RunningScan {
