@@ -125,6 +125,10 @@ function lightIcons(): ImageEntry[] {
   const kinds: [string, Glyph][] = [['', t.bulb], ['_strip', t.strip], ['_spot', t.spot], ['_star', t.stars], ['_effect', t.sparkle]];
   return [
     plain('ic_tab_light_ctrl_normal', t.bulb),
+    plain('ic_tab_light_mode_normal', t.sparkle),
+    plain('ic_tab_light_custom_normal', t.stars),
+    plain('ic_tab_light_music_normal', u.equalizer),
+    plain('ic_led_count', t.strip),
     plain('ic_brightness', u.sun, DARK),
     plain('ic_clock_wise', u.clockwise),
     plain('ic_counter_clock_wise', u.counterClockwise),

@@ -7,7 +7,17 @@ import './light_ctrl_parts.css';
 const OFF_GREY = 0xff929da2;
 
 /** The round on/off button of the light pages: yellow while the light is on, grey otherwise. */
-export function LightOnOffButton({ on, onTap, size = 56 }: { readonly on: boolean; readonly onTap: () => void; readonly size?: number }) {
+export function LightOnOffButton({
+  on,
+  onTap,
+  size = 56,
+  caption = '开/关灯',
+}: {
+  readonly on: boolean;
+  readonly onTap: () => void;
+  readonly size?: number;
+  readonly caption?: string;
+}) {
   return (
     <div className="kr-light-on-off">
       <button
@@ -19,7 +29,7 @@ export function LightOnOffButton({ on, onTap, size = 56 }: { readonly on: boolea
       >
         <AssetImage path="images/ic_tab_light_ctrl_normal.png" style={{ width: u(size * 0.5), height: u(size * 0.5) }} />
       </button>
-      <span style={{ fontSize: u(12), marginTop: u(6) }}>开/关灯</span>
+      <span style={{ fontSize: u(12), marginTop: u(6) }}>{caption}</span>
     </div>
   );
 }

@@ -1,10 +1,126 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useController } from '../../../framework/binding';
+import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
-import { PlaceholderPage } from '../../../router/placeholder_page';
+import { platform } from '../../../platform/platform';
+import { cssColor, KRColors } from '../../../res/kr_colors';
+import { KRRoutes } from '../../../router/kr_routes';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
+import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightController } from '../controller/light_controller';
+import { LightProperty as P } from '../controller/light_properties';
+import { LightCtrlPage } from './light_ctrl_page';
+import { LightModePage } from './light_mode_page';
+import '../../space/space.css';
+import './light_page.css';
+
+export const SCENE_SAVED_TEXT = '保存场景成功';
+
+/** The bottom tabs: 调光, 模式, 自定义, 音乐. */
+const BOTTOM_TABS: readonly { readonly title: string; readonly icon: string }[] = [
+  { title: '调光', icon: 'images/ic_tab_light_ctrl_normal.png' },
+  { title: '模式', icon: 'images/ic_tab_light_mode_normal.png' },
+  { title: '自定义', icon: 'images/ic_tab_light_custom_normal.png' },
+  { title: '音乐', icon: 'images/ic_tab_light_music_normal.png' },
+];
+
+type Props = { readonly controller: LightController };
 
 /** The light-strip page; the argument is the strip. */
 export function createLightPage(): ReactElement {
   const controller = Get.put(new LightController());
-  return <PlaceholderPage controller={controller} title="彩光调解客厅灯带" />;
+  return <LightPage controller={controller} />;
+}
+
+/** The strip's host page: header, the content of the chosen tab, and the tab bar with the on/off button. */
+export function LightPage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div className="kr-page" data-testid="light-page">
+      <KRAppBar title="彩光调解客厅灯带" actions={headerActions(controller)} />
+      {controller.device && (
+        <>
+          <div className="kr-light-content" data-testid="light-content">
+            <ContentArea controller={controller} />
+          </div>
+          <BottomNavigatorArea controller={controller} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function textAction(key: string, title: string, onTap: () => void): ReactNode {
+  return (
+    <button key={key} type="button" data-testid={`light-${key}`} className="kr-light-text-action" style={{ color: cssColor(KRColors.primary), fontSize: u(15) }} onClick={onTap}>
+      {title}
+    </button>
+  );
+}
+
+/** 保存 in the custom-effect editor, 编辑/完成 on the custom scene list, and always the settings icon. */
+function headerActions(controller: LightController): ReactNode[] {
+  const actions: ReactNode[] = [];
+  const device = controller.device;
+  if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 1) {
+    actions.push(
+      textAction('save', '保存', () => {
+        void controller.saveCustomScene().then((saved) => {
+          if (!saved) return;
+          controller.setCurrentCustomPageIndex(0);
+          platform().toast.show(SCENE_SAVED_TEXT);
+        });
+      }),
+    );
+  }
+  if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 0) {
+    actions.push(textAction('edit', controller.isSceneEditMode ? '完成' : '编辑', () => controller.changeIsSceneEditMode()));
+  }
+  actions.push(
+    <button key="settings" type="button" data-testid="light-settings" aria-label="设置" onClick={() => device && void Nav.toNamed(KRRoutes.deviceSettings, device)}>
+      <AssetImage path="images/ic_title_settings.png" style={{ width: u(22), height: u(22) }} />
+    </button>,
+  );
+  return actions;
+}
+
+/** The chosen tab's page; the custom and music tabs stay empty until their pages exist. */
+function ContentArea({ controller }: Props) {
+  switch (controller.currentPageIndex) {
+    case 0:
+      return <LightCtrlPage controller={controller} />;
+    case 1:
+      return <LightModePage controller={controller} />;
+    default:
+      return <div data-testid={`light-tab-content-${controller.currentPageIndex}`} />;
+  }
+}
+
+function BottomNavigatorArea({ controller }: Props) {
+  return (
+    <div className="kr-light-bottom" data-testid="light-bottom" style={{ padding: `${u(8)} ${u(12)} ${u(16)}`, gap: u(8) }}>
+      <div className="kr-light-bottom-bar">
+        {BOTTOM_TABS.map((tab, i) => {
+          const selected = i === controller.currentPageIndex;
+          return (
+            <button
+              key={tab.title}
+              type="button"
+              className="kr-light-bottom-item"
+              data-testid={`light-page-tab-${i}`}
+              aria-selected={selected}
+              style={{ gap: u(4), fontSize: u(12), color: selected ? cssColor(KRColors.primary) : '#ffffff', opacity: selected ? 1 : 0.7 }}
+              onClick={() => controller.setCurrentPageIndex(i)}
+            >
+              <AssetImage path={tab.icon} style={{ width: u(24), height: u(24) }} />
+              <span>{tab.title}</span>
+            </button>
+          );
+        })}
+      </div>
+      <LightOnOffButton on={controller.lightValue(P.onOff) === 1} onTap={() => void controller.changeLightOnOff()} size={48} />
+    </div>
+  );
 }

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { useController } from '../../../framework/binding';
+import { platform } from '../../../platform/platform';
+import { cssColor, KRColors } from '../../../res/kr_colors';
+import { ScreenUtil, u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
+import { ColorPickView } from '../../../widgets/color_pick_view';
+import { FlowerColorPickerView } from '../../../widgets/flower_color_picker_view';
+import type { LightController } from '../controller/light_controller';
+import { LightProperty as P } from '../controller/light_properties';
+import { LightPointSelectDialog } from './light_point_select_dialog';
+import { LightStripSectionView } from './light_strip_section_view';
+import { ThrottledBrightnessSlider } from './light_white_params_ctrl_page';
+import './light_page.css';
+
+type Props = { readonly controller: LightController };
+
+const PICKER_WIDTH_UNITS = 286;
+const PICKER_HEIGHT_UNITS = 160;
+const TAB_GREY = 0xff393c43;
+
+/**
+ * The picker tabs offered: 插花 paints the whole strip in blocks, so it is listed only while the whole strip is
+ * addressed. A tab index the list no longer holds shows the first tab; the controller keeps it for 全部.
+ */
+export function shownColorCtrlTabIndex(controller: LightController): number {
+  const count = controller.isAllSectionSelected ? controller.colorCtrlTabs.length : 2;
+  return controller.lightColorCtrlTabIndex < count ? controller.lightColorCtrlTabIndex : 0;
+}
+
+/** Colour light: LED count, whole strip or sections, the section picture, the pickers and the brightness. */
+export function LightColorParamsCtrlPage({ controller }: Props) {
+  useController(controller);
+  const [pointDialogOpen, setPointDialogOpen] = useState(false);
+  return (
+    <div data-testid="light-color-params" style={{ padding: `0 ${u(10)}` }}>
+      <LightStripInfoArea controller={controller} onPointTap={() => setPointDialogOpen(true)} />
+      <LightStripSectionView controller={controller} />
+      <LightCtrlArea controller={controller} />
+      <ThrottledBrightnessSlider
+        value={controller.lightValue(P.brightness)}
+        testId="light-brightness-slider"
+        onSend={(v, throttled) => void controller.setLightColorBrightness(v, throttled)}
+      />
+      <LightPointSelectDialog controller={controller} isOpen={pointDialogOpen} onDismiss={() => setPointDialogOpen(false)} />
+    </div>
+  );
+}
+
+/** "点数：" with the LED count at the left, the 全部 | 分段 switch at the right. */
+function LightStripInfoArea({ controller, onPointTap }: Props & { readonly onPointTap: () => void }) {
+  const all = controller.isAllSectionSelected;
+  const part = (title: string, active: boolean, side: 'left' | 'right', onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={`light-section-mode-${side}`}
+      aria-pressed={active}
+      style={{
+        width: u(56),
+        height: u(28),
+        fontSize: u(13),
+        color: active ? '#000000' : '#ffffff',
+        backgroundColor: active ? cssColor(KRColors.primary) : 'transparent',
+      }}
+      onClick={onTap}
+    >
+      {title}
+    </button>
+  );
+  return (
+    <div className="kr-row" style={{ margin: `${u(6)} 0 ${u(12)}` }}>
+      <button
+        type="button"
+        data-testid="light-point-count"
+        className="kr-light-text-action kr-row"
+        style={{ color: '#ffffff', fontSize: u(13), gap: u(4), background: 'rgba(0, 0, 0, 0.35)', padding: `${u(4)} ${u(8)}`, borderRadius: u(4) }}
+        onClick={onPointTap}
+      >
+        <span>点数：{controller.lightValue(P.dotCount)}</span>
+        <AssetImage path="images/ic_led_count.png" style={{ width: u(16), height: u(16) }} />
+      </button>
+      <div className="kr-light-switch">
+        {part('全部', all, 'left', () => void controller.setIsAllSectionSelected(true))}
+        {part('分段', !all, 'right', () => void controller.setIsAllSectionSelected(false))}
+      </div>
+    </div>
+  );
+}
+
+/** Whether the strip's thing model was read: a picker shown earlier would report its first colour to nothing. */
+function useStripLoaded(controller: LightController): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void controller.loaded.then(() => {
+      if (live) setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+  return loaded;
+}
+
+/** The picker tabs at the left and the chosen picker at the right. */
+function LightCtrlArea({ controller }: Props) {
+  const loaded = useStripLoaded(controller);
+  const tab = shownColorCtrlTabIndex(controller);
+  const tabs = controller.isAllSectionSelected ? controller.colorCtrlTabs : controller.colorCtrlTabs.slice(0, 2);
+  const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.unit, height: PICKER_HEIGHT_UNITS * ScreenUtil.unit };
+  const selectedBg = `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})`;
+  return (
+    <div style={{ display: 'flex', gap: u(10), marginTop: u(14) }}>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
+        {tabs.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            data-testid={`light-color-tab-${i}`}
+            aria-selected={i === tab}
+            className="kr-light-picker-tab"
+            style={{
+              width: u(50),
+              height: u(40),
+              fontSize: u(13),
+              borderRadius: u(4),
+              color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
+              backgroundColor: i === tab ? 'transparent' : cssColor(TAB_GREY),
+              backgroundImage: i === tab ? selectedBg : 'none',
+            }}
+            onClick={() => controller.setLightColorCtrlTabIndex(i)}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      {loaded && tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
+      {loaded && tab === 1 && <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
+      {loaded && tab === 2 && <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />}
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import { useController } from '../../../framework/binding';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import type { LightController } from '../controller/light_controller';
+import { LightProperty as P } from '../controller/light_properties';
+import { LightDynamicModePage } from './light_dynamic_mode_page';
+import { LightTabRow } from './light_tab_row';
+import './light_page.css';
+
+const MODE_TABS = ['固定场景', '模式场景'];
+
+type Props = { readonly controller: LightController };
+
+/** The 模式 tab: fixed scenes run with one tap, or mode scenes run with a speed and a direction. */
+export function LightModePage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div data-testid="light-mode-page">
+      <LightTabRow titles={MODE_TABS} selectedIndex={controller.currentModeIndex} testId="light-mode-tab" onSelect={(i) => controller.setCurrentModeIndex(i)} />
+      {controller.currentModeIndex === 0 ? <LightStaticModePage controller={controller} /> : <LightDynamicModePage controller={controller} />}
+    </div>
+  );
+}
+
+/** The fixed scenes of the thing model, four a row; the last one run has a white border. */
+export function LightStaticModePage({ controller }: Props) {
+  useController(controller);
+  const selected = controller.lightValue(P.staticScene);
+  return (
+    <div className="kr-light-grid" data-testid="light-static-mode" style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}>
+      {controller.fixedSceneList.map((scene, i) => (
+        <button
+          key={`${scene.cmd}-${i}`}
+          type="button"
+          className="kr-light-grid-cell"
+          data-testid={`static-mode-cell-${i}`}
+          aria-pressed={i === selected}
+          style={{ height: u(80), gap: u(6), fontSize: u(12), borderRadius: u(8), borderWidth: i === selected ? u(1.5) : 0 }}
+          onClick={() => void controller.setStaticModeIndex(i)}
+        >
+          <AssetImage path={scene.icon} style={{ width: u(32), height: u(32) }} />
+          <span>{scene.sceneName}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+import { IonModal, IonRange } from '@ionic/react';
+import { useController } from '../../../framework/binding';
+import { ScreenUtil, u } from '../../../utils/screen_util';
+import type { LightController } from '../controller/light_controller';
+import { LightProperty as P } from '../controller/light_properties';
+import './light_page.css';
+
+export const POINT_MIN = 20;
+export const POINT_MAX = 1000;
+const POINT_DIVISIONS = 20;
+const POINT_UNIT = 20;
+const DIALOG_WIDTH_UNITS = 50;
+const DIALOG_HEIGHT_UNITS = 300;
+const TRACK_UNITS = 250;
+
+/** The LED count a slider position gives: whole multiples of 20, halves rounded away from zero. */
+export function pointCountOf(value: number): number {
+  const units = value / POINT_UNIT;
+  return Math.sign(units) * Math.round(Math.abs(units)) * POINT_UNIT;
+}
+
+function rangeValue(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** The LED-count dialog: a vertical slider with the count printed near its lower end. */
+export function LightPointSelectDialog(props: { readonly controller: LightController; readonly isOpen: boolean; readonly onDismiss: () => void }) {
+  const controller = useController(props.controller);
+  const count = controller.lightValue(P.dotCount);
+  const track = TRACK_UNITS * ScreenUtil.unit;
+  return (
+    <IonModal
+      isOpen={props.isOpen}
+      className="kr-light-point-dialog"
+      // Overlays are shown outside the app root, so the dialog carries the design unit itself.
+      style={{ '--u': `${ScreenUtil.unit}px`, '--width': u(DIALOG_WIDTH_UNITS), '--height': u(DIALOG_HEIGHT_UNITS) }}
+      onDidDismiss={props.onDismiss}
+    >
+      <div
+        className="kr-light-point-slider"
+        data-testid="light-point-dialog"
+        style={{ width: u(DIALOG_WIDTH_UNITS), height: u(DIALOG_HEIGHT_UNITS), padding: `${u(8)} 0` }}
+      >
+        <div style={{ width: u(DIALOG_WIDTH_UNITS), height: track, position: 'relative' }}>
+          <IonRange
+            data-testid="light-point-slider"
+            className="kr-full-track-range"
+            min={POINT_MIN}
+            max={POINT_MAX}
+            step={(POINT_MAX - POINT_MIN) / POINT_DIVISIONS}
+            value={Math.min(POINT_MAX, Math.max(POINT_MIN, count))}
+            style={{
+              position: 'absolute',
+              width: track,
+              left: `calc(50% - ${track / 2}px)`,
+              top: `calc(50% - ${u(20)})`,
+              height: u(40),
+              transform: 'rotate(-90deg)',
+            }}
+            onIonInput={(e) => void controller.setLightPoint(pointCountOf(rangeValue(e.detail.value)), true)}
+            onIonKnobMoveEnd={(e) => void controller.setLightPoint(pointCountOf(rangeValue(e.detail.value)), false)}
+          />
+        </div>
+        <span data-testid="light-point-value" style={{ fontSize: u(12) }}>
+          {count}
+        </span>
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,33 @@
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import './light_page.css';
+
+/** A row of tab titles of the strip page: the selected one drawn larger with the indicator under it. */
+export function LightTabRow(props: {
+  readonly titles: readonly string[];
+  readonly selectedIndex: number;
+  readonly testId: string;
+  readonly onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="kr-light-tab-row" data-testid={props.testId} style={{ gap: u(40), padding: `${u(10)} 0` }}>
+      {props.titles.map((title, i) => {
+        const selected = i === props.selectedIndex;
+        return (
+          <button
+            key={title}
+            type="button"
+            className="kr-light-tab"
+            data-testid={`${props.testId}-${i}`}
+            aria-selected={selected}
+            style={{ flex: 'none', height: u(32) }}
+            onClick={() => props.onSelect(i)}
+          >
+            <span style={{ fontSize: u(selected ? 17 : 14), fontWeight: selected ? 'bold' : 'normal' }}>{title}</span>
+            {selected && <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
