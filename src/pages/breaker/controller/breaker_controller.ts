@@ -1,4 +1,6 @@
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { BreakerSwitchesController } from './breaker_switches';
 
 /** The one-way breaker page; the argument is the breaker. */
-export class BreakerController extends DeviceRouteController {}
+export class BreakerController extends BreakerSwitchesController {
+  protected readonly masterKeys = ['Switch_1', 'OnOff'];
+}

@@ -1,4 +1,6 @@
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { BreakerSwitchesController } from './breaker_switches';
 
 /** The two-way breaker page; the argument is the breaker. */
-export class TwoWayBreakerController extends DeviceRouteController {}
+export class TwoWayBreakerController extends BreakerSwitchesController {
+  protected readonly masterKeys = ['Switch_1', 'Switch_2', 'OnOff'];
+}
