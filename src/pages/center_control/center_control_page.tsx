@@ -1,15 +1,21 @@
 import { useState } from 'react';
 import { useController } from '../../framework/binding';
 import { Get } from '../../framework/registry';
+import { ScreenConfigUtils } from '../../utils/screen_config_utils';
+import { u } from '../../utils/screen_util';
+import { useTabletScreen } from '../../widgets/use_tablet_screen';
 import { CenterControlLogic } from './center_control_logic';
+import { CenterControlViewPhone } from './center_control_view_phone';
+import './center_control.css';
 
 /** The central console tab; it registers (or reuses) its logic when it is built. */
 export function CenterControlPage() {
   const [logic] = useState(() => Get.put(new CenterControlLogic()));
   useController(logic);
+  const tablet = useTabletScreen();
   return (
-    <div className="kr-tab-page" data-testid="center-control-page">
-      <h2 className="kr-tab-title">中控台</h2>
+    <div className="kr-tab-page kr-console-page" data-testid="center-control-page" style={{ padding: `0 ${u(ScreenConfigUtils.w12)}` }}>
+      {tablet ? <h2 className="kr-tab-title">中控台</h2> : <CenterControlViewPhone logic={logic} />}
     </div>
   );
 }

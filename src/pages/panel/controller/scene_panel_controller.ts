@@ -1,13 +1,59 @@
 import type { House } from '../../../model/house';
+import type { Scene } from '../../../model/scene';
 import { DeviceRouteController } from '../../../router/route_arguments';
+import { dartMap } from '../../../utils/dart_text';
+import { printLine } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
+import { loadSceneList } from '../../center_control/center_control_logic';
 
-/** The scene panel; the argument is the panel, and the scenes shown are the current home's. */
+/** The labels of the panel's four keys, in grid order. */
+export const PANEL_KEY_LABELS = ['1', '2', '3', '4'] as const;
+
+/** The panel always shows the phone defaults, on tablets too. */
+const DEFAULT_SCENES_FILE = 'assets/scene_info_default.json';
+
+/**
+ * The scene panel; the argument is the panel, and the scenes shown are the current home's. Key bindings live
+ * here only: nothing is stored or sent, and they go with the route.
+ */
 export class ScenePanelController extends DeviceRouteController {
   house!: House;
+  sceneList: Scene[] = [];
+  readonly panelKeyMap = new Map<string, Scene>();
+  isEdit = false;
 
   override onInit(): void {
     super.onInit();
     this.house = currentHouse();
+    void this.getSceneList();
+  }
+
+  /** Loaded once: scenes saved elsewhere while the page is open are not seen. */
+  private async getSceneList(): Promise<void> {
+    this.sceneList = await loadSceneList(DEFAULT_SCENES_FILE, this.house.id);
+    if (!this.isClosed) this.update();
+  }
+
+  /** A dragged scene entering key `label`: only a free key takes it. */
+  willAccept(label: string): boolean {
+    printLine(`panel key map = ${dartMap(this.panelKeyMap)}`);
+    return !this.panelKeyMap.has(label);
+  }
+
+  /** A scene dropped on key `label`; a bound key keeps its scene. */
+  accept(label: string, scene: Scene): void {
+    if (this.panelKeyMap.has(label)) return;
+    this.panelKeyMap.set(label, scene);
+    printLine(`panel key map 111111 = ${dartMap(this.panelKeyMap)}`);
+    this.update();
+  }
+
+  removeBinding(label: string): void {
+    if (this.panelKeyMap.delete(label)) this.update();
+  }
+
+  toggleEdit(): void {
+    this.isEdit = !this.isEdit;
+    this.update();
   }
 }
