@@ -19,7 +19,10 @@ import { createTestPlatform } from '../../support/test_platform';
 vi.mock('../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: () => Promise.resolve() }) }));
 vi.mock('../../../src/mesh/mesh_controller', () => ({ MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }) }));
 vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
-vi.mock('../../../src/pages/light/light_ctrl_manager', () => ({ LightCtrlManager: () => ({}) }));
+vi.mock('../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  LightCtrlManager: () => ({}),
+}));
 
 afterEach(() => {
   ProductManage.reset();

@@ -20,7 +20,10 @@ vi.mock('../../../../src/mesh/mesh_controller', () => ({
 }));
 vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
 vi.mock('../../../../src/utils/product_manage', () => ({ ProductManage: { getInstance: vi.fn() } }));
-vi.mock('../../../../src/pages/light/light_ctrl_manager', () => ({ LightCtrlManager: vi.fn() }));
+vi.mock('../../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  LightCtrlManager: vi.fn(),
+}));
 
 let test: TestPlatform;
 
