@@ -1,14 +1,42 @@
-import { Controller } from '../../../framework/controller';
-import type { Device } from '../../../model/device';
+import type { TVChannel } from '../../../model/tv_channel';
 import { deviceArgument } from '../../../router/route_arguments';
+import { printLine } from '../../../utils/log';
+import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
-/** The TV-box remote: the device of the argument, or a new infrared record "机顶盒" stored only when saved. */
-export class TvBoxRemoteControlLogic extends Controller {
-  device!: Device;
+export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 
+/**
+ * The TV-box remote: the device of the argument, or a new infrared record "机顶盒" stored only when saved. Every
+ * learn stores the device, so the console sees the key at once.
+ */
+export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   override onInit(): void {
-    super.onInit();
     this.device = deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
+    super.onInit();
+    this.update();
+  }
+
+  protected override get saveAfterStudy(): boolean {
+    return true;
+  }
+
+  isAllNumberKeyStudy(): boolean {
+    for (let d = 0; d <= 9; d++) if (!this.isKeyHasStudy(`${d}`)) return false;
+    return true;
+  }
+
+  /** Plays the channel's number on the learned digit keys, one key at most every 500 ms; leaving the page does not stop it. */
+  executeChannel(channel: TVChannel): void {
+    this.irKeyManager.channelNumberToKeyStream(channel.channelNumber, this.device).subscribe({
+      next: (slot) => printLine(`执行了key ${slot}`),
+      error: (error: unknown) => printLine(`执行channel error ${String(error)}`),
+    });
+  }
+
+  saveChannel(channel: TVChannel): void {
+    if (!this.device.channelList.includes(channel)) this.device.channelList.push(channel);
+    this.saveDevice();
+    this.update();
   }
 }

@@ -1,0 +1,87 @@
+import { Controller } from '../../../framework/controller';
+import type { Device } from '../../../model/device';
+import { InfraredKey } from '../../../model/infrared_key';
+import { platform } from '../../../platform/platform';
+import { DeviceManager } from '../../../utils/device_manager';
+import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../utils/infrared_key_manager';
+import { logger } from '../../../utils/log';
+import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
+
+/**
+ * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns
+ * into a slot that is kept for the controller's life, so a failed learn does not use up a second one.
+ */
+export abstract class InfraredRemoteLogic extends Controller {
+  device!: Device;
+  tslServices: ThingModel = ThingModel.empty;
+  readonly irKeyManager = InfraredKeyManager();
+  readonly meshManager = this.irKeyManager.meshManager;
+  readonly studyKeyNumbers = new Map<string, number>();
+  /** Settles when the infrared thing model has been read; nothing waits for it but tests. */
+  loaded: Promise<void> = Promise.resolve();
+
+  override onInit(): void {
+    super.onInit();
+    this.loaded = this._loadInfraredKey();
+  }
+
+  async _loadInfraredKey(): Promise<void> {
+    try {
+      this.tslServices = await loadThingModel(INFRARED_PRODUCT_ID);
+    } catch (error) {
+      logger.e(`infrared thing model unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
+    }
+  }
+
+  /** The first learned entry named `keyName`, if any. */
+  isKeyHasStudy(keyName: string): InfraredKey | undefined {
+    return this.device.irKeyList.find((k) => k.name === keyName && k.cmdNumber > 0);
+  }
+
+  /** The key tap: a learned key sends its slot (true); an unlearned one sends nothing and is for learning (false). */
+  sendIfLearned(keyName: string): boolean {
+    const learned = this.isKeyHasStudy(keyName);
+    if (learned) void this.controlIrKey(learned.cmdNumber);
+    return learned !== undefined;
+  }
+
+  /** Whether a learn records the device at once (the TV box) or only on "保存". */
+  protected get saveAfterStudy(): boolean {
+    return false;
+  }
+
+  /**
+   * Learns `keyName` into its slot; the key is marked learned only once the learning command was handed to the
+   * mesh (the blasters confirm nothing). True when that happened.
+   */
+  async startStudy(keyName: string): Promise<boolean> {
+    let slot = this.studyKeyNumbers.get(keyName);
+    if (slot === undefined) {
+      slot = this.irKeyManager.getAndIncreaseIrKeyNum();
+      if (slot < 0) return false;
+      this.studyKeyNumbers.set(keyName, slot);
+    }
+    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), { fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } });
+    if (!command) return false;
+    if (!(await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager))) return false;
+    const entry = this.device.irKeyList.find((k) => k.name === keyName);
+    if (entry) entry.cmdNumber = slot;
+    else this.device.irKeyList.push(new InfraredKey(keyName, slot));
+    if (this.saveAfterStudy) this.saveDevice();
+    this.update();
+    return true;
+  }
+
+  /** Sends a learned slot under the busy overlay. */
+  controlIrKey(slot: number): Promise<boolean> {
+    return platform().busy.run(async () => {
+      const command = serviceCommand(this.tslServices.service('Send_IrLean'), { fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } });
+      return command ? sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager) : false;
+    });
+  }
+
+  saveDevice(): void {
+    DeviceManager.getInstance().saveDevice(this.device);
+  }
+}

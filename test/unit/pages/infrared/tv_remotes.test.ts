@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Nav } from '../../../../src/framework/navigator';
+import { InfraredKey } from '../../../../src/model/infrared_key';
+import { TVChannel } from '../../../../src/model/tv_channel';
+import { TvBoxRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_box_remote_control_logic';
+import { TvRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_remote_control_logic';
+import { InfraredKeyManager, IR_KEY_NUMBER_KEY } from '../../../../src/utils/infrared_key_manager';
+import { ThingModel, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { fakeMesh } from '../../../support/fake_mesh_manager';
+import { makeUserWithDevices } from '../../../support/model_fixtures';
+import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+
+vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+
+const TV_ROUTE = '/kr/pages/infrared/tv_remote_control_page';
+const BOX_ROUTE = '/kr/pages/infrared/tv_box_remote_control_page';
+
+let rig: RouteRig;
+
+async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(route: string, type: new () => C, argument?: unknown): Promise<C> {
+  const logic = openRoute(route, type, argument);
+  await logic.loaded;
+  await settle();
+  fakeMesh.reset();
+  return logic;
+}
+
+const dataOf = (i: number) => fakeMesh.sent[i]?.data ?? '';
+
+beforeEach(async () => {
+  fakeMesh.reset();
+  rig = await startRouteRig(() => makeUserWithDevices().user);
+});
+
+afterEach(() => {
+  stopRouteRig();
+  InfraredKeyManager.reset();
+  vi.useRealTimers();
+});
+
+describe('the learn-and-send flow', () => {
+  it('learns an unlearned key into slot 2 on a fresh install, then sends that slot', async () => {
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic);
+    expect(logic.isKeyHasStudy('开关')).toBeUndefined();
+    expect(await logic.startStudy('开关')).toBe(true);
+    expect(fakeMesh.sent).toHaveLength(1);
+    expect(fakeMesh.sent[0].address).toBe(0xffff);
+    expect(dataOf(0)).toContain('02');
+    expect(rig.test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('2');
+    expect(logic.isKeyHasStudy('开关')?.cmdNumber).toBe(2);
+    expect(await logic.controlIrKey(2)).toBe(true);
+    expect(fakeMesh.sent).toHaveLength(2);
+    expect(dataOf(1)).toContain('02');
+  });
+
+  it('marks nothing when the learning command did not go out, and reuses the slot on the next try', async () => {
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic);
+    const services = logic.tslServices;
+    logic.tslServices = ThingModel.empty;
+    expect(await logic.startStudy('菜单')).toBe(false);
+    expect(rig.test.toasts).toContain(THING_MODEL_MISSING_TEXT);
+    expect(logic.device.irKeyList).toHaveLength(0);
+    fakeMesh.failWith = new Error('link lost');
+    logic.tslServices = services;
+    expect(await logic.startStudy('菜单')).toBe(false);
+    expect(logic.device.irKeyList).toHaveLength(0);
+    fakeMesh.failWith = undefined;
+    expect(await logic.startStudy('菜单')).toBe(true);
+    expect(logic.isKeyHasStudy('菜单')?.cmdNumber).toBe(2);
+    expect(rig.test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('2');
+  });
+
+  it('a tap sends a learned key and leaves an unlearned one (-1 included) for learning', async () => {
+    const { tv } = makeUserWithDevices();
+    tv.irKeyList.push(new InfraredKey('返回', 7), new InfraredKey('菜单', -1));
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic, tv);
+    expect(logic.sendIfLearned('菜单')).toBe(false);
+    expect(logic.sendIfLearned('主页')).toBe(false);
+    expect(fakeMesh.sent).toHaveLength(0);
+    expect(logic.sendIfLearned('返回')).toBe(true);
+    await settle();
+    expect(fakeMesh.sent.map((c) => c.data.includes('07'))).toEqual([true]);
+  });
+
+  it('overwrites an unlearned entry of the same name instead of adding one', async () => {
+    const { tv } = makeUserWithDevices();
+    tv.irKeyList.push(new InfraredKey('音量+', -1));
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic, tv);
+    await logic.startStudy('音量+');
+    expect(tv.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([['音量+', 2]]);
+  });
+
+  it('a send without the service leaves no overlay and sends nothing', async () => {
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic);
+    logic.tslServices = ThingModel.empty;
+    expect(await logic.controlIrKey(5)).toBe(false);
+    expect(fakeMesh.sent).toHaveLength(0);
+    expect(rig.test.toasts).toContain(THING_MODEL_MISSING_TEXT);
+  });
+});
+
+describe('when the remotes store their device', () => {
+  it('the TV remote from the catalogue joins the home only on save, with its learned keys', async () => {
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic);
+    await logic.startStudy('开关');
+    await logic.startStudy('静音');
+    const count = () => rig.user.currentHouse.deviceList.filter((d) => d.deviceType === 'F201').length;
+    expect(count()).toBe(1);
+    logic.saveDevice();
+    const added = rig.user.currentHouse.currentFloor.roomList[1].deviceList.find((d) => d.name === '电视遥控');
+    expect(added?.id).toMatch(/^custom_ir_\d+$/);
+    expect(added?.irKeyList.map((k) => k.name)).toEqual(['开关', '静音']);
+    await settle();
+    expect(rig.stored().currentHouse.deviceList.some((d) => d.id === added?.id)).toBe(true);
+  });
+
+  it('the TV box stores its device after each learn, once', async () => {
+    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    await logic.startStudy('1');
+    await logic.startStudy('2');
+    logic.saveDevice();
+    await settle();
+    const boxes = rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202');
+    expect(boxes.map((b) => [b.name, b.irKeyList.length])).toEqual([['机顶盒', 2]]);
+    expect(Nav.currentRoute).toBe(BOX_ROUTE);
+  });
+});
+
+describe('the TV box channels', () => {
+  it('needs every digit 0-9 learned for channel matching, "*" and "#" not', async () => {
+    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    for (let d = 0; d <= 9; d++) if (d !== 5) logic.device.irKeyList.push(new InfraredKey(`${d}`, 10 + d));
+    expect(logic.isAllNumberKeyStudy()).toBe(false);
+    logic.device.irKeyList.push(new InfraredKey('5', 15));
+    expect(logic.isAllNumberKeyStudy()).toBe(true);
+  });
+
+  it('saving a channel appends it once and stores the device', async () => {
+    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    const channel = new TVChannel('CCTV-5', 'images/ic_cctv5.png', '5');
+    logic.saveChannel(channel);
+    logic.saveChannel(channel);
+    expect(logic.device.channelList).toEqual([channel]);
+    await settle();
+    expect(rig.stored().currentHouse.deviceList.find((d) => d.deviceType === 'F202')?.channelList).toHaveLength(1);
+  });
+});
