@@ -1,8 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { addStoredDevice } from './support/stored_device';
 
-const USER_STORAGE_KEY = 'kr.sim.user';
 const PLAYER_ID = 'b1b2c3d4e5f60718293a4b5c6d7e8f90';
 
 let browser: Browser;
@@ -32,37 +32,16 @@ describe('named routes', () => {
     const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT);
     await page.getByTestId('phone-shell').waitFor();
     // A player in the first room, written into the stored document the way the app itself keeps it.
-    await expect.poll(() => page.evaluate((key) => window.localStorage.getItem(key), USER_STORAGE_KEY)).not.toBeNull();
-    await page.evaluate(
-      ({ key, id }) => {
-        const user = JSON.parse(window.localStorage.getItem(key)!) as {
-          houseList: { floorList: { roomList: { id: number; houseId: number; floorId: number; deviceList: unknown[] }[] }[] }[];
-        };
-        const room = user.houseList[0].floorList[0].roomList[1];
-        room.deviceList.push({
-          id,
-          houseId: room.houseId,
-          floorId: room.floorId,
-          roomId: room.id,
-          name: '客厅播放机',
-          deviceIcon: 'images/ic_icon_device_player.png',
-          meshAddress: '5',
-          mac: '',
-          deviceType: 'D001',
-          productId: '00000300',
-          productCategory: '10',
-          factory: '0001',
-          deviceNumber: '000000000001',
-          deviceState: {},
-          uuid: id,
-          deviceKey: '',
-          irKeyList: [],
-          channelList: [],
-        });
-        window.localStorage.setItem(key, JSON.stringify(user));
-      },
-      { key: USER_STORAGE_KEY, id: PLAYER_ID },
-    );
+    await addStoredDevice(page, {
+      id: PLAYER_ID,
+      name: '客厅播放机',
+      deviceIcon: 'images/ic_icon_device_player.png',
+      meshAddress: '5',
+      deviceType: 'D001',
+      productId: '00000300',
+      productCategory: '10',
+      deviceState: {},
+    });
     await page.reload();
     await page.getByTestId('app-bar-left').click();
     await page.getByTestId('drawer-tab-1').click();

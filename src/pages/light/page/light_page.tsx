@@ -1,12 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useController } from '../../../framework/binding';
-import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { KRRoutes } from '../../../router/kr_routes';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightController } from '../controller/light_controller';
@@ -78,11 +77,7 @@ function headerActions(controller: LightController): ReactNode[] {
   if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 0) {
     actions.push(textAction('edit', controller.isSceneEditMode ? '完成' : '编辑', () => controller.changeIsSceneEditMode()));
   }
-  actions.push(
-    <button key="settings" type="button" data-testid="light-settings" aria-label="设置" onClick={() => device && void Nav.toNamed(KRRoutes.deviceSettings, device)}>
-      <AssetImage path="images/ic_title_settings.png" style={{ width: u(22), height: u(22) }} />
-    </button>,
-  );
+  actions.push(<DeviceSettingsAction key="settings" device={device} testId="light-settings" />);
   return actions;
 }
 

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
-import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
-import { KRRoutes } from '../../../router/kr_routes';
 import { u } from '../../../utils/screen_util';
-import { AssetImage } from '../../../widgets/asset_image';
+import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightProperty as P } from '../controller/light_properties';
@@ -21,11 +19,7 @@ export function createSpotLightPage(): ReactElement {
 function SpotLightPage({ controller }: { readonly controller: SpotLightController }) {
   useController(controller);
   const device = controller.device;
-  const settings = (
-    <button key="settings" type="button" data-testid="spot-settings" aria-label="设置" onClick={() => device && void Nav.toNamed(KRRoutes.deviceSettings, device)}>
-      <AssetImage path="images/ic_title_settings.png" style={{ width: u(22), height: u(22) }} />
-    </button>
-  );
+  const settings = <DeviceSettingsAction key="settings" device={device} testId="spot-settings" />;
   return (
     <div className="kr-page" data-testid="spot-light-page">
       <KRAppBar title="射灯" actions={[settings]} />
