@@ -13,7 +13,7 @@ import { defaultAddMeshDeviceParts, type AddMeshDeviceParts, type ProvisionedNod
 import { BleCheck, type BleDialog } from './ble_check';
 import { MeshNodeScan } from './mesh_node_scan';
 import { catalogueProduct, storeProvisionedDevice, type ProvisionedDeviceResult } from './new_mesh_device';
-import { setProductKeyOfNode } from './product_key_setting';
+import { setProductKeyOfNode } from '../../device/controller/product_key_setting';
 import { parseProductId } from './vendor_uuid_fields';
 
 /** Bind states of a found node ("bindStatus"); absent until its first run. */

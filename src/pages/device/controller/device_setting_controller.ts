@@ -2,6 +2,7 @@ import type { JsonValue } from '../../../model/json_value';
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
+import { setProductKeyOfNode } from './product_key_setting';
 import { DeviceManager } from '../../../utils/device_manager';
 import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
@@ -9,15 +10,11 @@ import { ProductManage } from '../../../utils/product_manage';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import {
   loadThingModel,
-  PRODUCT_KEY_PLACEHOLDER,
-  sendCommand,
-  serviceCommand,
   ThingModel,
   type ThingProperty,
   type ThingSpecs,
 } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
 import { commitDocument } from '../../space/controller/commit_document';
 import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from './device_rooms';
 
@@ -25,10 +22,7 @@ import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '
 export const PRODUCT_KEY_PRODUCT_ID = '0000000E';
 /** Index of the audio/video category in the category list. */
 const AV_CATEGORY_INDEX = 1;
-/** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
-export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法设置设备类型';
-/** A chosen label that names no catalogue product would leave the device without a type. */
-export const UNKNOWN_PRODUCT_TEXT = '产品目录中没有该设备类型';
+export { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from './product_key_setting';
 
 export interface ProductKeyChoice {
   readonly key: string;
@@ -95,32 +89,8 @@ export class DeviceSettingController extends DeviceRouteController {
   async setProductKey(key: string, label: string): Promise<void> {
     const device = this.device;
     if (!device) return;
-    const command = serviceCommand(this.tslServices.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: key } });
-    if (!command) return;
-    const address = tryParseStrictInt(device.meshAddress);
-    if (address === undefined || !isMeshDestination(address, { unicastOnly: true })) {
-      platform().toast.show(NO_NODE_ADDRESS_TEXT);
-      return;
-    }
-    const products = ProductManage.getInstance();
-    const deviceType = products.getProductTypeByName(label);
-    const productId = products.getProductIdByName(label);
-    if (deviceType === '' || productId === '') {
-      platform().toast.show(UNKNOWN_PRODUCT_TEXT);
-      return;
-    }
-    const release = platform().busy.enter();
-    try {
-      if (!(await sendCommand(command, { address, unicastOnly: true }))) return;
-      device.name = label;
-      device.deviceType = deviceType;
-      device.productId = productId;
-      device.deviceIcon = products.getDeviceIconByDeviceType(deviceType);
-      DeviceManager.getInstance().saveDevice(device);
-      this.update();
-    } finally {
-      release();
-    }
+    const unicastAddress = tryParseStrictInt(device.meshAddress) ?? -1;
+    if (await setProductKeyOfNode({ key, label, unicastAddress, device }, this.tslServices)) this.update();
   }
 
   /** Removes the device from whichever room holds it and stores the document; its node is not told. */

@@ -7,7 +7,11 @@ import { DeviceManager } from '../../../utils/device_manager';
 import { ProductManage } from '../../../utils/product_manage';
 import { PRODUCT_KEY_PLACEHOLDER, sendCommand, serviceCommand, type ThingModel, type VendorSender } from '../../../utils/thing_model';
 import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
-import { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../device/controller/device_setting_controller';
+
+/** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
+export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法设置设备类型';
+/** A chosen label that names no catalogue product would leave the device without a type. */
+export const UNKNOWN_PRODUCT_TEXT = '产品目录中没有该设备类型';
 
 export interface ProductKeySetting {
   /** The product key, sent to the node. */
