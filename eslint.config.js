@@ -3,9 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const restrictedGlobals = ['window', 'localStorage', 'navigator', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date', 'document'].map(
-  (name) => ({ name, message: 'Reach the platform through src/platform/ instead.' }),
-);
+const restrictedGlobals = [
+  'window',
+  'localStorage',
+  'navigator',
+  'fetch',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'Date',
+  'document',
+].map((name) => ({ name, message: 'Reach the platform through src/platform/ instead.' }));
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'bench/results/', 'android/', 'public/'] },
@@ -41,7 +50,9 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...restrictedGlobals],
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/native/**'], message: 'Only the composition root installs the native stand-ins.' }] },
+        {
+          patterns: [{ group: ['**/native/**'], message: 'Only the composition root installs the native stand-ins.' }],
+        },
       ],
     },
   },

@@ -39,7 +39,10 @@ export async function benchLightCommands(): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'kr-bench-light-'));
   const lines: string[] = [];
   try {
-    const rig = await openHomeStrip({ backend: new JsonFileBackend(path.join(dir, 'store.json')), deviceCount: DEVICES });
+    const rig = await openHomeStrip({
+      backend: new JsonFileBackend(path.join(dir, 'store.json')),
+      deviceCount: DEVICES,
+    });
     const datagrams = () => rig.test.udp.datagrams.length;
     const flush = () => rig.test.platform.storage.flush();
     const clock = manualClock();
@@ -56,7 +59,12 @@ export async function benchLightCommands(): Promise<string[]> {
     let elapsed = performance.now() - t;
     const sent = datagrams() - before;
     lines.push(
-      perCommand(`throttled level slider, ${FRAME_MS} ms a step, ${LIGHT_THROTTLE_MS} ms throttle`, elapsed, STEPS + 1, `, ${sent} datagrams sent and saved`),
+      perCommand(
+        `throttled level slider, ${FRAME_MS} ms a step, ${LIGHT_THROTTLE_MS} ms throttle`,
+        elapsed,
+        STEPS + 1,
+        `, ${sent} datagrams sent and saved`,
+      ),
     );
 
     before = datagrams();
@@ -64,7 +72,9 @@ export async function benchLightCommands(): Promise<string[]> {
     for (let i = 0; i < STEPS; i++) await c.setLightSectionColor((0xff000000 | (i * 0x10307)) >>> 0);
     await flush();
     elapsed = performance.now() - t;
-    lines.push(perCommand(`colour commands, ${DEVICES} devices`, elapsed, datagrams() - before, ', each saving the document'));
+    lines.push(
+      perCommand(`colour commands, ${DEVICES} devices`, elapsed, datagrams() - before, ', each saving the document'),
+    );
   } finally {
     await tearDownStrip();
     rmSync(dir, { recursive: true, force: true });

@@ -49,12 +49,22 @@ function encodeWithNodeCrypto(work: Work, seq: number): Uint8Array[] {
     const segN = Math.ceil(upper.length / 12) - 1;
     for (let segO = 0; segO <= segN; segO++) {
       const bits = ((seq & 0x1fff) << 10) | (segO << 5) | segN;
-      lowers.push(Buffer.concat([Buffer.of(0x80 | header, bits >>> 16, (bits >>> 8) & 0xff, bits & 0xff), upper.subarray(12 * segO, 12 * segO + 12)]));
+      lowers.push(
+        Buffer.concat([
+          Buffer.of(0x80 | header, bits >>> 16, (bits >>> 8) & 0xff, bits & 0xff),
+          upper.subarray(12 * segO, 12 * segO + 12),
+        ]),
+      );
     }
   }
   return lowers.map((lower, i) => {
     const s = seq + i;
-    const sealed = ccmNode(work.network.encryptionKey, networkNonce(false, TTL, s, SRC, IV_INDEX), Buffer.concat([Buffer.of(DST >> 8, DST & 0xff), lower]), 4);
+    const sealed = ccmNode(
+      work.network.encryptionKey,
+      networkNonce(false, TTL, s, SRC, IV_INDEX),
+      Buffer.concat([Buffer.of(DST >> 8, DST & 0xff), lower]),
+      4,
+    );
     const privacy = Buffer.alloc(16);
     privacy.writeUInt32BE(IV_INDEX, 5);
     sealed.copy(privacy, 9, 0, 7);
@@ -66,7 +76,16 @@ function encodeWithNodeCrypto(work: Work, seq: number): Uint8Array[] {
 }
 
 function encodeWithLayers(work: Work, seq: number): Uint8Array[] {
-  return encodeAccessMessagePdus({ accessPayload: work.accessPayload, key: work.key, network: work.network, ivIndex: IV_INDEX, seq, src: SRC, dst: DST, ttl: TTL }).networkPdus;
+  return encodeAccessMessagePdus({
+    accessPayload: work.accessPayload,
+    key: work.key,
+    network: work.network,
+    ivIndex: IV_INDEX,
+    seq,
+    src: SRC,
+    dst: DST,
+    ttl: TTL,
+  }).networkPdus;
 }
 
 // Median rate of several short rounds, so that a busy moment of the machine weighs less.
@@ -112,8 +131,17 @@ export async function benchMeshCrypto(): Promise<string[]> {
   ];
   const lines: string[] = [];
   for (const { label, parameters } of cases) {
-    const accessPayload = encodeVendorMessage({ opcode: 0x11, companyId: 0x0059, parameters: Uint8Array.from({ length: parameters }, (_, i) => i) });
-    const work: Work = { network, key, accessPayload, privacyEcb: createCipheriv('aes-128-ecb', network.privacyKey, null) };
+    const accessPayload = encodeVendorMessage({
+      opcode: 0x11,
+      companyId: 0x0059,
+      parameters: Uint8Array.from({ length: parameters }, (_, i) => i),
+    });
+    const work: Work = {
+      network,
+      key,
+      accessPayload,
+      privacyEcb: createCipheriv('aes-128-ecb', network.privacyKey, null),
+    };
     for (const seq of [1, 0x1fff, 0x123456]) {
       const ours = encodeWithLayers(work, seq).map(bytesToHex);
       const theirs = encodeWithNodeCrypto(work, seq).map(bytesToHex);

@@ -40,11 +40,21 @@ export async function benchTileTap(): Promise<string[]> {
   const devices = new SimDevices(home.world);
   const logLines: string[] = [];
   // The app prints every command and PDU; the lines are kept, as a console would take them, but not shown.
-  const platform = await createSimPlatform({ ble: home.central, assets: new NodeAssetBundle(), log: { write: (line) => logLines.push(line) } });
+  const platform = await createSimPlatform({
+    ble: home.central,
+    assets: new NodeAssetBundle(),
+    log: { write: (line) => logLines.push(line) },
+  });
   installPlatform(platform);
   home.attach(platform);
   const { storage, clock, random } = platform;
-  installMeshStack(platform.channels, { companyId: buildSettings.meshCompanyId, storage, clock, random, staticOobFor: devices.staticOobFor });
+  installMeshStack(platform.channels, {
+    companyId: buildSettings.meshCompanyId,
+    storage,
+    clock,
+    random,
+    staticOobFor: devices.staticOobFor,
+  });
   installProvisioning();
   const user = registerUser(loadUser());
   seedIdCounters(user);
@@ -56,7 +66,8 @@ export async function benchTileTap(): Promise<string[]> {
   const entryOfStrip = () => page.foundDeviceList.find((e) => e.id === stripId);
   await until(() => entryOfStrip() !== undefined, 10_000, 'the strip in the scan');
   await page.provisionDevice(entryOfStrip()!);
-  if (entryOfStrip()?.bindStatus !== BIND_SUCCESS) throw new Error(`the strip was not provisioned:\n${logLines.slice(-15).join('\n')}`);
+  if (entryOfStrip()?.bindStatus !== BIND_SUCCESS)
+    throw new Error(`the strip was not provisioned:\n${logLines.slice(-15).join('\n')}`);
   Get.delete(AddMeshDeviceController);
   const device = currentHouse().deviceList.find((d) => d.mac === stripId);
   if (!device) throw new Error('the strip was not stored');

@@ -2,7 +2,22 @@
 import * as t from './glyphs_things';
 import * as u from './glyphs_ui';
 import type { Glyph } from './glyphs_ui';
-import { ACCENT, CARD, DARK, GREY, RED, WHITE, badge, circle, icon, picture, place, rect, ring, type ImageEntry } from './svg_kit';
+import {
+  ACCENT,
+  CARD,
+  DARK,
+  GREY,
+  RED,
+  WHITE,
+  badge,
+  circle,
+  icon,
+  picture,
+  place,
+  rect,
+  ring,
+  type ImageEntry,
+} from './svg_kit';
 
 const plain = (name: string, glyph: Glyph, color = WHITE): ImageEntry => icon(name, glyph(color));
 const device = (name: string, glyph: Glyph): ImageEntry => icon(name, badge(glyph(ACCENT)));
@@ -27,7 +42,12 @@ function shellIcons(): ImageEntry[] {
     icon('ic_btn_delete', circle(48, 48, 40, RED) + u.minus(WHITE)),
     icon('ic_dialog_close', circle(48, 48, 40, WHITE, 0.16) + place(u.close(WHITE), 16, 16, 64)),
     picture('ic_indicator', 48, 12, rect(0, 0, 48, 12, 6, ACCENT)),
-    icon('ic_default_avatar', circle(48, 48, 46, ACCENT) + circle(48, 38, 16, DARK) + `<path d="M18 80 A32 26 0 0 1 78 80 A46 46 0 0 1 18 80 Z" fill="${DARK}"/>`),
+    icon(
+      'ic_default_avatar',
+      circle(48, 48, 46, ACCENT) +
+        circle(48, 38, 16, DARK) +
+        `<path d="M18 80 A32 26 0 0 1 78 80 A46 46 0 0 1 18 80 Z" fill="${DARK}"/>`,
+    ),
     plain('ic_plug', t.plug, ACCENT),
     plain('ic_socket', t.socket),
   ];
@@ -57,7 +77,14 @@ function deviceIcons(): ImageEntry[] {
 }
 
 function categoryIcons(): ImageEntry[] {
-  const kinds: [string, Glyph][] = [['all', u.grid], ['av', t.filmPlay], ['light', t.bulb], ['panel', u.panel], ['ac', t.snowflake], ['curtain', t.curtain]];
+  const kinds: [string, Glyph][] = [
+    ['all', u.grid],
+    ['av', t.filmPlay],
+    ['light', t.bulb],
+    ['panel', u.panel],
+    ['ac', t.snowflake],
+    ['curtain', t.curtain],
+  ];
   return kinds.flatMap(([kind, glyph]) => [
     plain(`ic_category_tab_${kind}_selected`, glyph, ACCENT),
     plain(`ic_category_tab_${kind}_normal`, glyph, '#C8CDD0'),
@@ -107,7 +134,10 @@ function climateIcons(): ImageEntry[] {
     plain('ic_ac_mode_cold', t.snowflake),
     plain('ic_ac_mode_dry', t.droplet),
     plain('ic_ac_mode_wind', t.wind),
-    plain('ic_ac_wind_auto', (c) => `<g transform="translate(4 4) scale(0.7)">${t.fan(c)}</g>` + place(t.letter('A')(c), 52, 48, 44)),
+    plain(
+      'ic_ac_wind_auto',
+      (c) => `<g transform="translate(4 4) scale(0.7)">${t.fan(c)}</g>` + place(t.letter('A')(c), 52, 48, 44),
+    ),
     plain('ic_ac_wind_low', t.fanWithBars(1)),
     plain('ic_ac_wind_mid', t.fanWithBars(2)),
     plain('ic_ac_wind_high', t.fanWithBars(3)),
@@ -122,7 +152,13 @@ function climateIcons(): ImageEntry[] {
 }
 
 function lightIcons(): ImageEntry[] {
-  const kinds: [string, Glyph][] = [['', t.bulb], ['_strip', t.strip], ['_spot', t.spot], ['_star', t.stars], ['_effect', t.sparkle]];
+  const kinds: [string, Glyph][] = [
+    ['', t.bulb],
+    ['_strip', t.strip],
+    ['_spot', t.spot],
+    ['_star', t.stars],
+    ['_effect', t.sparkle],
+  ];
   return [
     plain('ic_tab_light_ctrl_normal', t.bulb),
     plain('ic_tab_light_mode_normal', t.sparkle),
@@ -135,7 +171,10 @@ function lightIcons(): ImageEntry[] {
     plain('ic_song_playing', u.equalizer, ACCENT),
     plain('img_music_pre', u.prevTrack),
     plain('img_music_next', u.nextTrack),
-    icon('img_music_pause', circle(48, 48, 44, ACCENT) + place(u.play(DARK), 14, 26, 44) + place(u.pause(DARK), 46, 26, 44)),
+    icon(
+      'img_music_pause',
+      circle(48, 48, 44, ACCENT) + place(u.play(DARK), 14, 26, 44) + place(u.pause(DARK), 46, 26, 44),
+    ),
     plain('img_music_cycle_single', u.repeatOne),
     ...kinds.flatMap(([suffix, glyph]) => [
       plain(`ic_light_con${suffix}_on`, glyph, ACCENT),

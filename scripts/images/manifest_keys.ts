@@ -10,7 +10,8 @@ const LOOKS: readonly Look[] = ['normal', 'press', 'disable'];
 type Shape = (attrs: string) => string;
 
 const fill = (color: string, opacity = 1): string => `fill="${color}" fill-opacity="${opacity}"`;
-const edge = (color: string, opacity: number): string => `fill="none" stroke="${color}" stroke-opacity="${opacity}" stroke-width="2"`;
+const edge = (color: string, opacity: number): string =>
+  `fill="none" stroke="${color}" stroke-opacity="${opacity}" stroke-width="2"`;
 
 /** The top-lit greys of a key; the direction ring is darker so that it stands out over the quadrants. */
 const KEY_GREYS = ['#50545C', CARD] as const;
@@ -28,9 +29,18 @@ function paint(look: Look, shape: Shape, greys: readonly string[] = KEY_GREYS): 
   }
 }
 
-const shapePath = (d: string): Shape => (attrs) => `<path d="${d}" ${attrs}/>`;
+const shapePath =
+  (d: string): Shape =>
+  (attrs) =>
+    `<path d="${d}" ${attrs}/>`;
 
-function looks(name: string, width: number, height: number, shape: Shape, greys: readonly string[] = KEY_GREYS): ImageEntry[] {
+function looks(
+  name: string,
+  width: number,
+  height: number,
+  shape: Shape,
+  greys: readonly string[] = KEY_GREYS,
+): ImageEntry[] {
   return LOOKS.map((look) => picture(`${name}_${look}`, width, height, paint(look, shape, greys)));
 }
 
@@ -104,7 +114,9 @@ function directionKeys(): ImageEntry[] {
     ['left', 180, 0, 0, band, side],
     ['right', 0, side - band, 0, band, side],
   ];
-  return keys.flatMap(([d, mid, dx, dy, w, h]) => looks(`img_direction_${d}`, w, h, shapePath(sector(mid, dx, dy)), RING_GREYS));
+  return keys.flatMap(([d, mid, dx, dy, w, h]) =>
+    looks(`img_direction_${d}`, w, h, shapePath(sector(mid, dx, dy)), RING_GREYS),
+  );
 }
 
 function channelKeys(): ImageEntry[] {

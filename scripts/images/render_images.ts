@@ -36,7 +36,9 @@ async function render(entries: readonly ImageEntry[]): Promise<void> {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     for (const entry of entries) {
       await page.setViewportSize({ width: entry.width, height: entry.height });
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${entry.svg}</body></html>`);
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${entry.svg}</body></html>`,
+      );
       const file = join(outDir, entry.file);
       mkdirSync(dirname(file), { recursive: true });
       const clip = { x: 0, y: 0, width: entry.width, height: entry.height };

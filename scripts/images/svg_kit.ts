@@ -80,7 +80,9 @@ export function text(x: number, y: number, size: number, color: string, content:
 /** A linear gradient definition from top-left to bottom-right (or top to bottom) through the given stops. */
 export function gradient(id: string, stops: readonly string[], vertical = false): string {
   const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"';
-  const parts = stops.map((c, i) => `<stop offset="${stops.length === 1 ? 0 : i / (stops.length - 1)}" stop-color="${c}"/>`);
+  const parts = stops.map(
+    (c, i) => `<stop offset="${stops.length === 1 ? 0 : i / (stops.length - 1)}" stop-color="${c}"/>`,
+  );
   return `<defs><linearGradient id="${id}" x1="0" y1="0" ${end}>${parts.join('')}</linearGradient></defs>`;
 }
 

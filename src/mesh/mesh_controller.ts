@@ -3,7 +3,13 @@ import { printLine } from '../utils/log';
 import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
-import { deviceNodesOf, getRandomProvisionerAddress, meshAddressOf, networkKeysOf, setupMeshNetwork } from './mesh_network_json';
+import {
+  deviceNodesOf,
+  getRandomProvisionerAddress,
+  meshAddressOf,
+  networkKeysOf,
+  setupMeshNetwork,
+} from './mesh_network_json';
 
 export interface SetupMeshNetworkOptions {
   /** Give the home a new random provisioner address first, and store it (after "proxy filter timeout"). */

@@ -7,7 +7,10 @@ import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callba
 import { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
 import { meshProxyUuid, serviceDataFor, type DiscoveredDevice } from '../veltan_mesh/src/ble/mesh_gatt';
-import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import {
+  ProvisioningFailureCode,
+  QmxMeshProvisioningException,
+} from '../veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import type { MeshManagerApi } from '../veltan_mesh/src/mesh_manager_api';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
@@ -24,7 +27,13 @@ import {
   STOP_AUTO_CONNECT_SETTLE_MS,
 } from './auto_connect_attempt';
 import { wireProxyLink, type ProxyLinkWiring } from './proxy_link_wiring';
-import { getRandomProvisionerAddress, longToHex, setupMeshNetwork, type MeshNetworkKeys, type MeshNodeJson } from './mesh_network_json';
+import {
+  getRandomProvisionerAddress,
+  longToHex,
+  setupMeshNetwork,
+  type MeshNetworkKeys,
+  type MeshNodeJson,
+} from './mesh_network_json';
 import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from './vendor_command';
 
 /** What the mesh manager uses of the stack's channel API. */
@@ -45,7 +54,10 @@ export type ProxyMeshApi = Pick<
 
 /** The parts the mesh manager is built on: the mesh layer's entry object and the BLE layer's two singletons. */
 export interface MeshManagerParts {
-  readonly mesh: { readonly meshManagerApi: ProxyMeshApi; sendVendorMessage(address: number, opcode: number, modelAttr: number, data: string): Promise<boolean> };
+  readonly mesh: {
+    readonly meshManagerApi: ProxyMeshApi;
+    sendVendorMessage(address: number, opcode: number, modelAttr: number, data: string): Promise<boolean>;
+  };
   readonly bleMeshManager: BleMeshManager;
   readonly bleScanner: Pick<BleScanner, 'scanForProxy'>;
 }
@@ -103,10 +115,19 @@ export class MeshManagerEntry {
    * (with `VendorCommandError`) a destination that is no mesh address, a unicast-only command to anything but a
    * unicast address, data that is not lower-case hex, and any command while no proxy node is connected.
    */
-  async controlDevice(address: number, opCode: number, modelAttr: number, data: string, options: DestinationOptions = {}): Promise<boolean> {
+  async controlDevice(
+    address: number,
+    opCode: number,
+    modelAttr: number,
+    data: string,
+    options: DestinationOptions = {},
+  ): Promise<boolean> {
     checkVendorCommand(address, opCode, modelAttr, data, options);
-    if (!this.isConnected) throw new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
-    printLine(`send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`);
+    if (!this.isConnected)
+      throw new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
+    printLine(
+      `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
+    );
     const writes: Promise<void>[] = [];
     this.commandWrites.add(writes);
     let reply: boolean;
@@ -118,7 +139,11 @@ export class MeshManagerEntry {
     try {
       await Promise.all(writes);
     } catch (error) {
-      throw new VendorCommandError(VendorCommandFailureCode.writeFailed, `a PDU of the command was not written: ${dartText(error)}`, { cause: error });
+      throw new VendorCommandError(
+        VendorCommandFailureCode.writeFailed,
+        `a PDU of the command was not written: ${dartText(error)}`,
+        { cause: error },
+      );
     }
     return reply;
   }
@@ -187,7 +212,13 @@ export class MeshManagerEntry {
   }
 
   /** Builds the network document of a home and imports it into the stack. */
-  setupMeshNetwork(houseId: number, floorId: number, provisionerAddress: number, nodes: readonly MeshNodeJson[], keys?: MeshNetworkKeys): Promise<MeshNetwork> {
+  setupMeshNetwork(
+    houseId: number,
+    floorId: number,
+    provisionerAddress: number,
+    nodes: readonly MeshNodeJson[],
+    keys?: MeshNetworkKeys,
+  ): Promise<MeshNetwork> {
     return setupMeshNetwork(houseId, floorId, provisionerAddress, nodes, keys);
   }
 
@@ -203,7 +234,8 @@ export class MeshManagerEntry {
   async checkNodeIsMatchNetwork(api: ProxyMeshApi, device: DiscoveredDevice): Promise<boolean> {
     const serviceData = serviceDataFor(device, meshProxyUuid);
     if (!serviceData) return false;
-    if ((await api.isAdvertisingWithNetworkIdentity(serviceData)) && (await api.networkIdMatches(serviceData))) return true;
+    if ((await api.isAdvertisingWithNetworkIdentity(serviceData)) && (await api.networkIdMatches(serviceData)))
+      return true;
     if (await api.isAdvertisedWithNodeIdentity(serviceData)) return api.nodeIdentityMatches(serviceData);
     return false;
   }
@@ -212,7 +244,11 @@ export class MeshManagerEntry {
   async _connect(bleManager: BleMeshManager, device: DiscoveredDevice): Promise<void> {
     const attempt = this.attempt;
     try {
-      await this.connectionRetry.connect(device.deviceId, () => bleManager.connect(device), () => attempt?.isOpen === true);
+      await this.connectionRetry.connect(
+        device.deviceId,
+        () => bleManager.connect(device),
+        () => attempt?.isOpen === true,
+      );
     } catch (error) {
       printLine(`connect eroor : ${dartText(error)}`);
     }
@@ -327,7 +363,9 @@ export class MeshManagerEntry {
     if (attempt.step === 0) {
       if (!attempt.isOpen) return;
       attempt.step = 1;
-      this.api.addProxyFilterAddress().catch((error: unknown) => this._log(`add proxy filter address failed : ${dartText(error)}`));
+      this.api
+        .addProxyFilterAddress()
+        .catch((error: unknown) => this._log(`add proxy filter address failed : ${dartText(error)}`));
       printLine('auto connect : proxy init add address');
       return;
     }
@@ -344,7 +382,10 @@ export class MeshManagerEntry {
     if (this.isHandlingConnectErrors || !this.attempt) return;
     this.failAttempt(
       this.attempt,
-      new QmxMeshProvisioningException(ProvisioningFailureCode.unexpectedGattError, 'received a gatt error event outside connection phases'),
+      new QmxMeshProvisioningException(
+        ProvisioningFailureCode.unexpectedGattError,
+        'received a gatt error event outside connection phases',
+      ),
     );
   }
 
@@ -379,7 +420,11 @@ let instance: MeshManagerEntry | undefined;
 
 /** The process-wide mesh manager, made on first use on `VeltanMesh()` and the BLE layer's singletons. */
 export function MeshManager(): MeshManager {
-  instance ??= new MeshManagerEntry({ mesh: VeltanMesh(), bleMeshManager: BleMeshManager._instance, bleScanner: BleScanner._instance });
+  instance ??= new MeshManagerEntry({
+    mesh: VeltanMesh(),
+    bleMeshManager: BleMeshManager._instance,
+    bleScanner: BleScanner._instance,
+  });
   return instance;
 }
 

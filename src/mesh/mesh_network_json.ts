@@ -7,7 +7,8 @@ import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
 
 export const JSON_SCHEMA_ID = 'http://json-schema.org/draft-04/schema#';
-export const MESH_CDB_SCHEMA_ID = 'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#';
+export const MESH_CDB_SCHEMA_ID =
+  'http://www.bluetooth.com/specifications/assigned-numbers/mesh-profile/cdb-schema.json#';
 export const MESH_CDB_VERSION = '1.0.1';
 export const MESH_NAME = 'Qmx Mesh Network';
 export const PROVISIONER_NAME = 'Qmx Mesh Provisioner';
@@ -58,8 +59,10 @@ export function longToHex(value: bigint | number): string {
  * 64-bit number. Networks provisioned before homes had keys of their own use it for both keys.
  */
 export function derivedNetworkKey(houseId: number, floorId: number): string {
-  if (!Number.isSafeInteger(houseId) || houseId < 0 || houseId >= 2 ** 31) throw new RangeError(`home id ${houseId} out of range`);
-  if (!Number.isSafeInteger(floorId) || floorId < 0 || floorId >= 2 ** 32) throw new RangeError(`floor id ${floorId} out of range`);
+  if (!Number.isSafeInteger(houseId) || houseId < 0 || houseId >= 2 ** 31)
+    throw new RangeError(`home id ${houseId} out of range`);
+  if (!Number.isSafeInteger(floorId) || floorId < 0 || floorId >= 2 ** 32)
+    throw new RangeError(`floor id ${floorId} out of range`);
   return longToHex((BigInt(houseId) << 32n) | BigInt(floorId));
 }
 
@@ -89,7 +92,9 @@ function keyRefs(): KeyRef[] {
 
 /** Every node has this one element with the one model "0001". */
 function standardElements(): ElementJson[] {
-  return [{ name: 'Element: 0x0001', index: 0, location: '0000', models: [{ modelId: '0001', bind: [], subscribe: [] }] }];
+  return [
+    { name: 'Element: 0x0001', index: 0, location: '0000', models: [{ modelId: '0001', bind: [], subscribe: [] }] },
+  ];
 }
 
 const DECIMAL = /^\d+$/;

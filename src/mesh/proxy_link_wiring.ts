@@ -35,13 +35,17 @@ export function wireProxyLink(api: ProxyLinkApi, ble: BleMeshManager, handlers: 
   subscription.add(
     callbacks.onDataSent.stream.subscribe((event) => {
       printLine(` auto connect === on data sent ${dartText(event)}`);
-      api.handleWriteCallbacks(event.mtu, event.pdu).catch((error: unknown) => handlers.log(`write report failed : ${dartText(error)}`));
+      api
+        .handleWriteCallbacks(event.mtu, event.pdu)
+        .catch((error: unknown) => handlers.log(`write report failed : ${dartText(error)}`));
     }),
   );
   subscription.add(
     callbacks.onDataReceived.stream.subscribe((event) => {
       handlers.log(`on data receive ${dartText(event)}`);
-      api.handleNotifications(event.mtu, event.pdu).catch((error: unknown) => handlers.log(`notification failed : ${dartText(error)}`));
+      api
+        .handleNotifications(event.mtu, event.pdu)
+        .catch((error: unknown) => handlers.log(`notification failed : ${dartText(error)}`));
     }),
   );
   subscription.add(callbacks.onDeviceDisconnected.stream.subscribe(() => handlers.onDisconnected()));

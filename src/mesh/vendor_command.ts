@@ -37,7 +37,10 @@ function isCommandNumber(value: number): boolean {
 /** Refuses opcode, model attribute or data that no device could read; the datagram carries these three. */
 export function checkCommandValues(opcode: number, modelAttr: number, data: string): void {
   if (!isCommandNumber(opcode) || !isCommandNumber(modelAttr)) {
-    throw new VendorCommandError(VendorCommandFailureCode.invalidNumber, `opcode ${opcode} or model attribute ${modelAttr} is no whole number`);
+    throw new VendorCommandError(
+      VendorCommandFailureCode.invalidNumber,
+      `opcode ${opcode} or model attribute ${modelAttr} is no whole number`,
+    );
   }
   if (!isHexData(data)) {
     throw new VendorCommandError(VendorCommandFailureCode.invalidData, 'data is not lower-case hex of even length');
@@ -45,10 +48,19 @@ export function checkCommandValues(opcode: number, modelAttr: number, data: stri
 }
 
 /** Refuses a command with a destination that is no mesh address for it, or values no device could read. */
-export function checkVendorCommand(address: number, opcode: number, modelAttr: number, data: string, options: DestinationOptions = {}): void {
+export function checkVendorCommand(
+  address: number,
+  opcode: number,
+  modelAttr: number,
+  data: string,
+  options: DestinationOptions = {},
+): void {
   if (!isMeshDestination(address, options)) {
     const wanted = options.unicastOnly ? 'a unicast address (1..0x7FFF)' : 'a mesh address (1..0xFFFF)';
-    throw new VendorCommandError(VendorCommandFailureCode.invalidDestination, `destination ${address} is not ${wanted}`);
+    throw new VendorCommandError(
+      VendorCommandFailureCode.invalidDestination,
+      `destination ${address} is not ${wanted}`,
+    );
   }
   checkCommandValues(opcode, modelAttr, data);
 }

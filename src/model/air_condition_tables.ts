@@ -6,7 +6,9 @@ export interface AcOption {
 }
 
 function options(entries: readonly (readonly [title: string, icon: string])[]): readonly AcOption[] {
-  return Object.freeze(entries.map(([title, icon], index) => Object.freeze({ index, title, icon: `images/${icon}.png` })));
+  return Object.freeze(
+    entries.map(([title, icon], index) => Object.freeze({ index, title, icon: `images/${icon}.png` })),
+  );
 }
 
 /** The five modes, in index order. */

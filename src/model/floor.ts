@@ -37,14 +37,22 @@ export class Floor {
     const id = r.int('id');
     const houseId = r.int('houseId');
     const name = r.text('name');
-    const floor = new Floor(houseId, r.list('roomList', (e) => Room.read(e)));
+    const floor = new Floor(
+      houseId,
+      r.list('roomList', (e) => Room.read(e)),
+    );
     floor.id = id;
     floor.name = name;
     return floor;
   }
 
   toJson(): FloorJson {
-    return { id: this.id, houseId: this.houseId, name: this.name, roomList: this.roomList.map((room) => room.toJson()) };
+    return {
+      id: this.id,
+      houseId: this.houseId,
+      name: this.name,
+      roomList: this.roomList.map((room) => room.toJson()),
+    };
   }
 
   toString(): string {

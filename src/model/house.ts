@@ -92,7 +92,10 @@ export class House {
     // The first floor is the home's only one; a home without it cannot be shown.
     if (fields.floorList.length === 0) throw new ModelReadError(r.keyPath('floorList'), 'must not be empty');
     if ((fields.netKey === '') !== (fields.appKey === '')) {
-      throw new ModelReadError(r.keyPath(fields.netKey === '' ? 'netKey' : 'appKey'), 'is missing while the other key is set');
+      throw new ModelReadError(
+        r.keyPath(fields.netKey === '' ? 'netKey' : 'appKey'),
+        'is missing while the other key is set',
+      );
     }
     return new House(fields);
   }

@@ -34,7 +34,10 @@ export class SeqConfig {
   ) {}
 
   static read(r: StrictReader): SeqConfig {
-    return new SeqConfig(r.text('seqId'), r.list('noConfigs', (e) => SeqNoConfig.read(e)));
+    return new SeqConfig(
+      r.text('seqId'),
+      r.list('noConfigs', (e) => SeqNoConfig.read(e)),
+    );
   }
 
   toJson(): SeqConfigJson {

@@ -92,7 +92,9 @@ export function browserMakers(
 }
 
 /** Browser members made now, for passing to `createSimPlatform` in a browser. */
-export function browserParts(options: { readonly assetBase?: string } = {}): Pick<PlatformParts, 'clock' | 'assets' | 'screen' | 'lifecycle'> {
+export function browserParts(
+  options: { readonly assetBase?: string } = {},
+): Pick<PlatformParts, 'clock' | 'assets' | 'screen' | 'lifecycle'> {
   const makers = browserMakers(options);
   return { clock: makers.clock(), assets: makers.assets(), screen: makers.screen(), lifecycle: makers.lifecycle() };
 }
@@ -165,7 +167,10 @@ export interface CapacitorPlatformOptions extends Partial<PlatformParts> {
 }
 
 /** The Android build: the web view's timers, files and window, and the plugins for the rest. */
-export function createCapacitorPlatform(plugins: CapacitorPlugins, options: CapacitorPlatformOptions): Promise<Platform> {
+export function createCapacitorPlatform(
+  plugins: CapacitorPlugins,
+  options: CapacitorPlatformOptions,
+): Promise<Platform> {
   return assemblePlatform(
     'capacitor',
     new PreferencesBackend(plugins.preferences),

@@ -2,13 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 
 /** The value kinds the standard channel codec carries. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | ChannelValue[]
-  | { [key: string]: ChannelValue };
+  null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
 export type ChannelMap = { [key: string]: ChannelValue };
 
@@ -70,7 +64,8 @@ export class InProcessChannels implements PlatformChannels {
 
   async invokeMethod(channel: string, method: string, args?: ChannelValue): Promise<ChannelValue> {
     const handler = this.handlers.get(channel);
-    if (!handler) throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
+    if (!handler)
+      throw new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`);
     const reply = await handler(method, encodeChannelValue(args));
     return encodeChannelValue(reply);
   }

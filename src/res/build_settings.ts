@@ -30,7 +30,11 @@ function text(name: string, fallback: string): string {
 function int(name: string, fallback: number): number {
   const value = env[name];
   if (typeof value !== 'string' || value === '') return fallback;
-  const parsed = /^0x[0-9a-f]+$/i.test(value) ? Number.parseInt(value.slice(2), 16) : /^\d+$/.test(value) ? Number(value) : NaN;
+  const parsed = /^0x[0-9a-f]+$/i.test(value)
+    ? Number.parseInt(value.slice(2), 16)
+    : /^\d+$/.test(value)
+      ? Number(value)
+      : NaN;
   if (!Number.isSafeInteger(parsed)) throw new Error(`build setting ${name} must be an integer`);
   return parsed;
 }

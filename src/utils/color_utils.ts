@@ -14,7 +14,9 @@ export interface SolidFill {
 
 export type NameFill = SolidFill | LinearGradientFill;
 
-const RAINBOW: readonly ColorValue[] = [0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff00bcd4, 0xff9c27b0];
+const RAINBOW: readonly ColorValue[] = [
+  0xfff44336, 0xffff9800, 0xffffeb3b, 0xff4caf50, 0xff2196f3, 0xff00bcd4, 0xff9c27b0,
+];
 const RAINBOW_WORDS = ['七彩', '彩虹', '七色'];
 const NAMED_COLORS: Readonly<Record<string, ColorValue>> = {
   红: 0xfff44336,

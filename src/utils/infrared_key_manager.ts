@@ -76,7 +76,9 @@ export class InfraredKeyManagerEntry {
   startStudy(): number {
     const slot = this.getAndIncreaseIrKeyNum();
     if (slot < 0) return -1;
-    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), { fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } });
+    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), {
+      fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
+    });
     if (!command) return -1;
     void sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
     return slot;
@@ -90,7 +92,11 @@ export class InfraredKeyManagerEntry {
     }
     const service = this.tslServices.service('Send_IrLean');
     return platform().busy.run(() =>
-      sendService(service, { address: ALL_NODES_ADDRESS, fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } }, this.meshManager),
+      sendService(
+        service,
+        { address: ALL_NODES_ADDRESS, fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } },
+        this.meshManager,
+      ),
     );
   }
 
@@ -118,7 +124,8 @@ export class InfraredKeyManagerEntry {
         subscriber.complete();
       };
       this.cancelPlayback = cancel;
-      const wait = () => new Promise<void>((resolve) => (cancelWait = platform().clock.setTimeout(resolve, CHANNEL_DIGIT_WAIT_MS)));
+      const wait = () =>
+        new Promise<void>((resolve) => (cancelWait = platform().clock.setTimeout(resolve, CHANNEL_DIGIT_WAIT_MS)));
       const play = async () => {
         for (const char of channelNumber) {
           if (/^[0-9]$/.test(char)) {

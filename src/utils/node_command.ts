@@ -32,7 +32,11 @@ export async function sendToNode(device: Device, command: ServiceCommand, mesh: 
  * unchanged to the device's unicast address. A missing or unusable service shows the thing-model toast, sends
  * nothing and shows no overlay.
  */
-export async function sendServiceToNode(device: Device, service: JsonObject | undefined, mesh: VendorSender): Promise<boolean> {
+export async function sendServiceToNode(
+  device: Device,
+  service: JsonObject | undefined,
+  mesh: VendorSender,
+): Promise<boolean> {
   const command = serviceCommand(service);
   return command ? sendToNode(device, command, mesh) : false;
 }

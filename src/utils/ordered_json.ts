@@ -23,7 +23,12 @@ export function toPlainJson(value: OrderedJsonValue): JsonValue {
     const out: JsonObject = {};
     for (const [key, item] of value) {
       // A "__proto__" key is data, as with JSON.parse, not the object's prototype.
-      Object.defineProperty(out, key, { value: toPlainJson(item), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(out, key, {
+        value: toPlainJson(item),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -31,7 +36,16 @@ export function toPlainJson(value: OrderedJsonValue): JsonValue {
   return value;
 }
 
-const ESCAPES: Readonly<Record<string, string>> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
+const ESCAPES: Readonly<Record<string, string>> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 class Reader {

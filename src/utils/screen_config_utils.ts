@@ -31,7 +31,9 @@ class ScreenConfigUtilsBase {
 }
 
 /** The tablet flag and the named sizes in design units: wN is N on a phone, 2N on a tablet (w12 is 12 × 2.2). */
-export const ScreenConfigUtils = ScreenConfigUtilsBase as typeof ScreenConfigUtilsBase & { readonly [K in SizeName]: number };
+export const ScreenConfigUtils = ScreenConfigUtilsBase as typeof ScreenConfigUtilsBase & {
+  readonly [K in SizeName]: number;
+};
 
 for (const n of NAMED_SIZES) {
   Object.defineProperty(ScreenConfigUtils, `w${n}`, { get: () => named(n), enumerable: true });

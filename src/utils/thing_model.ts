@@ -171,18 +171,30 @@ export interface ServiceSend extends ServiceData, DestinationOptions {
  * the mesh layer took it; false when the service is not usable (toast `THING_MODEL_MISSING_TEXT`, nothing sent)
  * or the mesh layer refused or failed it (toast `SEND_FAILED_TEXT`). Never rejects.
  */
-export async function sendService(service: JsonObject | undefined, send: ServiceSend, mesh: VendorSender = MeshManager()): Promise<boolean> {
+export async function sendService(
+  service: JsonObject | undefined,
+  send: ServiceSend,
+  mesh: VendorSender = MeshManager(),
+): Promise<boolean> {
   const command = serviceCommand(service, send);
   return command ? sendCommand(command, send, mesh) : false;
 }
 
 /** Hands a built command to the mesh layer: true once taken; false with the toast `SEND_FAILED_TEXT`. Never rejects. */
-export async function sendCommand(command: ServiceCommand, to: ServiceSend, mesh: VendorSender = MeshManager()): Promise<boolean> {
+export async function sendCommand(
+  command: ServiceCommand,
+  to: ServiceSend,
+  mesh: VendorSender = MeshManager(),
+): Promise<boolean> {
   try {
-    await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, { unicastOnly: to.unicastOnly });
+    await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {
+      unicastOnly: to.unicastOnly,
+    });
     return true;
   } catch (error) {
-    logger.e(`send of opcode ${command.opcode} / ${command.modelAttr} failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    logger.e(
+      `send of opcode ${command.opcode} / ${command.modelAttr} failed: ${error instanceof Error ? error.message : 'unknown error'}`,
+    );
     platform().toast.show(SEND_FAILED_TEXT);
     return false;
   }

@@ -20,7 +20,11 @@ export function ColorCardPickerView({ width, height, onColor }: ColorCardPickerV
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const border = ScreenConfigUtils.isTablet ? 2 : 1;
   return (
-    <div className="kr-picker-grid" data-testid="color-card-picker" style={{ width, height, gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}>
+    <div
+      className="kr-picker-grid"
+      data-testid="color-card-picker"
+      style={{ width, height, gridTemplateColumns: `repeat(${COLUMNS}, 1fr)` }}
+    >
       {colorCardList.map((card, i) => (
         <button
           key={i}
@@ -28,7 +32,11 @@ export function ColorCardPickerView({ width, height, onColor }: ColorCardPickerV
           aria-label={card.title}
           data-testid={`color-card-${i}`}
           className={i === selectedIndex ? 'kr-picker-selected' : undefined}
-          style={{ height: u(CELL_HEIGHT_UNITS), background: cssColor(card.color), borderWidth: u(i === selectedIndex ? border : 0) }}
+          style={{
+            height: u(CELL_HEIGHT_UNITS),
+            background: cssColor(card.color),
+            borderWidth: u(i === selectedIndex ? border : 0),
+          }}
           onClick={() => {
             setSelectedIndex(i);
             onColor(card.color);

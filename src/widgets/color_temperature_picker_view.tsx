@@ -64,7 +64,8 @@ export class ColorPickState {
     const { x, y } = clampTouch(touch, this.width, this.height);
     this.thumb = { x: x - touch.left, y: y - touch.top };
     this.thumbColor = temperatureColorAt((y - touch.top) / this.height);
-    this.lastKelvin = MIN_KELVIN + Math.trunc(((y - roundTo2(touch.top) - 10) / (this.height - 20)) * (MAX_KELVIN - MIN_KELVIN));
+    this.lastKelvin =
+      MIN_KELVIN + Math.trunc(((y - roundTo2(touch.top) - 10) / (this.height - 20)) * (MAX_KELVIN - MIN_KELVIN));
     return this.throttle.pass(platform().clock.now()) ? this.lastKelvin : undefined;
   }
 

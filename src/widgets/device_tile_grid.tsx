@@ -36,7 +36,11 @@ export function DeviceTileGrid({ devices, ratio, emptyTestId }: DeviceTileGridPr
   return (
     <div className="kr-tile-grid" style={style}>
       {devices.map((device) => (
-        <DeviceWidget key={device.id} device={device} onNext={(d) => void DeviceManager.getInstance().toDeviceCtrlPage(d)} />
+        <DeviceWidget
+          key={device.id}
+          device={device}
+          onNext={(d) => void DeviceManager.getInstance().toDeviceCtrlPage(d)}
+        />
       ))}
     </div>
   );

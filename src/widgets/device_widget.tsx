@@ -72,11 +72,22 @@ export function DeviceWidget({ device, onNext }: DeviceWidgetProps) {
       >
         <AssetImage
           path="images/ic_device_card_next.png"
-          style={{ width: u(ScreenConfigUtils.w16), height: u(ScreenConfigUtils.w16), filter: dark ? 'invert(1)' : undefined }}
+          style={{
+            width: u(ScreenConfigUtils.w16),
+            height: u(ScreenConfigUtils.w16),
+            filter: dark ? 'invert(1)' : undefined,
+          }}
         />
       </button>
       <AssetImage path={device.deviceIcon} style={{ width: '50%', aspectRatio: '1', objectFit: 'contain' }} />
-      <span className="kr-device-tile-name" style={{ fontSize: u(ScreenConfigUtils.w13), marginTop: u(ScreenConfigUtils.w8), padding: `0 ${u(ScreenConfigUtils.w7)}` }}>
+      <span
+        className="kr-device-tile-name"
+        style={{
+          fontSize: u(ScreenConfigUtils.w13),
+          marginTop: u(ScreenConfigUtils.w8),
+          padding: `0 ${u(ScreenConfigUtils.w7)}`,
+        }}
+      >
         {device.name}
       </span>
     </div>

@@ -31,8 +31,17 @@ const ARROWS: readonly { side: Side; identifier: string }[] = [
 
 function arrowPlace(side: Side): CSSProperties {
   const inset = u(ScreenConfigUtils.w12);
-  const across = side === 'up' || side === 'down' ? { left: 0, right: 0, margin: '0 auto' } : { top: 0, bottom: 0, margin: 'auto 0' };
-  return { position: 'absolute', width: u(ScreenConfigUtils.w30), height: 'fit-content', [side === 'up' ? 'top' : side === 'down' ? 'bottom' : side]: inset, ...across };
+  const across =
+    side === 'up' || side === 'down'
+      ? { left: 0, right: 0, margin: '0 auto' }
+      : { top: 0, bottom: 0, margin: 'auto 0' };
+  return {
+    position: 'absolute',
+    width: u(ScreenConfigUtils.w30),
+    height: 'fit-content',
+    [side === 'up' ? 'top' : side === 'down' ? 'bottom' : side]: inset,
+    ...across,
+  };
 }
 
 /** The remote's direction pad framed by four corner keys; it loads the device's thing model and sends by itself. */
@@ -59,7 +68,10 @@ export function DirectionControl({ device, buttons }: DirectionControlProps) {
                 style={CORNER_CELLS[i]}
                 testId={`pad-${button.identifier}`}
               >
-                <span className="kr-direction-corner-caption" style={{ fontSize: u(ScreenConfigUtils.w16), [upper ? 'top' : 'bottom']: captionGap }}>
+                <span
+                  className="kr-direction-corner-caption"
+                  style={{ fontSize: u(ScreenConfigUtils.w16), [upper ? 'top' : 'bottom']: captionGap }}
+                >
                   {button.label}
                 </span>
               </PressImageButton>
@@ -79,7 +91,13 @@ export function DirectionControl({ device, buttons }: DirectionControlProps) {
               <AssetImage path={`images/ic_triangle_${side}.png`} style={arrowPlace(side)} />
             </PressImageButton>
           ))}
-          <PressImageButton normalImage="images/img_center_normal.png" pressedImage="images/img_center_press.png" onTap={send('OK')} className="kr-direction-ok" testId="pad-OK">
+          <PressImageButton
+            normalImage="images/img_center_normal.png"
+            pressedImage="images/img_center_press.png"
+            onTap={send('OK')}
+            className="kr-direction-ok"
+            testId="pad-OK"
+          >
             <span style={{ color: '#333333', fontSize: u(ScreenConfigUtils.w24), fontWeight: 700 }}>OK</span>
           </PressImageButton>
         </div>

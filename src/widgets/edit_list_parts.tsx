@@ -3,7 +3,12 @@ import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 
 /** The title row of an editable list ("房间列表", "家庭列表") with its add button, a plus sign. */
-export function ListTitleRow(props: { readonly title: string; readonly addLabel: string; readonly testId: string; readonly onAdd: () => void }) {
+export function ListTitleRow(props: {
+  readonly title: string;
+  readonly addLabel: string;
+  readonly testId: string;
+  readonly onAdd: () => void;
+}) {
   return (
     <div className="kr-row" style={{ height: u(ScreenConfigUtils.w50) }}>
       <span style={{ fontWeight: 700 }}>{props.title}</span>
@@ -41,7 +46,11 @@ export function SelectableRows({ names, selectedIndex, testId, look, onSelect }:
           className="kr-list-row"
           data-testid={`${testId}-row-${index}`}
           data-selected={index === selectedIndex}
-          style={{ height: u(ScreenConfigUtils.w50), padding: `0 ${u(ScreenConfigUtils.w16)}`, ...look(index === selectedIndex) }}
+          style={{
+            height: u(ScreenConfigUtils.w50),
+            padding: `0 ${u(ScreenConfigUtils.w16)}`,
+            ...look(index === selectedIndex),
+          }}
           onClick={() => onSelect(index)}
         >
           {name}
@@ -67,7 +76,11 @@ export function NameField(props: {
         data-testid={props.testId}
         placeholder={props.hint}
         value={props.value}
-        style={{ height: u(ScreenConfigUtils.w40), padding: `0 ${u(ScreenConfigUtils.w10)}`, marginTop: u(ScreenConfigUtils.w5) }}
+        style={{
+          height: u(ScreenConfigUtils.w40),
+          padding: `0 ${u(ScreenConfigUtils.w10)}`,
+          marginTop: u(ScreenConfigUtils.w5),
+        }}
         onChange={(e) => props.onChange(e.target.value)}
       />
     </label>

@@ -30,7 +30,11 @@ function FlowerCell({ set, border }: { readonly set: FlowerColor; readonly borde
       }}
     >
       {set.colors.map((color, j) => (
-        <span key={j} style={{ background: cssColor(color), borderWidth: u(border) }} className={border ? 'kr-picker-selected' : undefined} />
+        <span
+          key={j}
+          style={{ background: cssColor(color), borderWidth: u(border) }}
+          className={border ? 'kr-picker-selected' : undefined}
+        />
       ))}
     </span>
   );
@@ -44,7 +48,13 @@ export function FlowerColorPickerView({ width, height, onSelect }: FlowerColorPi
     <div
       className="kr-picker-grid"
       data-testid="flower-color-picker"
-      style={{ width, height, gridTemplateColumns: `repeat(${COLUMNS}, ${u(CELL_UNITS)})`, rowGap: u(4), columnGap: u(3) }}
+      style={{
+        width,
+        height,
+        gridTemplateColumns: `repeat(${COLUMNS}, ${u(CELL_UNITS)})`,
+        rowGap: u(4),
+        columnGap: u(3),
+      }}
     >
       {flowerColorList.map((set, i) => (
         <button

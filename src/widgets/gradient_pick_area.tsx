@@ -41,7 +41,11 @@ export function clamp(value: number, low: number, high: number): number {
 }
 
 /** The touch held half a thumb inside the area, still in screen coordinates. */
-export function clampTouch(touch: PickerTouch, width: number, height: number): { readonly x: number; readonly y: number } {
+export function clampTouch(
+  touch: PickerTouch,
+  width: number,
+  height: number,
+): { readonly x: number; readonly y: number } {
   return {
     x: clamp(touch.gx, touch.left + HALF_THUMB, touch.left + width - HALF_THUMB),
     y: clamp(touch.gy, touch.top + HALF_THUMB, touch.top + height - HALF_THUMB),
@@ -113,7 +117,16 @@ export function useLatest<T>(value: T): RefObject<T> {
  * A canvas that paints a picker and turns pointer events into touches with the canvas's corner read anew; it
  * repaints after every step and hands on what the step reports.
  */
-export function GradientPickArea<T>({ width, height, testId, paint, onDown, onMove, onDragEnd, onReport }: GradientPickAreaProps<T>) {
+export function GradientPickArea<T>({
+  width,
+  height,
+  testId,
+  paint,
+  onDown,
+  onMove,
+  onDragEnd,
+  onReport,
+}: GradientPickAreaProps<T>) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const step = (value: T | undefined) => {

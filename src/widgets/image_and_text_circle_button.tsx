@@ -23,10 +23,26 @@ interface CircleKeyProps extends CircleKeySizes {
 }
 
 /** A round picture key with an icon on it and a caption below, at the sizes its page chooses. */
-export function CircleKey({ text, icon, onTap, height, iconHeight, gap, fontSize, color = CIRCLE_CAPTION_COLOR, testId }: CircleKeyProps) {
+export function CircleKey({
+  text,
+  icon,
+  onTap,
+  height,
+  iconHeight,
+  gap,
+  fontSize,
+  color = CIRCLE_CAPTION_COLOR,
+  testId,
+}: CircleKeyProps) {
   return (
     <div className="kr-circle-key">
-      <PressImageButton normalImage="images/img_circle_bg_normal.png" pressedImage="images/img_circle_bg_press.png" onTap={onTap} style={{ height: u(height) }} testId={testId}>
+      <PressImageButton
+        normalImage="images/img_circle_bg_normal.png"
+        pressedImage="images/img_circle_bg_press.png"
+        onTap={onTap}
+        style={{ height: u(height) }}
+        testId={testId}
+      >
         <AssetImage path={icon} style={{ height: u(iconHeight) }} />
       </PressImageButton>
       <span className="kr-circle-key-caption" style={{ marginTop: u(gap), color, fontSize: u(fontSize) }}>
@@ -45,5 +61,16 @@ interface ImageAndTextCircleButtonProps {
 
 /** The shared circle key: 50 design units high, a 36-unit icon, a 12-unit caption 6 units below. */
 export function ImageAndTextCircleButton({ text, icon, onTap, testId }: ImageAndTextCircleButtonProps) {
-  return <CircleKey text={text} icon={icon} onTap={onTap} height={50} iconHeight={36} gap={6} fontSize={12} testId={testId} />;
+  return (
+    <CircleKey
+      text={text}
+      icon={icon}
+      onTap={onTap}
+      height={50}
+      iconHeight={36}
+      gap={6}
+      fontSize={12}
+      testId={testId}
+    />
+  );
 }

@@ -29,11 +29,27 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
   const height = DIALOG_HEIGHT_UNITS * ScreenUtil.unit;
   const fraction = Math.min(1, height / Math.max(1, platform().screen.current().height));
   return (
-    <IonModal isOpen={isOpen} className="kr-sheet-modal" breakpoints={[0, fraction]} initialBreakpoint={fraction} onDidDismiss={onDismiss}>
-      <div className="kr-light-dialog" data-testid="light-ctrl-dialog" style={{ height: u(DIALOG_HEIGHT_UNITS), padding: `${u(12)} ${u(16)}` }}>
+    <IonModal
+      isOpen={isOpen}
+      className="kr-sheet-modal"
+      breakpoints={[0, fraction]}
+      initialBreakpoint={fraction}
+      onDidDismiss={onDismiss}
+    >
+      <div
+        className="kr-light-dialog"
+        data-testid="light-ctrl-dialog"
+        style={{ height: u(DIALOG_HEIGHT_UNITS), padding: `${u(12)} ${u(16)}` }}
+      >
         <div className="kr-row" style={{ fontSize: u(17), position: 'relative', justifyContent: 'center' }}>
           <span>灯光控制</span>
-          <button type="button" aria-label="关闭" data-testid="light-dialog-close" style={{ position: 'absolute', right: 0 }} onClick={onDismiss}>
+          <button
+            type="button"
+            aria-label="关闭"
+            data-testid="light-dialog-close"
+            style={{ position: 'absolute', right: 0 }}
+            onClick={onDismiss}
+          >
             <AssetImage path="images/ic_dialog_close.png" style={{ width: u(20), height: u(20) }} />
           </button>
         </div>
@@ -56,9 +72,17 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
         </div>
         <div className="kr-row" style={{ justifyContent: 'center', gap: u(40) }}>
           {LIGHT_TABS.map((title, i) => (
-            <button key={title} type="button" data-testid={`light-tab-${i}`} className="kr-light-dialog-tab" onClick={() => controller.setCurrentLightCtrlIndex(i)}>
+            <button
+              key={title}
+              type="button"
+              data-testid={`light-tab-${i}`}
+              className="kr-light-dialog-tab"
+              onClick={() => controller.setCurrentLightCtrlIndex(i)}
+            >
               <span style={{ fontSize: u(i === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
-              {i === controller.currentLightCtrlIndex && <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />}
+              {i === controller.currentLightCtrlIndex && (
+                <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />
+              )}
             </button>
           ))}
         </div>
@@ -69,7 +93,10 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
             <LightCtrlDialogWhiteParams controller={controller} />
           )}
         </div>
-        <LightOnOffButton on={controller.lightProperties.OnOff === 1} onTap={() => void controller.changeLightOnOff()} />
+        <LightOnOffButton
+          on={controller.lightProperties.OnOff === 1}
+          onTap={() => void controller.changeLightOnOff()}
+        />
       </div>
     </IonModal>
   );
@@ -95,7 +122,8 @@ export function LightCtrlDialogColorParamsArea({ controller }: Props) {
                 height: u(40),
                 fontSize: u(13),
                 color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
-                backgroundImage: i === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
+                backgroundImage:
+                  i === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
               }}
               onClick={() => controller.setLightColorCtrlTabIndex(i)}
             >

@@ -1,6 +1,12 @@
 import { Controller } from '../framework/controller';
 import { MeshManager } from '../mesh/mesh_manager';
-import { colorBoxData, lightBytesHex, LightService, powerOnOffData, type LightServiceId } from '../pages/light/controller/light_command_encoding';
+import {
+  colorBoxData,
+  lightBytesHex,
+  LightService,
+  powerOnOffData,
+  type LightServiceId,
+} from '../pages/light/controller/light_command_encoding';
 import { colorToHsvInts } from '../pages/light/controller/light_color';
 import { LIGHT_PRODUCT_ID } from '../pages/light/light_ctrl_manager';
 import type { ColorValue } from '../res/kr_colors';

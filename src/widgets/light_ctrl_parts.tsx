@@ -27,7 +27,10 @@ export function LightOnOffButton({
         style={{ width: u(size), height: u(size), background: cssColor(on ? KRColors.primary : OFF_GREY) }}
         onClick={onTap}
       >
-        <AssetImage path="images/ic_tab_light_ctrl_normal.png" style={{ width: u(size * 0.5), height: u(size * 0.5) }} />
+        <AssetImage
+          path="images/ic_tab_light_ctrl_normal.png"
+          style={{ width: u(size * 0.5), height: u(size * 0.5) }}
+        />
       </button>
       <span style={{ fontSize: u(12), marginTop: u(6) }}>{caption}</span>
     </div>

@@ -26,7 +26,18 @@ interface PressImageButtonProps {
 }
 
 /** A key drawn from pictures, whose pressed picture lingers briefly after release. */
-export function PressImageButton({ normalImage, pressedImage, disabledImage, enabled = true, onTap, onLongPress, style, className, testId, children }: PressImageButtonProps) {
+export function PressImageButton({
+  normalImage,
+  pressedImage,
+  disabledImage,
+  enabled = true,
+  onTap,
+  onLongPress,
+  style,
+  className,
+  testId,
+  children,
+}: PressImageButtonProps) {
   const [isPressed, setPressed] = useState(false);
   const release = useRef<Cancel | undefined>(undefined);
   const longPress = useRef<Cancel | undefined>(undefined);
@@ -62,7 +73,17 @@ export function PressImageButton({ normalImage, pressedImage, disabledImage, ena
   };
   const base = !enabled && disabledImage ? disabledImage : normalImage;
   return (
-    <button type="button" className={className ? `kr-press-image-button ${className}` : 'kr-press-image-button'} data-testid={testId} style={style} onPointerDown={down} onPointerUp={lift} onPointerLeave={lift} onPointerCancel={lift} onClick={tap}>
+    <button
+      type="button"
+      className={className ? `kr-press-image-button ${className}` : 'kr-press-image-button'}
+      data-testid={testId}
+      style={style}
+      onPointerDown={down}
+      onPointerUp={lift}
+      onPointerLeave={lift}
+      onPointerCancel={lift}
+      onClick={tap}
+    >
       <AssetImage path={base} className="kr-press-image" />
       {isPressed && <AssetImage path={pressedImage} className="kr-press-image kr-press-image-over" />}
       {children !== undefined && <span className="kr-press-image-content">{children}</span>}

@@ -15,7 +15,11 @@ export interface TrackRect {
  * and is centred in its height.
  */
 export const RemovePaddingTrackShape = {
-  getPreferredRect(offset: { readonly x: number; readonly y: number }, size: { readonly width: number; readonly height: number }, trackHeight: number): TrackRect {
+  getPreferredRect(
+    offset: { readonly x: number; readonly y: number },
+    size: { readonly width: number; readonly height: number },
+    trackHeight: number,
+  ): TrackRect {
     const top = offset.y + (size.height - trackHeight) / 2;
     return { left: offset.x, top, right: offset.x + size.width, bottom: top + trackHeight };
   },

@@ -17,7 +17,13 @@ interface TextRectKeyProps {
 /** A rectangular picture key with a white caption centred on it, at the sizes its page chooses. */
 export function TextRectKey({ text, onTap, height, fontSize, testId }: TextRectKeyProps) {
   return (
-    <PressImageButton normalImage="images/img_rect_bg_normal.png" pressedImage="images/img_rect_bg_press.png" onTap={onTap} style={{ height: u(height) }} testId={testId}>
+    <PressImageButton
+      normalImage="images/img_rect_bg_normal.png"
+      pressedImage="images/img_rect_bg_press.png"
+      onTap={onTap}
+      style={{ height: u(height) }}
+      testId={testId}
+    >
       <span style={{ color: '#ffffff', fontSize: u(fontSize), whiteSpace: 'nowrap' }}>{text}</span>
     </PressImageButton>
   );

@@ -59,7 +59,12 @@ async function stripTile(page: Page): Promise<Locator> {
 /** The newest vendor message a row of the simulated home's panel reports; the panel is closed again. */
 async function newestMessage(page: Page, row: string): Promise<string> {
   await page.getByTestId('sim-panel-badge').click();
-  const messages = page.getByTestId('sim-panel').getByTestId(row).first().getByTestId('sim-device-messages').locator('li');
+  const messages = page
+    .getByTestId('sim-panel')
+    .getByTestId(row)
+    .first()
+    .getByTestId('sim-device-messages')
+    .locator('li');
   const text = (await messages.count()) > 0 ? await messages.first().textContent() : '';
   await page.getByTestId('sim-panel-close').click();
   return text ?? '';

@@ -56,11 +56,15 @@ describe('audio/video pages', () => {
     await settledScreenshot(page, 'decoder_ctrl_phone');
     // "编辑" opens the settings of the page's own device.
     await decoder.getByTestId('av-edit').click();
-    await page.locator('[data-route="/kr/pages/device/page/device_settings_page"]').getByText('解码器').first().waitFor();
+    await page
+      .locator('[data-route="/kr/pages/device/page/device_settings_page"]')
+      .getByText('解码器')
+      .first()
+      .waitFor();
     await context.close();
   });
 
-  it('the tablet shows the player\'s tablet body and six columns of video-on-demand keys', async () => {
+  it("the tablet shows the player's tablet body and six columns of video-on-demand keys", async () => {
     const { page, context } = await openApp(browser, TABLET_VIEWPORT);
     await page.getByTestId('tablet-shell').waitFor();
     await seedDevices(page, DEVICES);

@@ -54,7 +54,9 @@ const WHITE = 'rgb(255, 255, 255)';
  */
 async function checkRoomsLayout(page: Page, tablet: boolean, name: string): Promise<void> {
   const tile = await tileIn(page, MEDIA, name);
-  const [columns] = await styles(page.getByTestId(`room-page-${MEDIA}`).locator('.kr-tile-grid'), ['grid-template-columns']);
+  const [columns] = await styles(page.getByTestId(`room-page-${MEDIA}`).locator('.kr-tile-grid'), [
+    'grid-template-columns',
+  ]);
   expect(columns.split(' ')).toHaveLength(tablet ? 4 : 3);
   const box = (await tile.boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(0.875, 2);
@@ -64,7 +66,9 @@ async function checkRoomsLayout(page: Page, tablet: boolean, name: string): Prom
 
 const storedRooms = async (page: Page): Promise<{ id: number; deviceList: StoredDevice[] }[]> => {
   const text = await page.evaluate((key) => window.localStorage.getItem(key), DOCUMENT_KEY);
-  const user = JSON.parse(text ?? '{}') as { houseList: { floorList: { roomList: { id: number; deviceList: StoredDevice[] }[] }[] }[] };
+  const user = JSON.parse(text ?? '{}') as {
+    houseList: { floorList: { roomList: { id: number; deviceList: StoredDevice[] }[] }[] }[];
+  };
   return user.houseList[0].floorList[0].roomList;
 };
 
@@ -125,10 +129,9 @@ describe('adding a sequencer-switched device by hand on the phone', () => {
     await catalogue.getByTestId('product-00000200').waitFor();
     await screenshot(page, 'phone_catalogue');
     expect(await styles(catalogue.getByTestId('category-l1'), ['width'])).toEqual(['120px']);
-    expect(await styles(catalogue.getByTestId('product-00000200').locator('span').last(), ['color', 'font-size'])).toEqual([
-      'rgba(0, 0, 0, 0.4)',
-      '12px',
-    ]);
+    expect(
+      await styles(catalogue.getByTestId('product-00000200').locator('span').last(), ['color', 'font-size']),
+    ).toEqual(['rgba(0, 0, 0, 0.4)', '12px']);
     await catalogue.getByText('影音', { exact: true }).click();
     await catalogue.getByText('功放音响').click();
     await catalogue.getByTestId('product-00000303').click();
@@ -154,7 +157,13 @@ describe('adding a sequencer-switched device by hand on the phone', () => {
     await page.getByTestId('category-0').click();
     await screenshot(page, 'phone_rooms_with_device');
     const [device] = (await storedRooms(page)).find((r) => r.id === MEDIA)!.deviceList;
-    expect(device).toMatchObject({ name: '功放器', roomId: MEDIA, meshAddress: '-1', deviceType: 'D221', productId: '00000303' });
+    expect(device).toMatchObject({
+      name: '功放器',
+      roomId: MEDIA,
+      meshAddress: '-1',
+      deviceType: 'D221',
+      productId: '00000303',
+    });
 
     await page.reload();
     await openRooms(page, false);
@@ -174,10 +183,24 @@ describe('a device added by hand on the tablet', () => {
         houseList: { floorList: { roomList: { id: number; deviceList: unknown[] }[] }[] }[];
       };
       user.houseList[0].floorList[0].roomList[2].deviceList.push({
-        id: '5f1c8e2a-0000-11ef-8000-0242ac120002', houseId: 1, floorId: 1, roomId: 2, name: '音响',
-        deviceIcon: 'images/ic_icon_device_speaker.png', meshAddress: '-1', mac: '', deviceType: 'D301',
-        productId: '00000304', productCategory: '11', factory: '', deviceNumber: '', deviceState: {}, uuid: '',
-        deviceKey: '', irKeyList: [], channelList: [],
+        id: '5f1c8e2a-0000-11ef-8000-0242ac120002',
+        houseId: 1,
+        floorId: 1,
+        roomId: 2,
+        name: '音响',
+        deviceIcon: 'images/ic_icon_device_speaker.png',
+        meshAddress: '-1',
+        mac: '',
+        deviceType: 'D301',
+        productId: '00000304',
+        productCategory: '11',
+        factory: '',
+        deviceNumber: '',
+        deviceState: {},
+        uuid: '',
+        deviceKey: '',
+        irKeyList: [],
+        channelList: [],
       });
       window.localStorage.setItem(key, JSON.stringify(user));
     }, DOCUMENT_KEY);

@@ -36,7 +36,9 @@ async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     ({ key, id }) => {
       type Room = { deviceList: { id: string; deviceState: Record<string, unknown> }[] };
-      const user = JSON.parse(window.localStorage.getItem(key)!) as { houseList: { floorList: { roomList: Room[] }[] }[] };
+      const user = JSON.parse(window.localStorage.getItem(key)!) as {
+        houseList: { floorList: { roomList: Room[] }[] }[];
+      };
       const devices = user.houseList[0].floorList[0].roomList.flatMap((room) => room.deviceList);
       return devices.find((d) => d.id === id)!.deviceState;
     },
@@ -105,7 +107,9 @@ describe('the light-strip page', () => {
     await strip.getByTestId('light-point-count').click();
     // The dialog rises into the middle of the screen.
     const dialog = page.getByTestId('light-point-dialog');
-    await expect.poll(async () => ((await dialog.boundingBox())?.y ?? PHONE_VIEWPORT.height) + 300 <= PHONE_VIEWPORT.height - 200).toBe(true);
+    await expect
+      .poll(async () => ((await dialog.boundingBox())?.y ?? PHONE_VIEWPORT.height) + 300 <= PHONE_VIEWPORT.height - 200)
+      .toBe(true);
     await settle(page);
     expect(await dialog.getByTestId('light-point-value').textContent()).toBe('600');
     await screenshot(page, 'light_page_points');

@@ -56,12 +56,15 @@ describe('sequencer and lifting window', () => {
     await edit.getByTestId('app-bar-left').click();
     await ctrl.getByTestId('app-bar-left').click();
     await page.getByTestId('room-page-65535').getByTestId(`device-tile-next-${LIFT_ID}`).click();
-    await page.locator('[data-route="/kr/pages/lifting_window/page/lift_window_ctrl_page"]').getByTestId('lift-curtainPause').waitFor();
+    await page
+      .locator('[data-route="/kr/pages/lifting_window/page/lift_window_ctrl_page"]')
+      .getByTestId('lift-curtainPause')
+      .waitFor();
     await settledScreenshot(page, 'lift_window_phone');
     await context.close();
   });
 
-  it('the tablet shows the sequencer\'s tablet body, and the lifting window its keys', async () => {
+  it("the tablet shows the sequencer's tablet body, and the lifting window its keys", async () => {
     const { page, context } = await openApp(browser, TABLET_VIEWPORT);
     await page.getByTestId('tablet-shell').waitFor();
     await seedDevices(page, DEVICES);

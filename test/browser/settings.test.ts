@@ -21,7 +21,10 @@ async function openHomes(page: Page, tablet: boolean): Promise<void> {
 }
 
 const homeNames = (page: Page) =>
-  top(page).getByTestId('house-list').locator('button').evaluateAll((els) => els.map((e) => e.textContent));
+  top(page)
+    .getByTestId('house-list')
+    .locator('button')
+    .evaluateAll((els) => els.map((e) => e.textContent));
 
 interface StoredUser {
   currentHouseIndex: number;

@@ -35,7 +35,10 @@ async function backToHome(page: Page): Promise<void> {
 }
 
 const roomNames = (page: Page) =>
-  page.getByTestId('space-room-pages').locator('section').evaluateAll((els) => els.map((e) => e.getAttribute('data-room-name')));
+  page
+    .getByTestId('space-room-pages')
+    .locator('section')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-room-name')));
 
 describe.each(VIEWPORTS)('rooms on the $label', ({ label, viewport, tablet }) => {
   it('adds a room, renames it and removes it, and each change survives a reload', async () => {

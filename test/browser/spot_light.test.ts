@@ -46,7 +46,8 @@ describe('the spot light page', () => {
     await expect.poll(() => spot.getByTestId('spot-ct').textContent()).toBe('2800K');
     await spot.getByTestId('spot-preset-3').click();
     // The marked tile has a white border (1.5 units, drawn as whole device pixels); the others none.
-    const border = (i: number) => spot.getByTestId(`spot-preset-${i}`).evaluate((e) => getComputedStyle(e).borderTopWidth);
+    const border = (i: number) =>
+      spot.getByTestId(`spot-preset-${i}`).evaluate((e) => getComputedStyle(e).borderTopWidth);
     await expect.poll(() => border(3)).not.toBe('0px');
     expect(await border(0)).toBe('0px');
     // The simulated home delivers the command, so the page shows what the light was sent.

@@ -77,7 +77,9 @@ export const thingModelSchema = z.object({ services: z.array(serviceSchema), pro
 export type ThingModel = z.infer<typeof thingModelSchema>;
 
 export const defaultScenesSchema = z.object({
-  dataList: z.array(z.object({ sceneId: z.string().regex(/^\d+$/), sceneName: text, sceneDesc: z.string(), icon: text })).min(1),
+  dataList: z
+    .array(z.object({ sceneId: z.string().regex(/^\d+$/), sceneName: text, sceneDesc: z.string(), icon: text }))
+    .min(1),
 });
 
 export function readThingModel(productId: string): ThingModel {

@@ -115,7 +115,12 @@ export class FakeBleClient implements BleClientApi {
     return this.mtu instanceof Error ? Promise.reject(this.mtu) : Promise.resolve(this.mtu);
   }
 
-  startNotifications(deviceId: string, service: string, characteristic: string, callback: (value: DataView) => void): Promise<void> {
+  startNotifications(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    callback: (value: DataView) => void,
+  ): Promise<void> {
     this.calls.push('startNotifications');
     if (this.notificationFailure !== undefined) return Promise.reject(this.notificationFailure);
     this.notifiers.set(`${deviceId}/${service}/${characteristic}`, callback);

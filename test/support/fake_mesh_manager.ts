@@ -16,7 +16,13 @@ export class FakeMeshManager {
   /** When set, every command fails with it (after the checks), as a lost proxy link would. */
   failWith: Error | undefined;
 
-  controlDevice(address: number, opcode: number, modelAttr: number, data: string, options: DestinationOptions = {}): Promise<boolean> {
+  controlDevice(
+    address: number,
+    opcode: number,
+    modelAttr: number,
+    data: string,
+    options: DestinationOptions = {},
+  ): Promise<boolean> {
     try {
       checkVendorCommand(address, opcode, modelAttr, data, options);
     } catch (error) {

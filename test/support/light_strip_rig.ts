@@ -19,7 +19,6 @@ import { createTestPlatform, type TestPlatform } from './test_platform';
 export const LIGHT_TSL_PATH = 'assets/product_tsl/product__00000200_tsl.json';
 const STRIP_ROUTE = '/test/light_strip';
 
-
 export interface StripRig {
   readonly test: TestPlatform;
   readonly user: User;
@@ -73,7 +72,9 @@ export function addStrip(user: User, id: string): Device {
 }
 
 /** Installs a test platform with the default user and its light strip. */
-export async function setUpHome(options: StripOptions = {}): Promise<{ test: TestPlatform; user: User; light: Device }> {
+export async function setUpHome(
+  options: StripOptions = {},
+): Promise<{ test: TestPlatform; user: User; light: Device }> {
   const test = await createTestPlatform({
     ...(options.seed ? { seed: options.seed } : {}),
     ...(options.backend ? { backend: options.backend } : {}),
@@ -90,8 +91,13 @@ export async function setUpHome(options: StripOptions = {}): Promise<{ test: Tes
 }
 
 /** Opens the strip's route, as its page would, and waits until the thing model is read and the LED count sent. */
-export async function openStrip(home: { test: TestPlatform; user: User; light: Device }, strip: Device = home.light): Promise<StripRig> {
-  Nav.setRoutes([{ name: STRIP_ROUTE, page: () => createElement('div', null, Get.put(new LightController()).constructor.name) }]);
+export async function openStrip(
+  home: { test: TestPlatform; user: User; light: Device },
+  strip: Device = home.light,
+): Promise<StripRig> {
+  Nav.setRoutes([
+    { name: STRIP_ROUTE, page: () => createElement('div', null, Get.put(new LightController()).constructor.name) },
+  ]);
   void Nav.toNamed(STRIP_ROUTE, strip);
   const controller = Get.find(LightController);
   await controller.loaded;
@@ -108,7 +114,10 @@ export async function openStrip(home: { test: TestPlatform; user: User; light: D
 }
 
 /** Closes the strip's route and opens `strip` of the same home anew, as the app would with its one user. */
-export async function reopenStrip(home: { test: TestPlatform; user: User; light: Device }, strip: Device = home.light): Promise<StripRig> {
+export async function reopenStrip(
+  home: { test: TestPlatform; user: User; light: Device },
+  strip: Device = home.light,
+): Promise<StripRig> {
   await tearDownStrip();
   registerUser(home.user);
   return openStrip(home, strip);

@@ -71,7 +71,9 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     channels: new InProcessChannels(),
   };
   // An option left undefined keeps the stand-in rather than blanking the member.
-  const given = Object.fromEntries(Object.entries(options).filter(([, value]) => value !== undefined)) as TestPlatformOptions;
+  const given = Object.fromEntries(
+    Object.entries(options).filter(([, value]) => value !== undefined),
+  ) as TestPlatformOptions;
   const platform = await createSimPlatform({
     toast,
     log: { write: (line) => logs.push(line) },

@@ -26,7 +26,13 @@ export class ActiveNetwork {
     deps: ActiveNetworkDeps,
   ) {
     this.sender = new NetworkSender(db, deps.seq, deps.output, deps.clock);
-    this.receiver = new NetworkReceiver({ db, sender: this.sender, events: deps.events, clock: deps.clock, accessHandlers: deps.accessHandlers });
+    this.receiver = new NetworkReceiver({
+      db,
+      sender: this.sender,
+      events: deps.events,
+      clock: deps.clock,
+      accessHandlers: deps.accessHandlers,
+    });
   }
 
   /** Stops its timers; what it still had in flight is dropped. */

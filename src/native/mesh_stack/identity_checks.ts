@@ -26,6 +26,8 @@ export function isAdvertisedWithNodeIdentity(serviceData: Uint8Array): boolean {
 export function nodeIdentityMatches(db: MeshNetworkDb | null, serviceData: Uint8Array): boolean {
   if (db === null || !isNodeIdentityServiceData(serviceData)) return false;
   return db.nodes.some(
-    (node) => node !== db.ownNode && db.networks.some((n) => advertisesNodeIdentity(serviceData, n.keys.identityKey, node.unicastAddress)),
+    (node) =>
+      node !== db.ownNode &&
+      db.networks.some((n) => advertisesNodeIdentity(serviceData, n.keys.identityKey, node.unicastAddress)),
   );
 }

@@ -10,7 +10,12 @@ import { STACK_METHOD_CHANNEL } from './stack_channels';
 export function installMeshStack(channels: PlatformChannels, options: MeshStackOptions): MeshStack {
   const stack = new MeshStack(channels, options);
   const { clock, random, staticOobFor } = options;
-  new ProvisioningService(stack, { channels, clock, randomBytes: (length) => random.bytes(length), staticOobFor }).install();
+  new ProvisioningService(stack, {
+    channels,
+    clock,
+    randomBytes: (length) => random.bytes(length),
+    staticOobFor,
+  }).install();
   new ConfigClient(stack, clock).install();
   channels.setMethodCallHandler(STACK_METHOD_CHANNEL, (method, args) => stack.handleMethod(method, args));
   return stack;

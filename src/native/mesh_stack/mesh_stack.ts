@@ -100,10 +100,12 @@ export class MeshStack {
     let db: MeshNetworkDb;
     try {
       const document = readNetworkDocument(json);
-      for (const { uuid, reason } of document.leftOut) logger.w(`mesh stack: node ${uuid} left out of the network: ${reason}`);
+      for (const { uuid, reason } of document.leftOut)
+        logger.w(`mesh stack: node ${uuid} left out of the network: ${reason}`);
       db = new MeshNetworkDb(document);
     } catch (error) {
-      const message = error instanceof NetworkDocumentError ? error.message : 'network document: it could not be imported';
+      const message =
+        error instanceof NetworkDocumentError ? error.message : 'network document: it could not be imported';
       logger.w(`mesh stack: import failed: ${message}`);
       this.events.emit('onNetworkImportFailed', { error: message });
       return;
@@ -117,7 +119,9 @@ export class MeshStack {
       accessHandlers: () => this.accessHandlers,
     });
     this.objects.publish(db);
-    logger.i(`mesh stack: network ${db.id} imported, own address ${db.ownAddress}, ${db.nodes.length - 1} device nodes`);
+    logger.i(
+      `mesh stack: network ${db.id} imported, own address ${db.ownAddress}, ${db.nodes.length - 1} device nodes`,
+    );
     this.events.emit('onNetworkImported', { id: db.id });
   }
 

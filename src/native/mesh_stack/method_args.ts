@@ -1,7 +1,12 @@
 // Reading the argument maps of the stack's methods, and the error codes its replies carry. A method called with
 // arguments of the wrong kind answers a PlatformException naming the key, never the value (it may be key material).
 
-import { MissingPluginException, PlatformException, type ChannelMap, type ChannelValue } from '../../platform/platform_channel';
+import {
+  MissingPluginException,
+  PlatformException,
+  type ChannelMap,
+  type ChannelValue,
+} from '../../platform/platform_channel';
 
 /** The codes of the stack's PlatformException replies. */
 export const StackErrorCode = {
@@ -64,7 +69,10 @@ export class MethodArgs {
   bytes(key: string): Uint8Array {
     const value = this.map[key];
     if (value instanceof Uint8Array) return value.slice();
-    if (Array.isArray(value) && value.every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff)) {
+    if (
+      Array.isArray(value) &&
+      value.every((v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xff)
+    ) {
       return Uint8Array.from(value as number[]);
     }
     throw invalid(this.method, key, 'bytes');

@@ -56,7 +56,8 @@ function networkHandlers(db: MeshNetworkDb, hooks: NetworkChannelHooks): Record<
     nextAvailableUnicastAddress: (args) => {
       const size = args.int('elementSize', 1, 0x7fff);
       const address = db.nextAvailableUnicastAddress(size);
-      if (address === null) throw stackError(StackErrorCode.addressUnavailable, `no ${size} free unicast addresses are left`);
+      if (address === null)
+        throw stackError(StackErrorCode.addressUnavailable, `no ${size} free unicast addresses are left`);
       return address;
     },
     highestAllocatableAddress: () => db.highestAllocatableAddress(),
@@ -76,7 +77,8 @@ export class NetworkObjectChannels {
   publish(db: MeshNetworkDb): void {
     this.closeAll();
     this.serve(`network:${db.id}`, networkChannelName(db.id), networkHandlers(db, this.hooks));
-    for (const node of db.nodes) this.serve(`node:${node.uuid}`, provisionedNodeChannelName(node.uuid), nodeHandlers(node));
+    for (const node of db.nodes)
+      this.serve(`node:${node.uuid}`, provisionedNodeChannelName(node.uuid), nodeHandlers(node));
   }
 
   /** Serves a node's channel with this record, in place of the one it served before. */

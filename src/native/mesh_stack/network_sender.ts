@@ -51,11 +51,27 @@ export class NetworkSender {
       const first = await this.seq.allocate(src, count);
       const ttl = this.db.defaultTtl;
       const ivIndex = this.db.transmitIvIndex;
-      const encoded = encodeAccessMessagePdus({ network: network.keys, ivIndex, seq: first, src, dst, ttl, accessPayload, key });
+      const encoded = encodeAccessMessagePdus({
+        network: network.keys,
+        ivIndex,
+        seq: first,
+        src,
+        dst,
+        ttl,
+        accessPayload,
+        key,
+      });
       if (encoded.seqCount !== count) throw new Error('the message took other sequence numbers than were reserved');
       // The receiver may acknowledge while the PDUs are still being emitted, so the message is tracked first.
       if (encoded.segmented && isUnicastAddress(dst)) {
-        this.outgoing.track({ network: network.keys, ivIndex, dst, ttl, seqZero: first & 0x1fff, segments: encoded.lowerTransportPdus });
+        this.outgoing.track({
+          network: network.keys,
+          ivIndex,
+          dst,
+          ttl,
+          seqZero: first & 0x1fff,
+          segments: encoded.lowerTransportPdus,
+        });
       }
       for (const pdu of encoded.networkPdus) this.output.sendNetworkPdu(pdu);
     });
@@ -76,7 +92,14 @@ export class NetworkSender {
     return this.serially(async () => {
       const src = this.db.ownAddress;
       const seq = await this.seq.allocate(src, 1);
-      const header = { network: network.keys, ivIndex: this.db.transmitIvIndex, seq, src, dst, ttl: this.db.defaultTtl };
+      const header = {
+        network: network.keys,
+        ivIndex: this.db.transmitIvIndex,
+        seq,
+        src,
+        dst,
+        ttl: this.db.defaultTtl,
+      };
       this.output.sendNetworkPdu(encodeSegmentAckPdu(header, ack));
     });
   }
@@ -97,7 +120,14 @@ export class NetworkSender {
       const src = this.db.ownAddress;
       const first = await this.seq.allocate(src, segOs.length);
       segOs.forEach((segO, i) => {
-        const fields = { ctl: false, ttl: message.ttl, seq: first + i, src, dst: message.dst, transportPdu: message.segments[segO] };
+        const fields = {
+          ctl: false,
+          ttl: message.ttl,
+          seq: first + i,
+          src,
+          dst: message.dst,
+          transportPdu: message.segments[segO],
+        };
         this.output.sendNetworkPdu(encodeNetworkPdu(fields, message.network, message.ivIndex));
       });
     });

@@ -13,8 +13,14 @@ export async function sendNodeReset(network: ActiveNetwork, unicastAddress: numb
   const { db } = network;
   const node = db.nodes.find((n) => n.unicastAddress === unicastAddress);
   if (!node) throw stackError(StackErrorCode.nodeNotFound, `no node of the network has the address ${unicastAddress}`);
-  if (node === db.ownNode) throw stackError(StackErrorCode.invalidArgument, "deprovision: the provisioner's own node cannot be reset");
-  await network.sender.sendAccess(node.unicastAddress, encodeConfigMessage({ kind: 'nodeReset' }), deviceKey(node.deviceKey), db.primaryNetwork());
+  if (node === db.ownNode)
+    throw stackError(StackErrorCode.invalidArgument, "deprovision: the provisioner's own node cannot be reset");
+  await network.sender.sendAccess(
+    node.unicastAddress,
+    encodeConfigMessage({ kind: 'nodeReset' }),
+    deviceKey(node.deviceKey),
+    db.primaryNetwork(),
+  );
 }
 
 /** Takes Node Reset Status messages (device key only) and reports their source and destination. */

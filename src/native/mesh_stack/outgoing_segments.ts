@@ -45,7 +45,12 @@ export class OutgoingSegments {
   /** Starts waiting for the acknowledgment of a message just sent; a newer message to the same node replaces an older one. */
   track(message: OutgoingMessage): void {
     this.forget(message.dst);
-    const entry: Entry = { message, acked: 0, retransmissionsLeft: SEGMENT_RETRANSMISSIONS, cancelTimer: () => undefined };
+    const entry: Entry = {
+      message,
+      acked: 0,
+      retransmissionsLeft: SEGMENT_RETRANSMISSIONS,
+      cancelTimer: () => undefined,
+    };
     this.byDestination.set(message.dst, entry);
     this.arm(entry);
   }

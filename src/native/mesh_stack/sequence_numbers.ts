@@ -78,7 +78,10 @@ export class SequenceNumbers {
     const value = DECIMAL.test(text) ? Number(text) : NaN;
     if (!Number.isInteger(value) || value > MAX_SEQ + 1) {
       logger.e(`mesh stack: the stored sequence reserve ${key} is unreadable; source ${src} cannot send`);
-      throw stackError(StackErrorCode.sequenceUnavailable, `the stored sequence reserve of source ${src} is unreadable`);
+      throw stackError(
+        StackErrorCode.sequenceUnavailable,
+        `the stored sequence reserve of source ${src} is unreadable`,
+      );
     }
     return value;
   }

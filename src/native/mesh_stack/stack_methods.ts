@@ -69,7 +69,9 @@ export function stackMethods(stack: MeshStack): Record<string, MethodHandler> {
 
     // An accept list: the proxy passes on only what is addressed to the stack, not the rest of the mesh's traffic.
     setProxyFilterType: async (args) => {
-      await stack.requireNetwork(args.method).sender.sendProxyConfig({ kind: 'setFilterType', filterType: ProxyFilterType.acceptList });
+      await stack
+        .requireNetwork(args.method)
+        .sender.sendProxyConfig({ kind: 'setFilterType', filterType: ProxyFilterType.acceptList });
       return null;
     },
 

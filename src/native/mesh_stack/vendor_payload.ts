@@ -14,7 +14,10 @@ const FIRST_THREE_OCTET_OPCODE = 0xc00000;
 export function vendorAccessOpcode(opcode: number, companyId: number): number {
   if (opcode >= FIRST_VENDOR_OCTET && opcode <= 0xff) return vendorOpcode(vendorOpcodeFromOctet(opcode), companyId);
   if (opcode >= FIRST_THREE_OCTET_OPCODE && opcode <= 0xffffff) return opcode;
-  throw stackError(StackErrorCode.invalidArgument, 'sendVendorMessage: "opcode" must be a vendor opcode (0xc0-0xff, or 0xc00000-0xffffff)');
+  throw stackError(
+    StackErrorCode.invalidArgument,
+    'sendVendorMessage: "opcode" must be a vendor opcode (0xc0-0xff, or 0xc00000-0xffffff)',
+  );
 }
 
 /** The access payload of one vendor command; refuses data that is not lower-case hex or does not fit. */
@@ -27,7 +30,10 @@ export function vendorAccessPayload(opcode: number, companyId: number, modelAttr
   }
   const payload = concatBytes(encodeOpcode(vendorAccessOpcode(opcode, companyId)), uintLe(modelAttr, 2), dataBytes);
   if (payload.length > MAX_ACCESS_PAYLOAD) {
-    throw stackError(StackErrorCode.messageTooLong, `sendVendorMessage: a payload of ${payload.length} bytes exceeds ${MAX_ACCESS_PAYLOAD}`);
+    throw stackError(
+      StackErrorCode.messageTooLong,
+      `sendVendorMessage: a payload of ${payload.length} bytes exceeds ${MAX_ACCESS_PAYLOAD}`,
+    );
   }
   return payload;
 }

@@ -14,7 +14,10 @@ export interface SimBleWorldOptions {
 const DEFAULT_LATENCY_MS = 20;
 const DEFAULT_ADVERTISING_INTERVAL_MS = 500;
 /** How a link to a peripheral that left the world ends. */
-export const OUT_OF_RANGE_FAILURE: BleConnectionFailure = { code: 8, message: 'link lost with status 8 (supervision timeout)' };
+export const OUT_OF_RANGE_FAILURE: BleConnectionFailure = {
+  code: 8,
+  message: 'link lost with status 8 (supervision timeout)',
+};
 
 /** A world of virtual peripherals and the phone's central that reaches them. Timers run on the platform clock. */
 export class SimBleWorld {

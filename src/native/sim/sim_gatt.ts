@@ -50,7 +50,10 @@ export function meshProxyService(): BleServiceInfo {
 export function meshProvisioningService(): BleServiceInfo {
   return {
     uuid: MESH_PROVISIONING_SERVICE,
-    characteristics: [dataInCharacteristic(MESH_PROVISIONING_DATA_IN), dataOutCharacteristic(MESH_PROVISIONING_DATA_OUT)],
+    characteristics: [
+      dataInCharacteristic(MESH_PROVISIONING_DATA_IN),
+      dataOutCharacteristic(MESH_PROVISIONING_DATA_OUT),
+    ],
   };
 }
 

@@ -30,7 +30,9 @@ function keyHex(key: SimKey | undefined): string {
 
 // Tells networks apart; it holds keys, so it stays inside this module and is never logged.
 function identityOf(keys: SimNodeKeys): string {
-  return [keyHex(keys.netKey), keyHex(keys.appKey), keys.ivIndex, keys.unicastAddress, keyHex(keys.deviceKey)].join('/');
+  return [keyHex(keys.netKey), keyHex(keys.appKey), keys.ivIndex, keys.unicastAddress, keyHex(keys.deviceKey)].join(
+    '/',
+  );
 }
 
 /** The network documents of every home of a stored document, current home first; homes that cannot build one are left out. */
@@ -42,7 +44,15 @@ function networkDocumentsOf(text: string): string[] {
     const house = user.houseList[index];
     if (!house) continue;
     try {
-      documents.push(buildMeshNetworkJson(house.id, house.currentFloor.id, house.provisionerAddress, deviceNodesOf(house.deviceList), networkKeysOf(house)));
+      documents.push(
+        buildMeshNetworkJson(
+          house.id,
+          house.currentFloor.id,
+          house.provisionerAddress,
+          deviceNodesOf(house.deviceList),
+          networkKeysOf(house),
+        ),
+      );
     } catch {
       logger.w(`sim home: home ${house.id} has a device the network cannot hold; it gets no proxy`);
     }
@@ -122,7 +132,11 @@ export class SimHome {
     if (known) return known;
     this.proxyCount += 1;
     const suffix = this.proxyCount.toString(16).padStart(4, '0').toUpperCase();
-    const proxy = new SimProxyNode({ ...keys, id: `C0:FF:EE:00:${suffix.slice(0, 2)}:${suffix.slice(2)}`, log: this.log });
+    const proxy = new SimProxyNode({
+      ...keys,
+      id: `C0:FF:EE:00:${suffix.slice(0, 2)}:${suffix.slice(2)}`,
+      log: this.log,
+    });
     this.proxiesByNetwork.set(identity, this.world.add(proxy));
     return proxy;
   }

@@ -15,7 +15,10 @@ import { ATT_WRITE_HEADER, DEFAULT_ATT_MTU, findCharacteristic, MAX_ATT_MTU, uui
 import { takeFault, type SimPeripheral } from './sim_peripheral';
 
 /** The failure of a link that did not come up: the text carries "status" and "133", as the platform writes it. */
-export const GATT_ERROR_FAILURE: BleConnectionFailure = { code: 133, message: 'connection failed with status 133 (GATT_ERROR)' };
+export const GATT_ERROR_FAILURE: BleConnectionFailure = {
+  code: 133,
+  message: 'connection failed with status 133 (GATT_ERROR)',
+};
 /** The failure of a link the central gave up waiting for. */
 export const CONNECT_TIMEOUT_FAILURE: BleConnectionFailure = { code: 'timeout', message: 'connection timed out' };
 const GATT_ERROR_STATUS = 133;
@@ -68,7 +71,11 @@ export class SimLink {
     for (const set of this.listeners.values()) for (const listener of set) listener.complete();
     this.listeners.clear();
     if (!failure) this.emit({ deviceId: this.deviceId, state: 'disconnecting' });
-    this.emit(failure ? { deviceId: this.deviceId, state: 'disconnected', failure } : { deviceId: this.deviceId, state: 'disconnected' });
+    this.emit(
+      failure
+        ? { deviceId: this.deviceId, state: 'disconnected', failure }
+        : { deviceId: this.deviceId, state: 'disconnected' },
+    );
     this.updates.complete();
     if (wasConnected) this.peripheral?.attachLink(null);
     this.onClosed(this);
@@ -94,14 +101,24 @@ export class SimLink {
     const peripheral = this.connected('writeWithoutResponse');
     const target = findCharacteristic(peripheral.discoverableServices(), service, characteristic);
     if (!target?.writeWithoutResponse) {
-      throw new BleOperationError('writeWithoutResponse', `${characteristic} of ${service} takes no write without response`);
+      throw new BleOperationError(
+        'writeWithoutResponse',
+        `${characteristic} of ${service} takes no write without response`,
+      );
     }
     const room = this.mtu - ATT_WRITE_HEADER;
     if (value.length > room) {
-      throw new BleOperationError('writeWithoutResponse', `a write of ${value.length} bytes exceeds the ${room} bytes of the MTU`);
+      throw new BleOperationError(
+        'writeWithoutResponse',
+        `a write of ${value.length} bytes exceeds the ${room} bytes of the MTU`,
+      );
     }
     if (takeFault(peripheral.faults, 'failingWrites')) {
-      throw new BleOperationError('writeWithoutResponse', 'write failed with status 133 (GATT_ERROR)', GATT_ERROR_STATUS);
+      throw new BleOperationError(
+        'writeWithoutResponse',
+        'write failed with status 133 (GATT_ERROR)',
+        GATT_ERROR_STATUS,
+      );
     }
     peripheral.receiveWrite(service, characteristic, value);
   }
@@ -110,7 +127,8 @@ export class SimLink {
   subscribe(service: BleUuid, characteristic: BleUuid, listener: Subscriber<Uint8Array>): () => void {
     const peripheral = this.connected('notifications');
     const target = findCharacteristic(peripheral.discoverableServices(), service, characteristic);
-    if (!target?.notify) throw new BleOperationError('notifications', `${characteristic} of ${service} does not notify`);
+    if (!target?.notify)
+      throw new BleOperationError('notifications', `${characteristic} of ${service} does not notify`);
     const key = characteristicKey(service, characteristic);
     let set = this.listeners.get(key);
     if (!set) this.listeners.set(key, (set = new Set()));
@@ -143,7 +161,8 @@ export class SimLink {
   }
 
   private connected(operation: string): SimPeripheral {
-    if (this.state !== 'connected' || !this.peripheral) throw new BleOperationError(operation, `${this.deviceId} is not connected`);
+    if (this.state !== 'connected' || !this.peripheral)
+      throw new BleOperationError(operation, `${this.deviceId} is not connected`);
     return this.peripheral;
   }
 

@@ -160,14 +160,24 @@ export class SimMeshNode {
     }
     entry.cancelAck?.();
     const current = entry;
-    current.cancelAck = clock.setTimeout(() => {
-      current.cancelAck = null;
-      this.sendAck(dst, src, ack);
-    }, ACK_BASE_MS + ACK_PER_TTL_MS * ttl);
+    current.cancelAck = clock.setTimeout(
+      () => {
+        current.cancelAck = null;
+        this.sendAck(dst, src, ack);
+      },
+      ACK_BASE_MS + ACK_PER_TTL_MS * ttl,
+    );
   }
 
   private sendAck(from: number, to: number, ack: SegmentAck): void {
-    const header = { network: this.network, ivIndex: this.ivIndex, seq: this.nextSeq(), src: from, dst: to, ttl: SIM_NODE_TTL };
+    const header = {
+      network: this.network,
+      ivIndex: this.ivIndex,
+      seq: this.nextSeq(),
+      src: from,
+      dst: to,
+      ttl: SIM_NODE_TTL,
+    };
     this.send(encodeSegmentAckPdu(header, ack), to);
   }
 

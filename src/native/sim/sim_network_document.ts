@@ -22,14 +22,16 @@ function objects(value: unknown): JsonObject[] {
 
 // Key texts in the document may be upper case; the node keeps them lower case.
 function keyText(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !KEY_TEXT.test(value)) throw new Error(`network document: ${what} is not a 128-bit key`);
+  if (typeof value !== 'string' || !KEY_TEXT.test(value))
+    throw new Error(`network document: ${what} is not a 128-bit key`);
   return value.toLowerCase();
 }
 
 function ivIndexOf(doc: JsonObject): number {
   const holder = isObject(doc.iv_index) ? doc.iv_index.ivIndex : doc.ivIndex;
   const iv = holder ?? 0;
-  if (typeof iv !== 'number' || !Number.isInteger(iv) || iv < 0 || iv > 0xffffffff) throw new Error('network document: IV Index out of range');
+  if (typeof iv !== 'number' || !Number.isInteger(iv) || iv < 0 || iv > 0xffffffff)
+    throw new Error('network document: IV Index out of range');
   return iv;
 }
 
@@ -45,10 +47,19 @@ export function nodeKeysOfDocument(json: string): SimNodeKeys {
   const appKey = keyText(objects(doc.appKeys)[0]?.key, 'the first application key');
   const provisioners = new Set(objects(doc.provisioners).map((p) => p.UUID));
   const node = objects(doc.nodes).find((n) => {
-    if (provisioners.has(n.UUID) || typeof n.unicastAddress !== 'string' || !ADDRESS_TEXT.test(n.unicastAddress)) return false;
-    return isUnicastAddress(Number.parseInt(n.unicastAddress, 16)) && typeof n.deviceKey === 'string' && KEY_TEXT.test(n.deviceKey);
+    if (provisioners.has(n.UUID) || typeof n.unicastAddress !== 'string' || !ADDRESS_TEXT.test(n.unicastAddress))
+      return false;
+    return (
+      isUnicastAddress(Number.parseInt(n.unicastAddress, 16)) &&
+      typeof n.deviceKey === 'string' &&
+      KEY_TEXT.test(n.deviceKey)
+    );
   });
   const base = { netKey, appKey, ivIndex: ivIndexOf(doc) };
   if (!node) return { ...base, unicastAddress: SIM_PROXY_FALLBACK_ADDRESS };
-  return { ...base, unicastAddress: Number.parseInt(node.unicastAddress as string, 16), deviceKey: keyText(node.deviceKey, 'a device key') };
+  return {
+    ...base,
+    unicastAddress: Number.parseInt(node.unicastAddress as string, 16),
+    deviceKey: keyText(node.deviceKey, 'a device key'),
+  };
 }

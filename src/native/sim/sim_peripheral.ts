@@ -35,7 +35,10 @@ export function noFaults(): SimFaults {
 }
 
 /** Uses up one occasion of a fault count; true when the fault shows this time. */
-export function takeFault(faults: SimFaults, key: 'gattErrorsOnConnect' | 'unansweredConnects' | 'disconnectsBeforeReady' | 'failingWrites'): boolean {
+export function takeFault(
+  faults: SimFaults,
+  key: 'gattErrorsOnConnect' | 'unansweredConnects' | 'disconnectsBeforeReady' | 'failingWrites',
+): boolean {
   if (faults[key] <= 0) return false;
   faults[key] -= 1;
   return true;
@@ -111,7 +114,10 @@ export class SimPeripheral {
   discoverableServices(): readonly BleServiceInfo[] {
     const missing = this.faults.missingCharacteristic;
     if (missing === null) return this.services;
-    return this.services.map((s) => ({ ...s, characteristics: s.characteristics.filter((c) => uuidKey(c.uuid) !== uuidKey(missing)) }));
+    return this.services.map((s) => ({
+      ...s,
+      characteristics: s.characteristics.filter((c) => uuidKey(c.uuid) !== uuidKey(missing)),
+    }));
   }
 
   /** Ends the link from the peripheral's side: it went out of range or reset. */

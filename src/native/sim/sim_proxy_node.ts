@@ -8,7 +8,15 @@ import { MeshPduError } from '../mesh_stack/layers/mesh_pdu_error';
 import { networkIdServiceData, nodeIdentityServiceData } from '../mesh_stack/layers/mesh_advertising';
 import { decodeProxyConfigPdu, encodeProxyConfigPdu } from '../mesh_stack/layers/proxy_config';
 import { ProxyPduType, ProxyReassembler, segmentProxyPdu, type ProxyMessage } from '../mesh_stack/layers/proxy_pdu';
-import { ATT_WRITE_HEADER, DEFAULT_ATT_MTU, MESH_PROXY_DATA_IN, MESH_PROXY_DATA_OUT, MESH_PROXY_SERVICE, meshProxyService, uuidKey } from './sim_gatt';
+import {
+  ATT_WRITE_HEADER,
+  DEFAULT_ATT_MTU,
+  MESH_PROXY_DATA_IN,
+  MESH_PROXY_DATA_OUT,
+  MESH_PROXY_SERVICE,
+  meshProxyService,
+  uuidKey,
+} from './sim_gatt';
 import { SimMeshNode, type NetworkPduSender, type SimNodeKeys } from './sim_mesh_node';
 import { SimPeripheral, type SimAdvertisement } from './sim_peripheral';
 import { SimProxyFilter } from './sim_proxy_filter';
@@ -128,7 +136,10 @@ export class SimProxyNode extends SimPeripheral {
     }
     const answer = this.filter.apply(received.message);
     if (!answer) return;
-    this.notifyProxyPdu(ProxyPduType.proxyConfiguration, encodeProxyConfigPdu(answer, node.network, node.ivIndex, node.nextSeq(), node.unicastAddress));
+    this.notifyProxyPdu(
+      ProxyPduType.proxyConfiguration,
+      encodeProxyConfigPdu(answer, node.network, node.ivIndex, node.nextSeq(), node.unicastAddress),
+    );
   }
 
   private toClient(networkPdu: Uint8Array, dst: number): void {
@@ -138,6 +149,7 @@ export class SimProxyNode extends SimPeripheral {
 
   private notifyProxyPdu(type: ProxyPduType, message: Uint8Array): void {
     const writeSize = (this.mtu ?? DEFAULT_ATT_MTU) - ATT_WRITE_HEADER;
-    for (const piece of segmentProxyPdu(type, message, writeSize)) this.notify(MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT, piece);
+    for (const piece of segmentProxyPdu(type, message, writeSize))
+      this.notify(MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT, piece);
   }
 }

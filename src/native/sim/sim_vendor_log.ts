@@ -24,7 +24,15 @@ export interface SimVendorRecord {
 export function vendorRecord(at: number, src: number, dst: number, message: VendorMessage): SimVendorRecord {
   const p = message.parameters;
   const modelAttr = p.length >= 2 ? readUintLe(p, 0, 2) : null;
-  return { at, src, dst, opcode: message.opcode, companyId: message.companyId, modelAttr, data: bytesToHex(p.subarray(modelAttr === null ? 0 : 2)) };
+  return {
+    at,
+    src,
+    dst,
+    opcode: message.opcode,
+    companyId: message.companyId,
+    modelAttr,
+    data: bytesToHex(p.subarray(modelAttr === null ? 0 : 2)),
+  };
 }
 
 /** An observable list of vendor records, oldest first. */

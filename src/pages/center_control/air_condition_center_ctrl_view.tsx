@@ -22,7 +22,13 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
       className="kr-ac-onoff"
       data-testid={id}
       data-lit={lit}
-      style={{ background: lit ? '#fce000' : '#2c2f34', color: lit ? '#000000' : '#ffffff', fontSize: u(s * 15), padding: `${u(s * 8)} ${u(s * 14)}`, borderRadius: u(s * 22) }}
+      style={{
+        background: lit ? '#fce000' : '#2c2f34',
+        color: lit ? '#000000' : '#ffffff',
+        fontSize: u(s * 15),
+        padding: `${u(s * 8)} ${u(s * 14)}`,
+        borderRadius: u(s * 22),
+      }}
       onClick={() => logic.changeAcOnOff()}
     >
       <AssetImage path="images/ic_ac_on_off.png" style={{ width: u(s * 22), height: u(s * 22) }} />
@@ -42,14 +48,24 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
         {onOff('关闭空调', !logic.acOnOff, 'ac-off')}
       </div>
       <div className="kr-console-row">
-        <button type="button" className="kr-ac-cell" data-testid="ac-minus" onClick={() => logic.changeTemperature(false)}>
+        <button
+          type="button"
+          className="kr-ac-cell"
+          data-testid="ac-minus"
+          onClick={() => logic.changeTemperature(false)}
+        >
           <AssetImage path="images/ic_btn_reduce.png" style={{ width: u(s * 40), height: u(s * 40) }} />
         </button>
         <span data-testid="ac-temperature" style={{ fontWeight: 700, fontSize: u(s * 48) }}>
           {logic.temperature}
           <span style={{ fontSize: u(s * 18) }}>°C</span>
         </span>
-        <button type="button" className="kr-ac-cell" data-testid="ac-plus" onClick={() => logic.changeTemperature(true)}>
+        <button
+          type="button"
+          className="kr-ac-cell"
+          data-testid="ac-plus"
+          onClick={() => logic.changeTemperature(true)}
+        >
           <AssetImage path="images/ic_btn_increase.png" style={{ width: u(s * 40), height: u(s * 40) }} />
         </button>
       </div>
@@ -68,19 +84,44 @@ export function CurtainCenterCtrlView() {
 }
 
 /** "空调控制": the panel along the bottom edge that the phone console opens. */
-export function AcControlDialog({ logic, isOpen, onDismiss }: Props & { readonly isOpen: boolean; readonly onDismiss: () => void }) {
-  const fraction = Math.min(1, (DIALOG_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height));
+export function AcControlDialog({
+  logic,
+  isOpen,
+  onDismiss,
+}: Props & { readonly isOpen: boolean; readonly onDismiss: () => void }) {
+  const fraction = Math.min(
+    1,
+    (DIALOG_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height),
+  );
   const close = () => {
     printLine('close dialog');
     onDismiss();
   };
   return (
-    <IonModal isOpen={isOpen} className="kr-sheet-modal" breakpoints={[0, fraction]} initialBreakpoint={fraction} onDidDismiss={onDismiss}>
+    <IonModal
+      isOpen={isOpen}
+      className="kr-sheet-modal"
+      breakpoints={[0, fraction]}
+      initialBreakpoint={fraction}
+      onDidDismiss={onDismiss}
+    >
       <div data-testid="ac-dialog" style={{ height: u(DIALOG_HEIGHT_UNITS), color: '#ffffff' }}>
-        <div className="kr-console-row" style={{ position: 'relative', justifyContent: 'center', height: u(23), marginTop: u(12) }}>
+        <div
+          className="kr-console-row"
+          style={{ position: 'relative', justifyContent: 'center', height: u(23), marginTop: u(12) }}
+        >
           <span style={{ fontSize: u(ScreenConfigUtils.w16) }}>空调控制</span>
-          <button type="button" aria-label="关闭" data-testid="ac-dialog-close" style={{ position: 'absolute', right: 0, padding: u(6), background: 'transparent', border: 'none' }} onClick={close}>
-            <AssetImage path="images/ic_dialog_close.png" style={{ width: u(ScreenConfigUtils.w23), height: u(ScreenConfigUtils.w23) }} />
+          <button
+            type="button"
+            aria-label="关闭"
+            data-testid="ac-dialog-close"
+            style={{ position: 'absolute', right: 0, padding: u(6), background: 'transparent', border: 'none' }}
+            onClick={close}
+          >
+            <AssetImage
+              path="images/ic_dialog_close.png"
+              style={{ width: u(ScreenConfigUtils.w23), height: u(ScreenConfigUtils.w23) }}
+            />
           </button>
         </div>
         <AirConditionCenterCtrlView logic={logic} />

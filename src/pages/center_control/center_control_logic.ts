@@ -19,7 +19,11 @@ import { ScreenConfigUtils } from '../../utils/screen_config_utils';
 import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../utils/thing_model';
 import { currentHouse } from '../../utils/user_storage';
 import { ALL_NODES_ADDRESS } from '../../veltan_mesh/src/utils/mesh_validation';
-import { dialogColorTemperatureData as ctData, dialogHsbData as hsbData, dialogLevelData as levelData } from '../../widgets/light_ctrl_dialog_controller';
+import {
+  dialogColorTemperatureData as ctData,
+  dialogHsbData as hsbData,
+  dialogLevelData as levelData,
+} from '../../widgets/light_ctrl_dialog_controller';
 import { colorToHsvInts } from '../light/controller/light_color';
 import { LIGHT_PRODUCT_ID } from '../light/light_ctrl_manager';
 import { defaultConvenientList, defaultLightGroups, sceneIdData } from './console_light_groups';
@@ -31,7 +35,25 @@ export const SCENE_RECALL_MODEL_ATTR = 0x1021;
 /** While a slider is dragged, at most one command per this many milliseconds goes out for it. */
 export const DRAG_SEND_INTERVAL_MS = 300;
 
-const TABLET_KEY_NAMES = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '*', '0', '#', '音量+', '音量-', '频道+', '频道-', '静音'];
+const TABLET_KEY_NAMES = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  '7',
+  '8',
+  '9',
+  '*',
+  '0',
+  '#',
+  '音量+',
+  '音量-',
+  '频道+',
+  '频道-',
+  '静音',
+];
 const PHONE_KEY_COUNT = 12;
 const DEFAULT_CHANNEL_COUNT = 15;
 const MIN_TEMPERATURE = 16;
@@ -95,7 +117,7 @@ export class CenterControlLogic extends Controller {
     // A home switch changes the rooms, the TV box and the scenes the console shows.
     KREventBus.on(HouseSwitchEvent).subscribe(() => {
       this.initRoomList();
-        this.tvBoxDevice = DeviceManager.getInstance().getCurrentRoomTVBoxDevice();
+      this.tvBoxDevice = DeviceManager.getInstance().getCurrentRoomTVBoxDevice();
       this.initIrKeyList();
       void this.initChannelList().then(() => this.update());
       void this.getSceneList();
@@ -120,7 +142,9 @@ export class CenterControlLogic extends Controller {
   /** One entry per key name: the TV box's own learned record, or an unlearned stand-in. */
   initIrKeyList(): void {
     const keys = this.tvBoxDevice?.irKeyList ?? [];
-    this.irKeyList = this.keyNameList.map((name) => keys.find((k) => k.name === name && k.cmdNumber > 0) ?? new InfraredKey(name, -1));
+    this.irKeyList = this.keyNameList.map(
+      (name) => keys.find((k) => k.name === name && k.cmdNumber > 0) ?? new InfraredKey(name, -1),
+    );
     this.update();
   }
 
@@ -136,7 +160,9 @@ export class CenterControlLogic extends Controller {
   }
 
   private async getSceneList(): Promise<void> {
-    const file = ScreenConfigUtils.isTablet ? 'assets/tablet/scene_info_default.json' : 'assets/scene_info_default.json';
+    const file = ScreenConfigUtils.isTablet
+      ? 'assets/tablet/scene_info_default.json'
+      : 'assets/scene_info_default.json';
     this.sceneList = await loadSceneList(file, this.house.id);
     this.update();
   }
@@ -171,9 +197,15 @@ export class CenterControlLogic extends Controller {
   /** Recalls a scene on all nodes; false (nothing sent) for an id that is not a decimal integer or a failed send. */
   async executeScene(scene: Scene): Promise<boolean> {
     const data = sceneIdData(scene.id);
-    logger.d(`executeScene meshAddress=${ALL_NODES_ADDRESS}, opCode=${SCENE_RECALL_OPCODE}, modelId=${SCENE_RECALL_MODEL_ATTR}, modelAttr=${data ?? ''}`);
+    logger.d(
+      `executeScene meshAddress=${ALL_NODES_ADDRESS}, opCode=${SCENE_RECALL_OPCODE}, modelId=${SCENE_RECALL_MODEL_ATTR}, modelAttr=${data ?? ''}`,
+    );
     if (data === undefined) return false;
-    return sendCommand({ opcode: SCENE_RECALL_OPCODE, modelAttr: SCENE_RECALL_MODEL_ATTR, data }, { address: ALL_NODES_ADDRESS }, this.meshManager);
+    return sendCommand(
+      { opcode: SCENE_RECALL_OPCODE, modelAttr: SCENE_RECALL_MODEL_ATTR, data },
+      { address: ALL_NODES_ADDRESS },
+      this.meshManager,
+    );
   }
 
   executeIrKey(cmdNumber: number): void {
@@ -198,10 +230,12 @@ export class CenterControlLogic extends Controller {
   /** Plays a channel number on the learned digit keys; a new playback ends the one still running. */
   executeChannel(channel: TVChannel): void {
     this.channelPlayback?.unsubscribe();
-    this.channelPlayback = this.irKeyManager.channelNumberToKeyStream(channel.channelNumber, this.tvBoxDevice).subscribe({
-      next: (slot) => printLine(`执行了key ${slot}`),
-      error: (error: unknown) => printLine(`执行channel error ${String(error)}`),
-    });
+    this.channelPlayback = this.irKeyManager
+      .channelNumberToKeyStream(channel.channelNumber, this.tvBoxDevice)
+      .subscribe({
+        next: (slot) => printLine(`执行了key ${slot}`),
+        error: (error: unknown) => printLine(`执行channel error ${String(error)}`),
+      });
   }
 
   saveChannel(channel: TVChannel): void {
@@ -227,7 +261,11 @@ export class CenterControlLogic extends Controller {
 
   /** Sends a light service with the caller's data to the selected group; false after a toast when it is not usable. */
   sendData(identifier: string, data: string): Promise<boolean> {
-    return sendService(this.tslServices.service(identifier), { address: this.selectedGroup.groupAddress, data }, this.meshManager);
+    return sendService(
+      this.tslServices.service(identifier),
+      { address: this.selectedGroup.groupAddress, data },
+      this.meshManager,
+    );
   }
 
   /** Switches the selected group; its on/off look flips only once the command went out. */
@@ -363,7 +401,10 @@ export async function loadSceneList(defaultsFile: string, houseId: number): Prom
   }
   const key = `scene_data_${houseId}`;
   try {
-    return [...defaults, ...readEntries(parseStoredJson(platform().storage.getString(key) ?? '[]', key), key, (r) => Scene.read(r))];
+    return [
+      ...defaults,
+      ...readEntries(parseStoredJson(platform().storage.getString(key) ?? '[]', key), key, (r) => Scene.read(r)),
+    ];
   } catch (error) {
     logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
     return defaults;

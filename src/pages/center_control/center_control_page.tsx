@@ -14,7 +14,11 @@ export function CenterControlPage() {
   useController(logic);
   const tablet = useTabletScreen();
   return (
-    <div className="kr-tab-page kr-console-page" data-testid="center-control-page" style={{ padding: `0 ${u(ScreenConfigUtils.w12)}` }}>
+    <div
+      className="kr-tab-page kr-console-page"
+      data-testid="center-control-page"
+      style={{ padding: `0 ${u(ScreenConfigUtils.w12)}` }}
+    >
       {tablet ? <h2 className="kr-tab-title">中控台</h2> : <CenterControlViewPhone logic={logic} />}
     </div>
   );

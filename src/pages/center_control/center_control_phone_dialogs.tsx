@@ -14,8 +14,16 @@ const VOLUME_DIALOG_HEIGHT = 364;
 
 // Rows of the volume/mode dialog: [shown, label sent]; an empty place keeps the three-column grid.
 const VOLUME_ROWS: readonly (readonly [string, string] | undefined)[][] = [
-  [['主音+', '主音+'], ['麦克风+', '麦克风+'], ['混响+', '混响+']],
-  [['主音-', '主音-'], ['麦克风-', '麦克风-'], ['混响-', '混响-']],
+  [
+    ['主音+', '主音+'],
+    ['麦克风+', '麦克风+'],
+    ['混响+', '混响+'],
+  ],
+  [
+    ['主音-', '主音-'],
+    ['麦克风-', '麦克风-'],
+    ['混响-', '混响-'],
+  ],
   [['音调+', '音调+'], ['回响+', '麦克风+'], undefined],
   [['音调-', '主音-'], ['回响-', '麦克风-'], undefined],
 ];
@@ -26,26 +34,57 @@ const MODE_TILES = [
 
 function dialogTextRectButton(text: string, onTap: () => void) {
   return (
-    <PressImageButton normalImage="images/img_rect_bg_normal.png" pressedImage="images/img_rect_bg_press.png" onTap={onTap} style={{ width: u(83), height: u(50) }} testId={`volume-key-${text}`}>
+    <PressImageButton
+      normalImage="images/img_rect_bg_normal.png"
+      pressedImage="images/img_rect_bg_press.png"
+      onTap={onTap}
+      style={{ width: u(83), height: u(50) }}
+      testId={`volume-key-${text}`}
+    >
       <span style={{ color: '#ffffff', fontSize: u(15) }}>{text}</span>
     </PressImageButton>
   );
 }
 
 /** Sound and mode keys; each key sends and the dialog stays open until a tap outside. */
-export function CenterVolumeModeDialog({ logic, isOpen, onDismiss }: { readonly logic: CenterControlLogic; readonly isOpen: boolean; readonly onDismiss: () => void }) {
+export function CenterVolumeModeDialog({
+  logic,
+  isOpen,
+  onDismiss,
+}: {
+  readonly logic: CenterControlLogic;
+  readonly isOpen: boolean;
+  readonly onDismiss: () => void;
+}) {
   const row = (keys: readonly (readonly [string, string] | undefined)[], i: number) => (
     <div key={i} className="kr-console-row">
-      {keys.map((k, j) => (k ? <span key={k[0]}>{dialogTextRectButton(k[0], () => logic.controlKey(k[1]))}</span> : <span key={`gap-${j}`} style={{ width: u(83) }} />))}
+      {keys.map((k, j) =>
+        k ? (
+          <span key={k[0]}>{dialogTextRectButton(k[0], () => logic.controlKey(k[1]))}</span>
+        ) : (
+          <span key={`gap-${j}`} style={{ width: u(83) }} />
+        ),
+      )}
     </div>
   );
   return (
     <CenterDialog isOpen={isOpen} onDismiss={onDismiss} width={VOLUME_DIALOG_WIDTH} height={VOLUME_DIALOG_HEIGHT}>
-      <div className="kr-volume-dialog" data-testid="volume-mode-dialog" style={{ padding: u(16), backgroundImage: 'url(images/img_volume_dialog_bg.png)' }}>
+      <div
+        className="kr-volume-dialog"
+        data-testid="volume-mode-dialog"
+        style={{ padding: u(16), backgroundImage: 'url(images/img_volume_dialog_bg.png)' }}
+      >
         {VOLUME_ROWS.slice(0, 2).map(row)}
         <div className="kr-console-row" style={{ gap: u(10) }}>
           {MODE_TILES.map((tile) => (
-            <button key={tile.text} type="button" className="kr-mode-tile" data-testid={`volume-key-${tile.text}`} style={{ backgroundImage: `url(${tile.image})`, height: u(60), fontSize: u(15) }} onClick={() => logic.controlKey(tile.label)}>
+            <button
+              key={tile.text}
+              type="button"
+              className="kr-mode-tile"
+              data-testid={`volume-key-${tile.text}`}
+              style={{ backgroundImage: `url(${tile.image})`, height: u(60), fontSize: u(15) }}
+              onClick={() => logic.controlKey(tile.label)}
+            >
               {tile.text}
             </button>
           ))}
@@ -72,7 +111,10 @@ interface SheetProps {
 export function NumberAndChannelSheet(props: SheetProps) {
   const { logic } = props;
   const index = logic.numberAndChannelIndex;
-  const fraction = Math.min(1, (SHEET_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height));
+  const fraction = Math.min(
+    1,
+    (SHEET_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height),
+  );
   const numberKey = (key: InfraredKey, i: number) => (
     <PressImageButton
       key={`${key.name}-${i}`}
@@ -99,17 +141,33 @@ export function NumberAndChannelSheet(props: SheetProps) {
     </PressImageButton>
   );
   const tab = (text: string, i: number) => (
-    <button key={text} type="button" className="kr-sheet-tab" data-testid={`sheet-tab-${i}`} style={{ fontSize: u(17), color: index === i ? '#fce000' : 'rgba(252, 224, 0, 0.55)' }} onClick={() => logic.setNumberAndChannelIndex(i)}>
+    <button
+      key={text}
+      type="button"
+      className="kr-sheet-tab"
+      data-testid={`sheet-tab-${i}`}
+      style={{ fontSize: u(17), color: index === i ? '#fce000' : 'rgba(252, 224, 0, 0.55)' }}
+      onClick={() => logic.setNumberAndChannelIndex(i)}
+    >
       {text}
     </button>
   );
   return (
     <>
-      <IonModal isOpen={props.isOpen} className="kr-sheet-modal kr-console-sheet" breakpoints={[0, fraction]} initialBreakpoint={fraction} onDidDismiss={props.onDismiss}>
+      <IonModal
+        isOpen={props.isOpen}
+        className="kr-sheet-modal kr-console-sheet"
+        breakpoints={[0, fraction]}
+        initialBreakpoint={fraction}
+        onDidDismiss={props.onDismiss}
+      >
         <div
           className="kr-console-sheet-body"
           data-testid="number-channel-sheet"
-          style={{ height: u(SHEET_HEIGHT_UNITS), backgroundImage: `url(${index === 0 ? 'images/img_dialog_number.png' : 'images/img_dialog_channel.png'})` }}
+          style={{
+            height: u(SHEET_HEIGHT_UNITS),
+            backgroundImage: `url(${index === 0 ? 'images/img_dialog_number.png' : 'images/img_dialog_channel.png'})`,
+          }}
         >
           <div className="kr-console-row">{['数字', '频道'].map(tab)}</div>
           <div className="kr-console-grid" style={{ gap: u(12), padding: u(16) }}>
@@ -117,8 +175,16 @@ export function NumberAndChannelSheet(props: SheetProps) {
           </div>
         </div>
       </IonModal>
-      <IrKeyMatchDialog keyName={props.studyKey} onStartStudy={(name) => logic.startStudy(name)} onDismiss={props.onStudyDismiss} />
-      <ChannelMatchDialog channel={props.matchChannel} onConfirm={(c) => logic.saveChannel(c)} onDismiss={props.onMatchDismiss} />
+      <IrKeyMatchDialog
+        keyName={props.studyKey}
+        onStartStudy={(name) => logic.startStudy(name)}
+        onDismiss={props.onStudyDismiss}
+      />
+      <ChannelMatchDialog
+        channel={props.matchChannel}
+        onConfirm={(c) => logic.saveChannel(c)}
+        onDismiss={props.onMatchDismiss}
+      />
     </>
   );
 }

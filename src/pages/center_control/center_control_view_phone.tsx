@@ -18,13 +18,23 @@ import './center_control.css';
 type Props = { readonly logic: CenterControlLogic };
 type Opened = 'none' | 'volume' | 'numbers' | 'light' | 'ac';
 
-const white = (size: number): React.CSSProperties => ({ width: u(size), height: u(size), filter: 'brightness(0) invert(1)' });
+const white = (size: number): React.CSSProperties => ({
+  width: u(size),
+  height: u(size),
+  filter: 'brightness(0) invert(1)',
+});
 
 /** A round key; icons are tinted white, the two photo icons of the light and air-conditioner keys fill it as they are. */
 function imgCircleButton(icon: string, onTap: () => void, testId: string) {
   const photo = icon.endsWith('.jpg');
   return (
-    <PressImageButton normalImage="images/img_circle_bg_normal.png" pressedImage="images/img_circle_bg_press.png" onTap={onTap} style={{ width: u(56), height: u(56) }} testId={testId}>
+    <PressImageButton
+      normalImage="images/img_circle_bg_normal.png"
+      pressedImage="images/img_circle_bg_press.png"
+      onTap={onTap}
+      style={{ width: u(56), height: u(56) }}
+      testId={testId}
+    >
       <AssetImage path={icon} style={photo ? { width: u(56), height: u(56), borderRadius: '50%' } : white(26)} />
     </PressImageButton>
   );
@@ -41,7 +51,13 @@ function imgAndTextCircleButton(text: string, icon: string, onTap: () => void, t
 
 function rectButton(content: ReactNode, onTap: () => void, testId: string) {
   return (
-    <PressImageButton normalImage="images/img_rect_bg_normal.png" pressedImage="images/img_rect_bg_press.png" onTap={onTap} style={{ width: u(56), height: u(56) }} testId={testId}>
+    <PressImageButton
+      normalImage="images/img_rect_bg_normal.png"
+      pressedImage="images/img_rect_bg_press.png"
+      onTap={onTap}
+      style={{ width: u(56), height: u(56) }}
+      testId={testId}
+    >
       {content}
     </PressImageButton>
   );
@@ -82,7 +98,12 @@ export function CenterControlViewPhone(props: Props) {
     <div className="kr-console-scenes" style={{ gap: u(10) }} data-testid="console-scenes">
       {logic.sceneList.map((scene, i) => (
         <div key={`${scene.id}-${i}`} style={{ width: u(90), flexShrink: 0 }}>
-          <SceneWidgetNew scene={scene} isTablet={ScreenConfigUtils.isTablet} onTap={(s) => void recall(s)} testId={`console-scene-${i}`} />
+          <SceneWidgetNew
+            scene={scene}
+            isTablet={ScreenConfigUtils.isTablet}
+            onTap={(s) => void recall(s)}
+            testId={`console-scene-${i}`}
+          />
         </div>
       ))}
     </div>
@@ -101,7 +122,13 @@ export function CenterControlViewPhone(props: Props) {
           <AssetImage path={`images/ic_triangle_${side}.png`} style={{ width: u(14), height: u(14) }} />
         </PressImageButton>
       ))}
-      <PressImageButton className="kr-console-pad-center" normalImage="images/img_center_normal.png" pressedImage="images/img_center_press.png" onTap={key('OK')} testId="console-pad-ok">
+      <PressImageButton
+        className="kr-console-pad-center"
+        normalImage="images/img_center_normal.png"
+        pressedImage="images/img_center_press.png"
+        onTap={key('OK')}
+        testId="console-pad-ok"
+      >
         <span style={{ color: '#ffffff', fontWeight: 'bold', fontSize: u(18) }}>OK</span>
       </PressImageButton>
     </div>
@@ -116,7 +143,11 @@ export function CenterControlViewPhone(props: Props) {
       </div>
       <div style={{ flex: 2 }} className="kr-console-band kr-console-row">
         {imgCircleButton('images/ic_switch_btn.png', key('开关'), 'console-power')}
-        {rectButton(<AssetImage path="images/icon_switch_song.png" style={white(26)} />, key('切歌'), 'console-switch-song')}
+        {rectButton(
+          <AssetImage path="images/icon_switch_song.png" style={white(26)} />,
+          key('切歌'),
+          'console-switch-song',
+        )}
         {imgCircleButton('images/ic_mute.png', key('静音'), 'console-mute')}
       </div>
       <div style={{ flex: 5 }} className="kr-console-band kr-console-row">
@@ -135,7 +166,14 @@ export function CenterControlViewPhone(props: Props) {
       <div style={{ flex: 4 }} className="kr-console-band kr-console-row">
         <CombinePressButton label="音量" onUp={key('音量+')} onDown={key('音量-')} testId="console-volume" />
         {imgCircleButton('images/ic_home_light.jpg', () => setOpened('light'), 'console-open-light')}
-        <CombinePressButton label="翻页" upIcon="images/ic_up_small.png" downIcon="images/ic_down_small.png" onUp={key('上一页')} onDown={key('下一页')} testId="console-page" />
+        <CombinePressButton
+          label="翻页"
+          upIcon="images/ic_up_small.png"
+          downIcon="images/ic_down_small.png"
+          onUp={key('上一页')}
+          onDown={key('下一页')}
+          testId="console-page"
+        />
         {imgCircleButton('images/ic_home_ac.jpg', () => setOpened('ac'), 'console-open-ac')}
         <CombinePressButton label="频道" onUp={key('频道+')} onDown={key('频道-')} testId="console-channel" />
       </div>

@@ -1,5 +1,7 @@
 /** The value a light group's properties carry before anything was set; "OnOff" starts as neither 1 nor 0. */
-export type LightGroupProperties = Record<'Brightness' | 'Hue' | 'Saturation' | 'Luminance' | 'CT', number> & { OnOff: number | boolean };
+export type LightGroupProperties = Record<'Brightness' | 'Hue' | 'Saturation' | 'Luminance' | 'CT', number> & {
+  OnOff: number | boolean;
+};
 
 export interface LightGroup {
   readonly name: string;

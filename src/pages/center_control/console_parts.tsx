@@ -9,13 +9,27 @@ import { AssetImage } from '../../widgets/asset_image';
 export const ENTER_NUMBER_FIRST_TEXT = '请先输入数字按键';
 
 /** The scene tile: the scene's picture with its title at the bottom; one tap target. */
-export function SceneWidgetNew({ scene, onTap, isTablet, testId }: { readonly scene: Scene; readonly onTap: (scene: Scene) => void; readonly isTablet: boolean; readonly testId?: string }) {
+export function SceneWidgetNew({
+  scene,
+  onTap,
+  isTablet,
+  testId,
+}: {
+  readonly scene: Scene;
+  readonly onTap: (scene: Scene) => void;
+  readonly isTablet: boolean;
+  readonly testId?: string;
+}) {
   return (
     <button
       type="button"
       className="kr-scene-tile"
       data-testid={testId}
-      style={{ borderRadius: u(isTablet ? 16 : 10), height: isTablet ? u(250) : '100%', backgroundImage: `url(${scene.icon})` }}
+      style={{
+        borderRadius: u(isTablet ? 16 : 10),
+        height: isTablet ? u(250) : '100%',
+        backgroundImage: `url(${scene.icon})`,
+      }}
       onClick={() => onTap(scene)}
     >
       <span style={{ fontSize: u(isTablet ? 28 : 16), bottom: u(isTablet ? 12 : 14) }}>{scene.title}</span>
@@ -35,7 +49,11 @@ export function CombinePressButton(props: {
 }) {
   const scale = props.scale ?? 1;
   const [pressState, setPressState] = useState(0);
-  const background = ['images/img_combine_bg_normal.png', 'images/img_combine_bg_press_up.png', 'images/img_combine_bg_press_down.png'][pressState];
+  const background = [
+    'images/img_combine_bg_normal.png',
+    'images/img_combine_bg_press_up.png',
+    'images/img_combine_bg_press_down.png',
+  ][pressState];
   const half = (state: 1 | 2, icon: string, action: () => void, id: string) => (
     <button
       type="button"
@@ -51,7 +69,10 @@ export function CombinePressButton(props: {
     </button>
   );
   return (
-    <div className="kr-combine" style={{ width: u(scale * 56), height: u(scale * 104), backgroundImage: `url(${background})` }}>
+    <div
+      className="kr-combine"
+      style={{ width: u(scale * 56), height: u(scale * 104), backgroundImage: `url(${background})` }}
+    >
       {half(1, props.upIcon ?? 'images/ic_add_yellow.png', props.onUp, 'up')}
       <span style={{ fontSize: u(scale * 14), margin: `${u(scale * 3)} 0` }}>{props.label}</span>
       {half(2, props.downIcon ?? 'images/ic_reduce_yellow.png', props.onDown, 'down')}
@@ -60,7 +81,14 @@ export function CombinePressButton(props: {
 }
 
 /** A modal box in the centre of the screen that a tap outside closes. */
-export function CenterDialog(props: { readonly isOpen: boolean; readonly onDismiss: () => void; readonly width: number; readonly height: number; readonly className?: string; readonly children: ReactNode }) {
+export function CenterDialog(props: {
+  readonly isOpen: boolean;
+  readonly onDismiss: () => void;
+  readonly width: number;
+  readonly height: number;
+  readonly className?: string;
+  readonly children: ReactNode;
+}) {
   return (
     <IonModal
       isOpen={props.isOpen}
@@ -75,7 +103,11 @@ export function CenterDialog(props: { readonly isOpen: boolean; readonly onDismi
 }
 
 /** Starts learning one key; "停止学习" closes it (the blaster reports nothing back). */
-export function IrKeyMatchDialog(props: { readonly keyName: string | undefined; readonly onStartStudy: (keyName: string) => void; readonly onDismiss: () => void }) {
+export function IrKeyMatchDialog(props: {
+  readonly keyName: string | undefined;
+  readonly onStartStudy: (keyName: string) => void;
+  readonly onDismiss: () => void;
+}) {
   const [isStudying, setStudying] = useState(false);
   const close = () => {
     setStudying(false);
@@ -90,8 +122,17 @@ export function IrKeyMatchDialog(props: { readonly keyName: string | undefined; 
     <CenterDialog isOpen={props.keyName !== undefined} onDismiss={close} width={300} height={300}>
       <div className="kr-match-dialog" data-testid="ir-key-match-dialog">
         <span style={{ fontSize: u(20) }}>{props.keyName}</span>
-        <div className="kr-match-spinner" style={{ width: u(95), height: u(95), visibility: isStudying ? 'visible' : 'hidden' }} />
-        <button type="button" className="kr-match-button" data-testid="ir-key-study" style={{ width: u(240), height: u(42), fontSize: u(16) }} onClick={tap}>
+        <div
+          className="kr-match-spinner"
+          style={{ width: u(95), height: u(95), visibility: isStudying ? 'visible' : 'hidden' }}
+        />
+        <button
+          type="button"
+          className="kr-match-button"
+          data-testid="ir-key-study"
+          style={{ width: u(240), height: u(42), fontSize: u(16) }}
+          onClick={tap}
+        >
           {isStudying ? '停止学习' : '开始学习'}
         </button>
       </div>
@@ -100,10 +141,21 @@ export function IrKeyMatchDialog(props: { readonly keyName: string | undefined; 
 }
 
 /** Binds a number to a channel; an empty number is refused with a toast. */
-export function ChannelMatchDialog(props: { readonly channel: TVChannel | undefined; readonly onConfirm: (channel: TVChannel) => void; readonly onDismiss: () => void }) {
+export function ChannelMatchDialog(props: {
+  readonly channel: TVChannel | undefined;
+  readonly onConfirm: (channel: TVChannel) => void;
+  readonly onDismiss: () => void;
+}) {
   return (
     <CenterDialog isOpen={props.channel !== undefined} onDismiss={props.onDismiss} width={300} height={200}>
-      {props.channel && <ChannelMatchBody key={props.channel.name} channel={props.channel} onConfirm={props.onConfirm} onDismiss={props.onDismiss} />}
+      {props.channel && (
+        <ChannelMatchBody
+          key={props.channel.name}
+          channel={props.channel}
+          onConfirm={props.onConfirm}
+          onDismiss={props.onDismiss}
+        />
+      )}
     </CenterDialog>
   );
 }
@@ -113,7 +165,15 @@ function applyChannelNumber(channel: TVChannel, text: string): void {
   channel.channelNumber = text;
 }
 
-function ChannelMatchBody({ channel, onConfirm, onDismiss }: { readonly channel: TVChannel; readonly onConfirm: (channel: TVChannel) => void; readonly onDismiss: () => void }) {
+function ChannelMatchBody({
+  channel,
+  onConfirm,
+  onDismiss,
+}: {
+  readonly channel: TVChannel;
+  readonly onConfirm: (channel: TVChannel) => void;
+  readonly onDismiss: () => void;
+}) {
   const [text, setText] = useState(channel.channelNumber);
   const confirm = () => {
     applyChannelNumber(channel, text);
@@ -138,7 +198,13 @@ function ChannelMatchBody({ channel, onConfirm, onDismiss }: { readonly channel:
           style={{ marginLeft: u(10), flex: 1, minWidth: 0, fontSize: u(16), padding: `${u(6)} ${u(12)}` }}
         />
       </label>
-      <button type="button" className="kr-match-button" data-testid="channel-match-confirm" style={{ width: u(240), height: u(50), fontSize: u(16) }} onClick={confirm}>
+      <button
+        type="button"
+        className="kr-match-button"
+        data-testid="channel-match-confirm"
+        style={{ width: u(240), height: u(50), fontSize: u(16) }}
+        onClick={confirm}
+      >
         学习
       </button>
     </div>

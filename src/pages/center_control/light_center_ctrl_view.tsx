@@ -24,14 +24,25 @@ export function LightCenterCtrlView(props: Props) {
             type="button"
             className="kr-light-tab-cell"
             data-testid={`light-tab-${i}`}
-            style={{ width: u(112), height: u(64), color: i === logic.lightCtrlTabIndex ? ACCENT : '#ffffff', backgroundImage: i === logic.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined }}
+            style={{
+              width: u(112),
+              height: u(64),
+              color: i === logic.lightCtrlTabIndex ? ACCENT : '#ffffff',
+              backgroundImage: i === logic.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined,
+            }}
             onClick={() => logic.setLightCtrlTabIndex(i)}
           >
             {title}
           </button>
         ))}
       </div>
-      <div style={{ flex: 1 }}>{logic.lightCtrlTabIndex === 0 ? <LightCtrlConvenient logic={logic} /> : <LightCenterCtrlAdvancedView logic={logic} />}</div>
+      <div style={{ flex: 1 }}>
+        {logic.lightCtrlTabIndex === 0 ? (
+          <LightCtrlConvenient logic={logic} />
+        ) : (
+          <LightCenterCtrlAdvancedView logic={logic} />
+        )}
+      </div>
     </div>
   );
 }
@@ -52,10 +63,18 @@ export function LightCtrlConvenient(props: Props) {
                 className="kr-convenient-cell"
                 data-testid={`convenient-${index}-${value ? 'on' : 'off'}`}
                 data-selected={selected}
-                style={{ background: selected ? '#2c2f34' : '#5a5e66', color: selected ? '#ffffff' : 'rgba(255, 255, 255, 0.5)', padding: u(12), fontSize: u(24) }}
+                style={{
+                  background: selected ? '#2c2f34' : '#5a5e66',
+                  color: selected ? '#ffffff' : 'rgba(255, 255, 255, 0.5)',
+                  padding: u(12),
+                  fontSize: u(24),
+                }}
                 onClick={() => logic.setConvenientOnOff(index, value)}
               >
-                <AssetImage path={`images/${entry.img_suffix}_${selected ? 'on' : 'off'}.png`} style={{ width: u(48), height: u(48) }} />
+                <AssetImage
+                  path={`images/${entry.img_suffix}_${selected ? 'on' : 'off'}.png`}
+                  style={{ width: u(48), height: u(48) }}
+                />
                 <span>{value ? entry.onTitle : entry.offTitle}</span>
               </button>
             );
@@ -71,8 +90,18 @@ export function LightCenterCtrlAdvancedView(props: Props) {
   const logic = useController(props.logic);
   const onOff = logic.selectedGroup.properties.OnOff;
   const onOffButton = (text: string, lit: boolean, id: string) => (
-    <button type="button" className="kr-light-onoff-pill" data-testid={id} data-lit={lit} style={{ width: u(188), height: u(72), fontSize: u(24) }} onClick={() => void logic.changeLightOnOff()}>
-      <span className="kr-light-onoff-circle" style={{ width: u(52), height: u(52), background: lit ? ACCENT : '#929da2' }}>
+    <button
+      type="button"
+      className="kr-light-onoff-pill"
+      data-testid={id}
+      data-lit={lit}
+      style={{ width: u(188), height: u(72), fontSize: u(24) }}
+      onClick={() => void logic.changeLightOnOff()}
+    >
+      <span
+        className="kr-light-onoff-circle"
+        style={{ width: u(52), height: u(52), background: lit ? ACCENT : '#929da2' }}
+      >
         <AssetImage path="images/ic_tab_light_ctrl_normal.png" style={{ width: u(28), height: u(28) }} />
       </span>
       {text}
@@ -82,21 +111,48 @@ export function LightCenterCtrlAdvancedView(props: Props) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }} data-testid="light-advanced">
       <div style={{ display: 'flex', gap: u(16), overflowX: 'auto', height: u(56) }}>
         {logic.lightGroupList.map((group, i) => (
-          <button key={group.name} type="button" className="kr-light-chip" data-testid={`light-group-${i}`} style={{ minWidth: u(112), fontSize: u(22), color: i === logic.groupSelectedIndex ? ACCENT : '#ffffff' }} onClick={() => logic.setGroupSelectedIndex(i)}>
+          <button
+            key={group.name}
+            type="button"
+            className="kr-light-chip"
+            data-testid={`light-group-${i}`}
+            style={{ minWidth: u(112), fontSize: u(22), color: i === logic.groupSelectedIndex ? ACCENT : '#ffffff' }}
+            onClick={() => logic.setGroupSelectedIndex(i)}
+          >
             {group.name}
           </button>
         ))}
       </div>
       <div style={{ display: 'flex', gap: u(48) }}>
         {['白光', '彩光'].map((title, i) => (
-          <button key={title} type="button" className="kr-light-detail-tab" data-testid={`light-detail-${i}`} style={{ fontSize: u(24) }} onClick={() => logic.setLightCtrlDetailIndex(i)}>
+          <button
+            key={title}
+            type="button"
+            className="kr-light-detail-tab"
+            data-testid={`light-detail-${i}`}
+            style={{ fontSize: u(24) }}
+            onClick={() => logic.setLightCtrlDetailIndex(i)}
+          >
             {title}
-            <AssetImage path="images/ic_indicator.png" style={{ width: u(32), height: u(8), visibility: i === logic.lightCtrlDetailIndex ? 'visible' : 'hidden' }} />
+            <AssetImage
+              path="images/ic_indicator.png"
+              style={{
+                width: u(32),
+                height: u(8),
+                visibility: i === logic.lightCtrlDetailIndex ? 'visible' : 'hidden',
+              }}
+            />
           </button>
         ))}
       </div>
       {/* Keyed by the choice, so the picker starts afresh whenever it is shown again. */}
-      <div key={logic.lightCtrlDetailIndex}>{logic.lightCtrlDetailIndex === 0 ? <LightCenterCtrlWhiteParamsView logic={logic} /> : <LightCenterCtrlColorParamsView logic={logic} />}</div>
+      <div key={logic.lightCtrlDetailIndex}>
+        {logic.lightCtrlDetailIndex === 0 ? (
+          <LightCenterCtrlWhiteParamsView logic={logic} />
+        ) : (
+          <LightCenterCtrlColorParamsView logic={logic} />
+        )}
+      </div>
       <div className="kr-console-row">
         {onOffButton('打开', onOff === 1, 'light-open')}
         {onOffButton('关闭', onOff === 0, 'light-close')}
@@ -105,7 +161,17 @@ export function LightCenterCtrlAdvancedView(props: Props) {
   );
 }
 
-function LevelBand({ value, testId, onChanged, onChangeEnd }: { readonly value: number; readonly testId: string; readonly onChanged: (v: number) => void; readonly onChangeEnd: (v: number) => void }) {
+function LevelBand({
+  value,
+  testId,
+  onChanged,
+  onChangeEnd,
+}: {
+  readonly value: number;
+  readonly testId: string;
+  readonly onChanged: (v: number) => void;
+  readonly onChangeEnd: (v: number) => void;
+}) {
   return (
     <div style={{ marginTop: u(40), position: 'relative' }}>
       <TrackSlider
@@ -130,7 +196,11 @@ function LevelBand({ value, testId, onChanged, onChangeEnd }: { readonly value: 
 export function LightCenterCtrlWhiteParamsView({ logic }: Props) {
   return (
     <div>
-      <ColorTemperaturePickView width={PICKER_WIDTH} height={PICKER_HEIGHT} onKelvin={(k) => void logic.setLightColorTemperature(k)} />
+      <ColorTemperaturePickView
+        width={PICKER_WIDTH}
+        height={PICKER_HEIGHT}
+        onKelvin={(k) => void logic.setLightColorTemperature(k)}
+      />
       <LevelBand
         value={logic.selectedGroup.properties.Luminance}
         testId="light-luminance-slider"

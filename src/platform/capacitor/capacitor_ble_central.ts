@@ -106,7 +106,12 @@ export class CapacitorBleCentral implements BleCentral {
       this.endRunningScan();
       const scan: RunningScan = { subscriber, stopped: false };
       this.runningScan = scan;
-      const options = { services: filter, optionalServices: this.optionalServices, scanMode: SCAN_MODE_LOW_LATENCY, allowDuplicates: true };
+      const options = {
+        services: filter,
+        optionalServices: this.optionalServices,
+        scanMode: SCAN_MODE_LOW_LATENCY,
+        allowDuplicates: true,
+      };
       this.ready()
         .then(async () => {
           if (scan.stopped) return;
@@ -128,7 +133,9 @@ export class CapacitorBleCentral implements BleCentral {
   }
 
   connect(deviceId: string, options: { readonly timeoutMs: number }): Observable<BleConnectionUpdate> {
-    return new Observable<BleConnectionUpdate>((subscriber) => this.links.open(deviceId, options.timeoutMs, subscriber));
+    return new Observable<BleConnectionUpdate>((subscriber) =>
+      this.links.open(deviceId, options.timeoutMs, subscriber),
+    );
   }
 
   async disconnect(deviceId: string): Promise<void> {
@@ -184,9 +191,19 @@ export class CapacitorBleCentral implements BleCentral {
     });
   }
 
-  async writeWithoutResponse(deviceId: string, service: BleUuid, characteristic: BleUuid, value: Uint8Array): Promise<void> {
+  async writeWithoutResponse(
+    deviceId: string,
+    service: BleUuid,
+    characteristic: BleUuid,
+    value: Uint8Array,
+  ): Promise<void> {
     try {
-      await this.client.writeWithoutResponse(deviceId, pluginUuid(service), pluginUuid(characteristic), dataViewOf(value));
+      await this.client.writeWithoutResponse(
+        deviceId,
+        pluginUuid(service),
+        pluginUuid(characteristic),
+        dataViewOf(value),
+      );
     } catch (error) {
       throw bleOperationFailure('writeWithoutResponse', error);
     }
@@ -236,7 +253,9 @@ export class CapacitorBleCentral implements BleCentral {
 }
 
 /** The central of the Android build and of a browser with Web Bluetooth; the plugin is loaded only when asked for. */
-export async function createCapacitorBleCentral(options: CapacitorBleCentralOptions = {}): Promise<CapacitorBleCentral> {
+export async function createCapacitorBleCentral(
+  options: CapacitorBleCentralOptions = {},
+): Promise<CapacitorBleCentral> {
   const { BleClient } = await import('@capacitor-community/bluetooth-le');
   return new CapacitorBleCentral(BleClient, options);
 }

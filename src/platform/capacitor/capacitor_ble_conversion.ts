@@ -2,7 +2,13 @@
 // values and the plugin's errors.
 
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
-import { BleOperationError, type BleConnectionFailure, type BleScanResult, type BleServiceInfo, type BleUuid } from '../ble_central';
+import {
+  BleOperationError,
+  type BleConnectionFailure,
+  type BleScanResult,
+  type BleServiceInfo,
+  type BleUuid,
+} from '../ble_central';
 
 /** The ATT MTU of a link that has agreed nothing larger. */
 export const DEFAULT_ATT_MTU = 23;

@@ -51,7 +51,13 @@ export class PluginLinks {
   open(deviceId: string, timeoutMs: number, updates: Subscriber<BleConnectionUpdate>): () => void {
     const known = this.links.get(deviceId);
     if (known) this.closeQuietly(known);
-    const link: PluginLink = { deviceId, updates, state: 'connecting', notifiers: new Set(), cancelTimeout: () => undefined };
+    const link: PluginLink = {
+      deviceId,
+      updates,
+      state: 'connecting',
+      notifiers: new Set(),
+      cancelTimeout: () => undefined,
+    };
     this.links.set(deviceId, link);
     this.emit(link, { deviceId, state: 'connecting' });
     const timer = globalThis.setTimeout(() => this.giveUp(link), timeoutMs);
@@ -116,7 +122,12 @@ export class PluginLinks {
     if (this.links.get(link.deviceId) === link) this.links.delete(link.deviceId);
     for (const notifier of link.notifiers) notifier.complete();
     link.notifiers.clear();
-    this.emit(link, failure ? { deviceId: link.deviceId, state: 'disconnected', failure } : { deviceId: link.deviceId, state: 'disconnected' });
+    this.emit(
+      link,
+      failure
+        ? { deviceId: link.deviceId, state: 'disconnected', failure }
+        : { deviceId: link.deviceId, state: 'disconnected' },
+    );
     link.updates.complete();
   }
 

@@ -4,7 +4,10 @@ import type { KeyValueBackend } from '../key_value_store';
 
 /** The store file exists but is not a JSON object of texts; it is left as it is. */
 export class StoreFileError extends Error {
-  constructor(readonly filePath: string, reason: string) {
+  constructor(
+    readonly filePath: string,
+    reason: string,
+  ) {
     super(`${filePath}: ${reason}`);
     this.name = 'StoreFileError';
   }
@@ -68,7 +71,8 @@ export class JsonFileBackend implements KeyValueBackend {
     }
     const values = new Map<string, string>();
     for (const [key, value] of Object.entries(parsed)) {
-      if (typeof value !== 'string') throw new StoreFileError(this.filePath, `value of ${JSON.stringify(key)} is not a text`);
+      if (typeof value !== 'string')
+        throw new StoreFileError(this.filePath, `value of ${JSON.stringify(key)} is not a text`);
       values.set(key, value);
     }
     return values;

@@ -51,7 +51,12 @@ export class NoBluetoothCentral implements BleCentral {
     return throwError(() => refuse('notifications'));
   }
 
-  writeWithoutResponse(_deviceId: string, _service: string, _characteristic: string, _value: Uint8Array): Promise<void> {
+  writeWithoutResponse(
+    _deviceId: string,
+    _service: string,
+    _characteristic: string,
+    _value: Uint8Array,
+  ): Promise<void> {
     return Promise.reject(refuse('writeWithoutResponse'));
   }
 

@@ -2,7 +2,12 @@ import { Subject, type Observable, type Subscription } from 'rxjs';
 import { platform } from '../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../platform/platform_channel';
 import { logger } from '../../utils/log';
-import { ConfigAppKeyStatusData, ConfigCompositionDataStatusData, ConfigModelAppStatusData, ConfigNodeResetStatus } from './events/config_events';
+import {
+  ConfigAppKeyStatusData,
+  ConfigCompositionDataStatusData,
+  ConfigModelAppStatusData,
+  ConfigNodeResetStatus,
+} from './events/config_events';
 import {
   ConfigBeaconStatus,
   ConfigDefaultTtlStatus,
@@ -15,7 +20,11 @@ import { GenericLevelStatusData, GenericOnOffStatusData } from './events/generic
 import { LightCtlStatusData, LightHslStatusData, LightLightnessStatusData } from './events/light_events';
 import { MeshRecordReadError, readIntList, type MeshRecord } from './events/mesh_record';
 import { MeshNetworkEventData, MeshNetworkEventError } from './events/network_events';
-import { MeshProvisioningCompletedData, MeshProvisioningStatusData, SendProvisioningPduData } from './events/provisioning_events';
+import {
+  MeshProvisioningCompletedData,
+  MeshProvisioningStatusData,
+  SendProvisioningPduData,
+} from './events/provisioning_events';
 import {
   MagicLevelGetStatusData,
   MagicLevelSetStatusData,
@@ -49,7 +58,8 @@ const RECORD_DECODERS = {
   onGenericLevelStatus: record(GenericLevelStatusData, 'onGenericLevelStatus'),
   onGenericOnOffStatus: record(GenericOnOffStatusData, 'onGenericOnOffStatus'),
   onOmbraScenarioStatus: record(OmbraScenarioStatusData, 'onOmbraScenarioStatus'),
-  onOmbraEpochStatus: (event: ChannelMap) => OmbraEpochStatusData.fromJson(unpackOmbraEpochStatus(event), 'onOmbraEpochStatus'),
+  onOmbraEpochStatus: (event: ChannelMap) =>
+    OmbraEpochStatusData.fromJson(unpackOmbraEpochStatus(event), 'onOmbraEpochStatus'),
   onMagicLevelSetStatus: record(MagicLevelSetStatusData, 'onMagicLevelSetStatus'),
   onMagicLevelGetStatus: record(MagicLevelGetStatusData, 'onMagicLevelGetStatus'),
   onLightLightnessStatus: record(LightLightnessStatusData, 'onLightLightnessStatus'),
@@ -107,7 +117,9 @@ export class MeshManagerApiStreams {
   private readonly statusCodes = new WeakMap<object, number>();
 
   constructor() {
-    this.eventChannelSubscription = platform().channels.receiveEvents(EVENT_CHANNEL).subscribe((event) => this.route(event));
+    this.eventChannelSubscription = platform()
+      .channels.receiveEvents(EVENT_CHANNEL)
+      .subscribe((event) => this.route(event));
   }
 
   /** Stops listening to the event channel (tests that make several APIs in one process). */

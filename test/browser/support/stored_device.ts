@@ -24,7 +24,9 @@ export async function addStoredDevice(page: Page, device: StoredDeviceFields, ro
   await page.evaluate(
     ({ key, fields, index }) => {
       const user = JSON.parse(window.localStorage.getItem(key)!) as {
-        houseList: { floorList: { roomList: { id: number; houseId: number; floorId: number; deviceList: unknown[] }[] }[] }[];
+        houseList: {
+          floorList: { roomList: { id: number; houseId: number; floorId: number; deviceList: unknown[] }[] }[];
+        }[];
       };
       const room = user.houseList[0].floorList[0].roomList[index];
       room.deviceList.push({

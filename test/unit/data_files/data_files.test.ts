@@ -29,16 +29,27 @@ const categories = categorySchema.parse(readAsset('assets/product_category.json'
 const deviceTypes = deviceTypeSchema.parse(readAsset('assets/device_type.json')).dataType.specs;
 const models = new Map(thingModelIds().map((id) => [id, readThingModel(id)]));
 
-const byId = (id: string): Map<string, Service> => new Map((models.get(id)?.services ?? []).map((s) => [s.identifier, s]));
+const byId = (id: string): Map<string, Service> =>
+  new Map((models.get(id)?.services ?? []).map((s) => [s.identifier, s]));
 const productsOfType = (type: string): Product[] => products.filter((p) => p.deviceType === type);
 const specsMap = (p: Property): Record<string, unknown> => p.dataType.specs as Record<string, unknown>;
-const property = (id: string, name: string): Property | undefined => models.get(id)?.properties.find((p) => p.identifier === name);
+const property = (id: string, name: string): Property | undefined =>
+  models.get(id)?.properties.find((p) => p.identifier === name);
 
 // Infrared pages make devices of their own ("ir" products), so these catalogue entries never reach a device.
 const VIRTUAL_IR = ['BLEMesh-Infrared-Tv', 'BLEMesh-Infrared-Box', 'BLEMesh-Infrared-Custom'];
 const PROTOCOLS = ['BLEMesh-Sequencer', 'BLEMesh-Infrared-Air-Condition', ...VIRTUAL_IR];
 const AV_TYPES = ['B001', 'D001', 'D002', 'D101', 'D121', 'D201', 'D221', 'D301', 'D321', 'A001', 'A002', 'F001'];
-const TYPE_NAMES = { B001: '时序器', D001: '播放机', D002: '点歌机', D221: '功放器', D301: '音响', D321: '话筒', F201: '电视', F202: '机顶盒' };
+const TYPE_NAMES = {
+  B001: '时序器',
+  D001: '播放机',
+  D002: '点歌机',
+  D221: '功放器',
+  D301: '音响',
+  D321: '话筒',
+  F201: '电视',
+  F202: '机顶盒',
+};
 
 describe('product catalogue and categories', () => {
   const codes = categories.flatMap((c) => c.children.map((child) => child.code));
@@ -56,7 +67,11 @@ describe('product catalogue and categories', () => {
 
   it('lists at least one product under every category code, each code once', () => {
     expect(new Set(codes).size).toBe(codes.length);
-    for (const code of codes) expect(products.some((p) => p.productCategory === code), code).toBe(true);
+    for (const code of codes)
+      expect(
+        products.some((p) => p.productCategory === code),
+        code,
+      ).toBe(true);
   });
 
   it('gives a thing model to every product whose devices keep its product id', () => {
@@ -132,18 +147,94 @@ describe('thing models', () => {
 });
 
 describe('services the pages send', () => {
-  const player = ['On1', 'Off', 'Mute', 'PlayPause', 'PrevItem', 'NextItem', 'AudioTrack', 'Captions', 'VolumeUp', 'VolumeDown', 'FastForward', 'Stop', 'FastBackward'];
+  const player = [
+    'On1',
+    'Off',
+    'Mute',
+    'PlayPause',
+    'PrevItem',
+    'NextItem',
+    'AudioTrack',
+    'Captions',
+    'VolumeUp',
+    'VolumeDown',
+    'FastForward',
+    'Stop',
+    'FastBackward',
+  ];
   const pad = ['Up', 'Down', 'Left', 'Right', 'OK', 'Home', 'Menu', 'Info', 'Back'];
-  const vod = ['On1', 'Off', 'Mute', 'PlayPause', 'Stop', 'MicVolumeUp', 'MicVolumeDown', 'EffectVolumeUp', 'EffectVolumeDown', 'EffectModeSwitch', 'AudioTrack', 'Skip', 'Captions', 'OrgApt'];
-  const decoder = ['On', 'MusicVolumeUp', 'MicVolumeUp', 'EffectVolumeUp', 'VolumeUp', 'MusicVolumeDown', 'MicVolumeDown', 'EffectVolumeDown', 'MovieMode', 'KTVMode'];
-  const liftWindow = ['windowUp', 'windowPause', 'windowDown', 'curtainUp', 'curtainPause', 'curtainDown', 'lightOn', 'lightOff', ...[1, 2, 3, 4, 5].map((n) => `lightBrightness_${n}`)];
-  const light = ['PowerOnOff', 'SetHSB', 'SetLevel', 'SetCT', 'SetSection', 'SetPoint', 'SetColorBox', 'InvokeScene', 'SaveScene', 'InvokeMode'];
-  const byType: [string, string[]][] = [['D001', [...player, ...pad]], ['D002', vod], ['D201', decoder], ['D501', liftWindow]];
+  const vod = [
+    'On1',
+    'Off',
+    'Mute',
+    'PlayPause',
+    'Stop',
+    'MicVolumeUp',
+    'MicVolumeDown',
+    'EffectVolumeUp',
+    'EffectVolumeDown',
+    'EffectModeSwitch',
+    'AudioTrack',
+    'Skip',
+    'Captions',
+    'OrgApt',
+  ];
+  const decoder = [
+    'On',
+    'MusicVolumeUp',
+    'MicVolumeUp',
+    'EffectVolumeUp',
+    'VolumeUp',
+    'MusicVolumeDown',
+    'MicVolumeDown',
+    'EffectVolumeDown',
+    'MovieMode',
+    'KTVMode',
+  ];
+  const liftWindow = [
+    'windowUp',
+    'windowPause',
+    'windowDown',
+    'curtainUp',
+    'curtainPause',
+    'curtainDown',
+    'lightOn',
+    'lightOff',
+    ...[1, 2, 3, 4, 5].map((n) => `lightBrightness_${n}`),
+  ];
+  const light = [
+    'PowerOnOff',
+    'SetHSB',
+    'SetLevel',
+    'SetCT',
+    'SetSection',
+    'SetPoint',
+    'SetColorBox',
+    'InvokeScene',
+    'SaveScene',
+    'InvokeMode',
+  ];
+  const byType: [string, string[]][] = [
+    ['D001', [...player, ...pad]],
+    ['D002', vod],
+    ['D201', decoder],
+    ['D501', liftWindow],
+  ];
 
   it.each([
-    { label: 'the infrared blaster', id: '0000000F', identifiers: ['Entry_IrLean', 'Send_IrLean'], placeholder: '{Index}' },
+    {
+      label: 'the infrared blaster',
+      id: '0000000F',
+      identifiers: ['Entry_IrLean', 'Send_IrLean'],
+      placeholder: '{Index}',
+    },
     { label: 'the product-type setting', id: '0000000E', identifiers: ['SetPK'], placeholder: '{ProductKey}' },
-    { label: 'the sequencer channels', id: '00000001', identifiers: ['ChannelOn', 'ChannelOff'], placeholder: '{Channel[Code]}' },
+    {
+      label: 'the sequencer channels',
+      id: '00000001',
+      identifiers: ['ChannelOn', 'ChannelOff'],
+      placeholder: '{Channel[Code]}',
+    },
     { label: 'the lights', id: '00000200', identifiers: light, placeholder: undefined },
   ])('$id ($label) offers what its senders look up', ({ id, identifiers, placeholder }) => {
     const services = byId(id);
@@ -163,9 +254,52 @@ describe('services the pages send', () => {
   });
 
   it('gives every console key label a service of product 00000000', () => {
-    const labels = ['开关', '静音', '静音/声音', '信息', '字幕', '音轨', '暂停/播放', '主页', '菜单', '信号源', '返回', '上', '下', '左', '右', 'OK', '音量+', '音量-', '频道+', '频道-', '上一页', '下一页', '快退', '快进', '停止', '切歌', '原/伴唱', '主音+', '主音-', '麦克风+', '麦克风-', '混响+', '混响-', '音调+', '影院模式', 'K歌模式', '影院解码', 'K歌解码'];
+    const labels = [
+      '开关',
+      '静音',
+      '静音/声音',
+      '信息',
+      '字幕',
+      '音轨',
+      '暂停/播放',
+      '主页',
+      '菜单',
+      '信号源',
+      '返回',
+      '上',
+      '下',
+      '左',
+      '右',
+      'OK',
+      '音量+',
+      '音量-',
+      '频道+',
+      '频道-',
+      '上一页',
+      '下一页',
+      '快退',
+      '快进',
+      '停止',
+      '切歌',
+      '原/伴唱',
+      '主音+',
+      '主音-',
+      '麦克风+',
+      '麦克风-',
+      '混响+',
+      '混响-',
+      '音调+',
+      '影院模式',
+      'K歌模式',
+      '影院解码',
+      'K歌解码',
+    ];
     const descs = [...byId('00000000').values()].map((s) => s.desc);
-    for (const label of labels) expect(descs.filter((d) => d === label), label).toHaveLength(1);
+    for (const label of labels)
+      expect(
+        descs.filter((d) => d === label),
+        label,
+      ).toHaveLength(1);
   });
 
   it('offers product types that retype a device to a catalogue audio/video product', () => {
@@ -186,15 +320,39 @@ describe('services the pages send', () => {
       for (const name of ['Channel', 'Mode']) {
         const entries = Object.entries(specsMap(property(p.productId, name)!));
         expect(entries.length, name).toBeGreaterThan(0);
-        for (const [key, label] of entries) expect([typeof label, isHexData(key)], `${name} ${key}`).toEqual(['string', true]);
+        for (const [key, label] of entries)
+          expect([typeof label, isHexData(key)], `${name} ${key}`).toEqual(['string', true]);
       }
     }
   });
 });
 
 describe('light product 00000200', () => {
-  const effectSchemaKeys = { name: 'string', mode: 'string', color_limit: 'number', support_section: 'boolean', support_direction: 'boolean', default_point: 'number', default_interval: 'number' };
-  const fixedNames = ['观影', '休闲', '阅读', '工作', '夜灯', '温馨', '海洋', '星空', '森林', '篝火', '彩虹', '浪漫', '派对', '极光'];
+  const effectSchemaKeys = {
+    name: 'string',
+    mode: 'string',
+    color_limit: 'number',
+    support_section: 'boolean',
+    support_direction: 'boolean',
+    default_point: 'number',
+    default_interval: 'number',
+  };
+  const fixedNames = [
+    '观影',
+    '休闲',
+    '阅读',
+    '工作',
+    '夜灯',
+    '温馨',
+    '海洋',
+    '星空',
+    '森林',
+    '篝火',
+    '彩虹',
+    '浪漫',
+    '派对',
+    '极光',
+  ];
 
   it('names its fixed scenes among those that have a picture, with hex commands', () => {
     for (const name of ['StaticScene', 'DynamicScene']) {
@@ -242,7 +400,9 @@ describe('default scenes', () => {
 
 describe('pictures', () => {
   it('holds exactly the drawn pictures, each a real PNG or JPEG', () => {
-    const drawn = imageManifest().map((e) => e.file).sort();
+    const drawn = imageManifest()
+      .map((e) => e.file)
+      .sort();
     expect(imageFiles().sort()).toEqual(drawn);
     for (const file of drawn) {
       const magic = readAssetBytes(`images/${file}`).subarray(0, 3).toString('hex');
@@ -251,14 +411,42 @@ describe('pictures', () => {
   });
 
   it('holds the pictures whose names the screens put together from parts', () => {
-    const cross = (prefixes: readonly string[], suffixes: readonly string[]): string[] => prefixes.flatMap((p) => suffixes.map((s) => `${p}${s}.png`));
+    const cross = (prefixes: readonly string[], suffixes: readonly string[]): string[] =>
+      prefixes.flatMap((p) => suffixes.map((s) => `${p}${s}.png`));
     const built = [
-      ...cross(['all', 'av', 'light', 'panel', 'ac', 'curtain'].map((k) => `ic_category_tab_${k}_`), ['selected', 'normal']),
-      ...cross(['', '_strip', '_spot', '_star', '_effect'].map((k) => `ic_light_con${k}_`), ['on', 'off']),
-      ...cross(['top', 'center', 'bottom', 'top_left', 'top_right', 'bottom_left', 'bottom_right', 'direction_up', 'direction_down', 'direction_left', 'direction_right'].map((k) => `img_${k}_`), ['normal', 'press', 'disable']),
+      ...cross(
+        ['all', 'av', 'light', 'panel', 'ac', 'curtain'].map((k) => `ic_category_tab_${k}_`),
+        ['selected', 'normal'],
+      ),
+      ...cross(
+        ['', '_strip', '_spot', '_star', '_effect'].map((k) => `ic_light_con${k}_`),
+        ['on', 'off'],
+      ),
+      ...cross(
+        [
+          'top',
+          'center',
+          'bottom',
+          'top_left',
+          'top_right',
+          'bottom_left',
+          'bottom_right',
+          'direction_up',
+          'direction_down',
+          'direction_left',
+          'direction_right',
+        ].map((k) => `img_${k}_`),
+        ['normal', 'press', 'disable'],
+      ),
       ...cross(['ic_triangle_'], ['up', 'down', 'left', 'right']),
-      ...cross(['img_static_mode_'], Array.from({ length: 14 }, (_, i) => String(i + 1))),
-      ...cross(['icon_cctv'], Array.from({ length: 15 }, (_, i) => String(i + 1))),
+      ...cross(
+        ['img_static_mode_'],
+        Array.from({ length: 14 }, (_, i) => String(i + 1)),
+      ),
+      ...cross(
+        ['icon_cctv'],
+        Array.from({ length: 15 }, (_, i) => String(i + 1)),
+      ),
     ];
     const files = new Set(imageFiles());
     expect(built.filter((f) => !files.has(f))).toEqual([]);

@@ -23,7 +23,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   lines.length = 0;
   installPlatform({
-    clock: { afterNextFrame: (fn: () => void) => { const t = setTimeout(fn, 0); return () => clearTimeout(t); } },
+    clock: {
+      afterNextFrame: (fn: () => void) => {
+        const t = setTimeout(fn, 0);
+        return () => clearTimeout(t);
+      },
+    },
     log: { write: (l: string) => lines.push(l) },
   } as unknown as Platform);
   Nav.setRoutes([

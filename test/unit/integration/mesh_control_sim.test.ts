@@ -56,7 +56,9 @@ afterEach(() => {
 async function homeWithProxy(maxMtu?: number): Promise<SimProxyNode> {
   const invoke = vi.spyOn(tp.channels, 'invokeMethod');
   await MeshController().setupMeshNetwork();
-  const imported = invoke.mock.calls.find(([channel, method]) => channel === STACK_METHOD_CHANNEL && method === 'importMeshNetworkJson');
+  const imported = invoke.mock.calls.find(
+    ([channel, method]) => channel === STACK_METHOD_CHANNEL && method === 'importMeshNetworkJson',
+  );
   const json = (imported?.[2] as ChannelMap | undefined)?.json;
   if (typeof json !== 'string') throw new Error('the network was not imported');
   invoke.mockRestore();
@@ -82,7 +84,13 @@ describe('a vendor command through the simulated home', () => {
 
     await expect(settled(MeshManager().controlDevice(ALL_NODES, OPCODE, MODEL_ATTR, '02'))).resolves.toBe(true);
     expect(proxy.log.forDestination(ALL_NODES)).toMatchObject([
-      { src: provisionerAddress, opcode: OPCODE & 0x3f, companyId: buildSettings.meshCompanyId, modelAttr: MODEL_ATTR, data: '02' },
+      {
+        src: provisionerAddress,
+        opcode: OPCODE & 0x3f,
+        companyId: buildSettings.meshCompanyId,
+        modelAttr: MODEL_ATTR,
+        data: '02',
+      },
     ]);
     expect(proxy.rejected).toEqual([]);
   });

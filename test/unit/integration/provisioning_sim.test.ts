@@ -5,14 +5,21 @@
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeshManager } from '../../../src/mesh/mesh_manager';
-import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import {
+  ProvisioningFailureCode,
+  QmxMeshProvisioningException,
+} from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import { installMeshStack } from '../../../src/native/mesh_stack/install_mesh_stack';
 import { SimDevices } from '../../../src/native/sim/devices/sim_devices';
 import { SimBleWorld } from '../../../src/native/sim/sim_ble_world';
 import { buildSettings } from '../../../src/res/build_settings';
 import { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../../../src/veltan_mesh/src/ble/ble_scanner';
-import { meshProvisioningUuid, serviceDataFor, type DiscoveredDevice } from '../../../src/veltan_mesh/src/ble/mesh_gatt';
+import {
+  meshProvisioningUuid,
+  serviceDataFor,
+  type DiscoveredDevice,
+} from '../../../src/veltan_mesh/src/ble/mesh_gatt';
 import type { ElementData } from '../../../src/veltan_mesh/src/models/element_data';
 import { installProvisioning } from '../../../src/veltan_mesh/src/provisioning/provisioning';
 import { ProvisioningEvent } from '../../../src/veltan_mesh/src/provisioning/provisioning_event';
@@ -64,7 +71,13 @@ beforeEach(async () => {
   devices = new SimDevices(world);
   const tp = await createTestPlatform({ ble: world.central });
   const { storage, clock, random } = tp.platform;
-  installMeshStack(tp.channels, { companyId: buildSettings.meshCompanyId, storage, clock, random, staticOobFor: devices.staticOobFor });
+  installMeshStack(tp.channels, {
+    companyId: buildSettings.meshCompanyId,
+    storage,
+    clock,
+    random,
+    staticOobFor: devices.staticOobFor,
+  });
   resetSingletons();
   installProvisioning();
 });
@@ -76,7 +89,14 @@ afterEach(() => {
 
 /** The first advertisement of `deviceId` among the unprovisioned nodes. */
 function discover(deviceId: string): Promise<DiscoveredDevice> {
-  return settle(firstValueFrom(VeltanMesh().scanForUnprovisionedNodes().pipe(filter((d) => d.deviceId === deviceId))), 5_000);
+  return settle(
+    firstValueFrom(
+      VeltanMesh()
+        .scanForUnprovisionedNodes()
+        .pipe(filter((d) => d.deviceId === deviceId)),
+    ),
+    5_000,
+  );
 }
 
 describe('provisioning the simulated devices through the app flow', () => {
@@ -90,7 +110,9 @@ describe('provisioning the simulated devices through the app flow', () => {
     for (const device of devices.all) {
       const discovered = await discover(device.peripheral!.id);
       const uuid = api.getDeviceUuid(serviceDataFor(discovered, meshProvisioningUuid)!);
-      const node = await settle(mesh.provisioning(api, BleMeshManager._instance, discovered, uuid, new ProvisioningEvent()));
+      const node = await settle(
+        mesh.provisioning(api, BleMeshManager._instance, discovered, uuid, new ProvisioningEvent()),
+      );
       mm.isConnected = true;
       mm.onProvisioningComplete();
 
@@ -100,12 +122,20 @@ describe('provisioning the simulated devices through the app flow', () => {
       expect(await node.deviceKey()).toBe(device.deviceKey);
       // Every model but the configuration server holds application key 0.
       const models = (await node.elements()).flatMap((e: ElementData) => e.models);
-      expect(models.filter((m) => m.modelId !== 0).every((m) => m.boundAppKey.length === 1 && m.boundAppKey[0] === 0)).toBe(true);
+      expect(
+        models.filter((m) => m.modelId !== 0).every((m) => m.boundAppKey.length === 1 && m.boundAppKey[0] === 0),
+      ).toBe(true);
       expect(models.find((m) => m.modelId === 0)?.boundAppKey).toEqual([]);
 
       await settle(mm.controlDevice(address, 0xc2, 0x0100, '01'));
       await until(() => device.log.all().length === 1);
-      expect(device.log.all()[0]).toMatchObject({ dst: address, opcode: 0x02, companyId: buildSettings.meshCompanyId, modelAttr: 0x0100, data: '01' });
+      expect(device.log.all()[0]).toMatchObject({
+        dst: address,
+        opcode: 0x02,
+        companyId: buildSettings.meshCompanyId,
+        modelAttr: 0x0100,
+        data: '01',
+      });
     }
     expect(new Set(addresses).size).toBe(6);
   }, 120_000);
@@ -121,7 +151,15 @@ describe('provisioning the simulated devices through the app flow', () => {
     const discovered = await discover(lost.peripheral!.id);
     const events = new ProvisioningEvent();
     const failure = await settle(
-      mesh.provisioning(api, BleMeshManager._instance, discovered, api.getDeviceUuid(serviceDataFor(discovered, meshProvisioningUuid)!), events).catch((e: unknown) => e),
+      mesh
+        .provisioning(
+          api,
+          BleMeshManager._instance,
+          discovered,
+          api.getDeviceUuid(serviceDataFor(discovered, meshProvisioningUuid)!),
+          events,
+        )
+        .catch((e: unknown) => e),
     );
     expect(failure).toBeInstanceOf(QmxMeshProvisioningException);
     expect((failure as QmxMeshProvisioningException).code).toBe(ProvisioningFailureCode.notFound);
@@ -129,7 +167,15 @@ describe('provisioning the simulated devices through the app flow', () => {
     expect((await api.meshNetwork!.nodes()).map((n) => n.uuid)).not.toContain(lost.uuidText);
 
     const again = await discover(next.peripheral!.id);
-    const node = await settle(mesh.provisioning(api, BleMeshManager._instance, again, api.getDeviceUuid(serviceDataFor(again, meshProvisioningUuid)!), new ProvisioningEvent()));
+    const node = await settle(
+      mesh.provisioning(
+        api,
+        BleMeshManager._instance,
+        again,
+        api.getDeviceUuid(serviceDataFor(again, meshProvisioningUuid)!),
+        new ProvisioningEvent(),
+      ),
+    );
     expect(await node.deviceKey()).toBe(next.deviceKey);
     // The network names nodes as the devices do, so the lost one's absence above means something.
     expect(node.uuid).toBe(next.uuidText);

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeshManagerEntry } from '../../../src/mesh/mesh_manager';
 import { BleMeshManagerProvisioningCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
-import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import {
+  ProvisioningFailureCode,
+  QmxMeshProvisioningException,
+} from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import { gapsBetween, PROXY_DATA_OUT, type FakeBleCentral } from '../../support/fake_ble_central';
 import type { FakeMeshApi } from '../../support/fake_mesh_api';
 import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
@@ -80,7 +83,12 @@ describe('auto-connect attempt', () => {
 
   it.each([
     { label: 'no proxy of the network in range', advertise: false, statuses: 0, text: 'operate time out' },
-    { label: 'a ready proxy that never answers the filter', advertise: true, statuses: 0, text: 'proxy filter timeout' },
+    {
+      label: 'a ready proxy that never answers the filter',
+      advertise: true,
+      statuses: 0,
+      text: 'proxy filter timeout',
+    },
     { label: 'a ready proxy that answers the filter once', advertise: true, statuses: 1, text: 'proxy filter timeout' },
   ])('fails after 10 s with "$text" for $label, ends the link and the scan', async ({ advertise, statuses, text }) => {
     api.answerFilter = statuses;
@@ -111,23 +119,44 @@ describe('auto-connect attempt', () => {
   });
 
   it.each([
-    { label: 'a client time-out, then a link', failures: 1, failure: { code: 'timeout' as const, message: 'connection timed out' }, connects: 2, outcome: 'ok' },
-    { label: 'client time-outs only', failures: 9, failure: { code: 'timeout' as const, message: 'connection timed out' }, connects: 2, outcome: 'operate time out' },
-    { label: 'another link failure', failures: 9, failure: { code: 8, message: 'link lost' }, connects: 1, outcome: 'operate time out' },
-  ])('connects to a proxy candidate by the shared rule: $label gives $connects tries, without a pause', async ({ failures, failure, connects, outcome }) => {
-    const times: number[] = [];
-    central.connectPlan = (link) => {
-      times.push(Date.now());
-      link.emit('connecting');
-      if (link.attempt <= failures) link.emit('disconnected', failure);
-      else link.emit('connected');
-    };
-    const attempt = await attemptWithProxy();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(String(await attempt.outcome)).toBe(outcome);
-    expect(central.connects).toHaveLength(connects);
-    expect(gapsBetween(times).every((gap) => gap === 0)).toBe(true);
-  });
+    {
+      label: 'a client time-out, then a link',
+      failures: 1,
+      failure: { code: 'timeout' as const, message: 'connection timed out' },
+      connects: 2,
+      outcome: 'ok',
+    },
+    {
+      label: 'client time-outs only',
+      failures: 9,
+      failure: { code: 'timeout' as const, message: 'connection timed out' },
+      connects: 2,
+      outcome: 'operate time out',
+    },
+    {
+      label: 'another link failure',
+      failures: 9,
+      failure: { code: 8, message: 'link lost' },
+      connects: 1,
+      outcome: 'operate time out',
+    },
+  ])(
+    'connects to a proxy candidate by the shared rule: $label gives $connects tries, without a pause',
+    async ({ failures, failure, connects, outcome }) => {
+      const times: number[] = [];
+      central.connectPlan = (link) => {
+        times.push(Date.now());
+        link.emit('connecting');
+        if (link.attempt <= failures) link.emit('disconnected', failure);
+        else link.emit('connected');
+      };
+      const attempt = await attemptWithProxy();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(String(await attempt.outcome)).toBe(outcome);
+      expect(central.connects).toHaveLength(connects);
+      expect(gapsBetween(times).every((gap) => gap === 0)).toBe(true);
+    },
+  );
 
   it('fails with unexpectedGattError on a BLE error between connections', async () => {
     api.answerFilter = 0;

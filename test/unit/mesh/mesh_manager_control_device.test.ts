@@ -32,7 +32,13 @@ describe('controlDevice', () => {
     { label: 'NaN', address: Number.NaN, data: '01', code: VendorCommandFailureCode.invalidDestination },
     { label: '0', address: 0, data: '01', code: VendorCommandFailureCode.invalidDestination },
     { label: 'above 16 bits', address: 0x10000, data: '01', code: VendorCommandFailureCode.invalidDestination },
-    { label: 'a group to a unicast-only command', address: 0xc001, unicastOnly: true, data: '01', code: VendorCommandFailureCode.invalidDestination },
+    {
+      label: 'a group to a unicast-only command',
+      address: 0xc001,
+      unicastOnly: true,
+      data: '01',
+      code: VendorCommandFailureCode.invalidDestination,
+    },
     { label: 'upper-case data', address: 0xffff, data: 'FF', code: VendorCommandFailureCode.invalidData },
     { label: 'odd-length data', address: 0xffff, data: 'abc', code: VendorCommandFailureCode.invalidData },
   ])('refuses $label and sends nothing', async ({ address, unicastOnly, data, code }) => {
@@ -50,7 +56,10 @@ describe('controlDevice', () => {
 
   it('hands the command to the stack, prints it and writes its PDUs to the proxy before it resolves', async () => {
     await connect();
-    rig.api.pdusPerMessage = [[0x00, 0x0a], [0x00, 0x0b]];
+    rig.api.pdusPerMessage = [
+      [0x00, 0x0a],
+      [0x00, 0x0b],
+    ];
     await expect(rig.mm.controlDevice(0x0005, 0x11, 2, '01ff', { unicastOnly: true })).resolves.toBe(true);
     expect(rig.api.callsOf('sendVendorMessage').map((c) => c.args)).toEqual([[5, 0x11, 2, '01ff']]);
     expect(rig.central.writes.map((w) => [w.characteristic, w.value])).toEqual([

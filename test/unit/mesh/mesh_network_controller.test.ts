@@ -13,14 +13,20 @@ let tp: TestPlatform;
 let stack: FakeMeshMethods;
 let user: User;
 
-type Doc = { nodes: { unicastAddress: string; UUID: string }[]; netKeys: { key: string }[]; appKeys: { key: string }[] };
+type Doc = {
+  nodes: { unicastAddress: string; UUID: string }[];
+  netKeys: { key: string }[];
+  appKeys: { key: string }[];
+};
 
 function importedDocs(): Doc[] {
   return stack.callsOf('importMeshNetworkJson').map((c) => JSON.parse((c.args as { json: string }).json) as Doc);
 }
 
 function storedAddress(): number {
-  const stored = JSON.parse(tp.platform.storage.getString('user') ?? '{}') as { houseList?: { provisionerAddress: number }[] };
+  const stored = JSON.parse(tp.platform.storage.getString('user') ?? '{}') as {
+    houseList?: { provisionerAddress: number }[];
+  };
   return stored.houseList?.[0]?.provisionerAddress ?? NaN;
 }
 

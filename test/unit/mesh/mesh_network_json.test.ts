@@ -115,7 +115,9 @@ describe('longToHex', () => {
 describe('getRandomProvisionerAddress', () => {
   function drawing(values: number[]): number[] {
     const maxes: number[] = [];
-    overridePlatform({ random: { ...platform().random, nextInt: (max: number) => (maxes.push(max), values.shift()!) } });
+    overridePlatform({
+      random: { ...platform().random, nextInt: (max: number) => (maxes.push(max), values.shift()!) },
+    });
     return maxes;
   }
 

@@ -20,10 +20,26 @@ describe('the default user', () => {
     expect(user.currentHouseIndex).toBe(0);
     expect(user.houseList).toHaveLength(1);
     const house = user.currentHouse;
-    expect([house.id, house.type, house.name, house.controlId, house.provisionerAddress]).toEqual([1, 1, '我的家', NOW, 32766]);
+    expect([house.id, house.type, house.name, house.controlId, house.provisionerAddress]).toEqual([
+      1,
+      1,
+      '我的家',
+      NOW,
+      32766,
+    ]);
     expect(house.floorList).toHaveLength(1);
     expect([house.currentFloor.id, house.currentFloor.houseId, house.currentFloor.name]).toEqual([1, 1, '一楼']);
-    expect(house.currentFloor.roomList.map((r) => [r.id, r.houseId, r.floorId, r.name, r.groupAddress, r.deviceList.length, r.irDeviceList.length])).toEqual([
+    expect(
+      house.currentFloor.roomList.map((r) => [
+        r.id,
+        r.houseId,
+        r.floorId,
+        r.name,
+        r.groupAddress,
+        r.deviceList.length,
+        r.irDeviceList.length,
+      ]),
+    ).toEqual([
       [65535, 1, 1, '全屋', 0xffff, 0, 0],
       [1, 1, 1, '客厅', 0xc001, 0, 0],
       [2, 1, 1, '影音房', 0xc002, 0, 0],
@@ -45,7 +61,13 @@ describe('id counters', () => {
     seedIdCounters(new User());
     const house = House.create(`我的家${House.idCounter}`);
     const room = Room.createIncrease(house.id, 1);
-    expect([house.id, house.name, house.type, house.controlId, house.provisionerAddress]).toEqual([2, '我的家2', 1, NOW, 32766]);
+    expect([house.id, house.name, house.type, house.controlId, house.provisionerAddress]).toEqual([
+      2,
+      '我的家2',
+      1,
+      NOW,
+      32766,
+    ]);
     expect(house.currentFloor.roomList.map((r) => [r.name, r.houseId])).toEqual([
       ['全屋', 2],
       ['客厅', 2],

@@ -122,7 +122,9 @@ describe('the listed defaults', () => {
 
   it('the raw infrared list of each room is printed as read', () => {
     User.fromMap(document());
-    expect(fake.lines).toContain('[{id: ir_1, houseId: 1, floorId: 1, roomId: 1, name: 旧遥控, irKeyList: [], channelList: []}]');
+    expect(fake.lines).toContain(
+      '[{id: ir_1, houseId: 1, floorId: 1, roomId: 1, name: 旧遥控, irKeyList: [], channelList: []}]',
+    );
   });
 
   it.each([

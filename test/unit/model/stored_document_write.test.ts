@@ -26,12 +26,45 @@ describe('writing the stored document', () => {
     const device = room.deviceList[0] as { irKeyList: object[]; channelList: object[] };
     const tv = floor.roomList[2].deviceList[0] as { channelList: object[] };
     expect(Object.keys(user)).toEqual(['id', 'houseList', 'currentHouseIndex']);
-    expect(Object.keys(house)).toEqual(['id', 'type', 'name', 'controlId', 'floorList', 'provisionerAddress', 'netKey', 'appKey']);
+    expect(Object.keys(house)).toEqual([
+      'id',
+      'type',
+      'name',
+      'controlId',
+      'floorList',
+      'provisionerAddress',
+      'netKey',
+      'appKey',
+    ]);
     expect(Object.keys(floor)).toEqual(['id', 'houseId', 'name', 'roomList']);
-    expect(Object.keys(room)).toEqual(['id', 'houseId', 'floorId', 'name', 'groupAddress', 'deviceList', 'irDeviceList']);
+    expect(Object.keys(room)).toEqual([
+      'id',
+      'houseId',
+      'floorId',
+      'name',
+      'groupAddress',
+      'deviceList',
+      'irDeviceList',
+    ]);
     expect(Object.keys(device)).toEqual([
-      'id', 'houseId', 'floorId', 'roomId', 'name', 'deviceIcon', 'meshAddress', 'mac', 'deviceType', 'productId',
-      'productCategory', 'factory', 'deviceNumber', 'deviceState', 'uuid', 'deviceKey', 'irKeyList', 'channelList',
+      'id',
+      'houseId',
+      'floorId',
+      'roomId',
+      'name',
+      'deviceIcon',
+      'meshAddress',
+      'mac',
+      'deviceType',
+      'productId',
+      'productCategory',
+      'factory',
+      'deviceNumber',
+      'deviceState',
+      'uuid',
+      'deviceKey',
+      'irKeyList',
+      'channelList',
     ]);
     expect(Object.keys(device.irKeyList[0])).toEqual(['name', 'cmdNumber']);
     expect(Object.keys(tv.channelList[0])).toEqual(['name', 'img', 'channelNumber']);

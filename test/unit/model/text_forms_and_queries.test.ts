@@ -53,9 +53,16 @@ describe('text forms', () => {
   });
 
   it('records with round brackets', () => {
-    expect(dartRecord('ConfigNodeResetStatus', [['source', 5], ['success', true]], { brackets: '()' })).toBe(
-      'ConfigNodeResetStatus(source: 5, success: true)',
-    );
+    expect(
+      dartRecord(
+        'ConfigNodeResetStatus',
+        [
+          ['source', 5],
+          ['success', true],
+        ],
+        { brackets: '()' },
+      ),
+    ).toBe('ConfigNodeResetStatus(source: 5, success: true)');
   });
 });
 
@@ -111,14 +118,33 @@ describe('queries', () => {
   it('a virtual infrared device is complete and storable', () => {
     const device = Device.ofVirtualDevice(1, 1, 2, '机顶盒');
     expect(device.toJson()).toMatchObject({
-      id: '', roomId: 2, name: '机顶盒', deviceIcon: 'images/ic_tab_iptv.png', meshAddress: '', mac: 'ir_mac',
-      deviceType: 'ir', productId: 'ir', productCategory: 'virtual_ir', factory: 'ir_factor',
-      deviceNumber: 'ir_number', deviceState: {}, uuid: 'ir_uuid', deviceKey: '', irKeyList: [], channelList: [],
+      id: '',
+      roomId: 2,
+      name: '机顶盒',
+      deviceIcon: 'images/ic_tab_iptv.png',
+      meshAddress: '',
+      mac: 'ir_mac',
+      deviceType: 'ir',
+      productId: 'ir',
+      productCategory: 'virtual_ir',
+      factory: 'ir_factor',
+      deviceNumber: 'ir_number',
+      deviceState: {},
+      uuid: 'ir_uuid',
+      deviceKey: '',
+      irKeyList: [],
+      channelList: [],
     });
   });
 
   it('air-conditioner tables are in index order', () => {
-    expect(modeList.map((o) => [o.index, o.title])).toEqual([[0, '自动'], [1, '制热'], [2, '制冷'], [3, '除湿'], [4, '送风']]);
+    expect(modeList.map((o) => [o.index, o.title])).toEqual([
+      [0, '自动'],
+      [1, '制热'],
+      [2, '制冷'],
+      [3, '除湿'],
+      [4, '送风'],
+    ]);
     expect(windList[4]).toEqual({ index: 4, title: '强劲', icon: 'images/ic_ac_wind_max.png' });
     expect(directionList.map((o) => o.icon)).toEqual([
       'images/ic_ac_direction_none.png',

@@ -6,7 +6,13 @@ import { CapacitorBleCentral, createCapacitorBleCentral } from '../../../src/pla
 import { bleOperationFailure, connectionFailureOf } from '../../../src/platform/capacitor/capacitor_ble_conversion';
 import { BleMeshManagerSubCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
-import { PROVISIONING_SERVICE, PROXY_DATA_IN, PROXY_DATA_OUT, PROXY_SERVICE, proxyAdvert } from '../../support/fake_ble_central';
+import {
+  PROVISIONING_SERVICE,
+  PROXY_DATA_IN,
+  PROXY_DATA_OUT,
+  PROXY_SERVICE,
+  proxyAdvert,
+} from '../../support/fake_ble_central';
 import { FakeBleClient, offsetView, unavailable } from '../../support/fake_ble_client';
 import { createTestPlatform } from '../../support/test_platform';
 
@@ -46,18 +52,35 @@ function pluginProxyService(spell: (uuid: string) => string = (uuid) => uuid): B
   return {
     uuid: spell(PROXY_SERVICE),
     characteristics: [
-      { uuid: spell(PROXY_DATA_IN), properties: { ...props, writeWithoutResponse: true, notify: false }, descriptors: [] },
-      { uuid: spell(PROXY_DATA_OUT), properties: { ...props, writeWithoutResponse: false, notify: true }, descriptors: [] },
+      {
+        uuid: spell(PROXY_DATA_IN),
+        properties: { ...props, writeWithoutResponse: true, notify: false },
+        descriptors: [],
+      },
+      {
+        uuid: spell(PROXY_DATA_OUT),
+        properties: { ...props, writeWithoutResponse: false, notify: true },
+        descriptors: [],
+      },
     ],
   };
 }
 
 /** A scan's results and whether it completed. */
-function collect(services = [UPPER_PROXY]): { results: BleScanResult[]; errors: unknown[]; done: () => boolean; sub: Subscription } {
+function collect(services = [UPPER_PROXY]): {
+  results: BleScanResult[];
+  errors: unknown[];
+  done: () => boolean;
+  sub: Subscription;
+} {
   const results: BleScanResult[] = [];
   const errors: unknown[] = [];
   let completed = false;
-  const sub = central.scan(services).subscribe({ next: (r) => results.push(r), error: (e: unknown) => errors.push(e), complete: () => (completed = true) });
+  const sub = central.scan(services).subscribe({
+    next: (r) => results.push(r),
+    error: (e: unknown) => errors.push(e),
+    complete: () => (completed = true),
+  });
   return { results, errors, done: () => completed, sub };
 }
 
@@ -75,7 +98,9 @@ describe('scanning', () => {
   it('scans low-latency for the given services, every advertisement, and reports results in the app form', async () => {
     const { results } = collect();
     await vi.advanceTimersByTimeAsync(0);
-    expect(client.scans).toEqual([{ services: [PROXY_SERVICE], optionalServices: [PROVISIONING_SERVICE], scanMode: 2, allowDuplicates: true }]);
+    expect(client.scans).toEqual([
+      { services: [PROXY_SERVICE], optionalServices: [PROVISIONING_SERVICE], scanMode: 2, allowDuplicates: true },
+    ]);
     client.advertise(advert(NODE, [0x00, 0x01, 0x02]));
     client.advertise(advert(NODE));
     expect(results).toHaveLength(2);
@@ -108,7 +133,11 @@ describe('scanning', () => {
     client.initializeFailures = [new Error('BLE permission denied')];
     const refused = collect();
     await vi.advanceTimersByTimeAsync(0);
-    expect(refused.errors[0]).toMatchObject({ name: 'BleOperationError', operation: 'scan', message: 'scan failed: BLE permission denied' });
+    expect(refused.errors[0]).toMatchObject({
+      name: 'BleOperationError',
+      operation: 'scan',
+      message: 'scan failed: BLE permission denied',
+    });
 
     client.scanFailure = new Error('Scan failed with status 2');
     const failing = collect();
@@ -150,11 +179,17 @@ describe('connections', () => {
   it('ends with a time-out failure when the plugin does not answer in time, and a late answer brings nothing', async () => {
     const own: BleConnectionUpdate[] = [];
     let completed = false;
-    central.connect(NODE, { timeoutMs: 10_000 }).subscribe({ next: (u) => own.push(u), complete: () => (completed = true) });
+    central
+      .connect(NODE, { timeoutMs: 10_000 })
+      .subscribe({ next: (u) => own.push(u), complete: () => (completed = true) });
     await vi.advanceTimersByTimeAsync(9_999);
     expect(own.map((u) => u.state)).toEqual(['connecting']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(own.at(-1)).toEqual({ deviceId: NODE, state: 'disconnected', failure: { code: 'timeout', message: 'connection timed out' } });
+    expect(own.at(-1)).toEqual({
+      deviceId: NODE,
+      state: 'disconnected',
+      failure: { code: 'timeout', message: 'connection timed out' },
+    });
     expect(completed).toBe(true);
     expect(client.disconnects).toEqual([NODE]);
     client.lastConnect.resolve();
@@ -180,7 +215,9 @@ describe('connections', () => {
   it('reports a link the peripheral ended as disconnected without a failure and ends its notifications', async () => {
     const { own } = await connected();
     let notificationsEnded = false;
-    central.notifications(NODE, PROXY_SERVICE, PROXY_DATA_OUT).subscribe({ complete: () => (notificationsEnded = true) });
+    central
+      .notifications(NODE, PROXY_SERVICE, PROXY_DATA_OUT)
+      .subscribe({ complete: () => (notificationsEnded = true) });
     client.lastConnect.onDisconnect?.(NODE);
     expect(own.at(-1)).toEqual({ deviceId: NODE, state: 'disconnected' });
     expect(notificationsEnded).toBe(true);
@@ -208,7 +245,11 @@ describe('GATT operations', () => {
     { label: 'the MTU the plugin agreed', mtu: 512, granted: 512 },
     { label: 'no more than asked for', mtu: 600, granted: 517 },
     { label: 'the default before any agreement', mtu: -1, granted: 23 },
-    { label: 'the default where the platform tells none', mtu: unavailable('getMtu is not available on web.'), granted: 23 },
+    {
+      label: 'the default where the platform tells none',
+      mtu: unavailable('getMtu is not available on web.'),
+      granted: 23,
+    },
   ])('answers an MTU request with $label', async ({ mtu, granted }) => {
     await connected();
     client.mtu = mtu;
@@ -231,7 +272,9 @@ describe('GATT operations', () => {
   it('streams notifications as bytes and switches them off on unsubscribe', async () => {
     await connected();
     const values: number[][] = [];
-    const sub = central.notifications(NODE, UPPER_PROXY, PROXY_DATA_OUT.toUpperCase()).subscribe((v) => values.push([...v]));
+    const sub = central
+      .notifications(NODE, UPPER_PROXY, PROXY_DATA_OUT.toUpperCase())
+      .subscribe((v) => values.push([...v]));
     await vi.advanceTimersByTimeAsync(0);
     client.notify(NODE, PROXY_SERVICE, PROXY_DATA_OUT, offsetView([0x01, 0x02, 0x03]));
     sub.unsubscribe();
@@ -258,20 +301,38 @@ describe('GATT operations', () => {
     value[1] = 0xff;
     const [write] = client.writes;
     expect([write.service, write.characteristic]).toEqual([PROXY_SERVICE, PROXY_DATA_IN]);
-    expect([...new Uint8Array(write.value.buffer, write.value.byteOffset, write.value.byteLength)]).toEqual([0x11, 0x22]);
+    expect([...new Uint8Array(write.value.buffer, write.value.byteOffset, write.value.byteLength)]).toEqual([
+      0x11, 0x22,
+    ]);
   });
 
   it('turns a failed write into a BleOperationError with its GATT status', async () => {
     client.writeFailure = new Error('Write failed with status: 133');
-    const error = await central.writeWithoutResponse(NODE, PROXY_SERVICE, PROXY_DATA_IN, Uint8Array.of(1)).catch((e: unknown) => e);
+    const error = await central
+      .writeWithoutResponse(NODE, PROXY_SERVICE, PROXY_DATA_IN, Uint8Array.of(1))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(BleOperationError);
-    expect(error).toMatchObject({ operation: 'writeWithoutResponse', status: 133, message: 'writeWithoutResponse failed: Write failed with status: 133' });
+    expect(error).toMatchObject({
+      operation: 'writeWithoutResponse',
+      status: 133,
+      message: 'writeWithoutResponse failed: Write failed with status: 133',
+    });
   });
 
   it.each([
     { label: 'a connected device is rediscovered afresh', connect: true, failure: undefined, outcome: 'done' },
-    { label: 'a platform without a cache does nothing', connect: true, failure: unavailable('not available on web'), outcome: 'done' },
-    { label: 'a device that is not connected is refused', connect: false, failure: undefined, outcome: 'not connected' },
+    {
+      label: 'a platform without a cache does nothing',
+      connect: true,
+      failure: unavailable('not available on web'),
+      outcome: 'done',
+    },
+    {
+      label: 'a device that is not connected is refused',
+      connect: false,
+      failure: undefined,
+      outcome: 'not connected',
+    },
   ])('clears the GATT cache: $label', async ({ connect, failure, outcome }) => {
     if (connect) await connected();
     client.discoverFailure = failure;
@@ -329,7 +390,9 @@ describe('under the BLE mesh link', () => {
     client.notify(NODE, PROXY_SERVICE, PROXY_DATA_OUT, offsetView([0x02, 0xaa]));
     await manager.sendPdu([0x00, 0x01, 0x02]);
     expect(received).toEqual([[0x02, 0xaa]]);
-    expect(client.writes.map((w) => [w.characteristic, [...new Uint8Array(w.value.buffer)]])).toEqual([[PROXY_DATA_IN, [0x00, 0x01, 0x02]]]);
+    expect(client.writes.map((w) => [w.characteristic, [...new Uint8Array(w.value.buffer)]])).toEqual([
+      [PROXY_DATA_IN, [0x00, 0x01, 0x02]],
+    ]);
     manager.release();
   });
 });

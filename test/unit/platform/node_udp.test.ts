@@ -13,7 +13,9 @@ afterEach(async () => {
 function receiver(): Promise<{ port: number; next: Promise<[Buffer, RemoteInfo]> }> {
   const socket: Socket = createSocket('udp4');
   cleanups.push(() => new Promise<void>((resolve) => socket.close(() => resolve())));
-  const next = new Promise<[Buffer, RemoteInfo]>((resolve) => socket.once('message', (msg, rinfo) => resolve([msg, rinfo])));
+  const next = new Promise<[Buffer, RemoteInfo]>((resolve) =>
+    socket.once('message', (msg, rinfo) => resolve([msg, rinfo])),
+  );
   return new Promise((resolve) => socket.bind(0, LOOPBACK, () => resolve({ port: socket.address().port, next })));
 }
 

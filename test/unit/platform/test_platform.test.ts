@@ -6,7 +6,12 @@ const LOOPBACK = '127.0.0.1';
 
 describe('createTestPlatform', () => {
   it('installs a platform whose members are the handles it returns', async () => {
-    const t = await createTestPlatform({ seed: { user: '{}' }, sdkInt: 30, denied: ['microphone'], screenSize: { width: 800, height: 1280 } });
+    const t = await createTestPlatform({
+      seed: { user: '{}' },
+      sdkInt: 30,
+      denied: ['microphone'],
+      screenSize: { width: 800, height: 1280 },
+    });
     const p = platform();
     expect(p).toBe(t.platform);
     expect(p.kind).toBe('sim');
@@ -17,7 +22,10 @@ describe('createTestPlatform', () => {
     p.log.write('line');
     expect([t.toasts, t.logs]).toEqual([['成功'], ['line']]);
     expect(await p.deviceInfo.androidSdkInt()).toBe(30);
-    expect(await p.permissions.request(['location', 'microphone'])).toEqual({ location: 'granted', microphone: 'denied' });
+    expect(await p.permissions.request(['location', 'microphone'])).toEqual({
+      location: 'granted',
+      microphone: 'denied',
+    });
     expect(p.screen.current()).toEqual({ width: 800, height: 1280 });
     const states: string[] = [];
     p.lifecycle.states.subscribe((s) => states.push(s));
@@ -26,7 +34,9 @@ describe('createTestPlatform', () => {
     expect(states).toEqual(['paused', 'resumed']);
     const socket = await p.udp.bind(8001, { broadcast: true });
     await socket.send(new Uint8Array([1, 2]), LOOPBACK, 8002);
-    expect(t.udp.datagrams).toEqual([{ localPort: 8001, broadcast: true, address: LOOPBACK, port: 8002, data: new Uint8Array([1, 2]) }]);
+    expect(t.udp.datagrams).toEqual([
+      { localPort: 8001, broadcast: true, address: LOOPBACK, port: 8002, data: new Uint8Array([1, 2]) },
+    ]);
     expect(await p.ble.status()).toBe('unsupported');
   });
 });

@@ -54,7 +54,9 @@ vi.mock('../../../src/mesh/mesh_manager', async () => {
   });
   return { MeshManager: () => mesh };
 });
-vi.mock('../../../src/mesh/mesh_controller', () => ({ MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }) }));
+vi.mock('../../../src/mesh/mesh_controller', () => ({
+  MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }),
+}));
 vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
 
 let user: User;
@@ -131,18 +133,62 @@ describe('routes whose page takes the device itself', () => {
 
 describe('routes with a fallback', () => {
   it.each([
-    { route: KRRoutes.tvBoxRemoteControl, type: TvBoxRemoteControlLogic, name: '机顶盒', deviceType: 'F202', icon: 'images/ic_tab_iptv.png', productId: 'ir' },
-    { route: KRRoutes.tvRemoteControl, type: TvRemoteControlLogic, name: '电视遥控', deviceType: 'F201', icon: 'images/ic_tab_tv.png', productId: 'ir' },
-    { route: KRRoutes.airConditionCtrl, type: AirConditionRemoteControlLogic, name: '空调遥控', deviceType: 'F301', icon: 'images/ic_tab_air_condition.png', productId: '00000104' },
-    { route: KRRoutes.airConditionRemoteControl, type: AirConditionRemoteControlLogic, name: '空调遥控', deviceType: 'F301', icon: 'images/ic_tab_air_condition.png', productId: '00000104' },
-  ] as { route: string; type: Type<Controller & { device: Device }>; name: string; deviceType: string; icon: string; productId: string }[])(
+    {
+      route: KRRoutes.tvBoxRemoteControl,
+      type: TvBoxRemoteControlLogic,
+      name: '机顶盒',
+      deviceType: 'F202',
+      icon: 'images/ic_tab_iptv.png',
+      productId: 'ir',
+    },
+    {
+      route: KRRoutes.tvRemoteControl,
+      type: TvRemoteControlLogic,
+      name: '电视遥控',
+      deviceType: 'F201',
+      icon: 'images/ic_tab_tv.png',
+      productId: 'ir',
+    },
+    {
+      route: KRRoutes.airConditionCtrl,
+      type: AirConditionRemoteControlLogic,
+      name: '空调遥控',
+      deviceType: 'F301',
+      icon: 'images/ic_tab_air_condition.png',
+      productId: '00000104',
+    },
+    {
+      route: KRRoutes.airConditionRemoteControl,
+      type: AirConditionRemoteControlLogic,
+      name: '空调遥控',
+      deviceType: 'F301',
+      icon: 'images/ic_tab_air_condition.png',
+      productId: '00000104',
+    },
+  ] as {
+    route: string;
+    type: Type<Controller & { device: Device }>;
+    name: string;
+    deviceType: string;
+    icon: string;
+    productId: string;
+  }[])(
     '$route: the device, else a new infrared record stored only when saved',
     ({ route, type, name, deviceType, icon, productId }) => {
       expect(open(route, type, tv).device).toBe(tv);
       Nav.back();
       const made = open(route, type).device;
       const room = user.currentHouse.currentFloor.roomList[1];
-      expect(made).toMatchObject({ id: '', name, deviceType, deviceIcon: icon, productId, houseId: 1, floorId: 1, roomId: room.id });
+      expect(made).toMatchObject({
+        id: '',
+        name,
+        deviceType,
+        deviceIcon: icon,
+        productId,
+        houseId: 1,
+        floorId: 1,
+        roomId: room.id,
+      });
       expect(user.currentHouse.deviceList).not.toContain(made);
     },
   );
@@ -157,7 +203,13 @@ describe('routes with a fallback', () => {
   it('the custom-key remote takes the device, else a blank record', () => {
     expect(open(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic, tv).device).toBe(tv);
     Nav.back();
-    expect(open(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic).device).toMatchObject({ id: '', name: '', houseId: 0, floorId: 0, roomId: 0 });
+    expect(open(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic).device).toMatchObject({
+      id: '',
+      name: '',
+      houseId: 0,
+      floorId: 0,
+      roomId: 0,
+    });
   });
 
   it('the infrared editor and the device edit page work on a copy', () => {
@@ -166,7 +218,11 @@ describe('routes with a fallback', () => {
     expect(editor.device.toJson()).toEqual(tv.toJson());
     expect(editor.name).toBe(tv.name);
     Nav.back();
-    expect(open(KRRoutes.infraredEdit, InfraredEditLogic).device).toMatchObject({ id: '', name: '', deviceType: 'F101' });
+    expect(open(KRRoutes.infraredEdit, InfraredEditLogic).device).toMatchObject({
+      id: '',
+      name: '',
+      deviceType: 'F101',
+    });
     Nav.back();
     const edit = open(KRRoutes.deviceEdit, DeviceEditController, light);
     expect(edit.device).not.toBe(light);
@@ -211,7 +267,10 @@ describe('routes with other arguments', () => {
   });
 
   it('the web page viewer takes a url and a title', () => {
-    const page = open(KRRoutes.webView, WebViewController, { url: 'https://example.invalid/privacy', title: '隐私政策' });
+    const page = open(KRRoutes.webView, WebViewController, {
+      url: 'https://example.invalid/privacy',
+      title: '隐私政策',
+    });
     expect([page.url, page.title]).toEqual(['https://example.invalid/privacy', '隐私政策']);
     Nav.back();
     expect(open(KRRoutes.webView, WebViewController).url).toBe('');

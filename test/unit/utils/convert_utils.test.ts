@@ -12,7 +12,11 @@ describe('ConvertUtils', () => {
     { label: '2 bytes of a wider number', text: () => convert.intTo2ByteHexString(65541), expected: '0005' },
     { label: '2 bytes of -1', text: () => convert.intTo2ByteHexString(-1), expected: 'ffff' },
     { label: '4 bytes', text: () => convert.intTo4ByteHexString(1), expected: '00000001' },
-    { label: '4 bytes of a wider number', text: () => convert.intTo4ByteHexString(0x1_2345_6789), expected: '23456789' },
+    {
+      label: '4 bytes of a wider number',
+      text: () => convert.intTo4ByteHexString(0x1_2345_6789),
+      expected: '23456789',
+    },
     { label: 'no time', text: () => convert.formatTimeMs(0), expected: '00分00秒000毫秒' },
     { label: 'a minute and a half second', text: () => convert.formatTimeMs(61500), expected: '01分01秒500毫秒' },
     { label: 'a few milliseconds', text: () => convert.formatTimeMs(5), expected: '00分00秒005毫秒' },

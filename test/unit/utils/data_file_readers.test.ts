@@ -17,7 +17,9 @@ import { defaultScenesSchema, readAsset, thingModelIds, thingModelPath } from '.
 import { createTestPlatform } from '../../support/test_platform';
 
 vi.mock('../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: () => Promise.resolve() }) }));
-vi.mock('../../../src/mesh/mesh_controller', () => ({ MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }) }));
+vi.mock('../../../src/mesh/mesh_controller', () => ({
+  MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }),
+}));
 vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
 vi.mock('../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -51,7 +53,8 @@ describe('shipped data files read by the app', () => {
     const model = await loadThingModel(id);
     const file = readAsset(thingModelPath(id)) as { services: unknown[] };
     expect(model.services.size).toBe(file.services.length);
-    for (const service of model.services.values()) expect(invokeAttrOf(service), JSON.stringify(service.identifier)).toBeDefined();
+    for (const service of model.services.values())
+      expect(invokeAttrOf(service), JSON.stringify(service.identifier)).toBeDefined();
   });
 
   it('the device types and the catalogue reach GlobalData at start-up', async () => {

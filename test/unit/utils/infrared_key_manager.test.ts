@@ -14,7 +14,10 @@ import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
-vi.mock('../../../src/mesh/mesh_manager', async () => (await import('../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../src/mesh/mesh_manager',
+  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let test: TestPlatform;
 
@@ -48,7 +51,12 @@ describe('slots', () => {
   it.each([
     { label: 'a stored 0 is ignored', seed: { [IR_KEY_NUMBER_KEY]: '0' }, documentSlot: undefined, next: 2 },
     { label: 'the stored counter counts', seed: { [IR_KEY_NUMBER_KEY]: '12' }, documentSlot: undefined, next: 13 },
-    { label: 'a document with slot 40 wins over a lower counter', seed: { [IR_KEY_NUMBER_KEY]: '5' }, documentSlot: 40, next: 41 },
+    {
+      label: 'a document with slot 40 wins over a lower counter',
+      seed: { [IR_KEY_NUMBER_KEY]: '5' },
+      documentSlot: 40,
+      next: 41,
+    },
   ])('$label', async ({ seed, documentSlot, next }) => {
     const manager = await start(seed);
     if (documentSlot !== undefined) {
@@ -127,7 +135,9 @@ describe('channel playback', () => {
     vi.useFakeTimers();
     const slots: number[] = [];
     let done = false;
-    manager.channelNumberToKeyStream('12', tvBox({ '1': -1, '2': 22 })).subscribe({ next: (s) => slots.push(s), complete: () => (done = true) });
+    manager
+      .channelNumberToKeyStream('12', tvBox({ '1': -1, '2': 22 }))
+      .subscribe({ next: (s) => slots.push(s), complete: () => (done = true) });
     await vi.advanceTimersByTimeAsync(999);
     expect(slots).toEqual([22]);
     expect(done).toBe(false);
@@ -140,7 +150,9 @@ describe('channel playback', () => {
     vi.useFakeTimers();
     const first: number[] = [];
     let firstDone = false;
-    manager.channelNumberToKeyStream('123', tvBox({ '1': 31, '2': 32, '3': 33 })).subscribe({ next: (s) => first.push(s), complete: () => (firstDone = true) });
+    manager
+      .channelNumberToKeyStream('123', tvBox({ '1': 31, '2': 32, '3': 33 }))
+      .subscribe({ next: (s) => first.push(s), complete: () => (firstDone = true) });
     await vi.advanceTimersByTimeAsync(600);
     const second: number[] = [];
     manager.channelNumberToKeyStream('9', tvBox({ '9': 39 })).subscribe((s) => second.push(s));

@@ -17,7 +17,12 @@ describe('KREventBus', () => {
   it('hands a listener of DeviceEvent its subclasses too, and nothing of other classes', async () => {
     const seen: DeviceEvent[] = [];
     const sub = KREventBus.on(DeviceEvent).subscribe((e) => seen.push(e));
-    const events = [new DeviceEvent('light-1'), new DeviceBindEvent(), new DeviceUpdateEvent(), new DeviceDeleteEvent()];
+    const events = [
+      new DeviceEvent('light-1'),
+      new DeviceBindEvent(),
+      new DeviceUpdateEvent(),
+      new DeviceDeleteEvent(),
+    ];
     for (const e of events) KREventBus.fire(e);
     KREventBus.fire(new RoomUpdateEvent());
     await flush();

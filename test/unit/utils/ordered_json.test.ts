@@ -12,7 +12,10 @@ const dataFiles = ['assets', 'assets/product_tsl', 'assets/tablet'].flatMap((dir
 
 describe('parseOrderedJson', () => {
   it.each([...dataFiles, 'inline'])('reads %s as JSON.parse does', (path) => {
-    const text = path === 'inline' ? '[1, -2.5e3, true, null, "a\\u00e9\\n\\"", {}, []]' : readFileSync(join(PUBLIC_DIR, path), 'utf8');
+    const text =
+      path === 'inline'
+        ? '[1, -2.5e3, true, null, "a\\u00e9\\n\\"", {}, []]'
+        : readFileSync(join(PUBLIC_DIR, path), 'utf8');
     expect(toPlainJson(parseOrderedJson(text))).toEqual(JSON.parse(text));
   });
 

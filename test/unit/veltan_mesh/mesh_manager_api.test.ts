@@ -27,22 +27,106 @@ const bytes = Uint8Array.of(1, 2, 3);
 
 describe('commands', () => {
   it.each([
-    { method: 'sendVendorMessage', call: () => api.sendVendorMessage(0xffff, 0x11, 2, 'ff'), reply: true, result: true, args: { address: 0xffff, opcode: 0x11, modelAttr: 2, data: 'ff' } },
-    { method: 'handleWriteCallbacks', call: () => api.handleWriteCallbacks(20, bytes), reply: null, result: undefined, args: { mtu: 20, pdu: bytes } },
-    { method: 'handleNotifications', call: () => api.handleNotifications(20, bytes), reply: null, result: undefined, args: { mtu: 20, pdu: bytes } },
+    {
+      method: 'sendVendorMessage',
+      call: () => api.sendVendorMessage(0xffff, 0x11, 2, 'ff'),
+      reply: true,
+      result: true,
+      args: { address: 0xffff, opcode: 0x11, modelAttr: 2, data: 'ff' },
+    },
+    {
+      method: 'handleWriteCallbacks',
+      call: () => api.handleWriteCallbacks(20, bytes),
+      reply: null,
+      result: undefined,
+      args: { mtu: 20, pdu: bytes },
+    },
+    {
+      method: 'handleNotifications',
+      call: () => api.handleNotifications(20, bytes),
+      reply: null,
+      result: undefined,
+      args: { mtu: 20, pdu: bytes },
+    },
     { method: 'setMtuSize', call: () => api.setMtu(514), reply: null, result: undefined, args: { mtuSize: 514 } },
     { method: 'setProxyFilterType', call: () => api.setFilterType(), reply: null, result: undefined, args: null },
-    { method: 'addProxyFilterAddress', call: () => api.addProxyFilterAddress(), reply: null, result: undefined, args: null },
-    { method: 'isAdvertisingWithNetworkIdentity', call: () => api.isAdvertisingWithNetworkIdentity(bytes), reply: true, result: true, args: { serviceData: bytes } },
-    { method: 'networkIdMatches', call: () => api.networkIdMatches(bytes), reply: false, result: false, args: { serviceData: bytes } },
-    { method: 'isAdvertisedWithNodeIdentity', call: () => api.isAdvertisedWithNodeIdentity(bytes), reply: true, result: true, args: { serviceData: bytes } },
-    { method: 'nodeIdentityMatches', call: () => api.nodeIdentityMatches(bytes), reply: true, result: true, args: { serviceData: bytes } },
-    { method: 'identifyNode', call: () => api.identifyNode('00010203-0405-0607-0809-0a0b0c0d0e0f'), reply: null, result: undefined, args: { serviceUuid: '00010203-0405-0607-0809-0a0b0c0d0e0f' } },
-    { method: 'provisioning', call: () => api.provisioning(new UnprovisionedMeshNode('u1', [4, 5])), reply: null, result: undefined, args: { uuid: 'u1', provisionerPublicKeyXY: [4, 5] } },
-    { method: 'sendConfigCompositionDataGet', call: () => api.sendConfigCompositionDataGet(5), reply: null, result: undefined, args: { dest: 5 } },
-    { method: 'sendConfigAppKeyAdd', call: () => api.sendConfigAppKeyAdd(5), reply: null, result: undefined, args: { dest: 5 } },
-    { method: 'cachedProvisionedMeshNodeUuid', call: () => api.cachedProvisionedMeshNodeUuid(), reply: null, result: null, args: null },
-    { method: 'cleanProvisioningData', call: () => api.cleanProvisioningData(), reply: null, result: undefined, args: null },
+    {
+      method: 'addProxyFilterAddress',
+      call: () => api.addProxyFilterAddress(),
+      reply: null,
+      result: undefined,
+      args: null,
+    },
+    {
+      method: 'isAdvertisingWithNetworkIdentity',
+      call: () => api.isAdvertisingWithNetworkIdentity(bytes),
+      reply: true,
+      result: true,
+      args: { serviceData: bytes },
+    },
+    {
+      method: 'networkIdMatches',
+      call: () => api.networkIdMatches(bytes),
+      reply: false,
+      result: false,
+      args: { serviceData: bytes },
+    },
+    {
+      method: 'isAdvertisedWithNodeIdentity',
+      call: () => api.isAdvertisedWithNodeIdentity(bytes),
+      reply: true,
+      result: true,
+      args: { serviceData: bytes },
+    },
+    {
+      method: 'nodeIdentityMatches',
+      call: () => api.nodeIdentityMatches(bytes),
+      reply: true,
+      result: true,
+      args: { serviceData: bytes },
+    },
+    {
+      method: 'identifyNode',
+      call: () => api.identifyNode('00010203-0405-0607-0809-0a0b0c0d0e0f'),
+      reply: null,
+      result: undefined,
+      args: { serviceUuid: '00010203-0405-0607-0809-0a0b0c0d0e0f' },
+    },
+    {
+      method: 'provisioning',
+      call: () => api.provisioning(new UnprovisionedMeshNode('u1', [4, 5])),
+      reply: null,
+      result: undefined,
+      args: { uuid: 'u1', provisionerPublicKeyXY: [4, 5] },
+    },
+    {
+      method: 'sendConfigCompositionDataGet',
+      call: () => api.sendConfigCompositionDataGet(5),
+      reply: null,
+      result: undefined,
+      args: { dest: 5 },
+    },
+    {
+      method: 'sendConfigAppKeyAdd',
+      call: () => api.sendConfigAppKeyAdd(5),
+      reply: null,
+      result: undefined,
+      args: { dest: 5 },
+    },
+    {
+      method: 'cachedProvisionedMeshNodeUuid',
+      call: () => api.cachedProvisionedMeshNodeUuid(),
+      reply: null,
+      result: null,
+      args: null,
+    },
+    {
+      method: 'cleanProvisioningData',
+      call: () => api.cleanProvisioningData(),
+      reply: null,
+      result: undefined,
+      args: null,
+    },
   ])('$method sends its argument map and gives the reply', async ({ method, call, reply, result, args }) => {
     stack.answer(method, reply);
     await expect(call()).resolves.toBe(result);
@@ -50,9 +134,19 @@ describe('commands', () => {
   });
 
   it.each([
-    { label: 'a text for a bool', method: 'sendVendorMessage', reply: 'true', call: () => api.sendVendorMessage(1, 2, 3, '00') },
+    {
+      label: 'a text for a bool',
+      method: 'sendVendorMessage',
+      reply: 'true',
+      call: () => api.sendVendorMessage(1, 2, 3, '00'),
+    },
     { label: 'nothing for a bool', method: 'networkIdMatches', reply: null, call: () => api.networkIdMatches(bytes) },
-    { label: 'an int for a text', method: 'cachedProvisionedMeshNodeUuid', reply: 7, call: () => api.cachedProvisionedMeshNodeUuid() },
+    {
+      label: 'an int for a text',
+      method: 'cachedProvisionedMeshNodeUuid',
+      reply: 7,
+      call: () => api.cachedProvisionedMeshNodeUuid(),
+    },
   ])('a reply of the wrong kind fails the call: $label', async ({ method, reply, call }) => {
     stack.answer(method, reply);
     await expect(call()).rejects.toMatchObject({ code: MeshApiFailureCode.unexpectedReply });
@@ -85,7 +179,10 @@ describe('importMeshNetworkJson', () => {
     });
     const failure = api.importMeshNetworkJson('{}');
     await expect(failure).rejects.toBeInstanceOf(MeshApiException);
-    await expect(failure).rejects.toMatchObject({ code: MeshApiFailureCode.networkImportFailed, message: 'bad document' });
+    await expect(failure).rejects.toMatchObject({
+      code: MeshApiFailureCode.networkImportFailed,
+      message: 'bad document',
+    });
     expect(api.meshNetwork).toBeUndefined();
   });
 
@@ -121,7 +218,9 @@ describe('waits for answers', () => {
       stack.emit({ eventName: 'onConfigNodeResetStatus', source: 5, destination: 1, success: true });
       return null;
     });
-    await expect(api.deprovision(node)).resolves.toEqual(new ConfigNodeResetStatus({ source: 5, destination: 1, success: true }));
+    await expect(api.deprovision(node)).resolves.toEqual(
+      new ConfigNodeResetStatus({ source: 5, destination: 1, success: true }),
+    );
   });
 
   it('a model app status for another element or model does not end the bind', async () => {
@@ -137,7 +236,12 @@ describe('waits for answers', () => {
     stack.emit({ eventName: 'onConfigModelAppStatus', elementAddress: 6, modelId: 0x1000, appKeyIndex: 0 });
     await vi.advanceTimersByTimeAsync(0);
     expect(answer).toEqual(new ConfigModelAppStatusData({ elementAddress: 6, modelId: 0x1000, appKeyIndex: 0 }));
-    expect(stack.callsOf('sendConfigModelAppBind')[0].args).toEqual({ nodeId: 5, elementId: 6, modelId: 0x1000, appKeyIndex: 0 });
+    expect(stack.callsOf('sendConfigModelAppBind')[0].args).toEqual({
+      nodeId: 5,
+      elementId: 6,
+      modelId: 0x1000,
+      appKeyIndex: 0,
+    });
   });
 
   it('a bind without an answer fails at its limit instead of waiting for ever', async () => {
@@ -196,7 +300,13 @@ describe('handles', () => {
 
   it('ProvisionedMeshNode reads its elements strictly', async () => {
     const node = new ProvisionedMeshNode('n1');
-    const element = { key: 0, address: 5, name: 'e', locationDescriptor: 0, models: [{ key: 0, modelId: 4096, subscribedAddresses: [], boundAppKey: [0] }] };
+    const element = {
+      key: 0,
+      address: 5,
+      name: 'e',
+      locationDescriptor: 0,
+      models: [{ key: 0, modelId: 4096, subscribedAddresses: [], boundAppKey: [0] }],
+    };
     stack.handle(node.channelName).answer('elements', [element], node.channelName);
     expect((await node.elements())[0].toJson()).toEqual(element);
     stack.answer('elements', [{ ...element, models: [{ key: 0, modelId: 4096 }] }], node.channelName);

@@ -43,7 +43,9 @@ describe('the grid pickers', () => {
   it('cards: none marked at first; a tap marks the card and reports its colour, again on the marked one', () => {
     const reports: number[] = [];
     act(() => root.render(<ColorCardPickerView width={300} height={150} onColor={(c) => reports.push(c)} />));
-    expect(host.querySelectorAll('[data-testid^="color-card-"]:not([data-testid="color-card-picker"])')).toHaveLength(66);
+    expect(host.querySelectorAll('[data-testid^="color-card-"]:not([data-testid="color-card-picker"])')).toHaveLength(
+      66,
+    );
     expect(marked()).toBe(0);
     act(() => cell('color-card-12').click());
     act(() => cell('color-card-12').click());

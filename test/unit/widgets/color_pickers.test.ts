@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLOR_PICK_INITIAL, ColorPickState, hsvToColor } from '../../../src/widgets/color_pick_view';
-import { ColorPickState as TemperatureState, temperatureColorAt } from '../../../src/widgets/color_temperature_picker_view';
+import {
+  ColorPickState as TemperatureState,
+  temperatureColorAt,
+} from '../../../src/widgets/color_temperature_picker_view';
 import type { PickerTouch } from '../../../src/widgets/gradient_pick_area';
 import { RemovePaddingTrackShape } from '../../../src/widgets/remove_padding_track_shape';
 import { createTestPlatform } from '../../support/test_platform';
@@ -113,6 +116,11 @@ describe('ColorTemperaturePickView', () => {
 
 describe('RemovePaddingTrackShape', () => {
   it('spans the whole width and centres the track in the height', () => {
-    expect(RemovePaddingTrackShape.getPreferredRect({ x: 8, y: 4 }, { width: 300, height: 40 }, 6)).toEqual({ left: 8, top: 21, right: 308, bottom: 27 });
+    expect(RemovePaddingTrackShape.getPreferredRect({ x: 8, y: 4 }, { width: 300, height: 40 }, 6)).toEqual({
+      left: 8,
+      top: 21,
+      right: 308,
+      bottom: 27,
+    });
   });
 });

@@ -6,7 +6,17 @@ describe('the colour tables', () => {
   it('holds 66 cards: the named first row, then "#RRGGBB" titles in upper case, all opaque', () => {
     expect(colorCardList).toHaveLength(66);
     expect(colorCardList.slice(0, 11).map((c) => c.title)).toEqual([
-      '红色', '粉红色', '橙色', '黄色', '黄绿色', '绿色', '青绿色', '青色', '蓝色', '蓝紫色', '紫色',
+      '红色',
+      '粉红色',
+      '橙色',
+      '黄色',
+      '黄绿色',
+      '绿色',
+      '青绿色',
+      '青色',
+      '蓝色',
+      '蓝紫色',
+      '紫色',
     ]);
     expect(colorCardList[1]).toEqual({ title: '粉红色', color: 0xff880e4f });
     expect(colorCardList[11]).toEqual({ title: '#FFEBEE', color: 0xffffebee });
@@ -37,11 +47,19 @@ describe('ColorUtils.generateGradientByName', () => {
   it.each([
     { label: 'a rainbow word', name: '七彩渐变', fill: { kind: 'gradient', colors: RAINBOW } },
     { label: 'one colour character', name: '红', fill: { kind: 'color', color: 0xfff44336 } },
-    { label: 'two colour characters in order', name: '红蓝', fill: { kind: 'gradient', colors: [0xfff44336, 0xff2196f3] } },
+    {
+      label: 'two colour characters in order',
+      name: '红蓝',
+      fill: { kind: 'gradient', colors: [0xfff44336, 0xff2196f3] },
+    },
     { label: 'no colour character', name: '夜灯', fill: { kind: 'gradient', colors: RAINBOW } },
     { label: 'a repeated character', name: '白白', fill: { kind: 'gradient', colors: [0xccffffff, 0xccffffff] } },
     { label: 'rainbow words before colours', name: '七彩红', fill: { kind: 'gradient', colors: RAINBOW } },
-    { label: 'colours among other text', name: '黄绿跳变', fill: { kind: 'gradient', colors: [0xffffeb3b, 0xff4caf50] } },
+    {
+      label: 'colours among other text',
+      name: '黄绿跳变',
+      fill: { kind: 'gradient', colors: [0xffffeb3b, 0xff4caf50] },
+    },
   ])('$label', ({ name, fill }) => {
     expect(ColorUtils.getInstance().generateGradientByName(name)).toEqual(fill);
   });

@@ -8,7 +8,10 @@ import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeDevice } from '../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
-vi.mock('../../../src/mesh/mesh_manager', async () => (await import('../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../src/mesh/mesh_manager',
+  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 // A product whose file holds one identifier twice, an opcode in decimal and a template in upper case.
 const FIXTURE_PATH = 'assets/product_tsl/product__0000aa01_tsl.json';

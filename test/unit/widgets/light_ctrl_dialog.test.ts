@@ -8,7 +8,10 @@ import { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialo
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { setUpHome, withoutService } from '../../support/light_strip_rig';
 
-vi.mock('../../../src/mesh/mesh_manager', async () => (await import('../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../src/mesh/mesh_manager',
+  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 async function openDialog(thingModel?: (text: string) => string) {
   const home = await setUpHome(thingModel ? { thingModel } : {});
@@ -32,10 +35,26 @@ afterEach(() => {
 
 describe('the light dialog sends its own payloads to all nodes', () => {
   it.each([
-    { label: '"SetCT" 4700 K, high byte first, no level', act: (c: LightCtrlDialogController) => c.setLightColorTemperature(4700), sent: [0x0103, '125c'] },
-    { label: '"SetLevel" 80 as one byte', act: (c: LightCtrlDialogController) => c.setLightLuminance(80.9), sent: [0x0102, '50'] },
-    { label: '"SetColorBox" for flower set 5', act: (c: LightCtrlDialogController) => c.setFlowerSectionColors(5), sent: [0x0106, '0006'] },
-    { label: 'the first brightness with hue and saturation 0', act: (c: LightCtrlDialogController) => c.setLightColorBrightness(60), sent: [0x0101, '000000003c'] },
+    {
+      label: '"SetCT" 4700 K, high byte first, no level',
+      act: (c: LightCtrlDialogController) => c.setLightColorTemperature(4700),
+      sent: [0x0103, '125c'],
+    },
+    {
+      label: '"SetLevel" 80 as one byte',
+      act: (c: LightCtrlDialogController) => c.setLightLuminance(80.9),
+      sent: [0x0102, '50'],
+    },
+    {
+      label: '"SetColorBox" for flower set 5',
+      act: (c: LightCtrlDialogController) => c.setFlowerSectionColors(5),
+      sent: [0x0106, '0006'],
+    },
+    {
+      label: 'the first brightness with hue and saturation 0',
+      act: (c: LightCtrlDialogController) => c.setLightColorBrightness(60),
+      sent: [0x0101, '000000003c'],
+    },
   ])('$label', async ({ act, sent }) => {
     const { controller, data } = await openDialog();
     await act(controller);

@@ -66,7 +66,10 @@ export class ConfigClient {
 
   private async compositionDataGet(args: MethodArgs): Promise<null> {
     const { network, node } = this.target(args, 'dest');
-    await this.request(network, node, requestKey('composition', node.unicastAddress), { kind: 'compositionDataGet', page: 0 });
+    await this.request(network, node, requestKey('composition', node.unicastAddress), {
+      kind: 'compositionDataGet',
+      page: 0,
+    });
     return null;
   }
 
@@ -74,7 +77,12 @@ export class ConfigClient {
     const { network, node } = this.target(args, 'dest');
     const keyed = network.db.defaultAppKey();
     if (!keyed) throw stackError(StackErrorCode.noNetwork, `${args.method}: the network has no application key`);
-    const message: ConfigMessage = { kind: 'appKeyAdd', netKeyIndex: keyed.network.index, appKeyIndex: keyed.appKey.index, appKey: keyed.appKey.key.key };
+    const message: ConfigMessage = {
+      kind: 'appKeyAdd',
+      netKeyIndex: keyed.network.index,
+      appKeyIndex: keyed.appKey.index,
+      appKey: keyed.appKey.key.key,
+    };
     await this.request(network, node, requestKey('appKey', node.unicastAddress, keyed.appKey.index), message);
     return null;
   }
@@ -85,14 +93,25 @@ export class ConfigClient {
     const modelId = args.int('modelId', 0, 0xffffffff);
     const appKeyIndex = args.int('appKeyIndex', 0, 0xfff);
     if (network.db.nodeAt(elementAddress) !== node) {
-      throw stackError(StackErrorCode.invalidArgument, `${args.method}: element ${elementAddress} is not an element of node ${node.unicastAddress}`);
+      throw stackError(
+        StackErrorCode.invalidArgument,
+        `${args.method}: element ${elementAddress} is not an element of node ${node.unicastAddress}`,
+      );
     }
     if (!network.db.appKeys.some((k) => k.index === appKeyIndex)) {
-      throw stackError(StackErrorCode.invalidArgument, `${args.method}: the network has no application key ${appKeyIndex}`);
+      throw stackError(
+        StackErrorCode.invalidArgument,
+        `${args.method}: the network has no application key ${appKeyIndex}`,
+      );
     }
     if (modelId === CONFIGURATION_SERVER_MODEL) {
       // Nothing is sent: the node would refuse it, and the caller waits for an answer all the same.
-      this.stack.events.emit('onConfigModelAppStatus', { elementAddress, modelId, appKeyIndex, statusCode: ConfigStatus.cannotBind });
+      this.stack.events.emit('onConfigModelAppStatus', {
+        elementAddress,
+        modelId,
+        appKeyIndex,
+        statusCode: ConfigStatus.cannotBind,
+      });
       return null;
     }
     const model = modelIdentifierFromNumber(modelId);
@@ -107,7 +126,10 @@ export class ConfigClient {
     const network = this.stack.requireNetwork(args.method);
     const node = network.db.nodes.find((n) => n.unicastAddress === address);
     if (!node || node === network.db.ownNode) {
-      throw stackError(StackErrorCode.nodeNotFound, `${args.method}: no device node of the network has the address ${address}`);
+      throw stackError(
+        StackErrorCode.nodeNotFound,
+        `${args.method}: no device node of the network has the address ${address}`,
+      );
     }
     return { network, node };
   }
@@ -118,7 +140,12 @@ export class ConfigClient {
     const cancel = this.clock.setTimeout(() => this.close(key), CONFIG_ANSWER_LIMIT_MS);
     this.pending.set(key, { db: network.db, node: node.unicastAddress, cancel });
     try {
-      await network.sender.sendAccess(node.unicastAddress, encodeConfigMessage(message), deviceKey(node.deviceKey), network.db.primaryNetwork());
+      await network.sender.sendAccess(
+        node.unicastAddress,
+        encodeConfigMessage(message),
+        deviceKey(node.deviceKey),
+        network.db.primaryNetwork(),
+      );
     } catch (error) {
       this.close(key);
       throw error;
@@ -184,7 +211,10 @@ export class ConfigClient {
         logger.w(`mesh stack: composition data of ${src} unreadable: ${error.message}`);
       }
     }
-    this.stack.events.emit('onConfigCompositionDataStatus', { source: src, meshMessage: { source: src, destination: dst } });
+    this.stack.events.emit('onConfigCompositionDataStatus', {
+      source: src,
+      meshMessage: { source: src, destination: dst },
+    });
   }
 
   private onAppKeyStatus(message: IncomingAccess, status: number, appKeyIndex: number): void {
@@ -195,11 +225,19 @@ export class ConfigClient {
     this.stack.events.emit('onConfigAppKeyStatus', withStatusCode({ source: src }, status));
   }
 
-  private onModelAppStatus(message: IncomingAccess, status: number, elementAddress: number, modelId: number, appKeyIndex: number): void {
+  private onModelAppStatus(
+    message: IncomingAccess,
+    status: number,
+    elementAddress: number,
+    modelId: number,
+    appKeyIndex: number,
+  ): void {
     const { src } = message;
-    if (!this.take(requestKey('bind', src, elementAddress, modelId, appKeyIndex), src)) return this.stray('model app status', src);
+    if (!this.take(requestKey('bind', src, elementAddress, modelId, appKeyIndex), src))
+      return this.stray('model app status', src);
     const node = this.nodeAt(src);
-    if (status === ConfigStatus.success && node) this.stack.updateNode(withBinding(node, elementAddress, modelId, appKeyIndex));
+    if (status === ConfigStatus.success && node)
+      this.stack.updateNode(withBinding(node, elementAddress, modelId, appKeyIndex));
     this.stack.events.emit('onConfigModelAppStatus', withStatusCode({ elementAddress, modelId, appKeyIndex }, status));
   }
 

@@ -32,18 +32,27 @@ export function withComposition(node: NodeRecord, composition: CompositionDataPa
 /** The node holding one more application key. */
 export function withAppKey(node: NodeRecord, appKeyIndex: number): NodeRecord {
   const held = Array.isArray(node.json.appKeys) ? (node.json.appKeys as unknown[]) : [];
-  const known = held.some((entry) => typeof entry === 'object' && entry !== null && (entry as { index?: unknown }).index === appKeyIndex);
+  const known = held.some(
+    (entry) => typeof entry === 'object' && entry !== null && (entry as { index?: unknown }).index === appKeyIndex,
+  );
   return withDocumentJson(node, { appKeys: known ? held : [...held, { index: appKeyIndex, updated: false }] });
 }
 
 /** The node with one model of the element at `elementAddress` bound to an application key. */
-export function withBinding(node: NodeRecord, elementAddress: number, modelId: number, appKeyIndex: number): NodeRecord {
+export function withBinding(
+  node: NodeRecord,
+  elementAddress: number,
+  modelId: number,
+  appKeyIndex: number,
+): NodeRecord {
   const elements = node.elements.map((element, index) => {
     if (node.unicastAddress + index !== elementAddress) return element;
     return {
       ...element,
       models: element.models.map((model) =>
-        model.modelId === modelId && !model.bind.includes(appKeyIndex) ? { ...model, bind: [...model.bind, appKeyIndex] } : model,
+        model.modelId === modelId && !model.bind.includes(appKeyIndex)
+          ? { ...model, bind: [...model.bind, appKeyIndex] }
+          : model,
       ),
     };
   });

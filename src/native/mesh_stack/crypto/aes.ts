@@ -44,12 +44,25 @@ function xtime(b: number): number {
 const RCON = [0x01, 0x02, 0x04, 0x08, 0x10, 0x20, 0x40, 0x80, 0x1b, 0x36];
 
 function subWord(w: number): number {
-  return ((SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 0xff] << 16) | (SBOX[(w >>> 8) & 0xff] << 8) | SBOX[w & 0xff]) >>> 0;
+  return (
+    ((SBOX[w >>> 24] << 24) | (SBOX[(w >>> 16) & 0xff] << 16) | (SBOX[(w >>> 8) & 0xff] << 8) | SBOX[w & 0xff]) >>> 0
+  );
 }
 
 // Last round: SubBytes and ShiftRows without MixColumns, one output column.
-function writeFinalWord(out: Uint8Array, at: number, a: number, b: number, c: number, d: number, roundKey: number): void {
-  const w = (((SBOX[a >>> 24] << 24) | (SBOX[(b >>> 16) & 0xff] << 16) | (SBOX[(c >>> 8) & 0xff] << 8) | SBOX[d & 0xff]) ^ roundKey) >>> 0;
+function writeFinalWord(
+  out: Uint8Array,
+  at: number,
+  a: number,
+  b: number,
+  c: number,
+  d: number,
+  roundKey: number,
+): void {
+  const w =
+    (((SBOX[a >>> 24] << 24) | (SBOX[(b >>> 16) & 0xff] << 16) | (SBOX[(c >>> 8) & 0xff] << 8) | SBOX[d & 0xff]) ^
+      roundKey) >>>
+    0;
   out[at] = w >>> 24;
   out[at + 1] = (w >>> 16) & 0xff;
   out[at + 2] = (w >>> 8) & 0xff;
@@ -79,10 +92,28 @@ export class Aes128 {
       throw new RangeError('AES block out of bounds');
     }
     const rk = this.roundKeys;
-    let s0 = (((input[inOffset] << 24) | (input[inOffset + 1] << 16) | (input[inOffset + 2] << 8) | input[inOffset + 3]) ^ rk[0]) >>> 0;
-    let s1 = (((input[inOffset + 4] << 24) | (input[inOffset + 5] << 16) | (input[inOffset + 6] << 8) | input[inOffset + 7]) ^ rk[1]) >>> 0;
-    let s2 = (((input[inOffset + 8] << 24) | (input[inOffset + 9] << 16) | (input[inOffset + 10] << 8) | input[inOffset + 11]) ^ rk[2]) >>> 0;
-    let s3 = (((input[inOffset + 12] << 24) | (input[inOffset + 13] << 16) | (input[inOffset + 14] << 8) | input[inOffset + 15]) ^ rk[3]) >>> 0;
+    let s0 =
+      (((input[inOffset] << 24) | (input[inOffset + 1] << 16) | (input[inOffset + 2] << 8) | input[inOffset + 3]) ^
+        rk[0]) >>>
+      0;
+    let s1 =
+      (((input[inOffset + 4] << 24) | (input[inOffset + 5] << 16) | (input[inOffset + 6] << 8) | input[inOffset + 7]) ^
+        rk[1]) >>>
+      0;
+    let s2 =
+      (((input[inOffset + 8] << 24) |
+        (input[inOffset + 9] << 16) |
+        (input[inOffset + 10] << 8) |
+        input[inOffset + 11]) ^
+        rk[2]) >>>
+      0;
+    let s3 =
+      (((input[inOffset + 12] << 24) |
+        (input[inOffset + 13] << 16) |
+        (input[inOffset + 14] << 8) |
+        input[inOffset + 15]) ^
+        rk[3]) >>>
+      0;
     for (let round = 1; round < 10; round++) {
       const k = 4 * round;
       const t0 = T0[s0 >>> 24] ^ T1[(s1 >>> 16) & 0xff] ^ T2[(s2 >>> 8) & 0xff] ^ T3[s3 & 0xff] ^ rk[k];

@@ -11,9 +11,11 @@ const NO_DATA = new Uint8Array(0);
 
 function checkArguments(nonce: Uint8Array, micLength: number, messageLength: number, aad: Uint8Array): number {
   if (nonce.length < 7 || nonce.length > 13) throw new RangeError('CCM nonce must be 7 to 13 bytes');
-  if (micLength < 4 || micLength > 16 || micLength % 2 !== 0) throw new RangeError('CCM MIC length must be even, 4 to 16');
+  if (micLength < 4 || micLength > 16 || micLength % 2 !== 0)
+    throw new RangeError('CCM MIC length must be even, 4 to 16');
   const lengthOctets = 15 - nonce.length;
-  if (lengthOctets < 4 && messageLength >= 2 ** (8 * lengthOctets)) throw new RangeError('message too long for the CCM nonce');
+  if (lengthOctets < 4 && messageLength >= 2 ** (8 * lengthOctets))
+    throw new RangeError('message too long for the CCM nonce');
   if (aad.length >= 0xff00) throw new RangeError('CCM additional data too long');
   return lengthOctets;
 }
@@ -36,7 +38,14 @@ function absorb(aes: Aes128, x: Uint8Array, data: Uint8Array): void {
   }
 }
 
-function cbcMac(aes: Aes128, nonce: Uint8Array, lengthOctets: number, micLength: number, message: Uint8Array, aad: Uint8Array): Uint8Array {
+function cbcMac(
+  aes: Aes128,
+  nonce: Uint8Array,
+  lengthOctets: number,
+  micLength: number,
+  message: Uint8Array,
+  aad: Uint8Array,
+): Uint8Array {
   const flags = (aad.length > 0 ? 0x40 : 0) | (((micLength - 2) / 2) << 3) | (lengthOctets - 1);
   const x = aes.encryptBlock(counterBlock(flags, nonce, lengthOctets, message.length));
   if (aad.length > 0) {
@@ -51,7 +60,12 @@ function cbcMac(aes: Aes128, nonce: Uint8Array, lengthOctets: number, micLength:
 }
 
 // Counter mode with A_1, A_2, ...; also returns S_0 for the MIC.
-function ctr(aes: Aes128, nonce: Uint8Array, lengthOctets: number, input: Uint8Array): { output: Uint8Array; s0: Uint8Array } {
+function ctr(
+  aes: Aes128,
+  nonce: Uint8Array,
+  lengthOctets: number,
+  input: Uint8Array,
+): { output: Uint8Array; s0: Uint8Array } {
   const flags = lengthOctets - 1;
   const output = new Uint8Array(input.length);
   const stream = new Uint8Array(16);
@@ -67,7 +81,13 @@ function ctr(aes: Aes128, nonce: Uint8Array, lengthOctets: number, input: Uint8A
 }
 
 /** Encrypts and authenticates: the ciphertext followed by the `micLength`-byte MIC. */
-export function ccmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8Array, micLength: CcmMicLength, aad: Uint8Array = NO_DATA): Uint8Array {
+export function ccmEncrypt(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  plaintext: Uint8Array,
+  micLength: CcmMicLength,
+  aad: Uint8Array = NO_DATA,
+): Uint8Array {
   const lengthOctets = checkArguments(nonce, micLength, plaintext.length, aad);
   const aes = aesFor(key);
   const tag = cbcMac(aes, nonce, lengthOctets, micLength, plaintext, aad);
@@ -79,7 +99,13 @@ export function ccmEncrypt(key: Uint8Array, nonce: Uint8Array, plaintext: Uint8A
 }
 
 /** Decrypts ciphertext-with-MIC; null when the MIC does not match (wrong key or altered data). */
-export function ccmDecrypt(key: Uint8Array, nonce: Uint8Array, sealed: Uint8Array, micLength: CcmMicLength, aad: Uint8Array = NO_DATA): Uint8Array | null {
+export function ccmDecrypt(
+  key: Uint8Array,
+  nonce: Uint8Array,
+  sealed: Uint8Array,
+  micLength: CcmMicLength,
+  aad: Uint8Array = NO_DATA,
+): Uint8Array | null {
   if (sealed.length < micLength) return null;
   const cipherLength = sealed.length - micLength;
   const lengthOctets = checkArguments(nonce, micLength, cipherLength, aad);

@@ -65,4 +65,3 @@ export async function p256SharedSecret(own: P256KeyPair, peerPublicKey: Uint8Arr
   const bits = await subtle().deriveBits({ name: 'ECDH', public: peer }, own.privateKey, 256);
   return new Uint8Array(bits);
 }
-

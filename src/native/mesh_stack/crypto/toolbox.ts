@@ -54,7 +54,13 @@ export function friendshipCredentials(
   lpnCounter: number,
   friendCounter: number,
 ): NetworkSecurityMaterial {
-  const p = concatBytes(Uint8Array.of(0x01), uintBe(lpnAddress, 2), uintBe(friendAddress, 2), uintBe(lpnCounter, 2), uintBe(friendCounter, 2));
+  const p = concatBytes(
+    Uint8Array.of(0x01),
+    uintBe(lpnAddress, 2),
+    uintBe(friendAddress, 2),
+    uintBe(lpnCounter, 2),
+    uintBe(friendCounter, 2),
+  );
   return k2(netKey, p);
 }
 

@@ -30,7 +30,11 @@ function secureBody(beacon: SecureNetworkBeacon): Uint8Array {
   checkRange(beacon.ivIndex, 0, 0xffffffff, 'IV Index');
   const flags = (beacon.keyRefresh ? 0x01 : 0) | (beacon.ivUpdate ? 0x02 : 0);
   const iv = beacon.ivIndex;
-  return concatBytes(Uint8Array.of(flags), beacon.networkId, Uint8Array.of(iv >>> 24, (iv >>> 16) & 0xff, (iv >>> 8) & 0xff, iv & 0xff));
+  return concatBytes(
+    Uint8Array.of(flags),
+    beacon.networkId,
+    Uint8Array.of(iv >>> 24, (iv >>> 16) & 0xff, (iv >>> 8) & 0xff, iv & 0xff),
+  );
 }
 
 /** Beacon type 01 || Flags || Network ID || IV Index || first 8 bytes of the CMAC under the BeaconKey. */
@@ -64,7 +68,10 @@ export function encodeUnprovisionedDeviceBeacon(beacon: UnprovisionedDeviceBeaco
 
 /** Reads an Unprovisioned Device beacon. */
 export function decodeUnprovisionedDeviceBeacon(bytes: Uint8Array): UnprovisionedDeviceBeacon {
-  check(bytes[0] === BeaconType.unprovisionedDevice && (bytes.length === 19 || bytes.length === 23), 'not an Unprovisioned Device beacon');
+  check(
+    bytes[0] === BeaconType.unprovisionedDevice && (bytes.length === 19 || bytes.length === 23),
+    'not an Unprovisioned Device beacon',
+  );
   return {
     deviceUuid: bytes.slice(1, 17),
     oobInformation: (bytes[17] << 8) | bytes[18],

@@ -73,5 +73,12 @@ export function decodeCompositionDataPage0(bytes: Uint8Array): CompositionDataPa
     }
     elements.push({ location, sigModels, vendorModels });
   }
-  return { companyId: field(0), productId: field(2), versionId: field(4), crpl: field(6), features: field(8), elements };
+  return {
+    companyId: field(0),
+    productId: field(2),
+    versionId: field(4),
+    crpl: field(6),
+    features: field(8),
+    elements,
+  };
 }

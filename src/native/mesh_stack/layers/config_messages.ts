@@ -35,10 +35,31 @@ export type ConfigMessage =
   | { readonly kind: 'compositionDataGet'; readonly page: number }
   /** `data` is the page's content; page 0 reads with `decodeCompositionDataPage0`. */
   | { readonly kind: 'compositionDataStatus'; readonly page: number; readonly data: Uint8Array }
-  | { readonly kind: 'appKeyAdd'; readonly netKeyIndex: number; readonly appKeyIndex: number; readonly appKey: Uint8Array }
-  | { readonly kind: 'appKeyStatus'; readonly status: number; readonly netKeyIndex: number; readonly appKeyIndex: number }
-  | { readonly kind: 'modelAppBind'; readonly elementAddress: number; readonly appKeyIndex: number; readonly model: ModelIdentifier }
-  | { readonly kind: 'modelAppStatus'; readonly status: number; readonly elementAddress: number; readonly appKeyIndex: number; readonly model: ModelIdentifier }
+  | {
+      readonly kind: 'appKeyAdd';
+      readonly netKeyIndex: number;
+      readonly appKeyIndex: number;
+      readonly appKey: Uint8Array;
+    }
+  | {
+      readonly kind: 'appKeyStatus';
+      readonly status: number;
+      readonly netKeyIndex: number;
+      readonly appKeyIndex: number;
+    }
+  | {
+      readonly kind: 'modelAppBind';
+      readonly elementAddress: number;
+      readonly appKeyIndex: number;
+      readonly model: ModelIdentifier;
+    }
+  | {
+      readonly kind: 'modelAppStatus';
+      readonly status: number;
+      readonly elementAddress: number;
+      readonly appKeyIndex: number;
+      readonly model: ModelIdentifier;
+    }
   | { readonly kind: 'nodeReset' }
   | { readonly kind: 'nodeResetStatus' };
 
@@ -52,7 +73,10 @@ export function packKeyIndexes(netKeyIndex: number, appKeyIndex: number): Uint8A
 }
 
 /** The two key indexes of three packed octets at `offset`. */
-export function unpackKeyIndexes(bytes: Uint8Array, offset: number): { readonly netKeyIndex: number; readonly appKeyIndex: number } {
+export function unpackKeyIndexes(
+  bytes: Uint8Array,
+  offset: number,
+): { readonly netKeyIndex: number; readonly appKeyIndex: number } {
   const packed = readUintLe(bytes, offset, 3);
   return { netKeyIndex: packed & 0xfff, appKeyIndex: packed >>> 12 };
 }
@@ -60,17 +84,38 @@ export function unpackKeyIndexes(bytes: Uint8Array, offset: number): { readonly 
 function opcodeAndParameters(message: ConfigMessage): { opcode: number; parameters: Uint8Array } {
   switch (message.kind) {
     case 'compositionDataGet':
-      return { opcode: ConfigOpcode.compositionDataGet, parameters: Uint8Array.of(checkRange(message.page, 0, 0xff, 'page')) };
+      return {
+        opcode: ConfigOpcode.compositionDataGet,
+        parameters: Uint8Array.of(checkRange(message.page, 0, 0xff, 'page')),
+      };
     case 'compositionDataStatus':
-      return { opcode: ConfigOpcode.compositionDataStatus, parameters: concatBytes(Uint8Array.of(checkRange(message.page, 0, 0xff, 'page')), message.data) };
+      return {
+        opcode: ConfigOpcode.compositionDataStatus,
+        parameters: concatBytes(Uint8Array.of(checkRange(message.page, 0, 0xff, 'page')), message.data),
+      };
     case 'appKeyAdd':
-      return { opcode: ConfigOpcode.appKeyAdd, parameters: concatBytes(packKeyIndexes(message.netKeyIndex, message.appKeyIndex), requireLength(message.appKey, 16, 'AppKey')) };
+      return {
+        opcode: ConfigOpcode.appKeyAdd,
+        parameters: concatBytes(
+          packKeyIndexes(message.netKeyIndex, message.appKeyIndex),
+          requireLength(message.appKey, 16, 'AppKey'),
+        ),
+      };
     case 'appKeyStatus':
-      return { opcode: ConfigOpcode.appKeyStatus, parameters: concatBytes(Uint8Array.of(checkRange(message.status, 0, 0xff, 'status')), packKeyIndexes(message.netKeyIndex, message.appKeyIndex)) };
+      return {
+        opcode: ConfigOpcode.appKeyStatus,
+        parameters: concatBytes(
+          Uint8Array.of(checkRange(message.status, 0, 0xff, 'status')),
+          packKeyIndexes(message.netKeyIndex, message.appKeyIndex),
+        ),
+      };
     case 'modelAppBind':
       return { opcode: ConfigOpcode.modelAppBind, parameters: bindParameters(message) };
     case 'modelAppStatus':
-      return { opcode: ConfigOpcode.modelAppStatus, parameters: concatBytes(Uint8Array.of(checkRange(message.status, 0, 0xff, 'status')), bindParameters(message)) };
+      return {
+        opcode: ConfigOpcode.modelAppStatus,
+        parameters: concatBytes(Uint8Array.of(checkRange(message.status, 0, 0xff, 'status')), bindParameters(message)),
+      };
     case 'nodeReset':
       return { opcode: ConfigOpcode.nodeReset, parameters: NONE };
     case 'nodeResetStatus':
@@ -78,7 +123,11 @@ function opcodeAndParameters(message: ConfigMessage): { opcode: number; paramete
   }
 }
 
-function bindParameters(message: { readonly elementAddress: number; readonly appKeyIndex: number; readonly model: ModelIdentifier }): Uint8Array {
+function bindParameters(message: {
+  readonly elementAddress: number;
+  readonly appKeyIndex: number;
+  readonly model: ModelIdentifier;
+}): Uint8Array {
   return concatBytes(
     uintLe(checkRange(message.elementAddress, 0x0001, 0x7fff, 'element address'), 2),
     uintLe(checkRange(message.appKeyIndex, 0, 0xfff, 'AppKey Index'), 2),
@@ -86,7 +135,10 @@ function bindParameters(message: { readonly elementAddress: number; readonly app
   );
 }
 
-function readBind(p: Uint8Array, offset: number): { elementAddress: number; appKeyIndex: number; model: ModelIdentifier } {
+function readBind(
+  p: Uint8Array,
+  offset: number,
+): { elementAddress: number; appKeyIndex: number; model: ModelIdentifier } {
   const modelLength = p.length - offset - 4;
   check(modelLength === 2 || modelLength === 4, 'Model App message of the wrong length');
   return {

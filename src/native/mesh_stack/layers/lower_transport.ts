@@ -82,19 +82,31 @@ export function encodeLowerTransportPdu(pdu: LowerTransportPdu): Uint8Array {
   switch (pdu.kind) {
     case 'unsegmentedAccess':
       checkRange(pdu.aid, 0, 0x3f, 'AID');
-      check(pdu.upperTransportPdu.length >= 5 && pdu.upperTransportPdu.length <= MAX_UNSEGMENTED_ACCESS_PDU, 'unsegmented access PDU must be 5 to 15 bytes');
+      check(
+        pdu.upperTransportPdu.length >= 5 && pdu.upperTransportPdu.length <= MAX_UNSEGMENTED_ACCESS_PDU,
+        'unsegmented access PDU must be 5 to 15 bytes',
+      );
       return withHeader([(pdu.akf ? 0x40 : 0) | pdu.aid], pdu.upperTransportPdu);
     case 'segmentedAccess':
       checkRange(pdu.aid, 0, 0x3f, 'AID');
-      check(pdu.segment.length >= 1 && pdu.segment.length <= ACCESS_SEGMENT_SIZE, 'access segment must be 1 to 12 bytes');
-      return withHeader([0x80 | (pdu.akf ? 0x40 : 0) | pdu.aid, ...segmentHeader(pdu.szmic, pdu.seqZero, pdu.segO, pdu.segN)], pdu.segment);
+      check(
+        pdu.segment.length >= 1 && pdu.segment.length <= ACCESS_SEGMENT_SIZE,
+        'access segment must be 1 to 12 bytes',
+      );
+      return withHeader(
+        [0x80 | (pdu.akf ? 0x40 : 0) | pdu.aid, ...segmentHeader(pdu.szmic, pdu.seqZero, pdu.segO, pdu.segN)],
+        pdu.segment,
+      );
     case 'unsegmentedControl':
       checkRange(pdu.opcode, 0, 0x7f, 'control opcode');
       check(pdu.parameters.length <= 11, 'unsegmented control parameters longer than 11 bytes');
       return withHeader([pdu.opcode], pdu.parameters);
     case 'segmentedControl':
       checkRange(pdu.opcode, 1, 0x7f, 'control opcode');
-      check(pdu.segment.length >= 1 && pdu.segment.length <= CONTROL_SEGMENT_SIZE, 'control segment must be 1 to 8 bytes');
+      check(
+        pdu.segment.length >= 1 && pdu.segment.length <= CONTROL_SEGMENT_SIZE,
+        'control segment must be 1 to 8 bytes',
+      );
       return withHeader([0x80 | pdu.opcode, ...segmentHeader(false, pdu.seqZero, pdu.segO, pdu.segN)], pdu.segment);
   }
 }
@@ -107,7 +119,12 @@ export function decodeLowerTransportPdu(bytes: Uint8Array, ctl: boolean): LowerT
   if (!segmented) {
     if (ctl) return { kind: 'unsegmentedControl', opcode: first & 0x7f, parameters: bytes.slice(1) };
     check(bytes.length >= 6, 'unsegmented access PDU shorter than 6 bytes');
-    return { kind: 'unsegmentedAccess', akf: (first & 0x40) !== 0, aid: first & 0x3f, upperTransportPdu: bytes.slice(1) };
+    return {
+      kind: 'unsegmentedAccess',
+      akf: (first & 0x40) !== 0,
+      aid: first & 0x3f,
+      upperTransportPdu: bytes.slice(1),
+    };
   }
   check(bytes.length >= 5, 'segmented PDU shorter than 5 bytes');
   const bits = (bytes[1] << 16) | (bytes[2] << 8) | bytes[3];
@@ -120,7 +137,16 @@ export function decodeLowerTransportPdu(bytes: Uint8Array, ctl: boolean): LowerT
     check(segment.length <= CONTROL_SEGMENT_SIZE, 'control segment longer than 8 bytes');
     return { kind: 'segmentedControl', opcode: first & 0x7f, seqZero, segO, segN, segment };
   }
-  return { kind: 'segmentedAccess', akf: (first & 0x40) !== 0, aid: first & 0x3f, szmic: (bits & 0x800000) !== 0, seqZero, segO, segN, segment };
+  return {
+    kind: 'segmentedAccess',
+    akf: (first & 0x40) !== 0,
+    aid: first & 0x3f,
+    szmic: (bits & 0x800000) !== 0,
+    seqZero,
+    segO,
+    segN,
+    segment,
+  };
 }
 
 /** Cuts an upper transport access PDU into segments of 12 bytes (the last may be shorter). */
@@ -129,7 +155,10 @@ export function segmentAccessPdu(
   header: { readonly akf: boolean; readonly aid: number; readonly szmic: boolean; readonly seqZero: number },
 ): SegmentedAccessPdu[] {
   const count = Math.ceil(upperTransportPdu.length / ACCESS_SEGMENT_SIZE);
-  check(count >= 1 && count <= MAX_SEGMENTS, `upper transport PDU of ${upperTransportPdu.length} bytes cannot be segmented`);
+  check(
+    count >= 1 && count <= MAX_SEGMENTS,
+    `upper transport PDU of ${upperTransportPdu.length} bytes cannot be segmented`,
+  );
   const segments: SegmentedAccessPdu[] = [];
   for (let segO = 0; segO < count; segO++) {
     segments.push({
@@ -179,5 +208,5 @@ export function seqAuthOf(seq: number, seqZero: number): number {
 /** Bits 0..segN set: every segment of the message received. */
 export function fullBlockAck(segN: number): number {
   checkRange(segN, 0, MAX_SEGMENTS - 1, 'SegN');
-  return segN === 31 ? 0xffffffff : (2 ** (segN + 1)) - 1;
+  return segN === 31 ? 0xffffffff : 2 ** (segN + 1) - 1;
 }

@@ -30,7 +30,11 @@ export function nodeIdentityHash(identityKey: Uint8Array, random: Uint8Array, ad
 
 /** Type 01 || Hash || Random: the node at `address` advertising its identity. */
 export function nodeIdentityServiceData(identityKey: Uint8Array, address: number, random: Uint8Array): Uint8Array {
-  return concatBytes(Uint8Array.of(ProxyIdentificationType.nodeIdentity), nodeIdentityHash(identityKey, random, address), random);
+  return concatBytes(
+    Uint8Array.of(ProxyIdentificationType.nodeIdentity),
+    nodeIdentityHash(identityKey, random, address),
+    random,
+  );
 }
 
 /** Proxy service data with a Network ID. */
@@ -57,11 +61,17 @@ export function nodeIdentityMatches(serviceData: Uint8Array, identityKey: Uint8A
 /** Provisioning service data: Device UUID || OOB Information (two octets, big-endian). */
 export function provisioningServiceData(deviceUuid: Uint8Array, oobInformation: number): Uint8Array {
   checkRange(oobInformation, 0, 0xffff, 'OOB Information');
-  return concatBytes(requireLength(deviceUuid, 16, 'Device UUID'), Uint8Array.of(oobInformation >> 8, oobInformation & 0xff));
+  return concatBytes(
+    requireLength(deviceUuid, 16, 'Device UUID'),
+    Uint8Array.of(oobInformation >> 8, oobInformation & 0xff),
+  );
 }
 
 /** The Device UUID and OOB Information of provisioning service data. */
-export function decodeProvisioningServiceData(serviceData: Uint8Array): { readonly deviceUuid: Uint8Array; readonly oobInformation: number } {
+export function decodeProvisioningServiceData(serviceData: Uint8Array): {
+  readonly deviceUuid: Uint8Array;
+  readonly oobInformation: number;
+} {
   check(serviceData.length === 18, 'provisioning service data must be 18 bytes');
   return { deviceUuid: serviceData.slice(0, 16), oobInformation: (serviceData[16] << 8) | serviceData[17] };
 }

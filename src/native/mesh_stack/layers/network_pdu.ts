@@ -35,7 +35,14 @@ function micLength(ctl: boolean): 4 | 8 {
   return ctl ? 8 : 4;
 }
 
-function makeNonce(kind: NetworkNonceKind, ctl: boolean, ttl: number, seq: number, src: number, ivIndex: number): Uint8Array {
+function makeNonce(
+  kind: NetworkNonceKind,
+  ctl: boolean,
+  ttl: number,
+  seq: number,
+  src: number,
+  ivIndex: number,
+): Uint8Array {
   return kind === 'proxy' ? proxyNonce(seq, src, ivIndex) : networkNonce(ctl, ttl, seq, src, ivIndex);
 }
 
@@ -65,14 +72,25 @@ export function encodeNetworkPdu(
   check(isUnicastAddress(src), `SRC is not a unicast address: ${src}`);
   checkRange(dst, 0, 0xffff, 'DST');
   checkRange(ivIndex, 0, 0xffffffff, 'IV Index');
-  check(transportPdu.length >= 1 && transportPdu.length <= (ctl ? 12 : 16), `transport PDU of ${transportPdu.length} bytes`);
-  check(nonceKind === 'network' || (ctl && ttl === 0 && dst === 0), 'a proxy configuration PDU has CTL 1, TTL 0, DST 0000');
+  check(
+    transportPdu.length >= 1 && transportPdu.length <= (ctl ? 12 : 16),
+    `transport PDU of ${transportPdu.length} bytes`,
+  );
+  check(
+    nonceKind === 'network' || (ctl && ttl === 0 && dst === 0),
+    'a proxy configuration PDU has CTL 1, TTL 0, DST 0000',
+  );
 
   const plain = new Uint8Array(2 + transportPdu.length);
   plain[0] = dst >>> 8;
   plain[1] = dst & 0xff;
   plain.set(transportPdu, 2);
-  const sealed = ccmEncrypt(security.encryptionKey, makeNonce(nonceKind, ctl, ttl, seq, src, ivIndex), plain, micLength(ctl));
+  const sealed = ccmEncrypt(
+    security.encryptionKey,
+    makeNonce(nonceKind, ctl, ttl, seq, src, ivIndex),
+    plain,
+    micLength(ctl),
+  );
 
   const pdu = new Uint8Array(HEADER_LENGTH + sealed.length);
   pdu[0] = ((ivIndex & 1) << 7) | security.nid;
@@ -116,7 +134,12 @@ export function decodeNetworkPdu(
   const mic = micLength(ctl);
   if (pdu.length < HEADER_LENGTH + 3 + mic) return null;
   if (nonceKind === 'proxy' && (!ctl || ttl !== 0)) return null;
-  const plain = ccmDecrypt(security.encryptionKey, makeNonce(nonceKind, ctl, ttl, seq, src, ivIndex), clear.subarray(HEADER_LENGTH), mic);
+  const plain = ccmDecrypt(
+    security.encryptionKey,
+    makeNonce(nonceKind, ctl, ttl, seq, src, ivIndex),
+    clear.subarray(HEADER_LENGTH),
+    mic,
+  );
   if (!plain) return null;
   check(isUnicastAddress(src), `SRC is not a unicast address: ${src}`);
   check(!ctl || plain.length - 2 <= 12, 'control transport PDU longer than 12 bytes');

@@ -13,11 +13,19 @@ function nonce(type: number, second: number, seq: number, src: number, dst: numb
   checkRange(dst, 0, 0xffff, 'DST');
   checkRange(ivIndex, 0, 0xffffffff, 'IV Index');
   return Uint8Array.of(
-    type, second,
-    seq >>> 16, (seq >>> 8) & 0xff, seq & 0xff,
-    src >>> 8, src & 0xff,
-    dst >>> 8, dst & 0xff,
-    ivIndex >>> 24, (ivIndex >>> 16) & 0xff, (ivIndex >>> 8) & 0xff, ivIndex & 0xff,
+    type,
+    second,
+    seq >>> 16,
+    (seq >>> 8) & 0xff,
+    seq & 0xff,
+    src >>> 8,
+    src & 0xff,
+    dst >>> 8,
+    dst & 0xff,
+    ivIndex >>> 24,
+    (ivIndex >>> 16) & 0xff,
+    (ivIndex >>> 8) & 0xff,
+    ivIndex & 0xff,
   );
 }
 

@@ -153,7 +153,14 @@ export function decodeProvisioningPdu(bytes: Uint8Array): ProvisioningPdu {
         inputOobAction: u16At(9),
       };
     case ProvisioningPduType.start:
-      return { type: 'start', algorithm: v[0], publicKey: v[1], authenticationMethod: v[2], authenticationAction: v[3], authenticationSize: v[4] };
+      return {
+        type: 'start',
+        algorithm: v[0],
+        publicKey: v[1],
+        authenticationMethod: v[2],
+        authenticationAction: v[3],
+        authenticationSize: v[4],
+      };
     case ProvisioningPduType.publicKey:
       return { type: 'publicKey', key: v };
     case ProvisioningPduType.inputComplete:

@@ -88,8 +88,18 @@ export function peerConfirmationValid(
 }
 
 /** s1(ConfirmationSalt || RandomProvisioner || RandomDevice). */
-export function provisioningSalt(salt: Uint8Array, randomProvisioner: Uint8Array, randomDevice: Uint8Array): Uint8Array {
-  return s1(concatBytes(requireLength(salt, 16, 'ConfirmationSalt'), requireLength(randomProvisioner, 16, 'random'), requireLength(randomDevice, 16, 'random')));
+export function provisioningSalt(
+  salt: Uint8Array,
+  randomProvisioner: Uint8Array,
+  randomDevice: Uint8Array,
+): Uint8Array {
+  return s1(
+    concatBytes(
+      requireLength(salt, 16, 'ConfirmationSalt'),
+      requireLength(randomProvisioner, 16, 'random'),
+      requireLength(randomDevice, 16, 'random'),
+    ),
+  );
 }
 
 /** SessionKey ("prsk"), SessionNonce (last 13 bytes of "prsn") and DeviceKey ("prdk"). */
@@ -140,7 +150,10 @@ export function encryptProvisioningData(keys: ProvisioningSessionKeys, data: Pro
 }
 
 /** The Provisioning Data, or null when the MIC does not match the session key. */
-export function decryptProvisioningData(keys: ProvisioningSessionKeys, encryptedDataWithMic: Uint8Array): ProvisioningData | null {
+export function decryptProvisioningData(
+  keys: ProvisioningSessionKeys,
+  encryptedDataWithMic: Uint8Array,
+): ProvisioningData | null {
   check(encryptedDataWithMic.length === 33, 'encrypted Provisioning Data must be 33 bytes');
   const plain = ccmDecrypt(keys.sessionKey, keys.sessionNonce, encryptedDataWithMic, 8);
   return plain ? decodeProvisioningData(plain) : null;

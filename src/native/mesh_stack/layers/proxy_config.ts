@@ -33,7 +33,10 @@ export interface ReceivedProxyConfig {
 }
 
 function filterType(value: number): ProxyFilterType {
-  check(value === ProxyFilterType.acceptList || value === ProxyFilterType.rejectList, `proxy filter type ${value} is reserved`);
+  check(
+    value === ProxyFilterType.acceptList || value === ProxyFilterType.rejectList,
+    `proxy filter type ${value} is reserved`,
+  );
   return value;
 }
 
@@ -68,7 +71,12 @@ export function encodeProxyConfigMessage(message: ProxyConfigMessage): Uint8Arra
       return addressBytes(ProxyConfigOpcode.removeAddressesFromFilter, message.addresses);
     case 'filterStatus':
       checkRange(message.listSize, 0, 0xffff, 'filter list size');
-      return Uint8Array.of(ProxyConfigOpcode.filterStatus, filterType(message.filterType), message.listSize >> 8, message.listSize & 0xff);
+      return Uint8Array.of(
+        ProxyConfigOpcode.filterStatus,
+        filterType(message.filterType),
+        message.listSize >> 8,
+        message.listSize & 0xff,
+      );
   }
 }
 
@@ -86,21 +94,45 @@ export function decodeProxyConfigMessage(transportPdu: Uint8Array): ProxyConfigM
       return { kind: 'removeAddressesFromFilter', addresses: readAddresses(parameters) };
     case ProxyConfigOpcode.filterStatus:
       check(parameters.length === 3, 'Filter Status carries three octets');
-      return { kind: 'filterStatus', filterType: filterType(parameters[0]), listSize: (parameters[1] << 8) | parameters[2] };
+      return {
+        kind: 'filterStatus',
+        filterType: filterType(parameters[0]),
+        listSize: (parameters[1] << 8) | parameters[2],
+      };
     default:
       throw new MeshPduError(`unknown proxy configuration opcode ${transportPdu[0]}`);
   }
 }
 
 /** The network PDU (proxy nonce) carrying a proxy configuration message from `src`. */
-export function encodeProxyConfigPdu(message: ProxyConfigMessage, security: NetworkSecurityMaterial, ivIndex: number, seq: number, src: number): Uint8Array {
-  return encodeNetworkPdu({ ctl: true, ttl: 0, seq, src, dst: 0, transportPdu: encodeProxyConfigMessage(message) }, security, ivIndex, 'proxy');
+export function encodeProxyConfigPdu(
+  message: ProxyConfigMessage,
+  security: NetworkSecurityMaterial,
+  ivIndex: number,
+  seq: number,
+  src: number,
+): Uint8Array {
+  return encodeNetworkPdu(
+    { ctl: true, ttl: 0, seq, src, dst: 0, transportPdu: encodeProxyConfigMessage(message) },
+    security,
+    ivIndex,
+    'proxy',
+  );
 }
 
 /** The proxy configuration message in a network PDU, or null when these credentials do not open it. */
-export function decodeProxyConfigPdu(pdu: Uint8Array, security: NetworkSecurityMaterial, currentIvIndex: number): ReceivedProxyConfig | null {
+export function decodeProxyConfigPdu(
+  pdu: Uint8Array,
+  security: NetworkSecurityMaterial,
+  currentIvIndex: number,
+): ReceivedProxyConfig | null {
   const decoded = decodeNetworkPdu(pdu, security, currentIvIndex, 'proxy');
   if (!decoded) return null;
   check(decoded.dst === 0, 'proxy configuration message with a DST other than 0000');
-  return { message: decodeProxyConfigMessage(decoded.transportPdu), src: decoded.src, seq: decoded.seq, ivIndex: decoded.ivIndex };
+  return {
+    message: decodeProxyConfigMessage(decoded.transportPdu),
+    src: decoded.src,
+    seq: decoded.seq,
+    ivIndex: decoded.ivIndex,
+  };
 }

@@ -15,7 +15,13 @@ import {
 
 /** A complete segmented message. */
 export type ReassembledMessage =
-  | { readonly kind: 'access'; readonly akf: boolean; readonly aid: number; readonly szmic: boolean; readonly upperTransportPdu: Uint8Array }
+  | {
+      readonly kind: 'access';
+      readonly akf: boolean;
+      readonly aid: number;
+      readonly szmic: boolean;
+      readonly upperTransportPdu: Uint8Array;
+    }
   | { readonly kind: 'control'; readonly opcode: number; readonly parameters: Uint8Array };
 
 /**
@@ -25,7 +31,13 @@ export type ReassembledMessage =
  */
 export type ReassemblyResult =
   | { readonly status: 'incomplete'; readonly seqAuth: number; readonly ivIndex: number; readonly ack: SegmentAck }
-  | { readonly status: 'complete'; readonly seqAuth: number; readonly ivIndex: number; readonly ack: SegmentAck; readonly message: ReassembledMessage }
+  | {
+      readonly status: 'complete';
+      readonly seqAuth: number;
+      readonly ivIndex: number;
+      readonly ack: SegmentAck;
+      readonly message: ReassembledMessage;
+    }
   | { readonly status: 'duplicate'; readonly seqAuth: number; readonly ivIndex: number; readonly ack: SegmentAck }
   | { readonly status: 'stale' };
 
@@ -41,7 +53,8 @@ interface Session {
 
 function sameMessage(a: SegmentedPdu, b: SegmentedPdu): boolean {
   if (a.segN !== b.segN || a.kind !== b.kind) return false;
-  if (a.kind === 'segmentedAccess' && b.kind === 'segmentedAccess') return a.akf === b.akf && a.aid === b.aid && a.szmic === b.szmic;
+  if (a.kind === 'segmentedAccess' && b.kind === 'segmentedAccess')
+    return a.akf === b.akf && a.aid === b.aid && a.szmic === b.szmic;
   return a.kind === 'segmentedControl' && b.kind === 'segmentedControl' && a.opcode === b.opcode;
 }
 
@@ -69,7 +82,15 @@ export class SegmentReassembler {
       if (order > 0) session = undefined;
     }
     if (!session) {
-      session = { ivIndex, seqAuth, first: segment, parts: new Array<Uint8Array | undefined>(segment.segN + 1), blockAck: 0, complete: false, abandoned: false };
+      session = {
+        ivIndex,
+        seqAuth,
+        first: segment,
+        parts: new Array<Uint8Array | undefined>(segment.segN + 1),
+        blockAck: 0,
+        complete: false,
+        abandoned: false,
+      };
       this.sessions.set(src, session);
     }
     const ack = (): SegmentAck => ({ obo: false, seqZero: segment.seqZero, blockAck: session.blockAck });

@@ -42,8 +42,21 @@ interface Origin {
  * caller's choice.
  */
 export type ReceivedPdu =
-  | (Origin & { readonly kind: 'access'; readonly seqAuth: number; readonly key: AccessKey; readonly labelUuid: Uint8Array | null; readonly accessPayload: Uint8Array; readonly ack: SegmentAck | null })
-  | (Origin & { readonly kind: 'control'; readonly seqAuth: number; readonly opcode: number; readonly parameters: Uint8Array; readonly ack: SegmentAck | null })
+  | (Origin & {
+      readonly kind: 'access';
+      readonly seqAuth: number;
+      readonly key: AccessKey;
+      readonly labelUuid: Uint8Array | null;
+      readonly accessPayload: Uint8Array;
+      readonly ack: SegmentAck | null;
+    })
+  | (Origin & {
+      readonly kind: 'control';
+      readonly seqAuth: number;
+      readonly opcode: number;
+      readonly parameters: Uint8Array;
+      readonly ack: SegmentAck | null;
+    })
   | (Origin & { readonly kind: 'segmentAck'; readonly segmentAck: SegmentAck })
   | (Origin & { readonly kind: 'segment'; readonly ack: SegmentAck | null })
   | { readonly kind: 'dropped'; readonly reason: string };
@@ -96,8 +109,16 @@ export class TransportReceiver {
     switch (lower.kind) {
       case 'unsegmentedControl':
         if (!this.fresh(origin, decoded.seq)) return dropped('replayed SEQ');
-        if (lower.opcode === SEGMENT_ACK_OPCODE) return { ...origin, kind: 'segmentAck', segmentAck: decodeSegmentAck(lower.parameters) };
-        return { ...origin, kind: 'control', seqAuth: decoded.seq, opcode: lower.opcode, parameters: lower.parameters, ack: null };
+        if (lower.opcode === SEGMENT_ACK_OPCODE)
+          return { ...origin, kind: 'segmentAck', segmentAck: decodeSegmentAck(lower.parameters) };
+        return {
+          ...origin,
+          kind: 'control',
+          seqAuth: decoded.seq,
+          opcode: lower.opcode,
+          parameters: lower.parameters,
+          ack: null,
+        };
       case 'unsegmentedAccess':
         if (!this.fresh(origin, decoded.seq)) return dropped('replayed SEQ');
         return this.openAccess(origin, decoded.seq, lower.akf, lower.aid, false, lower.upperTransportPdu, null);
@@ -115,12 +136,35 @@ export class TransportReceiver {
     if (result.status !== 'complete') return { ...origin, kind: 'segment', ack };
     const message = result.message;
     if (message.kind === 'control') {
-      return { ...origin, kind: 'control', seqAuth: result.seqAuth, opcode: message.opcode, parameters: message.parameters, ack };
+      return {
+        ...origin,
+        kind: 'control',
+        seqAuth: result.seqAuth,
+        opcode: message.opcode,
+        parameters: message.parameters,
+        ack,
+      };
     }
-    return this.openAccess(origin, result.seqAuth, message.akf, message.aid, message.szmic, message.upperTransportPdu, ack);
+    return this.openAccess(
+      origin,
+      result.seqAuth,
+      message.akf,
+      message.aid,
+      message.szmic,
+      message.upperTransportPdu,
+      ack,
+    );
   }
 
-  private openAccess(origin: Origin, seqAuth: number, akf: boolean, aid: number, szmic: boolean, upper: Uint8Array, ack: SegmentAck | null): ReceivedPdu {
+  private openAccess(
+    origin: Origin,
+    seqAuth: number,
+    akf: boolean,
+    aid: number,
+    szmic: boolean,
+    upper: Uint8Array,
+    ack: SegmentAck | null,
+  ): ReceivedPdu {
     const { src, dst, ivIndex } = origin;
     const labels: readonly (Uint8Array | null)[] = isVirtualAddress(dst)
       ? (this.options.labelUuids?.(dst) ?? []).filter((label) => virtualAddress(label) === dst)
@@ -145,4 +189,3 @@ export class TransportReceiver {
     return true;
   }
 }
-

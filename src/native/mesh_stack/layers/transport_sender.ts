@@ -53,7 +53,8 @@ export function encodeAccessMessagePdus(options: AccessSendOptions): EncodedAcce
   const { seq, src, dst, ivIndex, key } = options;
   checkRange(seq, 0, 0xffffff, 'SEQ');
   const wantsLongMic = options.szmic ?? false;
-  const segmented = options.forceSegmented === true || wantsLongMic || options.accessPayload.length + 4 > MAX_UNSEGMENTED_ACCESS_PDU;
+  const segmented =
+    options.forceSegmented === true || wantsLongMic || options.accessPayload.length + 4 > MAX_UNSEGMENTED_ACCESS_PDU;
   const szmic = segmented && wantsLongMic;
   const context = { seq, src, dst, ivIndex, labelUuid: options.labelUuid ?? null };
   const upper = encryptAccessPayload(options.accessPayload, key, context, szmic);
@@ -71,7 +72,11 @@ export function encodeAccessMessagePdus(options: AccessSendOptions): EncodedAcce
 /** One network PDU with an unsegmented control message (opcode and up to 11 bytes of parameters). */
 export function encodeControlMessagePdu(header: NetworkHeader, opcode: number, parameters: Uint8Array): Uint8Array {
   const transportPdu = encodeLowerTransportPdu({ kind: 'unsegmentedControl', opcode, parameters });
-  return encodeNetworkPdu({ ctl: true, ttl: header.ttl, seq: header.seq, src: header.src, dst: header.dst, transportPdu }, header.network, header.ivIndex);
+  return encodeNetworkPdu(
+    { ctl: true, ttl: header.ttl, seq: header.seq, src: header.src, dst: header.dst, transportPdu },
+    header.network,
+    header.ivIndex,
+  );
 }
 
 /** The network PDU of a Segment Acknowledgment. */

@@ -66,13 +66,23 @@ function nonceFor(key: AccessKey, szmic: boolean, context: UpperTransportContext
 }
 
 /** The upper transport PDU: encrypted access payload and TransMIC (8 bytes when `szmic`). */
-export function encryptAccessPayload(accessPayload: Uint8Array, key: AccessKey, context: UpperTransportContext, szmic: boolean): Uint8Array {
+export function encryptAccessPayload(
+  accessPayload: Uint8Array,
+  key: AccessKey,
+  context: UpperTransportContext,
+  szmic: boolean,
+): Uint8Array {
   checkRange(accessPayload.length, 1, 380, 'access payload length');
   return ccmEncrypt(key.key, nonceFor(key, szmic, context), accessPayload, szmic ? 8 : 4, additionalData(key, context));
 }
 
 /** The access payload, or null when the TransMIC does not match this key. */
-export function decryptAccessPayload(upperTransportPdu: Uint8Array, key: AccessKey, context: UpperTransportContext, szmic: boolean): Uint8Array | null {
+export function decryptAccessPayload(
+  upperTransportPdu: Uint8Array,
+  key: AccessKey,
+  context: UpperTransportContext,
+  szmic: boolean,
+): Uint8Array | null {
   const aad = additionalData(key, context);
   if (upperTransportPdu.length < (szmic ? 9 : 5)) return null;
   return ccmDecrypt(key.key, nonceFor(key, szmic, context), upperTransportPdu, szmic ? 8 : 4, aad);

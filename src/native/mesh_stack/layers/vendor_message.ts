@@ -26,7 +26,10 @@ export function vendorOpcodeFromOctet(octet: number): number {
 
 /** The access payload of a vendor message. */
 export function encodeVendorMessage(message: VendorMessage): Uint8Array {
-  return encodeAccessMessage({ opcode: vendorOpcode(message.opcode, message.companyId), parameters: message.parameters });
+  return encodeAccessMessage({
+    opcode: vendorOpcode(message.opcode, message.companyId),
+    parameters: message.parameters,
+  });
 }
 
 /** The vendor message in an access payload, or null when its opcode is not a vendor opcode. */

@@ -50,7 +50,11 @@ export class MeshNetworkDb {
     this.ivIndex = document.ivIndex;
     this.ivUpdateActive = document.ivUpdateActive;
     this.networks = document.netKeys.map((k) => ({ index: k.index, keys: deriveNetworkKeys(k.key) }));
-    this.appKeys = document.appKeys.map((k) => ({ index: k.index, boundNetKey: k.boundNetKey, key: applicationKey(k.key) }));
+    this.appKeys = document.appKeys.map((k) => ({
+      index: k.index,
+      boundNetKey: k.boundNetKey,
+      key: applicationKey(k.key),
+    }));
     this.provisioner = document.provisioner;
     this.nodeList = [...document.nodes];
     this.ownNode = document.nodes[0];
@@ -146,7 +150,7 @@ export class MeshNetworkDb {
   nextAvailableUnicastAddress(count: number): number | null {
     const ranges = [...this.provisioner.unicastRanges].sort((a, b) => a.low - b.low);
     for (const range of ranges) {
-      for (let address = range.low; address + count - 1 <= range.high; ) {
+      for (let address = range.low; address + count - 1 <= range.high;) {
         const next = this.nextCandidateAfter(address, count);
         if (next === null) return address;
         address = next;

@@ -104,12 +104,15 @@ function text(value: unknown, path: string): string {
 }
 
 function int(value: unknown, path: string, max: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max ? value : fail(path, `an integer from 0 to ${max}`);
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= max
+    ? value
+    : fail(path, `an integer from 0 to ${max}`);
 }
 
 /** Hex text of 1 to `digits` digits, either case. */
 function hexNumber(value: unknown, path: string, digits: number): number {
-  if (typeof value !== 'string' || !new RegExp(`^[0-9a-fA-F]{1,${digits}}$`).test(value)) fail(path, `hex text of at most ${digits} digits`);
+  if (typeof value !== 'string' || !new RegExp(`^[0-9a-fA-F]{1,${digits}}$`).test(value))
+    fail(path, `hex text of at most ${digits} digits`);
   return Number.parseInt(value, 16);
 }
 
@@ -133,9 +136,14 @@ export function uuidDigits(uuid: string): string {
 function readModel(value: unknown, path: string): ModelRecord {
   const model = object(value, path);
   const id = model.modelId;
-  const modelId = typeof id === 'string' && id.length === 8 ? hexNumber(id, `${path}.modelId`, 8) : hexNumber(id, `${path}.modelId`, 4);
+  const modelId =
+    typeof id === 'string' && id.length === 8
+      ? hexNumber(id, `${path}.modelId`, 8)
+      : hexNumber(id, `${path}.modelId`, 4);
   const bind = list(model.bind ?? [], `${path}.bind`).map((v, i) => int(v, `${path}.bind[${i}]`, 0xfff));
-  const subscribe = list(model.subscribe ?? [], `${path}.subscribe`).map((v, i) => hexNumber(v, `${path}.subscribe[${i}]`, 4));
+  const subscribe = list(model.subscribe ?? [], `${path}.subscribe`).map((v, i) =>
+    hexNumber(v, `${path}.subscribe[${i}]`, 4),
+  );
   return { modelId, bind, subscribe };
 }
 
@@ -179,7 +187,10 @@ function readProvisioner(value: unknown): ProvisionerRecord {
   if (ranges.length === 0) fail('provisioners[0].allocatedUnicastRange', 'a list of at least one range');
   const uuid = text(provisioner.UUID, 'provisioners[0].UUID');
   if (!UUID_TEXT.test(uuid)) fail('provisioners[0].UUID', 'a UUID');
-  const name = provisioner.provisionerName === undefined ? '' : text(provisioner.provisionerName, 'provisioners[0].provisionerName');
+  const name =
+    provisioner.provisionerName === undefined
+      ? ''
+      : text(provisioner.provisionerName, 'provisioners[0].provisionerName');
   return { uuid, name, unicastRanges: ranges };
 }
 
@@ -206,7 +217,11 @@ function readAppKeys(doc: JsonObject, netKeys: readonly NetKeyRecord[]): AppKeyR
     const entry = object(v, `appKeys[${i}]`);
     const boundNetKey = int(entry.boundNetKey, `appKeys[${i}].boundNetKey`, 0xfff);
     if (!netKeys.some((n) => n.index === boundNetKey)) fail(`appKeys[${i}].boundNetKey`, 'the index of a network key');
-    return { index: int(entry.index, `appKeys[${i}].index`, 0xfff), boundNetKey, key: key(entry.key, `appKeys[${i}].key`) };
+    return {
+      index: int(entry.index, `appKeys[${i}].index`, 0xfff),
+      boundNetKey,
+      key: key(entry.key, `appKeys[${i}].key`),
+    };
   });
 }
 
@@ -247,7 +262,9 @@ export interface AddressSpan {
 
 /** Whether the element addresses of two nodes overlap. */
 export function overlaps(a: AddressSpan, b: AddressSpan): boolean {
-  return a.unicastAddress < b.unicastAddress + b.elements.length && b.unicastAddress < a.unicastAddress + a.elements.length;
+  return (
+    a.unicastAddress < b.unicastAddress + b.elements.length && b.unicastAddress < a.unicastAddress + a.elements.length
+  );
 }
 
 /** Reads a network document; throws `NetworkDocumentError` when it cannot be imported. */

@@ -23,14 +23,22 @@ function modelJson(model: ModelRecord): JsonObject {
 }
 
 function elementJson(element: ElementRecord): JsonObject {
-  return { name: element.name, index: element.index, location: hex(element.location, 4), models: element.models.map(modelJson) };
+  return {
+    name: element.name,
+    index: element.index,
+    location: hex(element.location, 4),
+    models: element.models.map(modelJson),
+  };
 }
 
 /**
  * The record with its document object brought in line with its fields; keys of the object that the stack does not
  * keep are left as they were. The object holds the device key: never log it.
  */
-export function withDocumentJson(node: Omit<NodeRecord, 'json'> & { readonly json?: JsonObject }, extra: JsonObject = {}): NodeRecord {
+export function withDocumentJson(
+  node: Omit<NodeRecord, 'json'> & { readonly json?: JsonObject },
+  extra: JsonObject = {},
+): NodeRecord {
   const json: JsonObject = {
     ...node.json,
     UUID: node.uuid,
@@ -59,6 +67,12 @@ export function provisionedNodeRecord(
   }));
   return withDocumentJson(
     { uuid, name: '', unicastAddress, deviceKey: deviceKey.slice(), elements, defaultTtl: null },
-    { security: 'low', netKeys: [{ index: netKeyIndex, updated: false }], appKeys: [], excluded: false, configComplete: false },
+    {
+      security: 'low',
+      netKeys: [{ index: netKeyIndex, updated: false }],
+      appKeys: [],
+      excluded: false,
+      configComplete: false,
+    },
   );
 }

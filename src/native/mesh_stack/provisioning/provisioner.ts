@@ -11,8 +11,17 @@ import {
   type ProvisioningPdu,
   type ProvisioningStart,
 } from '../layers/provisioning_pdu';
-import { encryptProvisioningData, type ProvisioningData, type ProvisioningSessionKeys } from '../layers/provisioning_security';
-import { AuthenticationMethod, authValueFor, ProvisioningExchangeError, ProvisioningSecrets } from './provisioning_exchange';
+import {
+  encryptProvisioningData,
+  type ProvisioningData,
+  type ProvisioningSessionKeys,
+} from '../layers/provisioning_security';
+import {
+  AuthenticationMethod,
+  authValueFor,
+  ProvisioningExchangeError,
+  ProvisioningSecrets,
+} from './provisioning_exchange';
 import { ProvisioningRole, unexpectedPdu } from './provisioning_role';
 
 /** The states a run reports, in the order they are reached. */
@@ -102,7 +111,8 @@ export class Provisioner extends ProvisioningRole<Phase> {
    * given once it has authenticated; it holds the network key: never log it.
    */
   provision(data: ProvisioningData): void {
-    if (this.phase !== 'capabilities' || !this.capabilities) throw new Error('the device has not reported its capabilities yet');
+    if (this.phase !== 'capabilities' || !this.capabilities)
+      throw new Error('the device has not reported its capabilities yet');
     this.data = data;
     const staticOob = this.options.staticOob ?? null;
     const useStaticOob = (this.capabilities.staticOobType & 0x01) !== 0 && staticOob !== null;
@@ -126,7 +136,11 @@ export class Provisioner extends ProvisioningRole<Phase> {
   protected async step(pdu: ProvisioningPdu, bytes: Uint8Array): Promise<void> {
     switch (pdu.type) {
       case 'failed':
-        this.finishFailed({ by: 'device', errorCode: pdu.errorCode, reason: `the device failed with error code ${pdu.errorCode}` });
+        this.finishFailed({
+          by: 'device',
+          errorCode: pdu.errorCode,
+          reason: `the device failed with error code ${pdu.errorCode}`,
+        });
         return;
       case 'capabilities':
         this.expect('invited', pdu.type);
@@ -154,7 +168,10 @@ export class Provisioner extends ProvisioningRole<Phase> {
 
   private onCapabilities(capabilities: ProvisioningCapabilities, bytes: Uint8Array): void {
     if ((capabilities.algorithms & FIPS_P256) === 0) {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, 'the device offers no algorithm this stack supports');
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.invalidFormat,
+        'the device offers no algorithm this stack supports',
+      );
     }
     this.capabilities = capabilities;
     this.phase = 'capabilities';
@@ -166,7 +183,13 @@ export class Provisioner extends ProvisioningRole<Phase> {
     const authValue = authValueFor(start, this.options.staticOob ?? null)!;
     this.options.listener.state(ProvisioningState.publicKeyReceived, bytes);
     const transcript = { attentionDuration: this.attentionDuration, capabilities: this.capabilities!, start };
-    this.secrets = await ProvisioningSecrets.derive(this.options.keyPair, deviceKey, 'provisioner', transcript, authValue);
+    this.secrets = await ProvisioningSecrets.derive(
+      this.options.keyPair,
+      deviceKey,
+      'provisioner',
+      transcript,
+      authValue,
+    );
     if (this.isFinished) return;
     const random = this.options.randomBytes(16);
     this.own = { random, confirmation: this.secrets.confirmation(random) };
@@ -186,11 +209,17 @@ export class Provisioner extends ProvisioningRole<Phase> {
     const own = this.own!;
     this.options.listener.state(ProvisioningState.randomReceived, bytes);
     if (!secrets.peerValid({ confirmation: this.peerConfirmation!, random }, own)) {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.confirmationFailed, 'the device confirmation does not match its random');
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.confirmationFailed,
+        'the device confirmation does not match its random',
+      );
     }
     this.keys = secrets.sessionKeys(own.random, random);
     this.phase = 'data';
-    this.sendPdu(ProvisioningState.dataSent, { type: 'data', encryptedDataWithMic: encryptProvisioningData(this.keys, this.data!) });
+    this.sendPdu(ProvisioningState.dataSent, {
+      type: 'data',
+      encryptedDataWithMic: encryptProvisioningData(this.keys, this.data!),
+    });
   }
 
   private onComplete(bytes: Uint8Array): void {

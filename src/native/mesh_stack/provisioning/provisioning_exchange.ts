@@ -5,7 +5,11 @@
 
 import { bytesEqual } from '../crypto/bytes';
 import { p256SharedSecret, type P256KeyPair } from '../crypto/ecdh';
-import { ProvisioningErrorCode, type ProvisioningCapabilities, type ProvisioningStart } from '../layers/provisioning_pdu';
+import {
+  ProvisioningErrorCode,
+  type ProvisioningCapabilities,
+  type ProvisioningStart,
+} from '../layers/provisioning_pdu';
 import {
   confirmationInputs,
   confirmationKey,
@@ -72,15 +76,26 @@ export class ProvisioningSecrets {
     transcript: ProvisioningTranscript,
     authValue: Uint8Array,
   ): Promise<ProvisioningSecrets> {
-    if (bytesEqual(own.publicKey, peerPublicKey)) throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, 'the peer sent our own public key');
+    if (bytesEqual(own.publicKey, peerPublicKey))
+      throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, 'the peer sent our own public key');
     let secret: Uint8Array;
     try {
       secret = await p256SharedSecret(own, peerPublicKey);
     } catch {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, 'the peer public key is not a point of P-256');
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.invalidFormat,
+        'the peer public key is not a point of P-256',
+      );
     }
-    const [provisionerKey, deviceKey] = ownRole === 'provisioner' ? [own.publicKey, peerPublicKey] : [peerPublicKey, own.publicKey];
-    const inputs = confirmationInputs(transcript.attentionDuration, transcript.capabilities, transcript.start, provisionerKey, deviceKey);
+    const [provisionerKey, deviceKey] =
+      ownRole === 'provisioner' ? [own.publicKey, peerPublicKey] : [peerPublicKey, own.publicKey];
+    const inputs = confirmationInputs(
+      transcript.attentionDuration,
+      transcript.capabilities,
+      transcript.start,
+      provisionerKey,
+      deviceKey,
+    );
     const salt = confirmationSalt(inputs);
     return new ProvisioningSecrets(secret, salt, confirmationKey(secret, salt), authValue);
   }
@@ -91,7 +106,10 @@ export class ProvisioningSecrets {
   }
 
   /** Whether the peer's confirmation matches its random (and echoes nothing of ours). */
-  peerValid(peer: { readonly confirmation: Uint8Array; readonly random: Uint8Array }, own: { readonly confirmation: Uint8Array; readonly random: Uint8Array }): boolean {
+  peerValid(
+    peer: { readonly confirmation: Uint8Array; readonly random: Uint8Array },
+    own: { readonly confirmation: Uint8Array; readonly random: Uint8Array },
+  ): boolean {
     return peerConfirmationValid(this.key, this.authValue, peer, own);
   }
 

@@ -92,13 +92,16 @@ export class ProvisioningService {
 
   private async identifyNode(args: MethodArgs): Promise<null> {
     const uuid = args.text('serviceUuid').toLowerCase();
-    if (!UUID_TEXT.test(uuid)) throw stackError(StackErrorCode.invalidArgument, 'identifyNode: "serviceUuid" must be a UUID');
+    if (!UUID_TEXT.test(uuid))
+      throw stackError(StackErrorCode.invalidArgument, 'identifyNode: "serviceUuid" must be a UUID');
     this.stack.requireNetwork(args.method);
-    if (this.isRunning) throw new PlatformException(ProvisioningErrorCodes.busy, 'identifyNode: a provisioning run is under way');
+    if (this.isRunning)
+      throw new PlatformException(ProvisioningErrorCodes.busy, 'identifyNode: a provisioning run is under way');
     this.clean();
     const keyPair = await (this.options.generateKeyPair ?? generateP256KeyPair)();
     // The key pair took a moment: another call may have started a run meanwhile.
-    if (this.isRunning) throw new PlatformException(ProvisioningErrorCodes.busy, 'identifyNode: a provisioning run is under way');
+    if (this.isRunning)
+      throw new PlatformException(ProvisioningErrorCodes.busy, 'identifyNode: a provisioning run is under way');
     const run: Run = {
       uuid,
       provisioner: new Provisioner({
@@ -129,16 +132,25 @@ export class ProvisioningService {
     const run = this.run;
     const uuid = args.text('uuid');
     if (!run || run.finished || uuidDigits(uuid) !== uuidDigits(run.uuid)) {
-      throw new PlatformException(ProvisioningErrorCodes.noRun, `provisioning: no run with the node ${uuid} is under way`);
+      throw new PlatformException(
+        ProvisioningErrorCodes.noRun,
+        `provisioning: no run with the node ${uuid} is under way`,
+      );
     }
     const capabilities = run.provisioner.deviceCapabilities;
-    if (!capabilities) throw new PlatformException(ProvisioningErrorCodes.noRun, 'provisioning: the node has not reported its capabilities yet');
+    if (!capabilities)
+      throw new PlatformException(
+        ProvisioningErrorCodes.noRun,
+        'provisioning: the node has not reported its capabilities yet',
+      );
     const network = this.stack.requireNetwork(args.method);
     const { db } = network;
     const address = db.assignedUnicastAddress;
     // The node takes one address per element: all of them must still be free.
     if (address === null || !db.isAddressFree(address, capabilities.numberOfElements)) {
-      run.provisioner.abort(address === null ? 'no unicast address was assigned' : `the addresses from ${address} are not free`);
+      run.provisioner.abort(
+        address === null ? 'no unicast address was assigned' : `the addresses from ${address} are not free`,
+      );
       return null;
     }
     run.network = network;
@@ -188,14 +200,24 @@ export class ProvisioningService {
     const address = db.assignedUnicastAddress;
     if (this.stack.meshNetwork !== db || address === null) {
       logger.w(`mesh stack: ${run.uuid} was provisioned into a network that has since been replaced`);
-      this.stack.events.emit('onProvisioningFailed', { state: ProvisioningState.failed, data: new Uint8Array(0), meshNode: this.nodeMap(run) });
+      this.stack.events.emit('onProvisioningFailed', {
+        state: ProvisioningState.failed,
+        data: new Uint8Array(0),
+        meshNode: this.nodeMap(run),
+      });
       return;
     }
-    this.stack.addNode(provisionedNodeRecord(run.uuid, address, run.elementCount, deviceKey, db.primaryNetwork().index));
+    this.stack.addNode(
+      provisionedNodeRecord(run.uuid, address, run.elementCount, deviceKey, db.primaryNetwork().index),
+    );
     db.assignedUnicastAddress = null;
     this.lastProvisioned = run.uuid;
     logger.i(`mesh stack: ${run.uuid} provisioned at ${address}`);
-    this.stack.events.emit('onProvisioningCompleted', { state: ProvisioningState.complete, data: new Uint8Array(0), meshNode: { uuid: run.uuid } });
+    this.stack.events.emit('onProvisioningCompleted', {
+      state: ProvisioningState.complete,
+      data: new Uint8Array(0),
+      meshNode: { uuid: run.uuid },
+    });
   }
 
   private onFailed(run: Run, failure: ProvisioningFailure): void {
@@ -221,17 +243,23 @@ export class ProvisioningService {
         'getNumberOfElements',
         () => {
           const capabilities = run.provisioner.deviceCapabilities;
-          if (!capabilities) throw new PlatformException(ProvisioningErrorCodes.noRun, 'the node has not reported its capabilities yet');
+          if (!capabilities)
+            throw new PlatformException(ProvisioningErrorCodes.noRun, 'the node has not reported its capabilities yet');
           return capabilities.numberOfElements;
         },
       ],
     ]);
-    this.options.channels.setMethodCallHandler(channel, (method, args) => dispatchMethod(channel, handlers, method, args));
+    this.options.channels.setMethodCallHandler(channel, (method, args) =>
+      dispatchMethod(channel, handlers, method, args),
+    );
   }
 
   private restartTimer(run: Run): void {
     run.cancelTimer();
-    run.cancelTimer = this.options.clock.setTimeout(() => run.provisioner.abort('the node stopped answering'), PROVISIONING_TIMEOUT_MS);
+    run.cancelTimer = this.options.clock.setTimeout(
+      () => run.provisioner.abort('the node stopped answering'),
+      PROVISIONING_TIMEOUT_MS,
+    );
   }
 
   private finish(run: Run): void {

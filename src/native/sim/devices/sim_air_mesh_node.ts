@@ -15,7 +15,15 @@ export class SimAirMeshNode extends SimMeshNode implements SimAirNode {
   private readonly toClient: NetworkPduSender;
   private readonly elementCount: number;
 
-  constructor(keys: SimNodeKeys, options: { readonly air: SimMeshAir; readonly toClient: NetworkPduSender; readonly elementCount?: number; readonly log?: SimVendorLog }) {
+  constructor(
+    keys: SimNodeKeys,
+    options: {
+      readonly air: SimMeshAir;
+      readonly toClient: NetworkPduSender;
+      readonly elementCount?: number;
+      readonly log?: SimVendorLog;
+    },
+  ) {
     // What the node itself sends (acknowledgments among it) must reach this node, which does not exist until
     // `super` has returned.
     const route: { node: SimAirMeshNode | null } = { node: null };

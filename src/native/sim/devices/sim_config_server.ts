@@ -2,13 +2,18 @@
 // Node Reset as a node must, and keeps the application keys and bindings it was given.
 
 import { bytesEqual } from '../../mesh_stack/crypto/bytes';
-import { encodeCompositionDataPage0, elementModels, type CompositionDataPage0 } from '../../mesh_stack/layers/composition_data';
+import {
+  encodeCompositionDataPage0,
+  elementModels,
+  type CompositionDataPage0,
+} from '../../mesh_stack/layers/composition_data';
 import { ConfigStatus, type ConfigMessage } from '../../mesh_stack/layers/config_messages';
 import { modelIdentifierToNumber, type ModelIdentifier } from '../../mesh_stack/layers/model_identifier';
 import { SigModel } from './sim_device_catalog';
 
 /** What a configuration message did besides its answer. */
-export type SimConfigEffect = { readonly kind: 'appKeyAdded'; readonly appKey: Uint8Array } | { readonly kind: 'reset' };
+export type SimConfigEffect =
+  { readonly kind: 'appKeyAdded'; readonly appKey: Uint8Array } | { readonly kind: 'reset' };
 
 export interface SimConfigOutcome {
   /** The status to send back, if the message asks for one. */
@@ -56,7 +61,11 @@ export class SimConfigServer {
       case 'appKeyAdd':
         return this.addAppKey(message.netKeyIndex, message.appKeyIndex, message.appKey);
       case 'modelAppBind':
-        return answer({ ...message, kind: 'modelAppStatus', status: this.bind(message.elementAddress, message.appKeyIndex, message.model) });
+        return answer({
+          ...message,
+          kind: 'modelAppStatus',
+          status: this.bind(message.elementAddress, message.appKeyIndex, message.model),
+        });
       case 'nodeReset':
         return { answer: { kind: 'nodeResetStatus' }, effect: { kind: 'reset' } };
       case 'compositionDataStatus':
@@ -68,10 +77,16 @@ export class SimConfigServer {
   }
 
   private addAppKey(netKeyIndex: number, appKeyIndex: number, appKey: Uint8Array): SimConfigOutcome {
-    const status = (value: number): ConfigMessage => ({ kind: 'appKeyStatus', status: value, netKeyIndex, appKeyIndex });
+    const status = (value: number): ConfigMessage => ({
+      kind: 'appKeyStatus',
+      status: value,
+      netKeyIndex,
+      appKeyIndex,
+    });
     if (netKeyIndex !== NET_KEY_INDEX) return answer(status(ConfigStatus.invalidNetKeyIndex));
     const held = this.appKeys.get(appKeyIndex);
-    if (held) return answer(status(bytesEqual(held, appKey) ? ConfigStatus.success : ConfigStatus.keyIndexAlreadyStored));
+    if (held)
+      return answer(status(bytesEqual(held, appKey) ? ConfigStatus.success : ConfigStatus.keyIndexAlreadyStored));
     this.appKeys.set(appKeyIndex, appKey.slice());
     return { answer: status(ConfigStatus.success), effect: { kind: 'appKeyAdded', appKey: appKey.slice() } };
   }

@@ -59,7 +59,10 @@ export const SIM_DEVICE_PRODUCTS: Readonly<Record<SimDeviceKind, SimDeviceProduc
     productCategory: '02',
     productId: '00000201',
     deviceType: 'C202',
-    elements: [[...PRIMARY, SigModel.genericOnOffServer, SigModel.lightLightnessServer, SigModel.lightCtlServer], [SigModel.lightCtlTemperatureServer]],
+    elements: [
+      [...PRIMARY, SigModel.genericOnOffServer, SigModel.lightLightnessServer, SigModel.lightCtlServer],
+      [SigModel.lightCtlTemperatureServer],
+    ],
     staticOob: true,
   },
   infraredBlaster: {

@@ -59,7 +59,9 @@ export class SimDeviceNode extends SimAirMeshNode {
   }
 
   protected override acceptsDestination(dst: number): boolean {
-    return this.isOwnElement(dst) || dst === ALL_NODES_ADDRESS || dst === ALL_PROXIES_ADDRESS || dst === ALL_RELAYS_ADDRESS;
+    return (
+      this.isOwnElement(dst) || dst === ALL_NODES_ADDRESS || dst === ALL_PROXIES_ADDRESS || dst === ALL_RELAYS_ADDRESS
+    );
   }
 
   protected override onReceived(received: ReceivedPdu): void {
@@ -88,7 +90,14 @@ export class SimDeviceNode extends SimAirMeshNode {
   // device does not wait for the acknowledgment to send any again.
   private sendAccess(dst: number, accessPayload: Uint8Array): void {
     const seq = this.nextSeq();
-    const header = { network: this.network, ivIndex: this.ivIndex, seq, src: this.unicastAddress, dst, ttl: SIM_NODE_TTL };
+    const header = {
+      network: this.network,
+      ivIndex: this.ivIndex,
+      seq,
+      src: this.unicastAddress,
+      dst,
+      ttl: SIM_NODE_TTL,
+    };
     const encoded = encodeAccessMessagePdus({ ...header, accessPayload, key: this.devKey });
     for (let i = 1; i < encoded.seqCount; i++) this.nextSeq();
     for (const pdu of encoded.networkPdus) this.transmit(pdu, dst);

@@ -19,7 +19,8 @@ export interface SimDeviceIdentity {
 }
 
 function field(text: string, digits: number, what: string): Uint8Array {
-  if (text.length !== digits || !/^[0-9a-fA-F]*$/.test(text)) throw new RangeError(`${what} must be ${digits} hex digits`);
+  if (text.length !== digits || !/^[0-9a-fA-F]*$/.test(text))
+    throw new RangeError(`${what} must be ${digits} hex digits`);
   return hexToBytes(text.toLowerCase());
 }
 

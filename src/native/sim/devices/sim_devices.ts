@@ -7,7 +7,14 @@ import { SIM_DEVICE_PRODUCTS, type SimDeviceKind } from './sim_device_catalog';
 import { SimMeshAir } from './sim_mesh_air';
 import { SimMeshDevice } from './sim_mesh_device';
 
-export const SIM_DEVICE_KINDS: readonly SimDeviceKind[] = ['lightStrip', 'spotLight', 'infraredBlaster', 'player', 'sequencer', 'liftingWindow'];
+export const SIM_DEVICE_KINDS: readonly SimDeviceKind[] = [
+  'lightStrip',
+  'spotLight',
+  'infraredBlaster',
+  'player',
+  'sequencer',
+  'liftingWindow',
+];
 
 export interface SimDevicesOptions {
   /** The company of the devices' vendor model; default the build's. */

@@ -140,7 +140,10 @@ export class SimMeshDevice {
   }
 
   private onProvisioned(result: ProvisioneeResult): void {
-    const config = new SimConfigServer(simCompositionData(this.product, this.options.companyId), result.data.unicastAddress);
+    const config = new SimConfigServer(
+      simCompositionData(this.product, this.options.companyId),
+      result.data.unicastAddress,
+    );
     this.provisioned = { result, config, proxy: null, node: null };
     this.linkOpen = this.unprovisioned.isConnected;
     if (!this.linkOpen) this.restartAsNode();

@@ -13,7 +13,11 @@ import {
   type ProvisioningStart,
 } from '../../mesh_stack/layers/provisioning_pdu';
 import { decryptProvisioningData, type ProvisioningData } from '../../mesh_stack/layers/provisioning_security';
-import { authValueFor, ProvisioningExchangeError, ProvisioningSecrets } from '../../mesh_stack/provisioning/provisioning_exchange';
+import {
+  authValueFor,
+  ProvisioningExchangeError,
+  ProvisioningSecrets,
+} from '../../mesh_stack/provisioning/provisioning_exchange';
 import { ProvisioningRole, unexpectedPdu } from '../../mesh_stack/provisioning/provisioning_role';
 
 /** What the device learnt from a finished run. Holds keys: never log it. */
@@ -92,8 +96,16 @@ export class SimProvisionee extends ProvisioningRole<Phase> {
   private onStart(start: ProvisioningStart): void {
     const offersStaticOob = (this.options.capabilities.staticOobType & 0x01) !== 0;
     const method = start.authenticationMethod;
-    if (start.algorithm !== 0 || start.publicKey !== 0 || (method === 1 && !offersStaticOob) || authValueFor(start, this.options.staticOob ?? null) === null) {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, 'the Start PDU asks for what the device does not offer');
+    if (
+      start.algorithm !== 0 ||
+      start.publicKey !== 0 ||
+      (method === 1 && !offersStaticOob) ||
+      authValueFor(start, this.options.staticOob ?? null) === null
+    ) {
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.invalidFormat,
+        'the Start PDU asks for what the device does not offer',
+      );
     }
     this.start = start;
     this.phase = 'started';
@@ -103,7 +115,13 @@ export class SimProvisionee extends ProvisioningRole<Phase> {
     const start = this.start!;
     const transcript = { attentionDuration: this.attentionDuration, capabilities: this.options.capabilities, start };
     const authValue = authValueFor(start, this.options.staticOob ?? null)!;
-    this.secrets = await ProvisioningSecrets.derive(this.options.keyPair, provisionerKey, 'device', transcript, authValue);
+    this.secrets = await ProvisioningSecrets.derive(
+      this.options.keyPair,
+      provisionerKey,
+      'device',
+      transcript,
+      authValue,
+    );
     this.phase = 'confirmation';
     this.sendPdu({ type: 'publicKey', key: this.options.keyPair.publicKey });
   }
@@ -119,7 +137,10 @@ export class SimProvisionee extends ProvisioningRole<Phase> {
   private onRandom(random: Uint8Array): void {
     const own = this.own!;
     if (!this.secrets!.peerValid({ confirmation: this.peerConfirmation!, random }, own)) {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.confirmationFailed, 'the provisioner confirmation does not match its random');
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.confirmationFailed,
+        'the provisioner confirmation does not match its random',
+      );
     }
     this.peerRandom = random;
     this.phase = 'data';
@@ -135,9 +156,16 @@ export class SimProvisionee extends ProvisioningRole<Phase> {
       if (!(error instanceof MeshPduError)) throw error;
       throw new ProvisioningExchangeError(ProvisioningErrorCode.invalidFormat, error.message);
     }
-    if (!data) throw new ProvisioningExchangeError(ProvisioningErrorCode.decryptionFailed, 'the Provisioning Data does not open under the session key');
+    if (!data)
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.decryptionFailed,
+        'the Provisioning Data does not open under the session key',
+      );
     if (this.options.refusesAddress?.(data.unicastAddress)) {
-      throw new ProvisioningExchangeError(ProvisioningErrorCode.cannotAssignAddresses, `the device cannot take address ${data.unicastAddress}`);
+      throw new ProvisioningExchangeError(
+        ProvisioningErrorCode.cannotAssignAddresses,
+        `the device cannot take address ${data.unicastAddress}`,
+      );
     }
     this.phase = 'complete';
     this.secrets = null;

@@ -52,7 +52,10 @@ export class SimUnprovisionedPeripheral extends SimPeripheral {
   override advertisement(): SimAdvertisement | null {
     const base = super.advertisement();
     if (!base) return null;
-    return { ...base, serviceData: new Map([[MESH_PROVISIONING_SERVICE, provisioningServiceData(this.options.deviceUuid, 0)]]) };
+    return {
+      ...base,
+      serviceData: new Map([[MESH_PROVISIONING_SERVICE, provisioningServiceData(this.options.deviceUuid, 0)]]),
+    };
   }
 
   protected override onWrite(service: BleUuid, characteristic: BleUuid, value: Uint8Array): void {
@@ -74,7 +77,9 @@ export class SimUnprovisionedPeripheral extends SimPeripheral {
     this.run ??= this.startRun();
     this.run
       .then((run) => run.receive(pdu))
-      .catch((error: unknown) => logger.e(`sim device ${this.id}: provisioning PDU could not be handled: ${String(error)}`));
+      .catch((error: unknown) =>
+        logger.e(`sim device ${this.id}: provisioning PDU could not be handled: ${String(error)}`),
+      );
   }
 
   // Each link is a run of its own: a run cut short leaves nothing behind for the next.

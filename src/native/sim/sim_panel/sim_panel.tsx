@@ -26,7 +26,8 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
         <ol data-testid="sim-device-messages">
           {row.messages.map((m, i) => (
             <li key={`${m.at}-${i}`}>
-              {m.service} {m.data || '-'} → 0x{m.dst.toString(16).padStart(4, '0')} ({((now - m.at) / 1000).toFixed(1)} s ago)
+              {m.service} {m.data || '-'} → 0x{m.dst.toString(16).padStart(4, '0')} ({((now - m.at) / 1000).toFixed(1)}{' '}
+              s ago)
             </li>
           ))}
         </ol>
@@ -65,7 +66,13 @@ export function SimPanel({ home, devices }: SimPanelProps) {
   const now = platform().clock.now();
   return (
     <>
-      <button type="button" className="kr-sim-badge" data-testid="sim-panel-badge" aria-label="simulated home" onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="kr-sim-badge"
+        data-testid="sim-panel-badge"
+        aria-label="simulated home"
+        onClick={() => setOpen((o) => !o)}
+      >
         SIM
       </button>
       {open && (

@@ -30,7 +30,11 @@ function hex(value: number, digits: number): string {
   return `0x${value.toString(16).padStart(digits, '0')}`;
 }
 
-function messagesOf(records: readonly SimVendorRecord[], names: SimServiceNames, productId?: string): SimPanelMessage[] {
+function messagesOf(
+  records: readonly SimVendorRecord[],
+  names: SimServiceNames,
+  productId?: string,
+): SimPanelMessage[] {
   return records
     .slice(-SIM_PANEL_MESSAGES)
     .reverse()
@@ -43,7 +47,11 @@ function messagesOf(records: readonly SimVendorRecord[], names: SimServiceNames,
 }
 
 /** The rows of the panel: the devices in their order, then the stand-in proxies. */
-export function simPanelRows(devices: readonly SimMeshDevice[], proxies: readonly SimProxyNode[], names: SimServiceNames): SimPanelRow[] {
+export function simPanelRows(
+  devices: readonly SimMeshDevice[],
+  proxies: readonly SimProxyNode[],
+  names: SimServiceNames,
+): SimPanelRow[] {
   const rows: SimPanelRow[] = devices.map((device) => {
     const address = device.unicastAddress;
     return {

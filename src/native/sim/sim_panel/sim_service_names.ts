@@ -28,7 +28,12 @@ async function servicesOf(productId: string): Promise<KnownService[]> {
   for (const service of model.services.values()) {
     const attr = invokeAttrOf(service);
     if (!attr || typeof service.identifier !== 'string') continue;
-    known.push({ identifier: service.identifier, opcode: attr.opcode & VENDOR_OPCODE_MASK, modelAttr: attr.modelAttr, data: templatePattern(attr.template) });
+    known.push({
+      identifier: service.identifier,
+      opcode: attr.opcode & VENDOR_OPCODE_MASK,
+      modelAttr: attr.modelAttr,
+      data: templatePattern(attr.template),
+    });
   }
   return known;
 }
@@ -50,7 +55,10 @@ export class SimServiceNames {
    * if any do. Undefined unless that leaves one name (products may share a service, as the lights do).
    */
   nameOf(record: SimVendorRecord, productId?: string): string | undefined {
-    const pools = productId === undefined ? [...this.byProduct.values()] : [this.byProduct.get(productId) ?? [], this.byProduct.get(PRODUCT_KEY_PRODUCT) ?? []];
+    const pools =
+      productId === undefined
+        ? [...this.byProduct.values()]
+        : [this.byProduct.get(productId) ?? [], this.byProduct.get(PRODUCT_KEY_PRODUCT) ?? []];
     const candidates = pools.flat().filter((s) => s.opcode === record.opcode && s.modelAttr === record.modelAttr);
     const fitting = candidates.filter((s) => s.data.test(record.data));
     const names = new Set((fitting.length > 0 ? fitting : candidates).map((s) => s.identifier));

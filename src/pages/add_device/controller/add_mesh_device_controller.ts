@@ -8,8 +8,17 @@ import { logger } from '../../../utils/log';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';
-import { PRODUCT_KEY_PRODUCT_ID, propertyChoices, type ProductKeyChoice } from '../../device/controller/device_setting_controller';
-import { defaultAddMeshDeviceParts, type AddMeshDeviceParts, type ProvisionedNode, type ProvisioningRunHandle } from './add_mesh_device_parts';
+import {
+  PRODUCT_KEY_PRODUCT_ID,
+  propertyChoices,
+  type ProductKeyChoice,
+} from '../../device/controller/device_setting_controller';
+import {
+  defaultAddMeshDeviceParts,
+  type AddMeshDeviceParts,
+  type ProvisionedNode,
+  type ProvisioningRunHandle,
+} from './add_mesh_device_parts';
 import { BleCheck, type BleDialog } from './ble_check';
 import { MeshNodeScan } from './mesh_node_scan';
 import { catalogueProduct, storeProvisionedDevice, type ProvisionedDeviceResult } from './new_mesh_device';
@@ -134,7 +143,8 @@ export class AddMeshDeviceController extends Controller {
   /** Asks the scan's runtime permissions one after the other; true when every one was granted. */
   async checkAndAskPermissions(): Promise<boolean> {
     const sdkInt = await platform().deviceInfo.androidSdkInt();
-    const kinds = sdkInt >= 31 ? (['bluetoothScan', 'bluetoothConnect'] as const) : (['location', 'bluetooth'] as const);
+    const kinds =
+      sdkInt >= 31 ? (['bluetoothScan', 'bluetoothConnect'] as const) : (['location', 'bluetooth'] as const);
     let granted = true;
     for (const kind of kinds) {
       const answers = await platform().permissions.request([kind]);
@@ -239,7 +249,10 @@ export class AddMeshDeviceController extends Controller {
       this.update();
       if (this.isClosed) this.cancelRun(run, 'the add page closed');
     }, PROVISIONING_LIMIT_MS);
-    const cancelAbandon = clock.setTimeout(() => this.cancelRun(run, `no end ${RUN_ABANDON_MS / 1000} s after the start`), RUN_ABANDON_MS);
+    const cancelAbandon = clock.setTimeout(
+      () => this.cancelRun(run, `no end ${RUN_ABANDON_MS / 1000} s after the start`),
+      RUN_ABANDON_MS,
+    );
     let node: ProvisionedNode;
     try {
       node = await run.result;
@@ -281,7 +294,9 @@ export class AddMeshDeviceController extends Controller {
       uuid: entry.uuid,
       deviceKey: await node.deviceKey(),
     };
-    logger.d(`配网成功 ===== ${dartMap({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`);
+    logger.d(
+      `配网成功 ===== ${dartMap({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`,
+    );
     entry.meshAddress = result.meshAddress;
     // Stored before anything else can fail, so that a provisioned node is never lost or shown as failed.
     this._addDevice(result);

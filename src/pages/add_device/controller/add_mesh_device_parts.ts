@@ -36,7 +36,10 @@ export interface ProvisioningRunHandle {
   readonly deviceNeedsReset: boolean;
 }
 
-export type AddMeshDeviceMeshManager = Pick<MeshManager, 'stopAutoConnect' | 'resumeAutoConnect' | 'onProvisioningComplete' | 'isConnected' | 'controlDevice'>;
+export type AddMeshDeviceMeshManager = Pick<
+  MeshManager,
+  'stopAutoConnect' | 'resumeAutoConnect' | 'onProvisioningComplete' | 'isConnected' | 'controlDevice'
+>;
 
 export interface AddMeshDeviceParts {
   scanForUnprovisionedNodes(): Observable<DiscoveredDevice>;

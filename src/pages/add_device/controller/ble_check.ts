@@ -32,9 +32,21 @@ const BLUETOOTH_OFF: BleDialog = {
 function permissionDialog(kind: 'locationDenied' | 'bluetoothPermissionDenied', toSettings: boolean): BleDialog {
   const confirmText = toSettings ? '去授权' : '授权';
   if (kind === 'locationDenied') {
-    return { kind, title: '请授予位置信息权限', message: '请打开设置-应用-权限管理，因系统限制，使用蓝牙功能需授予位置信息权限', confirmText, toSettings };
+    return {
+      kind,
+      title: '请授予位置信息权限',
+      message: '请打开设置-应用-权限管理，因系统限制，使用蓝牙功能需授予位置信息权限',
+      confirmText,
+      toSettings,
+    };
   }
-  return { kind, title: '请授予蓝牙权限', message: '请打开设置-应用-权限管理，使用蓝牙功能需授予附近设备权限', confirmText, toSettings };
+  return {
+    kind,
+    title: '请授予蓝牙权限',
+    message: '请打开设置-应用-权限管理，使用蓝牙功能需授予附近设备权限',
+    confirmText,
+    toSettings,
+  };
 }
 
 /** How a dialog was closed: by its confirm button, by "拒绝", or by the back key or a tap beside it. */
@@ -111,7 +123,8 @@ export class BleCheck {
     if (!dialog) return;
     switch (how) {
       case 'confirm':
-        if (dialog.toSettings) this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${dartText(error)}`));
+        if (dialog.toSettings)
+          this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${dartText(error)}`));
         else void this.run(this.owner ?? this);
         return;
       case 'reject':

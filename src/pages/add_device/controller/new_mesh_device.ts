@@ -9,7 +9,13 @@ import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT } from '../../../utils/device_ma
 import { logger } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
 import { roomHoldingDevice, roomsBesidesWholeHome } from '../../device/controller/device_rooms';
-import { parseDeviceNumber, parseDeviceType, parseFactory, parseProductCategory, parseProductId } from './vendor_uuid_fields';
+import {
+  parseDeviceNumber,
+  parseDeviceType,
+  parseFactory,
+  parseProductCategory,
+  parseProductId,
+} from './vendor_uuid_fields';
 
 /** The name of a node whose product the catalogue does not know. */
 export const UNKNOWN_PRODUCT_NAME = 'BLEMesh';

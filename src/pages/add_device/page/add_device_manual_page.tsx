@@ -31,7 +31,11 @@ function AddDeviceManualPage({ controller }: { readonly controller: AddDeviceMan
           style={{ height: u(48), padding: `0 ${u(12)}`, marginTop: u(12), fontSize: u(18), color: '#ffffff' }}
           onChange={(e) => controller.setName(e.target.value)}
         />
-        <div className="kr-field-counter" data-testid="manual-name-counter" style={{ fontSize: u(12), marginTop: u(4) }}>
+        <div
+          className="kr-field-counter"
+          data-testid="manual-name-counter"
+          style={{ fontSize: u(12), marginTop: u(4) }}
+        >
           {`${controller.name.length}/${DEVICE_NAME_MAX_LENGTH}`}
         </div>
         <div style={{ ...LABEL, marginTop: u(24), marginBottom: u(12) }}>所属房间：</div>

@@ -11,7 +11,11 @@ function slide(baseEl: HTMLElement, entering: boolean): Animation {
     .fromTo('opacity', entering ? 0.01 : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : 0);
   const wrapper = createAnimation()
     .addElement(baseEl.querySelector('.alert-wrapper') ?? baseEl)
-    .fromTo('transform', entering ? 'translateY(100vh)' : 'translateY(0)', entering ? 'translateY(0)' : 'translateY(100vh)');
+    .fromTo(
+      'transform',
+      entering ? 'translateY(100vh)' : 'translateY(0)',
+      entering ? 'translateY(0)' : 'translateY(100vh)',
+    );
   return createAnimation().addElement(baseEl).easing('ease-out').duration(SLIDE_MS).addAnimation([backdrop, wrapper]);
 }
 
@@ -36,8 +40,18 @@ export function BleCheckDialog({ dialog, onClosed }: BleCheckDialogProps) {
       enterAnimation={(el: HTMLElement) => slide(el, true)}
       leaveAnimation={(el: HTMLElement) => slide(el, false)}
       buttons={[
-        { text: REJECT_TEXT, role: 'reject', cssClass: 'kr-ble-alert-reject', htmlAttributes: { 'data-testid': 'ble-dialog-reject' } },
-        { text: dialog?.confirmText ?? '', role: 'confirm', cssClass: 'kr-ble-alert-confirm', htmlAttributes: { 'data-testid': 'ble-dialog-confirm' } },
+        {
+          text: REJECT_TEXT,
+          role: 'reject',
+          cssClass: 'kr-ble-alert-reject',
+          htmlAttributes: { 'data-testid': 'ble-dialog-reject' },
+        },
+        {
+          text: dialog?.confirmText ?? '',
+          role: 'confirm',
+          cssClass: 'kr-ble-alert-confirm',
+          htmlAttributes: { 'data-testid': 'ble-dialog-confirm' },
+        },
       ]}
       onDidDismiss={(event) => onClosed(closeOf(event.detail.role))}
     />

@@ -3,7 +3,12 @@ import { cssColor } from '../../../res/kr_colors';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CategorySelectView } from '../../../widgets/category_select_view';
-import { BIND_PROVISIONING, BIND_SUCCESS, type AddMeshDeviceController, type FoundDeviceEntry } from '../controller/add_mesh_device_controller';
+import {
+  BIND_PROVISIONING,
+  BIND_SUCCESS,
+  type AddMeshDeviceController,
+  type FoundDeviceEntry,
+} from '../controller/add_mesh_device_controller';
 import './add_mesh_device.css';
 
 const CARD_COLOR = 0xff454850;
@@ -43,7 +48,12 @@ export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
           <span style={{ color: cssColor(MAC_COLOR), fontSize: u(12) }}>{entry.mac}</span>
         </div>
         {entry.bindStatus === BIND_PROVISIONING && (
-          <IonSpinner name="dots" color="light" data-testid="mesh-node-spinner" style={{ width: u(20), height: u(20) }} />
+          <IonSpinner
+            name="dots"
+            color="light"
+            data-testid="mesh-node-spinner"
+            style={{ width: u(20), height: u(20) }}
+          />
         )}
         {provisioned && (
           <span className="kr-mesh-node-check" data-testid="mesh-node-check" style={{ fontSize: u(20) }}>

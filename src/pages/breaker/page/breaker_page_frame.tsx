@@ -21,7 +21,10 @@ export function BreakerPageFrame({ controller, testId, children }: BreakerPageFr
   const device = controller.device;
   return (
     <div className="kr-page" data-testid={testId}>
-      <KRAppBar title="台灯通断器" actions={[<DeviceSettingsAction key="settings" device={device} testId="breaker-settings" />]} />
+      <KRAppBar
+        title="台灯通断器"
+        actions={[<DeviceSettingsAction key="settings" device={device} testId="breaker-settings" />]}
+      />
       {device && (
         <div className="kr-page-body kr-breaker-body">
           <div className="kr-breaker-card" style={{ height: u(350), margin: u(S.w15), borderRadius: u(S.w12) }}>

@@ -59,7 +59,14 @@ export function DecoderCtrlPage({ controller, sizes }: Props) {
                   testId={testId}
                 />
               ) : (
-                <TextRectKey key={k} text={key.text} height={sizes.keyHeight} fontSize={sizes.textFontSize} onTap={onTap} testId={testId} />
+                <TextRectKey
+                  key={k}
+                  text={key.text}
+                  height={sizes.keyHeight}
+                  fontSize={sizes.textFontSize}
+                  onTap={onTap}
+                  testId={testId}
+                />
               );
             })}
           </div>

@@ -8,12 +8,7 @@ import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { ProductManage } from '../../../utils/product_manage';
 import { tryParseStrictInt } from '../../../utils/strict_int';
-import {
-  loadThingModel,
-  ThingModel,
-  type ThingProperty,
-  type ThingSpecs,
-} from '../../../utils/thing_model';
+import { loadThingModel, ThingModel, type ThingProperty, type ThingSpecs } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
 import { commitDocument } from '../../space/controller/commit_document';
 import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from './device_rooms';

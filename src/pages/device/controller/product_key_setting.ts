@@ -5,7 +5,13 @@ import type { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
 import { ProductManage } from '../../../utils/product_manage';
-import { PRODUCT_KEY_PLACEHOLDER, sendCommand, serviceCommand, type ThingModel, type VendorSender } from '../../../utils/thing_model';
+import {
+  PRODUCT_KEY_PLACEHOLDER,
+  sendCommand,
+  serviceCommand,
+  type ThingModel,
+  type VendorSender,
+} from '../../../utils/thing_model';
 import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
 
 /** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
@@ -28,7 +34,11 @@ export interface ProductKeySetting {
  * node's own, or a label that names no catalogue product shows a toast and sends and changes nothing; a failed send
  * changes nothing. Resolves whether the key was sent.
  */
-export async function setProductKeyOfNode(setting: ProductKeySetting, model: ThingModel, mesh?: VendorSender): Promise<boolean> {
+export async function setProductKeyOfNode(
+  setting: ProductKeySetting,
+  model: ThingModel,
+  mesh?: VendorSender,
+): Promise<boolean> {
   const release = platform().busy.enter();
   try {
     const command = serviceCommand(model.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: setting.key } });

@@ -25,7 +25,10 @@ function DeviceEditPage({ controller }: { readonly controller: DeviceEditControl
       <KRAppBar title="设备管理" />
       <div className="kr-columns">
         <LeftArea controller={controller} />
-        <div className="kr-column" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: u(12) }}>
+        <div
+          className="kr-column"
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: u(12) }}
+        >
           <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: u(12), textAlign: 'center' }}>
             {`临时测试功能页面:\n${controller.device?.toString() ?? ''}`}
           </span>

@@ -29,7 +29,13 @@ interface Sizes {
   readonly chips: number;
 }
 
-function DeviceSettingsPage({ controller, sizes }: { readonly controller: DeviceSettingController; readonly sizes: Sizes }) {
+function DeviceSettingsPage({
+  controller,
+  sizes,
+}: {
+  readonly controller: DeviceSettingController;
+  readonly sizes: Sizes;
+}) {
   useController(controller);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
@@ -88,7 +94,11 @@ function DeviceSettingsPage({ controller, sizes }: { readonly controller: Device
 }
 
 /** The room row: "所属房间" and the device's room, which opens the room sheet. */
-function SelectRoomArea(props: { readonly controller: DeviceSettingController; readonly device: Device; readonly onOpen: () => void }) {
+function SelectRoomArea(props: {
+  readonly controller: DeviceSettingController;
+  readonly device: Device;
+  readonly onOpen: () => void;
+}) {
   return (
     <div className="kr-row" style={{ height: u(ScreenConfigUtils.w60), fontSize: u(ScreenConfigUtils.w15) }}>
       <span>所属房间</span>
@@ -123,7 +133,9 @@ function SelectRoomBottomSheet(props: {
       onDidDismiss={props.onClose}
     >
       <div className="kr-sheet" data-testid="room-sheet">
-        <div style={{ textAlign: 'center', padding: u(ScreenConfigUtils.w14), fontSize: u(ScreenConfigUtils.w16) }}>选择房间</div>
+        <div style={{ textAlign: 'center', padding: u(ScreenConfigUtils.w14), fontSize: u(ScreenConfigUtils.w16) }}>
+          选择房间
+        </div>
         {controller.roomList.map((room) => (
           <button
             key={room.id}

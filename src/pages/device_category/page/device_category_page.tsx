@@ -33,7 +33,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function DeviceCategoryPage({ controller, sizes }: { readonly controller: DeviceCategoryController; readonly sizes: Sizes }) {
+function DeviceCategoryPage({
+  controller,
+  sizes,
+}: {
+  readonly controller: DeviceCategoryController;
+  readonly sizes: Sizes;
+}) {
   useController(controller);
   return (
     <div className="kr-page kr-page-light" data-testid="device-category-page">
@@ -70,7 +76,9 @@ function DeviceCategoryPage({ controller, sizes }: { readonly controller: Device
               onClick={() => controller.openProduct(product)}
             >
               <span style={{ color: '#000000', fontSize: u(sizes.name) }}>{text(product.productName)}</span>
-              <span style={{ color: cssColor(0x66000000), fontSize: u(sizes.model) }}>{text(product.productModel)}</span>
+              <span style={{ color: cssColor(0x66000000), fontSize: u(sizes.model) }}>
+                {text(product.productModel)}
+              </span>
             </button>
           ))}
         </div>
@@ -113,7 +121,9 @@ function CategoryColumn(props: {
                 }}
               />
             )}
-            <span style={{ color: '#000000', fontSize: u(sizes.name), fontWeight: chosen ? 700 : 400 }}>{text(entry.name)}</span>
+            <span style={{ color: '#000000', fontSize: u(sizes.name), fontWeight: chosen ? 700 : 400 }}>
+              {text(entry.name)}
+            </span>
           </button>
         );
       })}

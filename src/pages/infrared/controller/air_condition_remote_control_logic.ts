@@ -16,7 +16,12 @@ export class AirConditionRemoteControlLogic extends Controller {
     super.onInit();
     const stored = deviceArgument();
     this.device =
-      stored ?? newInfraredDevice('空调遥控', { deviceType: 'F301', deviceIcon: 'images/ic_tab_air_condition.png', productId: AC_PRODUCT_ID });
+      stored ??
+      newInfraredDevice('空调遥控', {
+        deviceType: 'F301',
+        deviceIcon: 'images/ic_tab_air_condition.png',
+        productId: AC_PRODUCT_ID,
+      });
     if (this.device.irKeyList.some((k) => k.name === TEMPERATURE_16_KEY && k.cmdNumber > 0)) this.temperature = 16;
   }
 }

@@ -5,7 +5,18 @@ import { deviceArgument } from '../../../router/route_arguments';
 /** A device record with an empty id and name, the ids 0 and empty texts: what the page shows without a device. */
 export function blankDevice(): Device {
   const device = new Device('', 0, 0, 0, '');
-  for (const field of ['deviceIcon', 'meshAddress', 'mac', 'deviceType', 'productId', 'productCategory', 'factory', 'deviceNumber', 'uuid', 'deviceKey'] as const) {
+  for (const field of [
+    'deviceIcon',
+    'meshAddress',
+    'mac',
+    'deviceType',
+    'productId',
+    'productCategory',
+    'factory',
+    'deviceNumber',
+    'uuid',
+    'deviceKey',
+  ] as const) {
     device[field] = '';
   }
   return device;

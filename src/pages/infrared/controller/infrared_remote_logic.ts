@@ -62,7 +62,9 @@ export abstract class InfraredRemoteLogic extends Controller {
       if (slot < 0) return false;
       this.studyKeyNumbers.set(keyName, slot);
     }
-    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), { fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } });
+    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), {
+      fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
+    });
     if (!command) return false;
     if (!(await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager))) return false;
     const entry = this.device.irKeyList.find((k) => k.name === keyName);
@@ -76,7 +78,9 @@ export abstract class InfraredRemoteLogic extends Controller {
   /** Sends a learned slot under the busy overlay. */
   controlIrKey(slot: number): Promise<boolean> {
     return platform().busy.run(async () => {
-      const command = serviceCommand(this.tslServices.service('Send_IrLean'), { fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } });
+      const command = serviceCommand(this.tslServices.service('Send_IrLean'), {
+        fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
+      });
       return command ? sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager) : false;
     });
   }

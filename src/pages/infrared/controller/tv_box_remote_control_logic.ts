@@ -12,7 +12,8 @@ export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再
  */
 export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   override onInit(): void {
-    this.device = deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
+    this.device =
+      deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
     super.onInit();
     this.update();
   }

@@ -8,7 +8,8 @@ import { newInfraredDevice } from './new_infrared_device';
  */
 export class TvRemoteControlLogic extends InfraredRemoteLogic {
   override onInit(): void {
-    this.device = deviceArgument() ?? newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
+    this.device =
+      deviceArgument() ?? newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
     super.onInit();
     this.update();
   }

@@ -22,7 +22,14 @@ export function DeviceCardPage({ deviceType }: { readonly deviceType: string }) 
 
   return (
     <div className="kr-space-page" data-testid={`device-card-page-${deviceType}`}>
-      <div className="kr-chip-grid" style={{ gridTemplateColumns: 'repeat(6, 1fr)', gap: u(ScreenConfigUtils.w8), padding: u(ScreenConfigUtils.w12) }}>
+      <div
+        className="kr-chip-grid"
+        style={{
+          gridTemplateColumns: 'repeat(6, 1fr)',
+          gap: u(ScreenConfigUtils.w8),
+          padding: u(ScreenConfigUtils.w12),
+        }}
+      >
         {controller.roomList.map((room) => (
           <button
             key={room.id}

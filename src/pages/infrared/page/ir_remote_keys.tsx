@@ -18,7 +18,13 @@ export function useIrKeyTap(logic: InfraredRemoteLogic): [OnKeyClick, ReactEleme
   const onKeyClick = (keyName: string) => {
     if (!logic.sendIfLearned(keyName)) setStudyKey(keyName);
   };
-  const dialog = <IrKeyMatchDialog keyName={studyKey} onStartStudy={(name) => void logic.startStudy(name)} onDismiss={() => setStudyKey(undefined)} />;
+  const dialog = (
+    <IrKeyMatchDialog
+      keyName={studyKey}
+      onStartStudy={(name) => void logic.startStudy(name)}
+      onDismiss={() => setStudyKey(undefined)}
+    />
+  );
   return [onKeyClick, dialog];
 }
 
@@ -59,14 +65,27 @@ export interface CircleKeySizes {
 }
 
 /** A round key with its icon on it and its caption below; named sizes unless told otherwise. */
-export function IrCircleKey(props: Omit<IrKeyProps, 'picture' | 'children'> & { readonly icon: string; readonly caption?: string; readonly sizes?: CircleKeySizes }) {
-  const sizes = props.sizes ?? { key: ScreenConfigUtils.w50, icon: ScreenConfigUtils.w30, caption: ScreenConfigUtils.w12 };
+export function IrCircleKey(
+  props: Omit<IrKeyProps, 'picture' | 'children'> & {
+    readonly icon: string;
+    readonly caption?: string;
+    readonly sizes?: CircleKeySizes;
+  },
+) {
+  const sizes = props.sizes ?? {
+    key: ScreenConfigUtils.w50,
+    icon: ScreenConfigUtils.w30,
+    caption: ScreenConfigUtils.w12,
+  };
   return (
     <div className="kr-circle-key">
       <IrKey {...props} picture="circle_bg" style={{ width: u(sizes.key), height: u(sizes.key) }}>
         <AssetImage path={props.icon} style={{ height: u(sizes.icon) }} />
       </IrKey>
-      <span className="kr-circle-key-caption" style={{ marginTop: u(6), fontSize: u(sizes.caption), color: 'rgba(255, 255, 255, 0.8)' }}>
+      <span
+        className="kr-circle-key-caption"
+        style={{ marginTop: u(6), fontSize: u(sizes.caption), color: 'rgba(255, 255, 255, 0.8)' }}
+      >
         {props.caption ?? props.keyName}
       </span>
     </div>
@@ -76,13 +95,32 @@ export function IrCircleKey(props: Omit<IrKeyProps, 'picture' | 'children'> & { 
 const SIDES = ['up', 'left', 'right', 'down'] as const;
 
 /** The square direction pad: four arrow keys and "OK" in the middle. */
-export function IrDirectionPad(props: { readonly logic: InfraredRemoteLogic; readonly onKeyClick: OnKeyClick; readonly className?: string; readonly style?: CSSProperties }) {
+export function IrDirectionPad(props: {
+  readonly logic: InfraredRemoteLogic;
+  readonly onKeyClick: OnKeyClick;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}) {
   const inset = u(ScreenConfigUtils.w12);
   return (
     <div className={`kr-ir-direction ${props.className ?? ''}`} style={props.style}>
       {SIDES.map((side) => (
-        <IrKey key={side} logic={props.logic} keyName={side} onKeyClick={props.onKeyClick} picture={`direction_${side}`} className={`kr-ir-arrow kr-ir-arrow-${side}`}>
-          <AssetImage path={`images/ic_triangle_${side}.png`} className="kr-ir-triangle" style={{ width: u(ScreenConfigUtils.w30), [side === 'up' ? 'top' : side === 'down' ? 'bottom' : side]: inset }} />
+        <IrKey
+          key={side}
+          logic={props.logic}
+          keyName={side}
+          onKeyClick={props.onKeyClick}
+          picture={`direction_${side}`}
+          className={`kr-ir-arrow kr-ir-arrow-${side}`}
+        >
+          <AssetImage
+            path={`images/ic_triangle_${side}.png`}
+            className="kr-ir-triangle"
+            style={{
+              width: u(ScreenConfigUtils.w30),
+              [side === 'up' ? 'top' : side === 'down' ? 'bottom' : side]: inset,
+            }}
+          />
         </IrKey>
       ))}
       <IrKey logic={props.logic} keyName="OK" onKeyClick={props.onKeyClick} picture="center" className="kr-ir-ok">

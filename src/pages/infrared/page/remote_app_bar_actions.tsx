@@ -13,7 +13,11 @@ function textAction(text: string, testId: string, onTap: () => void): ReactNode 
       type="button"
       className="kr-icon-button"
       data-testid={testId}
-      style={{ color: cssColor(KRColors.primary), fontSize: u(ScreenConfigUtils.w16), padding: `0 ${u(ScreenConfigUtils.w10)}` }}
+      style={{
+        color: cssColor(KRColors.primary),
+        fontSize: u(ScreenConfigUtils.w16),
+        padding: `0 ${u(ScreenConfigUtils.w10)}`,
+      }}
       onClick={onTap}
     >
       {text}

@@ -12,7 +12,14 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import { ChannelMatchDialog } from '../../center_control/console_parts';
 import { LEARN_ALL_DIGITS_FIRST_TEXT, TvBoxRemoteControlLogic } from '../controller/tv_box_remote_control_logic';
-import { IrCircleKey, IrDirectionPad, IrKey, useIrKeyTap, type CircleKeySizes, type OnKeyClick } from './ir_remote_keys';
+import {
+  IrCircleKey,
+  IrDirectionPad,
+  IrKey,
+  useIrKeyTap,
+  type CircleKeySizes,
+  type OnKeyClick,
+} from './ir_remote_keys';
 import { remoteAppBarActions } from './remote_app_bar_actions';
 
 // This page keeps plain design units on phones and tablets alike.
@@ -32,7 +39,12 @@ const RECT_ROWS = [
   ['直播', '回看', '点播'],
   ['信息', '上一页', '下一页'],
 ] as const;
-const NUMBER_ROWS = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], ['*', '0', '#']] as const;
+const NUMBER_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['*', '0', '#'],
+] as const;
 const NUMBER_CAPTIONS: Readonly<Record<string, string>> = { '*': '*键盘', '#': '#输\n入法' };
 const QUADRANTS = [
   ['主页', 'top_left'],
@@ -88,61 +100,133 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
         </div>
         <div className="kr-tv-box-channels" style={{ padding: `${u(12)} ${u(12)} 0 ${u(12)}`, gap: u(10) }}>
           {logic.device.channelList.map((channel, i) => (
-            <PressImageButton key={`${channel.name}-${i}`} normalImage="" pressedImage="" className="kr-tv-box-channel" onTap={() => logic.executeChannel(channel)} onLongPress={() => setMatchChannel(channel)} testId={`channel-${i}`} style={{ height: u(60), borderRadius: u(6) }}>
+            <PressImageButton
+              key={`${channel.name}-${i}`}
+              normalImage=""
+              pressedImage=""
+              className="kr-tv-box-channel"
+              onTap={() => logic.executeChannel(channel)}
+              onLongPress={() => setMatchChannel(channel)}
+              testId={`channel-${i}`}
+              style={{ height: u(60), borderRadius: u(6) }}
+            >
               <AssetImage path={channel.img} alt={channel.name} style={{ maxHeight: u(48), maxWidth: '80%' }} />
             </PressImageButton>
           ))}
         </div>
       </div>
-      <IonModal isOpen={sheet === 'number'} className="kr-sheet-modal" breakpoints={[0, 0.45]} initialBreakpoint={0.45} onDidDismiss={() => setSheet(undefined)}>
+      <IonModal
+        isOpen={sheet === 'number'}
+        className="kr-sheet-modal"
+        breakpoints={[0, 0.45]}
+        initialBreakpoint={0.45}
+        onDidDismiss={() => setSheet(undefined)}
+      >
         <div className="kr-tv-box-number-sheet" data-testid="number-sheet">
           {NUMBER_ROWS.map((row) => (
             <div key={row[0]} className="kr-av-row">
               {row.map((name) => (
                 <IrKey key={name} {...keys} keyName={name} picture="circle_bg" style={{ width: u(56), height: u(56) }}>
-                  <span style={{ color: '#ffffff', fontWeight: 700, fontSize: u(NUMBER_CAPTIONS[name] ? 12 : 20), whiteSpace: 'pre', textAlign: 'center' }}>{NUMBER_CAPTIONS[name] ?? name}</span>
+                  <span
+                    style={{
+                      color: '#ffffff',
+                      fontWeight: 700,
+                      fontSize: u(NUMBER_CAPTIONS[name] ? 12 : 20),
+                      whiteSpace: 'pre',
+                      textAlign: 'center',
+                    }}
+                  >
+                    {NUMBER_CAPTIONS[name] ?? name}
+                  </span>
                 </IrKey>
               ))}
             </div>
           ))}
         </div>
       </IonModal>
-      <IonModal isOpen={sheet === 'match'} className="kr-sheet-modal" breakpoints={[0, 0.2]} initialBreakpoint={0.2} onDidDismiss={() => setSheet(undefined)}>
+      <IonModal
+        isOpen={sheet === 'match'}
+        className="kr-sheet-modal"
+        breakpoints={[0, 0.2]}
+        initialBreakpoint={0.2}
+        onDidDismiss={() => setSheet(undefined)}
+      >
         <div className="kr-tv-box-match-sheet" data-testid="channel-match-sheet">
-          <button type="button" style={{ fontSize: u(16), height: u(50) }} onClick={() => openChannelPage(KRRoutes.commonChannelMatch)}>
+          <button
+            type="button"
+            style={{ fontSize: u(16), height: u(50) }}
+            onClick={() => openChannelPage(KRRoutes.commonChannelMatch)}
+          >
             常用匹配
           </button>
           <hr />
-          <button type="button" style={{ fontSize: u(16), height: u(50) }} onClick={() => openChannelPage(KRRoutes.customTvChannel)}>
+          <button
+            type="button"
+            style={{ fontSize: u(16), height: u(50) }}
+            onClick={() => openChannelPage(KRRoutes.customTvChannel)}
+          >
             自定义频道匹配
           </button>
         </div>
       </IonModal>
-      <ChannelMatchDialog channel={matchChannel} onConfirm={(c) => logic.saveChannel(c)} onDismiss={() => setMatchChannel(undefined)} />
+      <ChannelMatchDialog
+        channel={matchChannel}
+        onConfirm={(c) => logic.saveChannel(c)}
+        onDismiss={() => setMatchChannel(undefined)}
+      />
       {studyDialog}
     </div>
   );
 }
 
-function Segment({ keyName, caption, picture, logic, onKeyClick, onTap }: Partial<KeysProps> & { readonly keyName?: string; readonly caption: string; readonly picture: 'top' | 'center' | 'bottom'; readonly onTap?: () => void }) {
+function Segment({
+  keyName,
+  caption,
+  picture,
+  logic,
+  onKeyClick,
+  onTap,
+}: Partial<KeysProps> & {
+  readonly keyName?: string;
+  readonly caption: string;
+  readonly picture: 'top' | 'center' | 'bottom';
+  readonly onTap?: () => void;
+}) {
   const text = <span className={`kr-tv-box-segment-caption kr-tv-box-segment-${picture}`}>{caption}</span>;
   if (keyName && logic && onKeyClick) {
     return (
-      <IrKey logic={logic} keyName={keyName} onKeyClick={onKeyClick} picture={picture} className={`kr-tv-box-seg-${picture}`}>
+      <IrKey
+        logic={logic}
+        keyName={keyName}
+        onKeyClick={onKeyClick}
+        picture={picture}
+        className={`kr-tv-box-seg-${picture}`}
+      >
         {text}
       </IrKey>
     );
   }
   // The function keys ("数字按键", "频道匹配") always look enabled.
   return (
-    <PressImageButton normalImage={`images/img_${picture}_normal.png`} pressedImage={`images/img_${picture}_press.png`} onTap={onTap ?? (() => undefined)} className={`kr-tv-box-seg-${picture}`} testId={`ir-fn-${caption}`}>
+    <PressImageButton
+      normalImage={`images/img_${picture}_normal.png`}
+      pressedImage={`images/img_${picture}_press.png`}
+      onTap={onTap ?? (() => undefined)}
+      className={`kr-tv-box-seg-${picture}`}
+      testId={`ir-fn-${caption}`}
+    >
       {text}
     </PressImageButton>
   );
 }
 
 /** `_centerControlPanel`: volume bar, the pad with its quadrants, channel bar. */
-function CenterControlPanel({ logic, onKeyClick, onNumbers, onMatch }: KeysProps & { readonly onNumbers: () => void; readonly onMatch: () => void }) {
+function CenterControlPanel({
+  logic,
+  onKeyClick,
+  onNumbers,
+  onMatch,
+}: KeysProps & { readonly onNumbers: () => void; readonly onMatch: () => void }) {
   const keys = { logic, onKeyClick };
   return (
     <div className="kr-tv-box-panel-frame">

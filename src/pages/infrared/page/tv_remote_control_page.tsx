@@ -50,7 +50,13 @@ function TvRemoteControlView({ logic }: { readonly logic: TvRemoteControlLogic }
   );
 }
 
-function TopControlArea({ logic, onKeyClick }: { readonly logic: TvRemoteControlLogic; readonly onKeyClick: OnKeyClick }) {
+function TopControlArea({
+  logic,
+  onKeyClick,
+}: {
+  readonly logic: TvRemoteControlLogic;
+  readonly onKeyClick: OnKeyClick;
+}) {
   return (
     <div className="kr-av-row" style={{ padding: `${u(ScreenConfigUtils.w15)} 0` }}>
       <IrCircleKey logic={logic} keyName="开关" icon="images/icon_stop.png" onKeyClick={onKeyClick} />
@@ -66,8 +72,18 @@ function RemotePad({ logic, onKeyClick }: { readonly logic: TvRemoteControlLogic
     <div className="kr-tv-pad-frame">
       <div className="kr-tv-pad">
         {QUADRANTS.map((q) => (
-          <IrKey key={q.keyName} logic={logic} keyName={q.keyName} onKeyClick={onKeyClick} picture={q.picture} style={q.place}>
-            <span className="kr-tv-pad-caption" style={{ fontSize: u(ScreenConfigUtils.w16), ['top' in q.place ? 'top' : 'bottom']: gap }}>
+          <IrKey
+            key={q.keyName}
+            logic={logic}
+            keyName={q.keyName}
+            onKeyClick={onKeyClick}
+            picture={q.picture}
+            style={q.place}
+          >
+            <span
+              className="kr-tv-pad-caption"
+              style={{ fontSize: u(ScreenConfigUtils.w16), ['top' in q.place ? 'top' : 'bottom']: gap }}
+            >
               {q.keyName}
             </span>
           </IrKey>
@@ -82,7 +98,13 @@ function RemotePad({ logic, onKeyClick }: { readonly logic: TvRemoteControlLogic
 function BottomControlArea({ onKeyClick }: { readonly onKeyClick: OnKeyClick }) {
   return (
     <div className="kr-av-row" style={{ padding: `${u(ScreenConfigUtils.w10)} 0` }}>
-      <CombinePressButton label="音量" scale={2} onUp={() => onKeyClick('音量+')} onDown={() => onKeyClick('音量-')} testId="tv-volume" />
+      <CombinePressButton
+        label="音量"
+        scale={2}
+        onUp={() => onKeyClick('音量+')}
+        onDown={() => onKeyClick('音量-')}
+        testId="tv-volume"
+      />
       <CombinePressButton
         label="频道"
         scale={2}

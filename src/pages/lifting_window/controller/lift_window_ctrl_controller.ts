@@ -16,7 +16,8 @@ export function lightBrightnessIdentifier(level: number): string {
  */
 export function nextBrightnessLevel(current: number, reported: unknown): number | undefined {
   const next = typeof reported === 'number' ? reported : Number(reported);
-  if (!Number.isInteger(next) || next < MIN_BRIGHTNESS_LEVEL || next > MAX_BRIGHTNESS_LEVEL || next === current) return undefined;
+  if (!Number.isInteger(next) || next < MIN_BRIGHTNESS_LEVEL || next > MAX_BRIGHTNESS_LEVEL || next === current)
+    return undefined;
   return next;
 }
 

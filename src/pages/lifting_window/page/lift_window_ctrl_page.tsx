@@ -31,7 +31,10 @@ const STOP = 'images/icon_stop.png';
 const DOWN = 'images/ic_triangle_down.png';
 
 /** Up, stop and down keys of one part (the window or the curtain). */
-function UpStopDownRow({ controller, keys }: Props & { readonly keys: readonly (readonly [string, string, string])[] }) {
+function UpStopDownRow({
+  controller,
+  keys,
+}: Props & { readonly keys: readonly (readonly [string, string, string])[] }) {
   return (
     <div className="kr-lift-row">
       {keys.map(([icon, text, identifier]) => (

@@ -61,7 +61,12 @@ export interface MusicLibrary {
 
 /** One rhythm effect: turns eight band levels and the strip's colour properties into one frame of bytes. */
 export interface RhythmEffectHandler {
-  handleRhythm(levels: readonly number[], properties: JsonObject, sectionCount: number, rate: number): readonly number[];
+  handleRhythm(
+    levels: readonly number[],
+    properties: JsonObject,
+    sectionCount: number,
+    rate: number,
+  ): readonly number[];
 }
 
 /** What the music tab needs of the platform and of the rhythm effects; the rhythm feature installs its own. */

@@ -27,7 +27,11 @@ export function colorToHsv(color: ColorValue): HsvColor {
 }
 
 /** The colour's hue in whole degrees and its saturation and value in whole percent, each truncated. */
-export function colorToHsvInts(color: ColorValue): { readonly hue: number; readonly saturation: number; readonly value: number } {
+export function colorToHsvInts(color: ColorValue): {
+  readonly hue: number;
+  readonly saturation: number;
+  readonly value: number;
+} {
   const hsv = colorToHsv(color);
   return { hue: Math.trunc(hsv.hue), saturation: Math.trunc(hsv.saturation * 100), value: Math.trunc(hsv.value * 100) };
 }

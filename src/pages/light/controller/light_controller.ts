@@ -133,7 +133,9 @@ export class LightController extends LightMusic {
 
   /** The section byte of "SetHSB": 0 for the whole strip, else the selected section's index + 1. */
   private get hsbSection(): number {
-    return this.isAllSectionSelected || this.lightColorSectionSelectedIndex < 0 ? WHOLE_STRIP_SECTION : this.lightColorSectionSelectedIndex + 1;
+    return this.isAllSectionSelected || this.lightColorSectionSelectedIndex < 0
+      ? WHOLE_STRIP_SECTION
+      : this.lightColorSectionSelectedIndex + 1;
   }
 
   setLightColorSectionSelectedIndex(index: number): void {
@@ -192,7 +194,12 @@ export class LightController extends LightMusic {
     const brightness = Math.trunc(value);
     const values = { [P.brightness]: brightness };
     if (!this.colorBrightnessThrottle.pass(throttled, platform().clock.now())) return this.held(values);
-    const data = hsbData({ section: this.hsbSection, hue: this.lightValue(P.hue), saturation: this.lightValue(P.saturation), brightness });
+    const data = hsbData({
+      section: this.hsbSection,
+      hue: this.lightValue(P.hue),
+      saturation: this.lightValue(P.saturation),
+      brightness,
+    });
     return this.sendProperties(LightService.setHsb, data, values);
   }
 
@@ -207,7 +214,12 @@ export class LightController extends LightMusic {
   /** Never throttled here: the temperature picker limits its own rate. The level is 100 until one was set. */
   setLightColorTemperature(kelvin: number, commit?: () => void): Promise<boolean> {
     const ct = Math.trunc(kelvin);
-    return this.sendProperties(LightService.setCt, colorTemperatureData(ct, this.lightValue(P.level)), { [P.colorTemperature]: ct }, commit);
+    return this.sendProperties(
+      LightService.setCt,
+      colorTemperatureData(ct, this.lightValue(P.level)),
+      { [P.colorTemperature]: ct },
+      commit,
+    );
   }
 
   setDefaultColorTemperatureIndex(index: number, kelvin: number): Promise<boolean> {
@@ -238,7 +250,9 @@ export class LightController extends LightMusic {
   }
 
   setDynamicScene(cmd: string): Promise<boolean> {
-    return this.sendModeScene(cmd, this.lightValue(P.changeRate), this.lightValue(P.direction), { [P.dynamicScene]: cmd });
+    return this.sendModeScene(cmd, this.lightValue(P.changeRate), this.lightValue(P.direction), {
+      [P.dynamicScene]: cmd,
+    });
   }
 
   setDynamicSceneSpeed(value: number): Promise<boolean> {
@@ -268,7 +282,12 @@ export class LightController extends LightMusic {
     return this.sendModeScene(cmd, rate, direction, values);
   }
 
-  private sendModeScene(cmd: string, rate: number, direction: number, values: Record<string, number | string>): Promise<boolean> {
+  private sendModeScene(
+    cmd: string,
+    rate: number,
+    direction: number,
+    values: Record<string, number | string>,
+  ): Promise<boolean> {
     return this.sendProperties(LightService.invokeScene, modeSceneData(cmd, rate, direction), values);
   }
 

@@ -47,7 +47,13 @@ export class SceneNameController {
 
 /** The strip's custom light scenes: composing, numbering, storing into the strip and on the phone, recalling. */
 export abstract class LightCustomScenes extends LightStripBase {
-  customScene: CustomSceneDraft = { ChangeMode: 0, ChangeRate: 1, Direction: DIRECTION_CLOCKWISE, Brightness: 1, Colors: [] };
+  customScene: CustomSceneDraft = {
+    ChangeMode: 0,
+    ChangeRate: 1,
+    Direction: DIRECTION_CLOCKWISE,
+    Brightness: 1,
+    Colors: [],
+  };
   customSelectedColor: ColorValue | undefined;
   lightCustomColorCtrlTabIndex = 0;
   currentCustomPageIndex = 0;

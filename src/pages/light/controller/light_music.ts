@@ -65,7 +65,10 @@ export abstract class LightMusic extends LightCustomScenes {
     super();
     const hooks = lightAudioHooks();
     const handlers = hooks.createRhythmHandlers();
-    this.rhythmEffectList = RHYTHM_EFFECTS.map((e, i) => ({ ...e, handler: handlers[i] ?? { handleRhythm: () => [] } }));
+    this.rhythmEffectList = RHYTHM_EFFECTS.map((e, i) => ({
+      ...e,
+      handler: handlers[i] ?? { handleRhythm: () => [] },
+    }));
     this.audioPlayer = hooks.createPlayer();
     this.fftController = hooks.createFftController();
     this.captureEngine = hooks.createCaptureEngine();
@@ -158,7 +161,12 @@ export abstract class LightMusic extends LightCustomScenes {
     if (!effect) return false;
     let data: string;
     try {
-      const frame = effect.handler.handleRhythm(levels, this.propertiesMap, RHYTHM_BAND_COUNT, Math.trunc(this.rhythmRate));
+      const frame = effect.handler.handleRhythm(
+        levels,
+        this.propertiesMap,
+        RHYTHM_BAND_COUNT,
+        Math.trunc(this.rhythmRate),
+      );
       if (frame.length === 0) return false;
       data = rhythmData(frame);
     } catch (error) {

@@ -96,5 +96,8 @@ export function takeLightSceneId(houseId: number, id: number): void {
 export function storeLightScene(houseId: number, deviceId: string, scenes: Scene[], scene: Scene): void {
   printLine(`scene _storeSceneData scene is:${JSON.stringify(scene.toJson())}`);
   scenes.push(scene);
-  void platform().storage.setString(lightSceneListKey(houseId, deviceId), JSON.stringify(scenes.map((s) => s.toJson())));
+  void platform().storage.setString(
+    lightSceneListKey(houseId, deviceId),
+    JSON.stringify(scenes.map((s) => s.toJson())),
+  );
 }

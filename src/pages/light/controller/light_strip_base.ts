@@ -84,7 +84,12 @@ export abstract class LightStripBase extends Controller {
   }
 
   /** Shows `values` at once and stores them into the record once the command went out. */
-  protected async sendProperties(identifier: LightServiceId, data: string, values: JsonObject, commit?: () => void): Promise<boolean> {
+  protected async sendProperties(
+    identifier: LightServiceId,
+    data: string,
+    values: JsonObject,
+    commit?: () => void,
+  ): Promise<boolean> {
     this.showPending(values);
     const sent = await this.sendCommand(identifier, data, () => {
       Object.assign(this.propertiesMap, values);

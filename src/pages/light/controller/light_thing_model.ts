@@ -106,7 +106,9 @@ function intOf(value: unknown, fallback: number): number {
 }
 
 /** What "SaveScene" and the editor need of an effect; undefined when the effect has no mode text. */
-export function sceneEffectOf(effect: JsonObject | undefined): (SceneEffectEncoding & { readonly colorLimit: number }) | undefined {
+export function sceneEffectOf(
+  effect: JsonObject | undefined,
+): (SceneEffectEncoding & { readonly colorLimit: number }) | undefined {
   if (!effect || typeof effect.mode !== 'string') return undefined;
   return {
     mode: effect.mode,

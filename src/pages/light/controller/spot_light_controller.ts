@@ -10,7 +10,13 @@ import { logger } from '../../../utils/log';
 import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import { LIGHT_PRODUCT_ID } from '../light_ctrl_manager';
-import { colorTemperatureData, LightService, levelData, powerOnOffData, type LightServiceId } from './light_command_encoding';
+import {
+  colorTemperatureData,
+  LightService,
+  levelData,
+  powerOnOffData,
+  type LightServiceId,
+} from './light_command_encoding';
 import { LightProperty as P, readLightInt, type LightIntProperty } from './light_properties';
 import { errorText } from './light_strip_base';
 import { SendThrottle } from './light_throttle';
@@ -102,7 +108,9 @@ export class SpotLightController extends DeviceRouteController {
   /** The level goes along: 100 until one was set. */
   setLightColorTemperature(kelvin: number): Promise<boolean> {
     const ct = Math.trunc(kelvin);
-    return this.sendData(LightService.setCt, colorTemperatureData(ct, readLightInt(this.propertiesMap, P.level)), { [P.colorTemperature]: ct });
+    return this.sendData(LightService.setCt, colorTemperatureData(ct, readLightInt(this.propertiesMap, P.level)), {
+      [P.colorTemperature]: ct,
+    });
   }
 
   setDefaultColorTemperatureIndex(index: number, kelvin: number): Promise<boolean> {

@@ -43,7 +43,11 @@ export function LightColorParamsCtrlPage({ controller }: Props) {
         testId="light-brightness-slider"
         onSend={(v, throttled) => void controller.setLightColorBrightness(v, throttled)}
       />
-      <LightPointSelectDialog controller={controller} isOpen={pointDialogOpen} onDismiss={() => setPointDialogOpen(false)} />
+      <LightPointSelectDialog
+        controller={controller}
+        isOpen={pointDialogOpen}
+        onDismiss={() => setPointDialogOpen(false)}
+      />
     </div>
   );
 }
@@ -74,7 +78,14 @@ function LightStripInfoArea({ controller, onPointTap }: Props & { readonly onPoi
         type="button"
         data-testid="light-point-count"
         className="kr-light-text-action kr-row"
-        style={{ color: '#ffffff', fontSize: u(13), gap: u(4), background: 'rgba(0, 0, 0, 0.35)', padding: `${u(4)} ${u(8)}`, borderRadius: u(4) }}
+        style={{
+          color: '#ffffff',
+          fontSize: u(13),
+          gap: u(4),
+          background: 'rgba(0, 0, 0, 0.35)',
+          padding: `${u(4)} ${u(8)}`,
+          borderRadius: u(4),
+        }}
         onClick={onPointTap}
       >
         <span>点数：{controller.lightValue(P.dotCount)}</span>
@@ -136,8 +147,12 @@ function LightCtrlArea({ controller }: Props) {
         ))}
       </div>
       {loaded && tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
-      {loaded && tab === 1 && <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
-      {loaded && tab === 2 && <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />}
+      {loaded && tab === 1 && (
+        <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />
+      )}
+      {loaded && tab === 2 && (
+        <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />
+      )}
     </div>
   );
 }

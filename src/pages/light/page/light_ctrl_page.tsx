@@ -17,7 +17,11 @@ export function LightCtrlPage({ controller }: { readonly controller: LightContro
         testId="light-ctrl-tab"
         onSelect={(i) => controller.setCurrentLightCtrlIndex(i)}
       />
-      {controller.currentLightCtrlIndex === 0 ? <LightColorParamsCtrlPage controller={controller} /> : <LightWhiteParamsCtrlPage controller={controller} />}
+      {controller.currentLightCtrlIndex === 0 ? (
+        <LightColorParamsCtrlPage controller={controller} />
+      ) : (
+        <LightWhiteParamsCtrlPage controller={controller} />
+      )}
     </div>
   );
 }

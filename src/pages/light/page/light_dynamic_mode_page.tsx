@@ -13,7 +13,9 @@ type Props = { readonly controller: LightController };
 /** The CSS fill of a mode scene's tile: its one colour, or a gradient from the top-left to the bottom-right. */
 export function sceneFillCss(name: string): string {
   const fill = ColorUtils.getInstance().generateGradientByName(name);
-  return fill.kind === 'color' ? cssColor(fill.color) : `linear-gradient(to bottom right, ${fill.colors.map(cssColor).join(', ')})`;
+  return fill.kind === 'color'
+    ? cssColor(fill.color)
+    : `linear-gradient(to bottom right, ${fill.colors.map(cssColor).join(', ')})`;
 }
 
 /** The effects, the speed and direction, and the mode scenes of the chosen effect. */
@@ -26,7 +28,11 @@ export function LightDynamicModePage({ controller }: Props) {
   const direction = controller.lightValue(P.direction);
   return (
     <div data-testid="light-dynamic-mode" style={{ padding: `0 ${u(10)}` }}>
-      <div className="kr-light-grid" data-testid="effect-area" style={{ gridTemplateColumns: 'repeat(6, 1fr)', gap: u(6), maxHeight: u(100), overflowY: 'auto' }}>
+      <div
+        className="kr-light-grid"
+        data-testid="effect-area"
+        style={{ gridTemplateColumns: 'repeat(6, 1fr)', gap: u(6), maxHeight: u(100), overflowY: 'auto' }}
+      >
         {controller.changeModeList.map((effect, i) => (
           <button
             key={i}
@@ -44,13 +50,26 @@ export function LightDynamicModePage({ controller }: Props) {
       <div className="kr-row" data-testid="speed-area" style={{ gap: u(10), fontSize: u(14), marginTop: u(12) }}>
         <span>速率</span>
         <div style={{ flex: 1 }}>
-          <TrackSlider min={1} max={100} value={Math.min(100, Math.max(1, rate))} testId="speed-slider" onChanged={(v) => void controller.setDynamicSceneSpeed(v)} />
+          <TrackSlider
+            min={1}
+            max={100}
+            value={Math.min(100, Math.max(1, rate))}
+            testId="speed-slider"
+            onChanged={(v) => void controller.setDynamicSceneSpeed(v)}
+          />
         </div>
-        <span data-testid="speed-value" style={{ color: cssColor(KRColors.primary), minWidth: u(36), textAlign: 'right' }}>
+        <span
+          data-testid="speed-value"
+          style={{ color: cssColor(KRColors.primary), minWidth: u(36), textAlign: 'right' }}
+        >
           {rate}%
         </span>
       </div>
-      <div className="kr-row" data-testid="direction-area" style={{ justifyContent: 'flex-start', gap: u(20), fontSize: u(14), margin: `${u(10)} 0` }}>
+      <div
+        className="kr-row"
+        data-testid="direction-area"
+        style={{ justifyContent: 'flex-start', gap: u(20), fontSize: u(14), margin: `${u(10)} 0` }}
+      >
         <span>方向</span>
         {[false, true].map((clockwise) => {
           const current = (direction === DIRECTION_CLOCKWISE) === clockwise;
@@ -64,12 +83,19 @@ export function LightDynamicModePage({ controller }: Props) {
               aria-pressed={current}
               onClick={() => void controller.setDirection(clockwise)}
             >
-              <AssetImage path={clockwise ? 'images/ic_clock_wise.png' : 'images/ic_counter_clock_wise.png'} style={{ width: u(size), height: u(size) }} />
+              <AssetImage
+                path={clockwise ? 'images/ic_clock_wise.png' : 'images/ic_counter_clock_wise.png'}
+                style={{ width: u(size), height: u(size) }}
+              />
             </button>
           );
         })}
       </div>
-      <div className="kr-light-grid" data-testid="dynamic-mode-area" style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: u(10) }}>
+      <div
+        className="kr-light-grid"
+        data-testid="dynamic-mode-area"
+        style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: u(10) }}
+      >
         {scenes.map((scene, i) => (
           <button
             key={`${scene.cmd}-${i}`}

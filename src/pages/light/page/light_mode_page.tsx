@@ -16,8 +16,17 @@ export function LightModePage({ controller }: Props) {
   useController(controller);
   return (
     <div data-testid="light-mode-page">
-      <LightTabRow titles={MODE_TABS} selectedIndex={controller.currentModeIndex} testId="light-mode-tab" onSelect={(i) => controller.setCurrentModeIndex(i)} />
-      {controller.currentModeIndex === 0 ? <LightStaticModePage controller={controller} /> : <LightDynamicModePage controller={controller} />}
+      <LightTabRow
+        titles={MODE_TABS}
+        selectedIndex={controller.currentModeIndex}
+        testId="light-mode-tab"
+        onSelect={(i) => controller.setCurrentModeIndex(i)}
+      />
+      {controller.currentModeIndex === 0 ? (
+        <LightStaticModePage controller={controller} />
+      ) : (
+        <LightDynamicModePage controller={controller} />
+      )}
     </div>
   );
 }
@@ -27,7 +36,11 @@ export function LightStaticModePage({ controller }: Props) {
   useController(controller);
   const selected = controller.lightValue(P.staticScene);
   return (
-    <div className="kr-light-grid" data-testid="light-static-mode" style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}>
+    <div
+      className="kr-light-grid"
+      data-testid="light-static-mode"
+      style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}
+    >
       {controller.fixedSceneList.map((scene, i) => (
         <button
           key={`${scene.cmd}-${i}`}
@@ -35,7 +48,13 @@ export function LightStaticModePage({ controller }: Props) {
           className="kr-light-grid-cell"
           data-testid={`static-mode-cell-${i}`}
           aria-pressed={i === selected}
-          style={{ height: u(80), gap: u(6), fontSize: u(12), borderRadius: u(8), borderWidth: i === selected ? u(1.5) : 0 }}
+          style={{
+            height: u(80),
+            gap: u(6),
+            fontSize: u(12),
+            borderRadius: u(8),
+            borderWidth: i === selected ? u(1.5) : 0,
+          }}
           onClick={() => void controller.setStaticModeIndex(i)}
         >
           <AssetImage path={scene.icon} style={{ width: u(32), height: u(32) }} />

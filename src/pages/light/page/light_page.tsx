@@ -53,7 +53,14 @@ export function LightPage({ controller }: Props) {
 
 function textAction(key: string, title: string, onTap: () => void): ReactNode {
   return (
-    <button key={key} type="button" data-testid={`light-${key}`} className="kr-light-text-action" style={{ color: cssColor(KRColors.primary), fontSize: u(15) }} onClick={onTap}>
+    <button
+      key={key}
+      type="button"
+      data-testid={`light-${key}`}
+      className="kr-light-text-action"
+      style={{ color: cssColor(KRColors.primary), fontSize: u(15) }}
+      onClick={onTap}
+    >
       {title}
     </button>
   );
@@ -75,7 +82,9 @@ function headerActions(controller: LightController): ReactNode[] {
     );
   }
   if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 0) {
-    actions.push(textAction('edit', controller.isSceneEditMode ? '完成' : '编辑', () => controller.changeIsSceneEditMode()));
+    actions.push(
+      textAction('edit', controller.isSceneEditMode ? '完成' : '编辑', () => controller.changeIsSceneEditMode()),
+    );
   }
   actions.push(<DeviceSettingsAction key="settings" device={device} testId="light-settings" />);
   return actions;
@@ -95,7 +104,11 @@ function ContentArea({ controller }: Props) {
 
 function BottomNavigatorArea({ controller }: Props) {
   return (
-    <div className="kr-light-bottom" data-testid="light-bottom" style={{ padding: `${u(8)} ${u(12)} ${u(16)}`, gap: u(8) }}>
+    <div
+      className="kr-light-bottom"
+      data-testid="light-bottom"
+      style={{ padding: `${u(8)} ${u(12)} ${u(16)}`, gap: u(8) }}
+    >
       <div className="kr-light-bottom-bar">
         {BOTTOM_TABS.map((tab, i) => {
           const selected = i === controller.currentPageIndex;
@@ -106,7 +119,12 @@ function BottomNavigatorArea({ controller }: Props) {
               className="kr-light-bottom-item"
               data-testid={`light-page-tab-${i}`}
               aria-selected={selected}
-              style={{ gap: u(4), fontSize: u(12), color: selected ? cssColor(KRColors.primary) : '#ffffff', opacity: selected ? 1 : 0.7 }}
+              style={{
+                gap: u(4),
+                fontSize: u(12),
+                color: selected ? cssColor(KRColors.primary) : '#ffffff',
+                opacity: selected ? 1 : 0.7,
+              }}
               onClick={() => controller.setCurrentPageIndex(i)}
             >
               <AssetImage path={tab.icon} style={{ width: u(24), height: u(24) }} />
@@ -115,7 +133,11 @@ function BottomNavigatorArea({ controller }: Props) {
           );
         })}
       </div>
-      <LightOnOffButton on={controller.lightValue(P.onOff) === 1} onTap={() => void controller.changeLightOnOff()} size={48} />
+      <LightOnOffButton
+        on={controller.lightValue(P.onOff) === 1}
+        onTap={() => void controller.changeLightOnOff()}
+        size={48}
+      />
     </div>
   );
 }

@@ -24,7 +24,11 @@ function rangeValue(value: unknown): number {
 }
 
 /** The LED-count dialog: a vertical slider with the count printed near its lower end. */
-export function LightPointSelectDialog(props: { readonly controller: LightController; readonly isOpen: boolean; readonly onDismiss: () => void }) {
+export function LightPointSelectDialog(props: {
+  readonly controller: LightController;
+  readonly isOpen: boolean;
+  readonly onDismiss: () => void;
+}) {
   const controller = useController(props.controller);
   const count = controller.lightValue(P.dotCount);
   const track = TRACK_UNITS * ScreenUtil.unit;

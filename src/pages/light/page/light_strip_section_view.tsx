@@ -16,18 +16,45 @@ const rect = (section: number): SectionCell => ({ section, image: 'images/img_se
  * The strip as a snake: section 0 at the top right running leftwards to 6, down to 7, rightwards to 13, down to
  * 14 and leftwards to its end at 19.
  */
-export const SECTION_ROWS: readonly { readonly align: 'start' | 'center' | 'end'; readonly cells: readonly SectionCell[] }[] = [
+export const SECTION_ROWS: readonly {
+  readonly align: 'start' | 'center' | 'end';
+  readonly cells: readonly SectionCell[];
+}[] = [
   {
     align: 'start',
-    cells: [{ section: 6, image: 'images/img_section_lt.png' }, rect(5), rect(4), rect(3), rect(2), rect(1), { section: 0, image: 'images/img_section_start.png' }],
+    cells: [
+      { section: 6, image: 'images/img_section_lt.png' },
+      rect(5),
+      rect(4),
+      rect(3),
+      rect(2),
+      rect(1),
+      { section: 0, image: 'images/img_section_start.png' },
+    ],
   },
   {
     align: 'center',
-    cells: [{ section: 7, image: 'images/img_section_lb.png' }, rect(8), rect(9), rect(10), rect(11), rect(12), { section: 13, image: 'images/img_section_rt.png' }],
+    cells: [
+      { section: 7, image: 'images/img_section_lb.png' },
+      rect(8),
+      rect(9),
+      rect(10),
+      rect(11),
+      rect(12),
+      { section: 13, image: 'images/img_section_rt.png' },
+    ],
   },
   {
     align: 'end',
-    cells: [undefined, { section: 19, image: 'images/img_section_end.png' }, rect(18), rect(17), rect(16), rect(15), { section: 14, image: 'images/img_section_rb.png' }],
+    cells: [
+      undefined,
+      { section: 19, image: 'images/img_section_end.png' },
+      rect(18),
+      rect(17),
+      rect(16),
+      rect(15),
+      { section: 14, image: 'images/img_section_rb.png' },
+    ],
   },
 ];
 
@@ -37,7 +64,15 @@ export function LightStripSectionView({ controller }: { readonly controller: Lig
   return (
     <div data-testid="light-strip-section-view">
       {SECTION_ROWS.map((row, r) => (
-        <div key={r} className="kr-light-section-row" style={{ gridTemplateColumns: `repeat(7, ${u(CELL_UNITS)})`, alignItems: row.align, justifyContent: 'center' }}>
+        <div
+          key={r}
+          className="kr-light-section-row"
+          style={{
+            gridTemplateColumns: `repeat(7, ${u(CELL_UNITS)})`,
+            alignItems: row.align,
+            justifyContent: 'center',
+          }}
+        >
           {row.cells.map((cell, c) => {
             if (!cell) return <span key={c} />;
             const mask = `url(${platform().assets.imageUrl(cell.image)})`;

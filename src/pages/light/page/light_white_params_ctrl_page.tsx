@@ -3,7 +3,12 @@ import { useController } from '../../../framework/binding';
 import { cssColor } from '../../../res/kr_colors';
 import { ScreenUtil, u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import { ColorTemperaturePickView, COLD_COLOR, NEUTRAL_COLOR, WARM_COLOR } from '../../../widgets/color_temperature_picker_view';
+import {
+  ColorTemperaturePickView,
+  COLD_COLOR,
+  NEUTRAL_COLOR,
+  WARM_COLOR,
+} from '../../../widgets/color_temperature_picker_view';
 import { BrightnessSlider } from '../../../widgets/light_ctrl_parts';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P, type LightIntProperty } from '../controller/light_properties';
@@ -23,7 +28,11 @@ export interface WhiteLightControls extends Controller {
 }
 
 /** A 1..100 slider of the light pages with the brightness icon: throttled while dragged, always sent on release. */
-export function ThrottledBrightnessSlider(props: { readonly value: number; readonly testId: string; readonly onSend: (value: number, throttled: boolean) => void }) {
+export function ThrottledBrightnessSlider(props: {
+  readonly value: number;
+  readonly testId: string;
+  readonly onSend: (value: number, throttled: boolean) => void;
+}) {
   return (
     <BrightnessSlider
       value={props.value}
@@ -36,11 +45,21 @@ export function ThrottledBrightnessSlider(props: { readonly value: number; reado
 }
 
 /** White light: the colour temperature with its picker and presets, and the white level. */
-export function WhiteParamsArea({ controller, testIdPrefix }: { readonly controller: WhiteLightControls; readonly testIdPrefix: string }) {
+export function WhiteParamsArea({
+  controller,
+  testIdPrefix,
+}: {
+  readonly controller: WhiteLightControls;
+  readonly testIdPrefix: string;
+}) {
   useController(controller);
   return (
     <div data-testid={`${testIdPrefix}-white-params`}>
-      <div className="kr-ct-value" data-testid={`${testIdPrefix}-ct`} style={{ fontSize: u(14), padding: `${u(4)} ${u(10)}`, borderRadius: u(4), marginBottom: u(10) }}>
+      <div
+        className="kr-ct-value"
+        data-testid={`${testIdPrefix}-ct`}
+        style={{ fontSize: u(14), padding: `${u(4)} ${u(10)}`, borderRadius: u(4), marginBottom: u(10) }}
+      >
         {controller.lightValue(P.colorTemperature)}K
       </div>
       <ColorTemperaturePickView

@@ -29,7 +29,10 @@ function SpotLightPage({ controller }: { readonly controller: SpotLightControlle
             <SpotLightWhiteParamsCtrlPage controller={controller} />
           </div>
           <div style={{ padding: `${u(12)} 0 ${u(24)}` }}>
-            <LightOnOffButton on={controller.lightValue(P.onOff) === 1} onTap={() => void controller.changeLightOnOff()} />
+            <LightOnOffButton
+              on={controller.lightValue(P.onOff) === 1}
+              onTap={() => void controller.changeLightOnOff()}
+            />
           </div>
         </>
       )}

@@ -38,7 +38,13 @@ function DragCopy({ drag }: { readonly drag: SceneDrag }) {
     <div
       className="kr-panel-cell kr-panel-drag-copy"
       data-testid="panel-drag-copy"
-      style={{ left, top, width: drag.width * DRAG_COPY_SCALE, height: drag.height * DRAG_COPY_SCALE, borderRadius: u(S.w8) }}
+      style={{
+        left,
+        top,
+        width: drag.width * DRAG_COPY_SCALE,
+        height: drag.height * DRAG_COPY_SCALE,
+        borderRadius: u(S.w8),
+      }}
     >
       <SceneFace scene={drag.scene} />
     </div>
@@ -51,7 +57,10 @@ function ScenePanelPage({ controller }: { readonly controller: ScenePanelControl
   const device = controller.device;
   return (
     <div className="kr-page" data-testid="scene-panel-page">
-      <KRAppBar title="四键场景面板" actions={[<DeviceSettingsAction key="settings" device={device} testId="panel-settings" />]} />
+      <KRAppBar
+        title="四键场景面板"
+        actions={[<DeviceSettingsAction key="settings" device={device} testId="panel-settings" />]}
+      />
       {device && (
         <div className="kr-page-body" style={{ padding: u(S.w15) }}>
           <div className="kr-panel-strip" data-testid="panel-strip" style={{ gap: u(S.w10), paddingBottom: u(S.w15) }}>

@@ -68,7 +68,8 @@ export function useSceneDrag(controller: ScenePanelController) {
       const before = current.current;
       if (!before && Math.hypot(e.clientX - press.startX, e.clientY - press.startY) < DRAG_START_PX) return;
       const over = keyAt(e.clientX, e.clientY);
-      const accepted = over === undefined ? false : over === before?.over ? before.accepted : controller.willAccept(over);
+      const accepted =
+        over === undefined ? false : over === before?.over ? before.accepted : controller.willAccept(over);
       show({
         scene: press.scene,
         x: e.clientX,

@@ -28,8 +28,18 @@ interface KeyLooks {
   readonly circle: CircleKeySizes;
 }
 
-const PHONE_LOOKS: KeyLooks = { tablet: false, textHeight: 60, textFontSize: 18, circle: { height: 60, iconHeight: 30, gap: 8, fontSize: 12 } };
-const TABLET_LOOKS: KeyLooks = { tablet: true, textHeight: 150, textFontSize: 36, circle: { height: 150, iconHeight: 75, gap: 15, fontSize: 30 } };
+const PHONE_LOOKS: KeyLooks = {
+  tablet: false,
+  textHeight: 60,
+  textFontSize: 18,
+  circle: { height: 60, iconHeight: 30, gap: 8, fontSize: 12 },
+};
+const TABLET_LOOKS: KeyLooks = {
+  tablet: true,
+  textHeight: 150,
+  textFontSize: 36,
+  circle: { height: 150, iconHeight: 75, gap: 15, fontSize: 30 },
+};
 
 /** The remote of a player: a direction pad and three rows of keys, each one service of the player's thing model. */
 export function PlayerCtrlPage({ controller }: Props) {
@@ -44,7 +54,11 @@ export function PlayerCtrlPage({ controller }: Props) {
   );
 }
 
-function KeyRow({ controller, keys, looks }: Props & { readonly keys: readonly PlayerKey[]; readonly looks: KeyLooks }) {
+function KeyRow({
+  controller,
+  keys,
+  looks,
+}: Props & { readonly keys: readonly PlayerKey[]; readonly looks: KeyLooks }) {
   return (
     <div className="kr-av-row kr-av-flex">
       {keys.map((key) => {
@@ -54,7 +68,14 @@ function KeyRow({ controller, keys, looks }: Props & { readonly keys: readonly P
         return key.icon ? (
           <CircleKey key={key.identifier} text={text} icon={key.icon} onTap={onTap} testId={testId} {...looks.circle} />
         ) : (
-          <TextRectKey key={key.identifier} text={text} onTap={onTap} height={looks.textHeight} fontSize={looks.textFontSize} testId={testId} />
+          <TextRectKey
+            key={key.identifier}
+            text={text}
+            onTap={onTap}
+            height={looks.textHeight}
+            fontSize={looks.textFontSize}
+            testId={testId}
+          />
         );
       })}
     </div>

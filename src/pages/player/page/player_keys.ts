@@ -12,7 +12,12 @@ function same(text: string, identifier: string, icon?: string): PlayerKey {
 }
 
 /** Power, mute and play: text keys. */
-export const TOP_KEYS: readonly PlayerKey[] = [same('开机', 'On1'), same('关机', 'Off'), same('静/声音', 'Mute'), same('播放/暂停', 'PlayPause')];
+export const TOP_KEYS: readonly PlayerKey[] = [
+  same('开机', 'On1'),
+  same('关机', 'Off'),
+  same('静/声音', 'Mute'),
+  same('播放/暂停', 'PlayPause'),
+];
 
 export const CENTER_KEYS: readonly PlayerKey[] = [
   same('上一页', 'PrevItem', 'images/icon_last_page.png'),

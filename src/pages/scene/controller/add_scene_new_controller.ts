@@ -15,7 +15,8 @@ export function readSceneActionTarget(argument: Record<string, unknown> | undefi
   if (!argument) return undefined;
   const { productId, index, deviceId, deviceName, deviceAddress } = argument;
   if (typeof productId !== 'string' || typeof index !== 'number' || !Number.isInteger(index)) return undefined;
-  if (typeof deviceId !== 'string' || typeof deviceName !== 'string' || typeof deviceAddress !== 'string') return undefined;
+  if (typeof deviceId !== 'string' || typeof deviceName !== 'string' || typeof deviceAddress !== 'string')
+    return undefined;
   return { productId, index, deviceId, deviceName, deviceAddress };
 }
 

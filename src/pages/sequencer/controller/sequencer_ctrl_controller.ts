@@ -26,7 +26,9 @@ export const NO_MODE_TEXT = '请选择模式';
 /** The four commands built from a selection: prefix, the selection's specs key as it stands, suffix. */
 export type SeqCtrlAction = 'open' | 'close' | 'recall' | 'save';
 
-const ACTIONS: Readonly<Record<SeqCtrlAction, { readonly of: 'channel' | 'mode'; readonly prefix: string; readonly suffix: string }>> = {
+const ACTIONS: Readonly<
+  Record<SeqCtrlAction, { readonly of: 'channel' | 'mode'; readonly prefix: string; readonly suffix: string }>
+> = {
   open: { of: 'channel', prefix: '05', suffix: '01' },
   close: { of: 'channel', prefix: '05', suffix: '00' },
   recall: { of: 'mode', prefix: '02', suffix: '00' },

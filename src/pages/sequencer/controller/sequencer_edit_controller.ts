@@ -1,6 +1,14 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
-import { DevSeqMap, readSeqConfigs, SeqConfig, seqConfigKey, seqConfigRecoveryKey, seqConfigsText, SeqNoConfig } from '../../../model/seq_config';
+import {
+  DevSeqMap,
+  readSeqConfigs,
+  SeqConfig,
+  seqConfigKey,
+  seqConfigRecoveryKey,
+  seqConfigsText,
+  SeqNoConfig,
+} from '../../../model/seq_config';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
 import { logger } from '../../../utils/log';
@@ -117,7 +125,8 @@ export class SequencerEditController extends DeviceRouteController {
     if (!this.device || !this.seqConfigMap.has(this.device.id)) lists.push(this.associatedList);
     for (const list of lists) {
       for (const binding of list) {
-        if (!this.devSeqMap.has(binding.associatedDevId)) this.devSeqMap.set(binding.associatedDevId, new DevSeqMap(binding.seqNo));
+        if (!this.devSeqMap.has(binding.associatedDevId))
+          this.devSeqMap.set(binding.associatedDevId, new DevSeqMap(binding.seqNo));
       }
     }
   }
@@ -221,7 +230,9 @@ export class SequencerEditController extends DeviceRouteController {
     if (at >= 0) this.associatedList.splice(at, 1);
     const config = this.device ? this.seqConfigMap.get(this.device.id) : undefined;
     if (config && config.noConfigs !== this.associatedList) {
-      const stored = config.noConfigs.findIndex((b) => b.seqNo === binding.seqNo && b.associatedDevId === binding.associatedDevId);
+      const stored = config.noConfigs.findIndex(
+        (b) => b.seqNo === binding.seqNo && b.associatedDevId === binding.associatedDevId,
+      );
       if (stored >= 0) config.noConfigs.splice(stored, 1);
     }
     // A device bound twice in a stored value keeps its other binding.

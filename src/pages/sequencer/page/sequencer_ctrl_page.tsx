@@ -46,7 +46,11 @@ function SequencerCtrlPage({ controller }: BodyProps) {
           <AppBarTextAction key="bind" text="关联" testId="sequencer-bind" onTap={open(KRRoutes.sequencerEdit)} />,
         ]}
       />
-      {tablet ? <SequencerCtrlPageTablet controller={controller} /> : <SequencerCtrlPagePhone controller={controller} />}
+      {tablet ? (
+        <SequencerCtrlPageTablet controller={controller} />
+      ) : (
+        <SequencerCtrlPagePhone controller={controller} />
+      )}
     </div>
   );
 }
@@ -55,7 +59,11 @@ function SequencerCtrlPage({ controller }: BodyProps) {
 export function SequencerCtrlPagePhone({ controller }: BodyProps) {
   useController(controller);
   return (
-    <div className="kr-seq-body kr-seq-body-phone" data-testid="sequencer-body-phone" style={{ padding: u(ScreenConfigUtils.w15) }}>
+    <div
+      className="kr-seq-body kr-seq-body-phone"
+      data-testid="sequencer-body-phone"
+      style={{ padding: u(ScreenConfigUtils.w15) }}
+    >
       <ControlsArea controller={controller} opcode={PHONE_OPCODE} />
       <ServiceGrid controller={controller} columns={3} />
     </div>
@@ -145,7 +153,10 @@ function ServiceGrid({ controller, columns }: BodyProps & { readonly columns: nu
             >
               <AssetImage path={icon} style={{ width: '40%', height: '40%' }} />
             </button>
-            <span className="kr-seq-cell-name" style={{ marginTop: u(ScreenConfigUtils.w8), fontSize: u(ScreenConfigUtils.w14) }}>
+            <span
+              className="kr-seq-cell-name"
+              style={{ marginTop: u(ScreenConfigUtils.w8), fontSize: u(ScreenConfigUtils.w14) }}
+            >
               {typeof service.name === 'string' ? service.name : ''}
             </span>
           </div>

@@ -38,7 +38,10 @@ function SequencerEditPage({ controller }: Props) {
   const gap = u(ScreenConfigUtils.w10);
   return (
     <div className="kr-page" data-testid="sequencer-edit-page">
-      <KRAppBar title="时序器管理" actions={[<AppBarTextAction key="done" text="完成" testId="sequencer-done" onTap={done} />]} />
+      <KRAppBar
+        title="时序器管理"
+        actions={[<AppBarTextAction key="done" text="完成" testId="sequencer-done" onTap={done} />]}
+      />
       <div className="kr-seq-edit-body" style={{ padding: gap, gap, fontSize: u(ScreenConfigUtils.w14) }}>
         <AssociatedArea controller={controller} />
         <AssociatingArea controller={controller} />

@@ -27,7 +27,8 @@ export function followCurrentHome(): void {
     .then(() => MeshController().setupMeshNetwork())
     .then(
       () => Get.tryFind(MainController, MAIN_CONTROLLER_TAG)?.autoConnect(),
-      (error: unknown) => logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+      (error: unknown) =>
+        logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),
     );
 }
 

@@ -10,7 +10,8 @@ export class SettingsController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    for (const name of ['家庭管理', '数据备份', '隐私政策', '用户协议']) this.settingsList.push(new SettingsModel(name));
+    for (const name of ['家庭管理', '数据备份', '隐私政策', '用户协议'])
+      this.settingsList.push(new SettingsModel(name));
   }
 
   /** Opens the page behind an entry, by its name. */

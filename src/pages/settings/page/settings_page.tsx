@@ -30,7 +30,10 @@ export function SettingsPage() {
           onClick={() => controller.open(entry)}
         >
           <span>{entry.name}</span>
-          <AssetImage path="images/ic_device_card_next.png" style={{ width: u(ScreenConfigUtils.w16), height: u(ScreenConfigUtils.w16) }} />
+          <AssetImage
+            path="images/ic_device_card_next.png"
+            style={{ width: u(ScreenConfigUtils.w16), height: u(ScreenConfigUtils.w16) }}
+          />
         </button>
       ))}
     </div>

@@ -34,7 +34,13 @@ function WebViewPage({ controller }: { readonly controller: WebViewController })
       ) : (
         controller.url !== '' && (
           <div style={{ padding: u(24), textAlign: 'center' }}>
-            <a data-testid="web-view-outside" href={controller.url} target="_blank" rel="noopener noreferrer" style={{ color: '#fce000' }}>
+            <a
+              data-testid="web-view-outside"
+              href={controller.url}
+              target="_blank"
+              rel="noopener noreferrer"
+              style={{ color: '#fce000' }}
+            >
               在浏览器中打开
             </a>
           </div>

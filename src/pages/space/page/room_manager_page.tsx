@@ -28,7 +28,10 @@ function RoomManagerPage({ controller }: { readonly controller: RoomManagerContr
           testId="room"
           names={controller.roomList.map((r) => r.name)}
           selectedIndex={controller.currentSelectIndex}
-          look={(selected) => ({ background: selected ? cssColor(KRColors.primary) : '#000000', color: selected ? '#000000' : '#ffffff' })}
+          look={(selected) => ({
+            background: selected ? cssColor(KRColors.primary) : '#000000',
+            color: selected ? '#000000' : '#ffffff',
+          })}
           onSelect={(index) => controller.setCurrentSelectIndex(index)}
         />
         <div style={{ fontWeight: 700, marginTop: u(ScreenConfigUtils.w24) }}>房间编辑</div>

@@ -14,7 +14,9 @@ import '../space.css';
 /** The rooms tab's two controllers, made at its first showing and kept for the whole run. */
 function useSpaceControllers(): { space: SpaceController; devices: DeviceController } {
   const [controllers] = useState(() => ({
-    space: Get.tryFind(SpaceController, SPACE_CONTROLLER_TAG) ?? Get.put(new SpaceController(), { tag: SPACE_CONTROLLER_TAG, permanent: true }),
+    space:
+      Get.tryFind(SpaceController, SPACE_CONTROLLER_TAG) ??
+      Get.put(new SpaceController(), { tag: SPACE_CONTROLLER_TAG, permanent: true }),
     devices: Get.tryFind(DeviceController) ?? Get.put(new DeviceController(), { permanent: true }),
   }));
   useController(controllers.space);

@@ -28,7 +28,11 @@ export function VodCtrlPage({ controller, crossAxisCount }: Props) {
   const vod = controller.vod;
   return (
     <AvPageFrame title="点歌机控制" device={vod} editFontSize={ScreenConfigUtils.w16} testId="vod-ctrl-page">
-      <div className="kr-vod-grid kr-av-flex" style={{ gridTemplateColumns: `repeat(${crossAxisCount}, 1fr)` }} data-testid="vod-grid">
+      <div
+        className="kr-vod-grid kr-av-flex"
+        style={{ gridTemplateColumns: `repeat(${crossAxisCount}, 1fr)` }}
+        data-testid="vod-grid"
+      >
         {controller.buttonList.map((button, i) => (
           <div className="kr-vod-cell" key={i}>
             <CircleKey
@@ -48,4 +52,3 @@ export function VodCtrlPage({ controller, crossAxisCount }: Props) {
     </AvPageFrame>
   );
 }
-

@@ -65,10 +65,12 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
     this._connectCompleter = attempt;
     attempt.cancelLimit = clock.setTimeout(() => this.onConnectLimit(attempt), CONNECT_TIMEOUT_MS);
     try {
-      this.connectionSubscription = this.bleClient.connect(device.deviceId, { timeoutMs: CONNECT_TIMEOUT_MS }).subscribe({
-        next: (update) => this.onConnectionUpdate(attempt, device, allowedIds, update),
-        error: (error: unknown) => this.onConnectionStreamError(attempt, error),
-      });
+      this.connectionSubscription = this.bleClient
+        .connect(device.deviceId, { timeoutMs: CONNECT_TIMEOUT_MS })
+        .subscribe({
+          next: (update) => this.onConnectionUpdate(attempt, device, allowedIds, update),
+          error: (error: unknown) => this.onConnectionStreamError(attempt, error),
+        });
     } catch (error) {
       // A client that throws instead of failing its stream still settles this connect, not a stray one later.
       this.onConnectionStreamError(attempt, error);
@@ -132,7 +134,12 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
     if (this._connectCompleter === attempt) this.cancelConnection();
   }
 
-  private onConnectionUpdate(attempt: ConnectAttempt, device: DiscoveredDevice, allowedIds: string[], update: BleConnectionUpdate): void {
+  private onConnectionUpdate(
+    attempt: ConnectAttempt,
+    device: DiscoveredDevice,
+    allowedIds: string[],
+    update: BleConnectionUpdate,
+  ): void {
     if (this._connectCompleter !== attempt) return;
     switch (update.state) {
       case 'connecting':
@@ -149,12 +156,17 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
         if (attempt.isPending) {
           const error = update.failure
             ? new BleConnectionError(update.deviceId, update.failure)
-            : new BleManagerException(BleManagerFailureCode.unexpectedDisconnection, 'disconnect event before device is ready');
+            : new BleManagerException(
+                BleManagerFailureCode.unexpectedDisconnection,
+                'disconnect event before device is ready',
+              );
           this._log(`connect failed after ${this.elapsedMs(attempt)}ms`);
           this._log(`error : ${dartText(error)}`);
           attempt.fail(error);
         } else if (!this.device) {
-          this._log(`seems that you were already connected to that node..ignoring connection state: ${dartText(update)}`);
+          this._log(
+            `seems that you were already connected to that node..ignoring connection state: ${dartText(update)}`,
+          );
         }
         break;
     }
@@ -253,7 +265,11 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
       else this._log(`device has been disconnected ! ${text}`);
     } else {
       callbacks.onError.add(
-        new BleManagerCallbacksError(this.device, update.failure.message, new BleConnectionError(update.deviceId, update.failure)),
+        new BleManagerCallbacksError(
+          this.device,
+          update.failure.message,
+          new BleConnectionError(update.deviceId, update.failure),
+        ),
       );
     }
     if (!update.failure) this.device = undefined;

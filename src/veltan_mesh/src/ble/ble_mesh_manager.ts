@@ -80,11 +80,14 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
     const device = this.requireDevice('set up GATT');
     const granted = await this.bleClient.requestMtu(device.deviceId, REQUESTED_MTU);
     this.mtuSize = granted - ATT_HEADER_SIZE;
-    if (!this.callbacks) throw new BleManagerException(BleManagerFailureCode.callbacks, 'no callbacks to tell the stack the MTU');
+    if (!this.callbacks)
+      throw new BleManagerException(BleManagerFailureCode.callbacks, 'no callbacks to tell the stack the MTU');
     await this.callbacks.sendMtuToMeshManagerApi(this.mtuSize);
     if (this.isProvisioningCompleted) {
       this.proxyDataOutSubscription?.unsubscribe();
-      this.proxyDataOutSubscription = this._getDataOutSubscription(this._getQualifiedCharacteristic(meshProxyDataOut, meshProxyUuid));
+      this.proxyDataOutSubscription = this._getDataOutSubscription(
+        this._getQualifiedCharacteristic(meshProxyDataOut, meshProxyUuid),
+      );
     } else {
       this.provisioningDataOutSubscription?.unsubscribe();
       this.provisioningDataOutSubscription = this._getDataOutSubscription(
@@ -148,7 +151,11 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
 
   _getDataOutSubscription(characteristic: QualifiedCharacteristic): Subscription {
     return this.bleClient
-      .notifications(characteristic.deviceId, platformUuid(characteristic.serviceUuid), platformUuid(characteristic.characteristicUuid))
+      .notifications(
+        characteristic.deviceId,
+        platformUuid(characteristic.serviceUuid),
+        platformUuid(characteristic.characteristicUuid),
+      )
       .pipe(filter((value) => value.length > 0))
       .subscribe({
         next: (value) => this.onNotified(value),
@@ -190,11 +197,15 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   private serviceWith(serviceUuid: BleUuid, dataIn: BleUuid, dataOut: BleUuid): BleServiceInfo | undefined {
     const service = this._discoveredServices.find((s) => sameUuid(s.uuid, serviceUuid));
     if (!service) return undefined;
-    return this._hasExpectedCharacteristicUuid(service, dataIn) && this._hasExpectedCharacteristicUuid(service, dataOut) ? service : undefined;
+    return this._hasExpectedCharacteristicUuid(service, dataIn) && this._hasExpectedCharacteristicUuid(service, dataOut)
+      ? service
+      : undefined;
   }
 
   private dataInTarget(onProxy: boolean): QualifiedCharacteristic {
-    const [serviceUuid, dataIn] = onProxy ? [meshProxyUuid, meshProxyDataIn] : [meshProvisioningUuid, meshProvisioningDataIn];
+    const [serviceUuid, dataIn] = onProxy
+      ? [meshProxyUuid, meshProxyDataIn]
+      : [meshProvisioningUuid, meshProvisioningDataIn];
     if (!this.device || !this.serviceWith(serviceUuid, dataIn, onProxy ? meshProxyDataOut : meshProvisioningDataOut)) {
       throw new BleNotConnectedError(`no connected device offers ${serviceUuid}`);
     }
@@ -207,7 +218,9 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
       received.add(new BleMeshManagerCallbacksDataReceived(this.device, this.mtuSize, value));
     } else if (this.hasPendingConnect) {
       this._log('no callback ready to receive data event');
-      this.failPendingConnect(new BleManagerException(BleManagerFailureCode.callbacks, 'no callback ready to receive data event'));
+      this.failPendingConnect(
+        new BleManagerException(BleManagerFailureCode.callbacks, 'no callback ready to receive data event'),
+      );
     }
   }
 

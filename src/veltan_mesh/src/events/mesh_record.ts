@@ -59,7 +59,11 @@ function scalar<T extends number | boolean | string>(
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 export const int = scalar('an int', isInt, (v) => v | 0);
-export const bool = scalar('a bool', (v): v is boolean => typeof v === 'boolean', (v) => (v ? 1231 : 1237));
+export const bool = scalar(
+  'a bool',
+  (v): v is boolean => typeof v === 'boolean',
+  (v) => (v ? 1231 : 1237),
+);
 export const text = scalar('a text', (v): v is string => typeof v === 'string', hashText);
 
 /** Reads a list of integers (a plain list or the codec's byte list) into a read-only copy. */
@@ -114,7 +118,9 @@ export interface RecordLike {
 }
 
 /** A field holding a value read from the nested map under its key. */
-export function nested<T extends RecordLike>(read: (map: Readonly<Record<string, unknown>>, path: string) => T): FieldKind<T> {
+export function nested<T extends RecordLike>(
+  read: (map: Readonly<Record<string, unknown>>, path: string) => T,
+): FieldKind<T> {
   return {
     read: (value, path) => read(nestedMap(value, path), path),
     equals: (a, b) => a.equals(b),
@@ -124,11 +130,15 @@ export function nested<T extends RecordLike>(read: (map: Readonly<Record<string,
 }
 
 /** A field holding a list of values, each read from a nested map. */
-export function listOf<T extends RecordLike>(read: (map: Readonly<Record<string, unknown>>, path: string) => T): FieldKind<readonly T[]> {
+export function listOf<T extends RecordLike>(
+  read: (map: Readonly<Record<string, unknown>>, path: string) => T,
+): FieldKind<readonly T[]> {
   return {
     read: (value, path) => {
       if (!Array.isArray(value)) return wrong(path, 'a list of maps', value);
-      return Object.freeze((value as unknown[]).map((item, i) => read(nestedMap(item, `${path}[${i}]`), `${path}[${i}]`)));
+      return Object.freeze(
+        (value as unknown[]).map((item, i) => read(nestedMap(item, `${path}[${i}]`), `${path}[${i}]`)),
+      );
     },
     equals: (a, b) => a.length === b.length && a.every((v, i) => v.equals(b[i])),
     hash: (v) => v.reduce((h, x) => combine(h, x.hashCode()), 1),
@@ -168,7 +178,11 @@ function fieldOf(record: object, key: string): unknown {
  * The class of one record type: the schema's keys are its fields, in order, each read from the key of its name.
  * Subclass the result to give the record its name in code: `class X extends defineRecord('X', {...}) {}`.
  */
-export function defineRecord<S extends Schema>(name: string, fields: S, textForm: RecordTextForm = 'call'): RecordClass<S> {
+export function defineRecord<S extends Schema>(
+  name: string,
+  fields: S,
+  textForm: RecordTextForm = 'call',
+): RecordClass<S> {
   const keys = Object.keys(fields);
   const clash = keys.find((key) => RECORD_METHODS.has(key));
   if (clash !== undefined) throw new Error(`${name}: a field cannot be named "${clash}"`);
@@ -209,7 +223,9 @@ export function defineRecord<S extends Schema>(name: string, fields: S, textForm
 
     toString(): string {
       const entries = keys.map((key) => [key, fieldOf(this, key)] as const);
-      return textForm === 'map' ? `${name} ${dartMap(new Map(entries))}` : dartRecord(name, entries, { brackets: '()' });
+      return textForm === 'map'
+        ? `${name} ${dartMap(new Map(entries))}`
+        : dartRecord(name, entries, { brackets: '()' });
     }
   }
   return Defined as unknown as RecordClass<S>;

@@ -37,7 +37,10 @@ export class UnprovisionedMeshNode implements RecordLike {
   }
 
   toJson(): ChannelMap {
-    return { uuid: this.uuid, provisionerPublicKeyXY: this.provisionerPublicKeyXY === null ? null : [...this.provisionerPublicKeyXY] };
+    return {
+      uuid: this.uuid,
+      provisionerPublicKeyXY: this.provisionerPublicKeyXY === null ? null : [...this.provisionerPublicKeyXY],
+    };
   }
 
   equals(other: unknown): boolean {
@@ -53,9 +56,13 @@ export class UnprovisionedMeshNode implements RecordLike {
   }
 
   toString(): string {
-    return dartRecord('UnprovisionedMeshNode', [
-      ['uuid', this.uuid],
-      ['provisionerPublicKeyXY', this.provisionerPublicKeyXY],
-    ], { brackets: '()' });
+    return dartRecord(
+      'UnprovisionedMeshNode',
+      [
+        ['uuid', this.uuid],
+        ['provisionerPublicKeyXY', this.provisionerPublicKeyXY],
+      ],
+      { brackets: '()' },
+    );
   }
 }

@@ -55,7 +55,10 @@ function isAwaited(run: ProvisioningRun, source: number, step: string, handled: 
 }
 
 /** The composition status: queue the binds of the node's models, then add the application key. */
-export async function onCompositionDataStatus(run: ProvisioningRun, status: ConfigCompositionDataStatusData): Promise<void> {
+export async function onCompositionDataStatus(
+  run: ProvisioningRun,
+  status: ConfigCompositionDataStatusData,
+): Promise<void> {
   if (!isAwaited(run, status.source, 'composition data', run.compositionHandled)) return;
   run.compositionHandled = true;
   const node = run.provisionedMeshNode;

@@ -10,7 +10,13 @@ import { cleanUpRun } from './provisioning_cleanup';
 import { ProvisioningEvent } from './provisioning_event';
 import { subscribeRun } from './provisioning_handlers';
 import { connectPhase } from './provisioning_link';
-import { ProvisioningBusyException, ProvisioningRun, provisionLog, toProvisioningException, type ProvisioningRunParts } from './provisioning_run';
+import {
+  ProvisioningBusyException,
+  ProvisioningRun,
+  provisionLog,
+  toProvisioningException,
+  type ProvisioningRunParts,
+} from './provisioning_run';
 
 // The one run under way, from its first subscription to the end of its clean-up.
 let activeRun: ProvisioningRun | undefined;
@@ -59,7 +65,14 @@ export async function provisioning(
     );
   }
   if (activeRun) throw new ProvisioningBusyException();
-  const parts: ProvisioningRunParts = { api: meshManagerApi, ble: bleMeshManager, scanner: bleScanner, device, serviceDataUuid, events };
+  const parts: ProvisioningRunParts = {
+    api: meshManagerApi,
+    ble: bleMeshManager,
+    scanner: bleScanner,
+    device,
+    serviceDataUuid,
+    events,
+  };
   const run = new ProvisioningRun(parts);
   events.attach(run);
   activeRun = run;
@@ -75,7 +88,11 @@ export async function provisioning(
  * Ends the run under way, if any, and undoes it; without one, cleans the stack's provisioning state and closes the
  * link. Resolves true when the clean-up ran through, false when a step of it failed (logged, never passed on).
  */
-export async function cancelProvisioning(meshManagerApi: MeshManagerApi, bleScanner: BleScanner, bleMeshManager: BleMeshManager): Promise<boolean> {
+export async function cancelProvisioning(
+  meshManagerApi: MeshManagerApi,
+  bleScanner: BleScanner,
+  bleMeshManager: BleMeshManager,
+): Promise<boolean> {
   const run = activeRun;
   if (!run) return cleanUpRun(meshManagerApi, bleScanner, bleMeshManager, undefined);
   run.cancel('cancelProvisioning was called');
@@ -84,13 +101,15 @@ export async function cancelProvisioning(meshManagerApi: MeshManagerApi, bleScan
 }
 
 function asProvisioningEvent(events: object): ProvisioningEvent {
-  if (!(events instanceof ProvisioningEvent)) throw new TypeError('provisioning wants a ProvisioningEvent to report to');
+  if (!(events instanceof ProvisioningEvent))
+    throw new TypeError('provisioning wants a ProvisioningEvent to report to');
   return events;
 }
 
 /** Plugs the flow into the mesh layer's entry object; the composition root calls it once at start-up. */
 export function installProvisioning(mesh: VeltanMeshEntry = VeltanMesh()): void {
   mesh.installProvisioningFlow({
-    provisioning: async (api, ble, scanner, device, uuid, events) => provisioning(api, ble, scanner, device, uuid, asProvisioningEvent(events)),
+    provisioning: async (api, ble, scanner, device, uuid, events) =>
+      provisioning(api, ble, scanner, device, uuid, asProvisioningEvent(events)),
   });
 }

@@ -24,7 +24,12 @@ async function resetNode(api: MeshManagerApi, network: MeshNetwork, uuid: string
  * Undoes the provisioning of a node that the run got as far as provisioning: a node still reachable through its
  * proxy service is reset; whatever is not confirmed reset leaves the network, and the user is told to reset it.
  */
-async function removeProvisionedNode(api: MeshManagerApi, ble: BleMeshManager, run: ProvisioningRun, uuid: string | undefined): Promise<void> {
+async function removeProvisionedNode(
+  api: MeshManagerApi,
+  ble: BleMeshManager,
+  run: ProvisioningRun,
+  uuid: string | undefined,
+): Promise<void> {
   const network = api.meshNetwork;
   if (uuid === undefined || !network) {
     provisionLog('the provisioned node is not known to the stack; it stays provisioned');
@@ -53,7 +58,8 @@ export async function cleanUpRun(
   try {
     bleScanner.dispose();
     const cachedUuid = await meshManagerApi.cachedProvisionedMeshNodeUuid();
-    if (run?.provisioned) await removeProvisionedNode(meshManagerApi, bleMeshManager, run, cachedUuid ?? run.completedNodeUuid);
+    if (run?.provisioned)
+      await removeProvisionedNode(meshManagerApi, bleMeshManager, run, cachedUuid ?? run.completedNodeUuid);
     await meshManagerApi.cleanProvisioningData();
     await bleMeshManager.refreshDeviceCache();
     await bleMeshManager.disconnect();

@@ -30,9 +30,21 @@ export function subscribeRun(run: ProvisioningRun): void {
   subs.add(api.onProvisioningStateChanged.subscribe((event) => run.track(onProvisioningStateChanged(run, event))));
   subs.add(callbacks.onDeviceReady.stream.subscribe(() => run.track(onDeviceReady(run))));
   // Provisioning PDUs go out only while the run is open; a failed write is the stack's to notice (no answer).
-  subs.add(api.sendProvisioningPdu.subscribe((event) => void ble.sendPdu(event.pdu).catch(logFailure('provisioning pdu write'))));
-  subs.add(callbacks.onDataSent.stream.subscribe((event) => void api.handleWriteCallbacks(event.mtu, event.pdu).catch(logFailure('write report'))));
-  subs.add(callbacks.onDataReceived.stream.subscribe((event) => void api.handleNotifications(event.mtu, event.pdu).catch(logFailure('notification'))));
+  subs.add(
+    api.sendProvisioningPdu.subscribe(
+      (event) => void ble.sendPdu(event.pdu).catch(logFailure('provisioning pdu write')),
+    ),
+  );
+  subs.add(
+    callbacks.onDataSent.stream.subscribe(
+      (event) => void api.handleWriteCallbacks(event.mtu, event.pdu).catch(logFailure('write report')),
+    ),
+  );
+  subs.add(
+    callbacks.onDataReceived.stream.subscribe(
+      (event) => void api.handleNotifications(event.mtu, event.pdu).catch(logFailure('notification')),
+    ),
+  );
   subs.add(callbacks.onError.stream.subscribe((event) => onBleError(run, event)));
   run.bindQueue = [];
   run.bindIndex = 0;

@@ -19,7 +19,13 @@ export async function connectPhase(run: ProvisioningRun, device: DiscoveredDevic
   connectionRetry.reset();
   run.isHandlingConnectErrors = true;
   try {
-    await run.until(connectionRetry.connect(device.deviceId, () => run.ble.connect(device), () => run.isOpen));
+    await run.until(
+      connectionRetry.connect(
+        device.deviceId,
+        () => run.ble.connect(device),
+        () => run.isOpen,
+      ),
+    );
   } finally {
     run.isHandlingConnectErrors = false;
   }

@@ -43,19 +43,27 @@ export class ProvisioningBusyException extends QmxMeshProvisioningException {
 
 /** The failure of a run as the caller gets it (the first connection's own errors are mapped by the run). */
 export function asRunFailure(error: unknown): QmxMeshProvisioningException {
-  return error instanceof QmxMeshProvisioningException ? error : new QmxMeshProvisioningException(ProvisioningFailureCode.unknown, dartText(error));
+  return error instanceof QmxMeshProvisioningException
+    ? error
+    : new QmxMeshProvisioningException(ProvisioningFailureCode.unknown, dartText(error));
 }
 
 /** The error of the first connection phase, or of anything else that ended the run, as the caller gets it. */
 export function toProvisioningException(error: unknown): QmxMeshProvisioningException {
   if (error instanceof BleConnectionError || error instanceof BleManagerException || isConnectTimeout(error)) {
-    return new QmxMeshProvisioningException(ProvisioningFailureCode.initialConnection, error instanceof Error ? error.message : '');
+    return new QmxMeshProvisioningException(
+      ProvisioningFailureCode.initialConnection,
+      error instanceof Error ? error.message : '',
+    );
   }
   return asRunFailure(error);
 }
 
 /** What one run is given. */
-export type ProvisioningRunParts = Pick<ProvisioningRun, 'api' | 'ble' | 'scanner' | 'device' | 'serviceDataUuid' | 'events'>;
+export type ProvisioningRunParts = Pick<
+  ProvisioningRun,
+  'api' | 'ble' | 'scanner' | 'device' | 'serviceDataUuid' | 'events'
+>;
 
 /**
  * The state of one provisioning run, from its subscriptions to its end. The run settles once, with the node or a
@@ -147,7 +155,10 @@ export class ProvisioningRun implements ProvisioningRunControl {
   }
 
   cancel(reason: string): void {
-    const failure = new QmxMeshProvisioningException(ProvisioningFailureCode.unknown, `provisioning cancelled: ${reason}`);
+    const failure = new QmxMeshProvisioningException(
+      ProvisioningFailureCode.unknown,
+      `provisioning cancelled: ${reason}`,
+    );
     // Cancelled while the success is being wrapped up: the caller no longer takes the node, so it is undone.
     if (!this.isOpen && !this.failure) this.lateCancel ??= failure;
     this.fail(failure);
@@ -187,7 +198,8 @@ export class ProvisioningRun implements ProvisioningRunControl {
     const callbacks = this.callbacks;
     if (!callbacks) return;
     void callbacks.dispose();
-    if (this.failure && this.previousCallbacks && this.ble.callbacks === callbacks) this.ble.callbacks = this.previousCallbacks;
+    if (this.failure && this.previousCallbacks && this.ble.callbacks === callbacks)
+      this.ble.callbacks = this.previousCallbacks;
   }
 
   /** The run and its clean-up are over. */

@@ -91,7 +91,11 @@ export class ConnectionRetry {
    * Runs `attempt` until it succeeds or the rule gives up, then passes the last error on. `stillWanted` is asked
    * before each retry, so that a phase whose purpose has gone (its attempt ended) connects no more.
    */
-  async connect(deviceId: string, attempt: () => Promise<void>, stillWanted: () => boolean = () => true): Promise<void> {
+  async connect(
+    deviceId: string,
+    attempt: () => Promise<void>,
+    stillWanted: () => boolean = () => true,
+  ): Promise<void> {
     for (;;) {
       this.count++;
       try {

@@ -1,6 +1,11 @@
 import { firstValueFrom, toArray, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleOperationError, type BleConnectionUpdate, type BleScanResult, type BleUuid } from '../../../../src/platform/ble_central';
+import {
+  BleOperationError,
+  type BleConnectionUpdate,
+  type BleScanResult,
+  type BleUuid,
+} from '../../../../src/platform/ble_central';
 import { SimBleWorld } from '../../../../src/native/sim/sim_ble_world';
 import {
   MESH_PROVISIONING_SERVICE,
@@ -71,7 +76,11 @@ describe('scan', () => {
   it('runs one scan at a time: a new scan completes the running one', async () => {
     const first: string[] = [];
     let firstDone = false;
-    keep(world.central.scan([MESH_PROXY_SERVICE]).subscribe({ next: (r) => first.push(r.deviceId), complete: () => (firstDone = true) }));
+    keep(
+      world.central
+        .scan([MESH_PROXY_SERVICE])
+        .subscribe({ next: (r) => first.push(r.deviceId), complete: () => (firstDone = true) }),
+    );
     await vi.advanceTimersByTimeAsync(0);
     const second = firstValueFrom(world.central.scan([MESH_PROVISIONING_SERVICE]));
     expect(firstDone).toBe(true);
@@ -112,7 +121,11 @@ describe('connect', () => {
   });
 
   it.each([
-    { label: 'a peripheral that never answers', setUp: () => (proxy.faults.unansweredConnects = Infinity), id: 'aa:00:00:00:00:01' },
+    {
+      label: 'a peripheral that never answers',
+      setUp: () => (proxy.faults.unansweredConnects = Infinity),
+      id: 'aa:00:00:00:00:01',
+    },
     { label: 'an address nobody has', setUp: () => undefined, id: 'bb:00:00:00:00:09' },
   ])('times out at the connect time-out for $label', async ({ setUp, id }) => {
     setUp();
@@ -120,7 +133,11 @@ describe('connect', () => {
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS - 1);
     expect(own.map((u) => u.state)).toEqual(['connecting']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(own[1]).toEqual({ deviceId: id, state: 'disconnected', failure: { code: 'timeout', message: 'connection timed out' } });
+    expect(own[1]).toEqual({
+      deviceId: id,
+      state: 'disconnected',
+      failure: { code: 'timeout', message: 'connection timed out' },
+    });
   });
 
   it('fails with GATT status 133 as often as told, then connects', async () => {
@@ -144,7 +161,9 @@ describe('connect', () => {
     const { own } = connect();
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     await expect(world.central.discoverServices(proxy.id)).rejects.toThrow('not connected');
-    expect(own.at(-1)).toEqual(failure ? { deviceId: proxy.id, state: 'disconnected', failure } : { deviceId: proxy.id, state: 'disconnected' });
+    expect(own.at(-1)).toEqual(
+      failure ? { deviceId: proxy.id, state: 'disconnected', failure } : { deviceId: proxy.id, state: 'disconnected' },
+    );
   });
 });
 
@@ -154,9 +173,9 @@ describe('GATT', () => {
     await connected();
     const [service] = await world.central.discoverServices(proxy.id);
     expect(service.characteristics.map((c) => c.uuid)).toEqual([MESH_PROXY_DATA_IN]);
-    await expect(firstValueFrom(world.central.notifications(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT))).rejects.toSatisfy(
-      (e) => e instanceof BleOperationError && e.operation === 'notifications',
-    );
+    await expect(
+      firstValueFrom(world.central.notifications(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT)),
+    ).rejects.toSatisfy((e) => e instanceof BleOperationError && e.operation === 'notifications');
   });
 
   it('agrees the smaller MTU and refuses a write longer than MTU less 3', async () => {
@@ -164,9 +183,9 @@ describe('GATT', () => {
     await connected();
     expect(await world.central.requestMtu(proxy.id, 517)).toBe(23);
     await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, new Uint8Array(20));
-    await expect(world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, new Uint8Array(21))).rejects.toThrow(
-      'exceeds the 20 bytes',
-    );
+    await expect(
+      world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, new Uint8Array(21)),
+    ).rejects.toThrow('exceeds the 20 bytes');
     proxy.maxMtu = 517;
     expect(await world.central.requestMtu(proxy.id, 517)).toBe(517);
   });
@@ -191,11 +210,14 @@ describe('GATT', () => {
   it('fails writes as often as told with a GATT error, then takes and records them', async () => {
     proxy.faults.failingWrites = 2;
     await connected();
-    const write = (): Promise<void> => world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, Uint8Array.of(7));
+    const write = (): Promise<void> =>
+      world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, Uint8Array.of(7));
     await expect(write()).rejects.toBeInstanceOf(BleOperationError);
     await expect(write()).rejects.toBeInstanceOf(BleOperationError);
     await write();
-    expect(proxy.writes).toEqual([{ service: MESH_PROXY_SERVICE, characteristic: MESH_PROXY_DATA_IN, value: Uint8Array.of(7) }]);
+    expect(proxy.writes).toEqual([
+      { service: MESH_PROXY_SERVICE, characteristic: MESH_PROXY_DATA_IN, value: Uint8Array.of(7) },
+    ]);
   });
 
   it('records GATT cache clears and refuses them without a link', async () => {

@@ -23,7 +23,9 @@ async function store(user: User): Promise<void> {
 /** The Network IDs advertised in one round of a proxy scan. */
 async function advertisedNetworkIds(): Promise<string[]> {
   const ids: string[] = [];
-  const scan = home.central.scan([MESH_PROXY_SERVICE]).subscribe((r) => ids.push(bytesToHex(r.serviceData.get(MESH_PROXY_SERVICE)!.subarray(1))));
+  const scan = home.central
+    .scan([MESH_PROXY_SERVICE])
+    .subscribe((r) => ids.push(bytesToHex(r.serviceData.get(MESH_PROXY_SERVICE)!.subarray(1))));
   await vi.advanceTimersByTimeAsync(0);
   scan.unsubscribe();
   return ids;
@@ -78,7 +80,10 @@ describe('SimHome', () => {
 describe('nodeKeysOfDocument', () => {
   it('takes the first keys and the first node that is not the provisioner', () => {
     const doc = structuredClone(fixture) as { nodes: Record<string, unknown>[] };
-    doc.nodes = [doc.nodes[0], { ...doc.nodes[0], UUID: 'node-1', unicastAddress: '0003', deviceKey: 'AABBCCDDEEFF00112233445566778899' }];
+    doc.nodes = [
+      doc.nodes[0],
+      { ...doc.nodes[0], UUID: 'node-1', unicastAddress: '0003', deviceKey: 'AABBCCDDEEFF00112233445566778899' },
+    ];
     expect(nodeKeysOfDocument(JSON.stringify(doc))).toEqual({
       netKey: '00000000000000000000000100000001',
       appKey: '00000000000000000000000100000001',
@@ -89,7 +94,9 @@ describe('nodeKeysOfDocument', () => {
   });
 
   it('gives a network without nodes the fallback address, and refuses one without its network key', () => {
-    expect(nodeKeysOfDocument(JSON.stringify({ ...fixture, nodes: [fixture.nodes[0]] })).unicastAddress).toBe(SIM_PROXY_FALLBACK_ADDRESS);
+    expect(nodeKeysOfDocument(JSON.stringify({ ...fixture, nodes: [fixture.nodes[0]] })).unicastAddress).toBe(
+      SIM_PROXY_FALLBACK_ADDRESS,
+    );
     expect(() => nodeKeysOfDocument(JSON.stringify({ ...fixture, netKeys: [] }))).toThrow('network key');
   });
 });

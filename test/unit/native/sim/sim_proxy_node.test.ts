@@ -9,7 +9,12 @@ import {
   ProxyFilterType,
   type ProxyConfigMessage,
 } from '../../../../src/native/mesh_stack/layers/proxy_config';
-import { ProxyPduType, ProxyReassembler, segmentProxyPdu, type ProxyMessage } from '../../../../src/native/mesh_stack/layers/proxy_pdu';
+import {
+  ProxyPduType,
+  ProxyReassembler,
+  segmentProxyPdu,
+  type ProxyMessage,
+} from '../../../../src/native/mesh_stack/layers/proxy_pdu';
 import { TransportReceiver } from '../../../../src/native/mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../../../src/native/mesh_stack/layers/transport_sender';
 import { applicationKey } from '../../../../src/native/mesh_stack/layers/upper_transport';
@@ -33,7 +38,14 @@ let seq: number;
 
 function makeProxy(options: Partial<SimProxyNodeOptions> = {}): SimProxyNode {
   return world.add(
-    new SimProxyNode({ netKey: SAMPLE.netKey, appKey: bytesToHex(SAMPLE.appKey), ivIndex: SAMPLE.ivIndex, unicastAddress: 0x0001, maxMtu: 23, ...options }),
+    new SimProxyNode({
+      netKey: SAMPLE.netKey,
+      appKey: bytesToHex(SAMPLE.appKey),
+      ivIndex: SAMPLE.ivIndex,
+      unicastAddress: 0x0001,
+      maxMtu: 23,
+      ...options,
+    }),
   );
 }
 
@@ -130,7 +142,12 @@ describe('proxy configuration', () => {
   it('decodes the published Set Filter Type proxy PDU', async () => {
     proxy = makeProxy({ netKey: PROXY_SAMPLE.netKey, ivIndex: PROXY_SAMPLE.ivIndex, id: 'sample' });
     await connectPhone();
-    await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, h('0210386bd60efbbb8b8c28512e792d3711f4b526'));
+    await world.central.writeWithoutResponse(
+      proxy.id,
+      MESH_PROXY_SERVICE,
+      MESH_PROXY_DATA_IN,
+      h('0210386bd60efbbb8b8c28512e792d3711f4b526'),
+    );
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     const status = decodeProxyConfigPdu(heard[0].message, deriveNetworkKeys(PROXY_SAMPLE.netKey), PROXY_SAMPLE.ivIndex);
     expect(status?.message).toEqual({ kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 0 });
@@ -145,12 +162,25 @@ describe('vendor messages', () => {
     const seqZero = await sendVendor(NODE, 0x11, concatBytes(Uint8Array.of(0x34, 0x12), data));
     expect(proxy.writes.length).toBeGreaterThan(2);
     expect(proxy.log.forDestination(NODE)).toEqual([
-      { at: expect.any(Number), src: PHONE, dst: NODE, opcode: 0x11, companyId: 0x0211, modelAttr: 0x1234, data: bytesToHex(data) },
+      {
+        at: expect.any(Number),
+        src: PHONE,
+        dst: NODE,
+        opcode: 0x11,
+        companyId: 0x0211,
+        modelAttr: 0x1234,
+        data: bytesToHex(data),
+      },
     ]);
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     const phone = new TransportReceiver({ networks: [network], ivIndex: SAMPLE.ivIndex, accessKeys: () => [] });
     const ack = phone.receive(heard[0].message);
-    expect(ack).toMatchObject({ kind: 'segmentAck', src: NODE, dst: PHONE, segmentAck: { seqZero: seqZero & 0x1fff, blockAck: 0b111 } });
+    expect(ack).toMatchObject({
+      kind: 'segmentAck',
+      src: NODE,
+      dst: PHONE,
+      segmentAck: { seqZero: seqZero & 0x1fff, blockAck: 0b111 },
+    });
   });
 
   it('acknowledges the segments that arrived when its acknowledgment timer runs out, and logs nothing until all have', async () => {
@@ -170,7 +200,9 @@ describe('vendor messages', () => {
     await write(ProxyPduType.networkPdu, encoded.networkPdus[2]);
     const phone = new TransportReceiver({ networks: [network], ivIndex: SAMPLE.ivIndex, accessKeys: () => [] });
     await vi.advanceTimersByTimeAsync(150 + 50 * 5 + world.latencyMs);
-    expect(heard.map((m) => phone.receive(m.message))).toMatchObject([{ kind: 'segmentAck', segmentAck: { blockAck: 0b101 } }]);
+    expect(heard.map((m) => phone.receive(m.message))).toMatchObject([
+      { kind: 'segmentAck', segmentAck: { blockAck: 0b101 } },
+    ]);
     expect(proxy.log.all()).toEqual([]);
     await write(ProxyPduType.networkPdu, encoded.networkPdus[1]);
     await vi.advanceTimersByTimeAsync(world.latencyMs);
@@ -182,14 +214,24 @@ describe('vendor messages', () => {
     proxy = makeProxy({ ivIndex: SAMPLE.ivIndexOld, id: 'sample' });
     await connectPhone();
     await write(ProxyPduType.networkPdu, h('e84e8fbe003f58a4d61157bb76352ea6307eebfe0f30b83500e9'));
-    expect(proxy.log.all()).toMatchObject([{ src: 0x1234, dst: 0xc105, opcode: 0x15, companyId: 0x000a, modelAttr: 0x6548, data: '6c6c6f' }]);
+    expect(proxy.log.all()).toMatchObject([
+      { src: 0x1234, dst: 0xc105, opcode: 0x15, companyId: 0x000a, modelAttr: 0x6548, data: '6c6c6f' },
+    ]);
     expect(proxy.log.destinations()).toEqual([0xc105]);
   });
 
   it('rejects a continuation without a first piece and a message of another network', async () => {
     await connectPhone();
-    await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, Uint8Array.of(0x80, 1, 2));
-    await write(ProxyPduType.networkPdu, h('68eca487516765b5e5bfdacbaf6cb7fb6bff871f035444ce83a670df').map((b, i) => (i === 0 ? 0x11 : b)));
+    await world.central.writeWithoutResponse(
+      proxy.id,
+      MESH_PROXY_SERVICE,
+      MESH_PROXY_DATA_IN,
+      Uint8Array.of(0x80, 1, 2),
+    );
+    await write(
+      ProxyPduType.networkPdu,
+      h('68eca487516765b5e5bfdacbaf6cb7fb6bff871f035444ce83a670df').map((b, i) => (i === 0 ? 0x11 : b)),
+    );
     expect(proxy.rejected).toHaveLength(2);
     expect(proxy.log.all()).toEqual([]);
   });

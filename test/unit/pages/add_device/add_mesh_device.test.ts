@@ -20,8 +20,18 @@ import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thin
 import { startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 import { advert, COUNTING_BYTES, FakeAddMeshParts, STRIP_BYTES } from './add_mesh_device_rig';
 
-const STRIP_PRODUCT = { productId: '00000200', productName: '幻彩灯带', deviceType: 'C201', icon: 'images/ic_icon_device_light_strip.png' };
-const IR_PRODUCT = { productId: '0000000F', productName: '红外转发器', deviceType: 'F000', icon: 'images/ic_icon_device_ir.png' };
+const STRIP_PRODUCT = {
+  productId: '00000200',
+  productName: '幻彩灯带',
+  deviceType: 'C201',
+  icon: 'images/ic_icon_device_light_strip.png',
+};
+const IR_PRODUCT = {
+  productId: '0000000F',
+  productName: '红外转发器',
+  deviceType: 'F000',
+  icon: 'images/ic_icon_device_ir.png',
+};
 
 let rig: RouteRig;
 let parts: FakeAddMeshParts;
@@ -48,7 +58,11 @@ async function tapped(device = advert('AA:01')): Promise<AddMeshDeviceController
 }
 
 /** Opens the page with two nodes found. */
-async function twoNodes(): Promise<{ page: AddMeshDeviceController; first: FoundDeviceEntry; second: FoundDeviceEntry }> {
+async function twoNodes(): Promise<{
+  page: AddMeshDeviceController;
+  first: FoundDeviceEntry;
+  second: FoundDeviceEntry;
+}> {
   const page = await openPage();
   parts.found(advert('AA:01'));
   parts.found(advert('AA:02', STRIP_BYTES));
@@ -158,15 +172,18 @@ describe('the node scan', () => {
   it.each([
     { label: 'from SDK 31: Bluetooth scan', sdkInt: 31, kind: 'bluetoothScan', title: '请授予蓝牙权限' },
     { label: 'below 31: location', sdkInt: 30, kind: 'location', title: '请授予位置信息权限' },
-  ] as const)('reads the permission answers ($label) and does not scan when one is refused', async ({ sdkInt, kind, title }) => {
-    rig.test.deviceInfo.sdkInt = sdkInt;
-    rig.test.permissions.set(kind, 'denied');
-    const page = await openPage();
-    await vi.advanceTimersByTimeAsync(30_000);
-    expect(parts.scans).toHaveLength(0);
-    expect(parts.meshManager.stopAutoConnect).not.toHaveBeenCalled();
-    expect(page.dialog).toMatchObject({ title, confirmText: '授权' });
-  });
+  ] as const)(
+    'reads the permission answers ($label) and does not scan when one is refused',
+    async ({ sdkInt, kind, title }) => {
+      rig.test.deviceInfo.sdkInt = sdkInt;
+      rig.test.permissions.set(kind, 'denied');
+      const page = await openPage();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(parts.scans).toHaveLength(0);
+      expect(parts.meshManager.stopAutoConnect).not.toHaveBeenCalled();
+      expect(page.dialog).toMatchObject({ title, confirmText: '授权' });
+    },
+  );
 });
 
 describe('provisioning', () => {
@@ -205,7 +222,14 @@ describe('provisioning', () => {
   });
 
   it.each([
-    { label: 'by its type as cut', bytes: STRIP_BYTES, name: '幻彩灯带', productId: '00000200', deviceType: 'C201', icon: STRIP_PRODUCT.icon },
+    {
+      label: 'by its type as cut',
+      bytes: STRIP_BYTES,
+      name: '幻彩灯带',
+      productId: '00000200',
+      deviceType: 'C201',
+      icon: STRIP_PRODUCT.icon,
+    },
     {
       label: 'with hex letters in its id',
       bytes: [0x21, 0x34, 0x12, 0x00, 0x0f, 0, 0, 0, 1, 2, 3, 4, 5, 6, 0x00, 0xf0],
@@ -214,15 +238,25 @@ describe('provisioning', () => {
       deviceType: 'F000',
       icon: IR_PRODUCT.icon,
     },
-    { label: 'of a type the catalogue does not give it', bytes: [...STRIP_BYTES.slice(0, 14), 0x01, 0xd0], name: '幻彩灯带', productId: '00000200', deviceType: 'd001', icon: STRIP_PRODUCT.icon },
-  ])('names a catalogue product $label and takes its spelling of the codes', async ({ bytes, name, productId, deviceType, icon }) => {
-    const page = await tapped(advert('AA:02', bytes));
-    expect(page.foundDeviceList[0].name).toBe(name);
-    parts.runs[0].succeed(6);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(storedDevices()[0].toJson()).toMatchObject({ name, deviceIcon: icon, productId, deviceType });
-    expect(page.newDeviceList).toHaveLength(1);
-  });
+    {
+      label: 'of a type the catalogue does not give it',
+      bytes: [...STRIP_BYTES.slice(0, 14), 0x01, 0xd0],
+      name: '幻彩灯带',
+      productId: '00000200',
+      deviceType: 'd001',
+      icon: STRIP_PRODUCT.icon,
+    },
+  ])(
+    'names a catalogue product $label and takes its spelling of the codes',
+    async ({ bytes, name, productId, deviceType, icon }) => {
+      const page = await tapped(advert('AA:02', bytes));
+      expect(page.foundDeviceList[0].name).toBe(name);
+      parts.runs[0].succeed(6);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(storedDevices()[0].toJson()).toMatchObject({ name, deviceIcon: icon, productId, deviceType });
+      expect(page.newDeviceList).toHaveLength(1);
+    },
+  );
 
   it('refuses a second tap while a run is under way and a tap on a provisioned card', async () => {
     const { page, first, second } = await twoNodes();
@@ -286,7 +320,7 @@ describe('provisioning', () => {
   it('shows a failed run, renews the mesh callbacks and can run again', async () => {
     const page = await tapped();
     parts.runs[0].deviceNeedsReset = true;
-    parts.runs[0].fail(new Error('QmxMeshProvisioningException(ProvisioningFailureCode.notFound, Didn\'t find module)'));
+    parts.runs[0].fail(new Error("QmxMeshProvisioningException(ProvisioningFailureCode.notFound, Didn't find module)"));
     await vi.advanceTimersByTimeAsync(0);
     expect(page.foundDeviceList[0].bindStatus).toBe(BIND_FAILED);
     expect(rig.test.toasts).toEqual([DEVICE_NEEDS_RESET_TEXT]);
@@ -359,7 +393,13 @@ describe('the product type', () => {
       { address: 5, opcode: 0xd1, modelAttr: 0x0300, data: '00000300' },
       { address: 5, opcode: 0xd1, modelAttr: 0x0300, data: '00000300' },
     ]);
-    expect(storedDevices()[0].toJson()).toMatchObject({ name: '播放机', deviceType: 'D001', productId: '00000300', factory: '0201', deviceNumber: '0d0c0b0a0908' });
+    expect(storedDevices()[0].toJson()).toMatchObject({
+      name: '播放机',
+      deviceType: 'D001',
+      productId: '00000300',
+      factory: '0201',
+      deviceNumber: '0d0c0b0a0908',
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(binds).toHaveLength(2);
     expect(rig.test.platform.busy.count).toBe(0);

@@ -4,8 +4,16 @@ import { Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { platform } from '../../../../src/platform/platform';
 import type { BleAdapterStatus } from '../../../../src/platform/ble_central';
-import type { AddMeshDeviceParts, ProvisionedNode, ProvisioningRunHandle } from '../../../../src/pages/add_device/controller/add_mesh_device_parts';
-import { meshProvisioningUuid, platformUuid, type DiscoveredDevice } from '../../../../src/veltan_mesh/src/ble/mesh_gatt';
+import type {
+  AddMeshDeviceParts,
+  ProvisionedNode,
+  ProvisioningRunHandle,
+} from '../../../../src/pages/add_device/controller/add_mesh_device_parts';
+import {
+  meshProvisioningUuid,
+  platformUuid,
+  type DiscoveredDevice,
+} from '../../../../src/veltan_mesh/src/ble/mesh_gatt';
 import { getDeviceUuid, getVendorDeviceUuid } from '../../../../src/veltan_mesh/src/utils/mesh_uuid';
 import { FakeMeshManager } from '../../../support/fake_mesh_manager';
 
@@ -13,10 +21,16 @@ export const PROVISIONING_SERVICE = platformUuid(meshProvisioningUuid);
 /** The byte fixture 00..0f. */
 export const COUNTING_BYTES = Array.from({ length: 16 }, (_, i) => i);
 /** Service data whose vendor UUID names the catalogue's light strip "00000200" (bytes 7..4 read backwards). */
-export const STRIP_BYTES = [0x01, 0x34, 0x12, 0x00, 0x00, 0x02, 0x00, 0x00, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0xff, 0x01, 0xc2];
+export const STRIP_BYTES = [
+  0x01, 0x34, 0x12, 0x00, 0x00, 0x02, 0x00, 0x00, 0xaa, 0xbb, 0xcc, 0xdd, 0xee, 0xff, 0x01, 0xc2,
+];
 
 /** A scan record of a node advertising the provisioning service with `serviceData`. */
-export function advert(deviceId: string, serviceData: readonly number[] = COUNTING_BYTES, name = 'node'): DiscoveredDevice {
+export function advert(
+  deviceId: string,
+  serviceData: readonly number[] = COUNTING_BYTES,
+  name = 'node',
+): DiscoveredDevice {
   return {
     deviceId,
     name,
@@ -57,7 +71,9 @@ export class FakeAddMeshParts implements AddMeshDeviceParts {
   scanFails = false;
   readonly bluetooth = {
     status: vi.fn(() => Promise.resolve(this.adapter)),
-    requestEnable: vi.fn(() => (this.enableAnswer === 'none' ? Promise.reject(new Error('no answer')) : Promise.resolve(this.enableAnswer))),
+    requestEnable: vi.fn(() =>
+      this.enableAnswer === 'none' ? Promise.reject(new Error('no answer')) : Promise.resolve(this.enableAnswer),
+    ),
     openSettings: vi.fn(() => Promise.resolve()),
   };
 

@@ -17,10 +17,38 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the Bluetooth and location check', () => {
   it.each([
-    { label: 'Bluetooth left off', enable: false, location: 'granted', title: '请开启蓝牙', confirm: '开启', passed: false },
-    { label: 'no answer, location granted', enable: 'none', location: 'granted', title: undefined, confirm: undefined, passed: true },
-    { label: 'location denied', enable: true, location: 'denied', title: '请授予位置信息权限', confirm: '授权', passed: false },
-    { label: 'location denied for good', enable: true, location: 'permanentlyDenied', title: '请授予位置信息权限', confirm: '去授权', passed: false },
+    {
+      label: 'Bluetooth left off',
+      enable: false,
+      location: 'granted',
+      title: '请开启蓝牙',
+      confirm: '开启',
+      passed: false,
+    },
+    {
+      label: 'no answer, location granted',
+      enable: 'none',
+      location: 'granted',
+      title: undefined,
+      confirm: undefined,
+      passed: true,
+    },
+    {
+      label: 'location denied',
+      enable: true,
+      location: 'denied',
+      title: '请授予位置信息权限',
+      confirm: '授权',
+      passed: false,
+    },
+    {
+      label: 'location denied for good',
+      enable: true,
+      location: 'permanentlyDenied',
+      title: '请授予位置信息权限',
+      confirm: '去授权',
+      passed: false,
+    },
   ] as const)('$label', async ({ enable, location, title, confirm, passed }) => {
     parts.enableAnswer = enable;
     test.permissions.set('location', location);

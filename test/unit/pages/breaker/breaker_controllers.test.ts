@@ -10,7 +10,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let breaker: Device;
@@ -62,9 +65,24 @@ describe('one-way breaker', () => {
 
 describe('two-way breaker', () => {
   it.each<{ label: string; state: JsonObject; n: number; after: JsonObject }>([
-    { label: 'master from 1/0/1', state: { Switch_1: 1, Switch_2: 0, OnOff: 1 }, n: 0, after: { Switch_1: 0, Switch_2: 1, OnOff: 0 } },
-    { label: 'second switch only', state: { Switch_1: 1, OnOff: 1 }, n: 2, after: { Switch_1: 1, OnOff: 1, Switch_2: 1 } },
-    { label: 'a value other than 1 counts as off', state: { Switch_1: true, Switch_2: '1' }, n: 0, after: { Switch_1: 1, Switch_2: 1, OnOff: 1 } },
+    {
+      label: 'master from 1/0/1',
+      state: { Switch_1: 1, Switch_2: 0, OnOff: 1 },
+      n: 0,
+      after: { Switch_1: 0, Switch_2: 1, OnOff: 0 },
+    },
+    {
+      label: 'second switch only',
+      state: { Switch_1: 1, OnOff: 1 },
+      n: 2,
+      after: { Switch_1: 1, OnOff: 1, Switch_2: 1 },
+    },
+    {
+      label: 'a value other than 1 counts as off',
+      state: { Switch_1: true, Switch_2: '1' },
+      n: 0,
+      after: { Switch_1: 1, Switch_2: 1, OnOff: 1 },
+    },
   ])('$label', async ({ state, n, after }) => {
     breaker.deviceState = { ...state };
     const page = twoWay();

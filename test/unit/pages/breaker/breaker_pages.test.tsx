@@ -48,9 +48,15 @@ it('two-way: the master button turns yellow with OnOff and both pictures flip', 
   breaker.deviceState = { Switch_1: 1 };
   openRoute(KRRoutes.twoWayBreakerCtrl, TwoWayBreakerController, breaker);
   show(createTwoWayBreakerCtrlPage);
-  expect([picture(1), picture(2)]).toEqual([expect.stringContaining('two_way_breaker_on'), expect.stringContaining('two_way_breaker_off')]);
+  expect([picture(1), picture(2)]).toEqual([
+    expect.stringContaining('two_way_breaker_on'),
+    expect.stringContaining('two_way_breaker_off'),
+  ]);
   act(() => byId('light-on-off').click());
-  expect([picture(1), picture(2)]).toEqual([expect.stringContaining('two_way_breaker_off'), expect.stringContaining('two_way_breaker_on')]);
+  expect([picture(1), picture(2)]).toEqual([
+    expect.stringContaining('two_way_breaker_off'),
+    expect.stringContaining('two_way_breaker_on'),
+  ]);
   expect(byId('light-on-off').getAttribute('aria-pressed')).toBe('true');
   expect(view.host.textContent).toContain('开关');
 });

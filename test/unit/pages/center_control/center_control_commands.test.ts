@@ -14,7 +14,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let test: TestPlatform;
 
@@ -41,7 +44,8 @@ async function start(box?: Device): Promise<CenterControlLogic> {
   return logic;
 }
 
-const digits = (slot: (d: number) => number): [string, number][] => Array.from({ length: 10 }, (_, d) => [`${d}`, slot(d)]);
+const digits = (slot: (d: number) => number): [string, number][] =>
+  Array.from({ length: 10 }, (_, d) => [`${d}`, slot(d)]);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -64,7 +68,9 @@ describe('audio/video keys and scenes', () => {
     logic.controlKey('没有这个键');
     await vi.advanceTimersByTimeAsync(0);
     const attr = (ok.rawData as { invokeAttr: string[] }).invokeAttr;
-    expect(fakeMesh.sent).toEqual([{ address: 0xffff, opcode: Number(attr[0]), modelAttr: Number(attr[1]), data: attr[2] }]);
+    expect(fakeMesh.sent).toEqual([
+      { address: 0xffff, opcode: Number(attr[0]), modelAttr: Number(attr[1]), data: attr[2] },
+    ]);
     expect(test.logs.some((l) => l.includes('control key ===== no key founded，key is 没有这个键'))).toBe(true);
   });
 
@@ -119,8 +125,11 @@ describe('number pad and channels', () => {
     expect(logic.irKeyList.every((k) => k.cmdNumber === -1)).toBe(true);
   });
 
-  it('takes the TV box\'s first learned record of each name, the record itself', async () => {
-    const box = tvBox([['5', 0], ['5', 7]]);
+  it("takes the TV box's first learned record of each name, the record itself", async () => {
+    const box = tvBox([
+      ['5', 0],
+      ['5', 7],
+    ]);
     const logic = await start(box);
     expect(logic.irKeyList[4]).toBe(box.irKeyList[1]);
     expect(logic.irKeyList[4].cmdNumber).toBe(7);
@@ -150,7 +159,11 @@ describe('number pad and channels', () => {
   });
 
   it.each([
-    { label: 'all digits learned, "*" not', keys: [...digits((d) => d + 2), ['*', -1]] as [string, number][], all: true },
+    {
+      label: 'all digits learned, "*" not',
+      keys: [...digits((d) => d + 2), ['*', -1]] as [string, number][],
+      all: true,
+    },
     { label: '"9" unlearned', keys: digits((d) => (d === 9 ? -1 : d + 2)), all: false },
   ])('isAllNumberKeyStudy: $label', async ({ keys, all }) => {
     const logic = await start(tvBox(keys));
@@ -158,12 +171,18 @@ describe('number pad and channels', () => {
     if (!all) expect(test.logs.some((l) => l.includes('key is not study 9'))).toBe(true);
   });
 
-  it('lists the TV box\'s channels first, then the defaults it lacks', async () => {
+  it("lists the TV box's channels first, then the defaults it lacks", async () => {
     const cctv3 = new TVChannel('cctv3', 'images/icon_cctv3.png', '3');
     const other = new TVChannel('本地台', 'images/x.png', '21');
     const logic = await start(tvBox([], [cctv3, other]));
     expect(logic.channelList[0]).toBe(cctv3);
-    expect(logic.channelList.map((c) => c.name)).toEqual(['cctv3', '本地台', 'cctv1', 'cctv2', ...Array.from({ length: 12 }, (_, i) => `cctv${i + 4}`)]);
+    expect(logic.channelList.map((c) => c.name)).toEqual([
+      'cctv3',
+      '本地台',
+      'cctv1',
+      'cctv2',
+      ...Array.from({ length: 12 }, (_, i) => `cctv${i + 4}`),
+    ]);
   });
 
   it('plays "1a2" as two learned digits, 500 ms after each character', async () => {
@@ -192,7 +211,10 @@ describe('light groups', () => {
     expect(logic.lightGroupList[0].properties.OnOff).toBe(false);
     await logic.changeLightOnOff();
     await logic.changeLightOnOff();
-    expect(fakeMesh.sent.map((c) => [c.address, c.data])).toEqual([[0xffff, '01'], [0xffff, '00']]);
+    expect(fakeMesh.sent.map((c) => [c.address, c.data])).toEqual([
+      [0xffff, '01'],
+      [0xffff, '00'],
+    ]);
     fakeMesh.failWith = new Error('no proxy');
     await expect(logic.changeLightOnOff()).resolves.toBe(false);
     expect(logic.lightGroupList[0].properties.OnOff).toBe(0);

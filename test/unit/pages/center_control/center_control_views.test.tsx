@@ -14,7 +14,10 @@ import { createTestPlatform } from '../../../support/test_platform';
 // Ionic's overlays look for the DOM's element class.
 Object.assign(globalThis, { Element: dom.Element });
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let view: DomRoot;
 let logic: CenterControlLogic;

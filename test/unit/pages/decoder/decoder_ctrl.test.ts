@@ -10,7 +10,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let decoder: Device;
@@ -30,15 +33,25 @@ async function openPage(): Promise<DecoderCtrlController> {
 }
 
 describe('decoder page', () => {
-  it('sends each key of the four rows, once per tap, to the decoder\'s own node', async () => {
+  it("sends each key of the four rows, once per tap, to the decoder's own node", async () => {
     const page = await openPage();
     expect(page.decoder).toBe(decoder);
     for (const row of DECODER_ROWS) for (const key of row) await page.controlDevice(key.identifier);
     expect(fakeMesh.sent.map((c) => c.data)).toEqual([
-      '02', '02',
-      '1e', '20', '22', '13', '13',
-      '1f', '21', '23', '13', '13',
-      '28', '29',
+      '02',
+      '02',
+      '1e',
+      '20',
+      '22',
+      '13',
+      '13',
+      '1f',
+      '21',
+      '23',
+      '13',
+      '13',
+      '28',
+      '29',
     ]);
     expect(fakeMesh.sent.every((c) => c.address === 40 && c.opcode === 0xd1 && c.modelAttr === 0x0400)).toBe(true);
     expect(rig.test.toasts).toEqual([]);

@@ -6,7 +6,11 @@ import {
   NO_NODE_ADDRESS_TEXT,
   UNKNOWN_PRODUCT_TEXT,
 } from '../../../../src/pages/device/controller/device_setting_controller';
-import { BAD_NUMBER_TEXT, DeviceEditController, EMPTY_NAME_TEXT } from '../../../../src/pages/device/controller/device_edit_controller';
+import {
+  BAD_NUMBER_TEXT,
+  DeviceEditController,
+  EMPTY_NAME_TEXT,
+} from '../../../../src/pages/device/controller/device_edit_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceBindEvent, DeviceDeleteEvent, DeviceUpdateEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
@@ -14,7 +18,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 const LIVING = 1;
 const MEDIA = 2;
@@ -25,7 +32,14 @@ let player: Device;
 beforeEach(async () => {
   rig = await startRouteRig();
   fakeMesh.reset();
-  player = makeDevice({ id: 'player', roomId: LIVING, name: '音视频', deviceType: 'D101', productId: '00000300', meshAddress: '5' });
+  player = makeDevice({
+    id: 'player',
+    roomId: LIVING,
+    name: '音视频',
+    deviceType: 'D101',
+    productId: '00000300',
+    meshAddress: '5',
+  });
   rig.user.currentHouse.currentFloor.roomList[1].deviceList.push(player);
 });
 
@@ -59,17 +73,40 @@ describe('device settings', () => {
     await page.setProductKey('00000301', '点歌机');
     await settle();
     expect(fakeMesh.sent).toEqual([{ address: 5, opcode: 0xd1, modelAttr: 0x0300, data: '00000301' }]);
-    expect(player).toMatchObject({ name: '点歌机', deviceType: 'D002', productId: '00000301', deviceIcon: 'images/ic_icon_device_vod.png' });
+    expect(player).toMatchObject({
+      name: '点歌机',
+      deviceType: 'D002',
+      productId: '00000301',
+      deviceIcon: 'images/ic_icon_device_vod.png',
+    });
     expect(rig.stored().currentHouse.getDeviceById('player')?.deviceType).toBe('D002');
     expect(events).toHaveLength(1);
     expect(rig.test.platform.busy.count).toBe(0);
   });
 
   it.each([
-    { label: 'a device added by hand', meshAddress: '-1', productLabel: '点歌机', toast: NO_NODE_ADDRESS_TEXT, fail: false },
+    {
+      label: 'a device added by hand',
+      meshAddress: '-1',
+      productLabel: '点歌机',
+      toast: NO_NODE_ADDRESS_TEXT,
+      fail: false,
+    },
     { label: 'an infrared device', meshAddress: '', productLabel: '点歌机', toast: NO_NODE_ADDRESS_TEXT, fail: false },
-    { label: 'a group address', meshAddress: '49153', productLabel: '点歌机', toast: NO_NODE_ADDRESS_TEXT, fail: false },
-    { label: 'a label the catalogue does not know', meshAddress: '5', productLabel: '收音机', toast: UNKNOWN_PRODUCT_TEXT, fail: false },
+    {
+      label: 'a group address',
+      meshAddress: '49153',
+      productLabel: '点歌机',
+      toast: NO_NODE_ADDRESS_TEXT,
+      fail: false,
+    },
+    {
+      label: 'a label the catalogue does not know',
+      meshAddress: '5',
+      productLabel: '收音机',
+      toast: UNKNOWN_PRODUCT_TEXT,
+      fail: false,
+    },
     { label: 'a send that fails', meshAddress: '5', productLabel: '点歌机', toast: SEND_FAILED_TEXT, fail: true },
   ])('changes nothing for $label', async ({ meshAddress, productLabel, toast, fail }) => {
     player.meshAddress = meshAddress;
@@ -151,7 +188,14 @@ describe('device edit', () => {
   });
 
   it.each([
-    { label: 'hex with its prefix and decimal', opCode: '0xD1', modelId: '4129', data: '01', sent: [{ address: 5, opcode: 209, modelAttr: 4129, data: '01' }], toast: [] },
+    {
+      label: 'hex with its prefix and decimal',
+      opCode: '0xD1',
+      modelId: '4129',
+      data: '01',
+      sent: [{ address: 5, opcode: 209, modelAttr: 4129, data: '01' }],
+      toast: [],
+    },
     { label: 'hex without its prefix', opCode: 'D1', modelId: '4129', data: '01', sent: [], toast: [BAD_NUMBER_TEXT] },
     { label: 'an empty model attribute', opCode: '209', modelId: '', data: '01', sent: [], toast: [BAD_NUMBER_TEXT] },
   ])('sends the test command: $label', async ({ opCode, modelId, data, sent, toast }) => {

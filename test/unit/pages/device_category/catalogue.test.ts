@@ -1,14 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../../src/framework/navigator';
 import type { JsonObject } from '../../../../src/model/json_value';
-import { DeviceCategoryController, productRoute } from '../../../../src/pages/device_category/controller/device_category_controller';
+import {
+  DeviceCategoryController,
+  productRoute,
+} from '../../../../src/pages/device_category/controller/device_category_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { openRoute, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 afterEach(stopRouteRig);
 
 describe('the page a tapped product opens', () => {
-  const product = (protocolType: unknown): JsonObject => ({ productId: '00000303', productName: '功放器', protocolType } as JsonObject);
+  const product = (protocolType: unknown): JsonObject =>
+    ({ productId: '00000303', productName: '功放器', protocolType }) as JsonObject;
 
   it.each([
     { label: 'no protocol type', protocols: [], route: KRRoutes.addMeshDevice },
@@ -16,7 +20,11 @@ describe('the page a tapped product opens', () => {
     { label: 'a sequencer-switched device', protocols: ['BLEMesh-Sequencer'], route: KRRoutes.addDeviceManual },
     { label: 'a custom infrared device', protocols: ['BLEMesh-Infrared-Custom'], route: KRRoutes.infraredEdit },
     { label: 'a TV box', protocols: ['BLEMesh-Infrared-Box'], route: KRRoutes.tvBoxRemoteControl },
-    { label: 'a TV, whatever follows', protocols: ['BLEMesh-Infrared-Tv', 'BLEMesh-Sequencer'], route: KRRoutes.tvRemoteControl },
+    {
+      label: 'a TV, whatever follows',
+      protocols: ['BLEMesh-Infrared-Tv', 'BLEMesh-Sequencer'],
+      route: KRRoutes.tvRemoteControl,
+    },
     { label: 'an air conditioner', protocols: ['BLEMesh-Infrared-Air-Condition'], route: KRRoutes.airConditionCtrl },
     { label: 'a type in other case', protocols: ['blemesh-sequencer'], route: KRRoutes.addMeshDevice },
     { label: 'a list that is not one', protocols: 'BLEMesh-Sequencer', route: KRRoutes.addMeshDevice },
@@ -33,7 +41,13 @@ describe('the catalogue page', () => {
   const categories = {
     dataType: {
       specs: [
-        { name: '影音', children: [{ name: 'A', code: '10' }, { name: 'B', code: '11' }] },
+        {
+          name: '影音',
+          children: [
+            { name: 'A', code: '10' },
+            { name: 'B', code: '11' },
+          ],
+        },
         { name: '灯光', children: [{ name: '灯带', code: '01' }] },
       ],
     },

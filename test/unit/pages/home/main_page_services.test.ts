@@ -7,8 +7,20 @@ import { createTestPlatform } from '../../../support/test_platform';
 afterEach(() => ScreenConfigUtils.resetForTest());
 
 describe('screen classification', () => {
-  const PHONE = { tablet: false, orientations: ['portraitUp', 'portraitDown'], design: { width: 375, height: 812 }, w10: 10, w12: 12 };
-  const TABLET = { tablet: true, orientations: ['landscapeLeft', 'landscapeRight'], design: { width: 2388, height: 1668 }, w10: 20, w12: 26.4 };
+  const PHONE = {
+    tablet: false,
+    orientations: ['portraitUp', 'portraitDown'],
+    design: { width: 375, height: 812 },
+    w10: 10,
+    w12: 12,
+  };
+  const TABLET = {
+    tablet: true,
+    orientations: ['landscapeLeft', 'landscapeRight'],
+    design: { width: 2388, height: 1668 },
+    w10: 20,
+    w12: 26.4,
+  };
 
   it.each([
     { label: 'a phone', size: { width: 375, height: 812 }, expected: PHONE },

@@ -10,14 +10,21 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 const TV_ROUTE = '/kr/pages/infrared/tv_remote_control_page';
 const BOX_ROUTE = '/kr/pages/infrared/tv_box_remote_control_page';
 
 let rig: RouteRig;
 
-async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(route: string, type: new () => C, argument?: unknown): Promise<C> {
+async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(
+  route: string,
+  type: new () => C,
+  argument?: unknown,
+): Promise<C> {
   const logic = openRoute(route, type, argument);
   await logic.loaded;
   await settle();

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../../../../src/model/device';
 import { platform } from '../../../../src/platform/platform';
-import { LiftWindowCtrlController, lightBrightnessIdentifier, nextBrightnessLevel } from '../../../../src/pages/lifting_window/controller/lift_window_ctrl_controller';
+import {
+  LiftWindowCtrlController,
+  lightBrightnessIdentifier,
+  nextBrightnessLevel,
+} from '../../../../src/pages/lifting_window/controller/lift_window_ctrl_controller';
 import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
@@ -9,7 +13,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let liftWindow: Device;
@@ -39,7 +46,7 @@ describe('lifting liftWindow', () => {
     { identifier: 'curtainDown', data: '0202' },
     { identifier: 'lightOn', data: '0301' },
     { identifier: 'lightOff', data: '0300' },
-  ])('$identifier goes to the liftWindow\'s own node under the overlay', async ({ identifier, data }) => {
+  ])("$identifier goes to the liftWindow's own node under the overlay", async ({ identifier, data }) => {
     const page = await openPage();
     const sending = page.controlDevice(identifier);
     expect(platform().busy.count).toBe(1);
@@ -59,7 +66,12 @@ describe('lifting liftWindow', () => {
     }
     expect(level).toBe(3);
     expect(fakeMesh.sent.map((c) => c.data)).toEqual(['0402', '0403']);
-    expect([0, 6, 2.5, 'x'].map((r) => nextBrightnessLevel(1, r))).toEqual([undefined, undefined, undefined, undefined]);
+    expect([0, 6, 2.5, 'x'].map((r) => nextBrightnessLevel(1, r))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(lightBrightnessIdentifier(5)).toBe('lightBrightness_5');
   });
 

@@ -2,7 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../src/model/json_value';
 import type { LightController } from '../../../../src/pages/light/controller/light_controller';
 import { colorToHsvInts } from '../../../../src/pages/light/controller/light_color';
-import { clampByte, hsbData, pointData, saveSceneData } from '../../../../src/pages/light/controller/light_command_encoding';
+import {
+  clampByte,
+  hsbData,
+  pointData,
+  saveSceneData,
+} from '../../../../src/pages/light/controller/light_command_encoding';
 import { openHomeStrip, tearDownStrip } from '../../../support/light_strip_rig';
 
 const RED = 0xffff0000;
@@ -52,7 +57,13 @@ const rows: Row[] = [
       await c.setLightSectionColor(MAGENTA_HALF);
     },
   },
-  { label: 'colour to the whole strip', service: 'SetHSB', data: '002c013264500064', state: { Brightness: 80 }, act: (c) => c.setLightSectionColor(MAGENTA_HALF) },
+  {
+    label: 'colour to the whole strip',
+    service: 'SetHSB',
+    data: '002c013264500064',
+    state: { Brightness: 80 },
+    act: (c) => c.setLightSectionColor(MAGENTA_HALF),
+  },
   {
     label: 'brightness with the stored colour',
     service: 'SetHSB',
@@ -62,8 +73,20 @@ const rows: Row[] = [
   },
   { label: 'white level', service: 'SetLevel', data: '0050', act: (c) => c.setLightLuminance(80, false) },
   { label: '4700 K without a level', service: 'SetCT', data: '005c1264', act: (c) => c.setLightColorTemperature(4700) },
-  { label: '4700 K at level 100', service: 'SetCT', data: '005c1264', state: { Level: 100 }, act: (c) => c.setLightColorTemperature(4700) },
-  { label: '4700 K at level 50', service: 'SetCT', data: '005c1232', state: { Level: 50 }, act: (c) => c.setLightColorTemperature(4700) },
+  {
+    label: '4700 K at level 100',
+    service: 'SetCT',
+    data: '005c1264',
+    state: { Level: 100 },
+    act: (c) => c.setLightColorTemperature(4700),
+  },
+  {
+    label: '4700 K at level 50',
+    service: 'SetCT',
+    data: '005c1232',
+    state: { Level: 50 },
+    act: (c) => c.setLightColorTemperature(4700),
+  },
   { label: 'switching to sections', service: 'SetSection', data: '1400', act: (c) => c.setIsAllSectionSelected(false) },
   { label: 'flower set 0', service: 'SetColorBox', data: '0001', act: (c) => c.setFlowerSectionColors(0) },
   { label: 'fixed scene with cmd 05', service: 'InvokeScene', data: '05000000', act: (c) => c.setStaticModeIndex(4) },
@@ -131,12 +154,15 @@ describe('bytes', () => {
 
   it('section colours carry their points, and the trailing 5 belongs to the breathing mode only', () => {
     const effect = { mode: '04', supportSection: true, defaultPoint: 10, defaultInterval: 3 };
-    const colors = [{ color: RED, points: 5 }, { color: BLUE, points: 10 }];
+    const colors = [
+      { color: RED, points: 5 },
+      { color: BLUE, points: 10 },
+    ];
     expect(saveSceneData({ id: '1002', effect, colors, direction: 1, rate: 1, brightness: 1 })).toBe(
       '100204' + '82' + '0000646405' + 'f00064640a' + '03010101',
     );
-    expect(saveSceneData({ id: '1003', effect, colors: [{ color: RED }], direction: 2, rate: 100, brightness: 50 })).toBe(
-      '100304' + '81' + '000064640a' + '03026432',
-    );
+    expect(
+      saveSceneData({ id: '1003', effect, colors: [{ color: RED }], direction: 2, rate: 100, brightness: 50 }),
+    ).toBe('100304' + '81' + '000064640a' + '03026432');
   });
 });

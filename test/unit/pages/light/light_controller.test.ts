@@ -6,7 +6,6 @@ import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/util
 import { USER_KEY } from '../../../../src/utils/user_storage';
 import { openHomeStrip, tearDownStrip, withoutService, type StripOptions } from '../../../support/light_strip_rig';
 
-
 async function open(options: StripOptions = {}) {
   const rig = await openHomeStrip(options);
   rig.takeData();
@@ -17,14 +16,19 @@ async function open(options: StripOptions = {}) {
 async function storedState(rig: Awaited<ReturnType<typeof open>>): Promise<Record<string, unknown>> {
   await rig.test.platform.storage.flush();
   const doc = JSON.parse(rig.test.backend.contents.get(USER_KEY) ?? '{}') as {
-    houseList: { floorList: { roomList: { deviceList: { id: string; deviceState: Record<string, unknown> }[] }[] }[] }[];
+    houseList: {
+      floorList: { roomList: { deviceList: { id: string; deviceState: Record<string, unknown> }[] }[] }[];
+    }[];
   };
   const devices = doc.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList);
   return devices.find((d) => d.id === rig.light.id)!.deviceState;
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    now: new Date('2025-03-01T08:00:00Z'),
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
 });
 
 afterEach(async () => {
@@ -90,7 +94,11 @@ describe('the record follows what was sent', () => {
   });
 
   it.each([
-    { label: 'its service is missing', options: { thingModel: withoutService('PowerOnOff') }, toast: THING_MODEL_MISSING_TEXT },
+    {
+      label: 'its service is missing',
+      options: { thingModel: withoutService('PowerOnOff') },
+      toast: THING_MODEL_MISSING_TEXT,
+    },
     { label: 'its datagram failed', options: {}, toast: SEND_FAILED_TEXT },
   ])('a command whose $label changes no state, fires no event and shows a toast', async ({ options, toast }) => {
     const rig = await open(options);
@@ -158,7 +166,22 @@ describe('sections and flower sets', () => {
 describe('scenes and effects', () => {
   it('reads fixed scenes of both properties, effects and mode scenes in file order', async () => {
     const { controller: c } = await open();
-    expect(c.fixedSceneList.map((s) => s.cmd)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '0a', '0b', '0c', '0d', '0e']);
+    expect(c.fixedSceneList.map((s) => s.cmd)).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '0a',
+      '0b',
+      '0c',
+      '0d',
+      '0e',
+    ]);
     expect(c.fixedSceneList[4]).toEqual({ sceneName: '夜灯', cmd: '05', icon: 'images/img_static_mode_5.png' });
     expect(c.changeModeList.map((e) => e.mode)).toEqual(['01', '02', '03', '04', '05', '10']);
     expect(c.modeSceneList[0]).toEqual({

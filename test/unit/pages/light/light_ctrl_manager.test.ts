@@ -11,7 +11,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let test: TestPlatform;
 let light: Device;

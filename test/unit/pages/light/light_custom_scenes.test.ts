@@ -7,11 +7,24 @@ import {
   lightSceneListKey,
   lightSceneRecoveryKey,
 } from '../../../../src/pages/light/controller/light_scene_store';
-import { SCENE_COLORS_EMPTY_TEXT, SCENE_EXECUTED_TEXT, SCENE_NAME_EMPTY_TEXT } from '../../../../src/pages/light/controller/light_custom_scenes';
+import {
+  SCENE_COLORS_EMPTY_TEXT,
+  SCENE_EXECUTED_TEXT,
+  SCENE_NAME_EMPTY_TEXT,
+} from '../../../../src/pages/light/controller/light_custom_scenes';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
-import { addStrip, openHomeStrip, openStrip, reopenStrip, setUpHome, tearDownStrip, withoutService, type StripOptions } from '../../../support/light_strip_rig';
+import {
+  addStrip,
+  openHomeStrip,
+  openStrip,
+  reopenStrip,
+  setUpHome,
+  tearDownStrip,
+  withoutService,
+  type StripOptions,
+} from '../../../support/light_strip_rig';
 
 const HOUSE_ID = 1;
 const RED = 0xffff0000;
@@ -24,7 +37,6 @@ function compose(c: LightController, name: string, color = RED): void {
   c.customSelectedColor = color;
   c.addCustomSelectedColor();
 }
-
 
 async function openStripWith(options: StripOptions) {
   const rig = await openHomeStrip(options);
@@ -49,7 +61,8 @@ describe('saving a custom scene', () => {
 
     const storage = home.test.platform.storage;
     expect(storage.getInt(lightSceneCounterKey(HOUSE_ID))).toBe(0x1002);
-    const ids = (deviceId: string) => (JSON.parse(storage.getString(lightSceneListKey(HOUSE_ID, deviceId))!) as { id: string }[]).map((s) => s.id);
+    const ids = (deviceId: string) =>
+      (JSON.parse(storage.getString(lightSceneListKey(HOUSE_ID, deviceId))!) as { id: string }[]).map((s) => s.id);
     expect(ids(home.light.id)).toEqual(['1001']);
     expect(ids(other.id)).toEqual(['1002']);
     expect(second.sent().at(-1)!.data.startsWith('100201')).toBe(true);
@@ -63,7 +76,15 @@ describe('saving a custom scene', () => {
     expect(rig.announced).toHaveLength(1);
     expect(rig.test.platform.busy.count).toBe(0);
     const saved = rig.controller.customSceneList.map((s) => s.toJson());
-    expect(saved).toEqual([{ id: '1001', title: '阅读时光', subTitle: '阅读时光', icon: expect.stringMatching(/^images\/img_static_mode_([1-9]|1[0-4])\.png$/) as string, actionList: [] }]);
+    expect(saved).toEqual([
+      {
+        id: '1001',
+        title: '阅读时光',
+        subTitle: '阅读时光',
+        icon: expect.stringMatching(/^images\/img_static_mode_([1-9]|1[0-4])\.png$/) as string,
+        actionList: [],
+      },
+    ]);
 
     const again = await reopenStrip(rig);
     expect(again.controller.customSceneList.map((s) => s.toJson())).toEqual(saved);
@@ -72,7 +93,13 @@ describe('saving a custom scene', () => {
   it.each([
     { label: 'an empty name', name: '', colours: true, toast: SCENE_NAME_EMPTY_TEXT, options: {} },
     { label: 'no colours', name: '夜', colours: false, toast: SCENE_COLORS_EMPTY_TEXT, options: {} },
-    { label: 'a missing SaveScene', name: '夜', colours: true, toast: THING_MODEL_MISSING_TEXT, options: { thingModel: withoutService('SaveScene') } },
+    {
+      label: 'a missing SaveScene',
+      name: '夜',
+      colours: true,
+      toast: THING_MODEL_MISSING_TEXT,
+      options: { thingModel: withoutService('SaveScene') },
+    },
   ])('with $label numbers, stores and announces nothing', async ({ name, colours, toast, options }) => {
     const rig = await openStripWith(options);
     const c = rig.controller;
@@ -98,7 +125,9 @@ describe('saving a custom scene', () => {
     { label: 'a counter below the stored ids', counter: '4097', next: '1011' },
     { label: 'a counter above them', counter: '8192', next: '2001' },
   ])('starts above the largest id already stored, with $label', async ({ counter, next }) => {
-    const stored = JSON.stringify([{ id: '1010', title: 'a', subTitle: 'a', icon: 'images/img_static_mode_1.png', actionList: [] }]);
+    const stored = JSON.stringify([
+      { id: '1010', title: 'a', subTitle: 'a', icon: 'images/img_static_mode_1.png', actionList: [] },
+    ]);
     const seed: Record<string, string> = { [lightSceneListKey(HOUSE_ID, 'elsewhere')]: stored };
     if (counter) seed[lightSceneCounterKey(HOUSE_ID)] = counter;
     const rig = await openStripWith({ seed });

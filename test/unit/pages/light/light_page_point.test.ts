@@ -5,7 +5,9 @@ describe('the LED-count slider', () => {
   it('gives exactly the 21 counts of its 20 divisions', () => {
     const step = (POINT_MAX - POINT_MIN) / 20;
     const counts = Array.from({ length: 21 }, (_, i) => pointCountOf(POINT_MIN + i * step));
-    expect(counts).toEqual([20, 60, 120, 160, 220, 260, 320, 360, 420, 460, 520, 560, 600, 660, 700, 760, 800, 860, 900, 960, 1000]);
+    expect(counts).toEqual([
+      20, 60, 120, 160, 220, 260, 320, 360, 420, 460, 520, 560, 600, 660, 700, 760, 800, 860, 900, 960, 1000,
+    ]);
   });
 
   it.each([

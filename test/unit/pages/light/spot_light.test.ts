@@ -12,33 +12,54 @@ import { fakeMesh, type SentCommand } from '../../../support/fake_mesh_manager';
 import { setUpHome, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 import { makeDevice } from '../../../support/model_fixtures';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 const SPOT_ROUTE = '/test/spot_light';
 
-async function openSpot(options: { state?: { Level?: number; OnOff?: number }; thingModel?: (text: string) => string } = {}) {
+async function openSpot(
+  options: { state?: { Level?: number; OnOff?: number }; thingModel?: (text: string) => string } = {},
+) {
   const home = await setUpHome(options.thingModel ? { thingModel: options.thingModel } : {});
-  const spot: Device = makeDevice({ id: '5b0700000000000000000000000000aa', name: '射灯', deviceType: 'C202', meshAddress: '7' });
+  const spot: Device = makeDevice({
+    id: '5b0700000000000000000000000000aa',
+    name: '射灯',
+    deviceType: 'C202',
+    meshAddress: '7',
+  });
   spot.deviceState = { ...(options.state ?? {}) };
   home.user.currentHouse.currentFloor.roomList[1].deviceList.push(spot);
-  Nav.setRoutes([{ name: SPOT_ROUTE, page: () => createElement('div', null, Get.put(new SpotLightController()).constructor.name) }]);
+  Nav.setRoutes([
+    { name: SPOT_ROUTE, page: () => createElement('div', null, Get.put(new SpotLightController()).constructor.name) },
+  ]);
   void Nav.toNamed(SPOT_ROUTE, spot);
   const controller = Get.find(SpotLightController);
   await controller.loaded;
-  const udp = (): SentCommand[] => home.test.udp.datagrams.map((d) => JSON.parse(new TextDecoder().decode(d.data)) as SentCommand);
+  const udp = (): SentCommand[] =>
+    home.test.udp.datagrams.map((d) => JSON.parse(new TextDecoder().decode(d.data)) as SentCommand);
   const storedSpot = async (): Promise<Record<string, unknown> | undefined> => {
     await home.test.platform.storage.flush();
     const text = home.test.backend.contents.get('user');
     if (!text) return undefined;
-    const doc = JSON.parse(text) as { houseList: { floorList: { roomList: { deviceList: { id: string; deviceState: Record<string, unknown> }[] }[] }[] }[] };
-    return doc.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList).find((d) => d.id === spot.id)?.deviceState;
+    const doc = JSON.parse(text) as {
+      houseList: {
+        floorList: { roomList: { deviceList: { id: string; deviceState: Record<string, unknown> }[] }[] }[];
+      }[];
+    };
+    return doc.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList).find((d) => d.id === spot.id)
+      ?.deviceState;
   };
   return { ...home, spot, controller, udp, storedSpot };
 }
 
 beforeEach(() => {
   fakeMesh.reset();
-  vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.useFakeTimers({
+    now: new Date('2025-03-01T08:00:00Z'),
+    toFake: ['Date', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+  });
 });
 
 afterEach(async () => {

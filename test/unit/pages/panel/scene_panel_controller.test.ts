@@ -64,7 +64,9 @@ describe('key bindings', () => {
     expect(page.panelKeyMap.get('1')).toBe(home);
     for (const label of ['2', '3', '4']) page.accept(label, home);
     expect([...page.panelKeyMap.values()]).toEqual([home, home, home, home]);
-    expect(rig.test.logs.some((l) => l.includes('panel key map 111111 = {1: Scene{id: 65281, title: 回家模式'))).toBe(true);
+    expect(rig.test.logs.some((l) => l.includes('panel key map 111111 = {1: Scene{id: 65281, title: 回家模式'))).toBe(
+      true,
+    );
   });
 
   it('a deleted binding frees the key at once; leaving edit mode keeps the bindings', async () => {

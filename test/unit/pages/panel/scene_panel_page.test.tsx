@@ -32,13 +32,22 @@ const absent = (id: string) => view.host.querySelector(`[data-testid="${id}"]`) 
 function placeKeys(): void {
   ['1', '2', '3', '4'].forEach((label, i) => {
     const left = i * 100;
-    byId(`panel-key-${label}`).getBoundingClientRect = () => ({ left, right: left + 100, top: 200, bottom: 300, width: 100, height: 100 }) as DOMRect;
+    byId(`panel-key-${label}`).getBoundingClientRect = () =>
+      ({ left, right: left + 100, top: 200, bottom: 300, width: 100, height: 100 }) as DOMRect;
   });
 }
 
 function pointer(el: HTMLElement, type: string, x: number, y: number): void {
   act(() => {
-    el.dispatchEvent(new dom.PointerEvent(type, { bubbles: true, clientX: x, clientY: y, button: 0, pointerId: 1 }) as unknown as Event);
+    el.dispatchEvent(
+      new dom.PointerEvent(type, {
+        bubbles: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+        pointerId: 1,
+      }) as unknown as Event,
+    );
   });
 }
 

@@ -10,7 +10,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let player: Device;
@@ -51,7 +54,7 @@ describe('player page', () => {
     { identifier: 'FastForward', data: '1a' },
     { identifier: 'Stop', data: '1b' },
     { identifier: 'FastBackward', data: '19' },
-  ])('$identifier goes to the player\'s own node under the overlay', async ({ identifier, data }) => {
+  ])("$identifier goes to the player's own node under the overlay", async ({ identifier, data }) => {
     const page = await openPage();
     const sending = page.controlDevice(identifier);
     expect(platform().busy.count).toBe(1);
@@ -63,8 +66,19 @@ describe('player page', () => {
   it('lays out the thirteen keys with the volume captions of each screen', () => {
     const all = [...TOP_KEYS, ...CENTER_KEYS, ...BOTTOM_KEYS];
     expect(all.map((k) => k.identifier)).toEqual([
-      'On1', 'Off', 'Mute', 'PlayPause', 'PrevItem', 'NextItem', 'AudioTrack', 'Captions',
-      'VolumeUp', 'VolumeDown', 'FastForward', 'Stop', 'FastBackward',
+      'On1',
+      'Off',
+      'Mute',
+      'PlayPause',
+      'PrevItem',
+      'NextItem',
+      'AudioTrack',
+      'Captions',
+      'VolumeUp',
+      'VolumeDown',
+      'FastForward',
+      'Stop',
+      'FastBackward',
     ]);
     expect(TOP_KEYS.every((k) => k.icon === undefined)).toBe(true);
     expect(BOTTOM_KEYS.slice(0, 2).map((k) => [k.phoneText, k.tabletText, k.icon])).toEqual([

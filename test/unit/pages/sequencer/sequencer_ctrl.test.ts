@@ -15,7 +15,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let sequencer: Device;
@@ -34,7 +37,8 @@ function serveThingModel(model: unknown): void {
   const shipped = platform().assets;
   overridePlatform({
     assets: {
-      loadString: (path) => (path.endsWith('product__00000400_tsl.json') ? Promise.resolve(JSON.stringify(model)) : shipped.loadString(path)),
+      loadString: (path) =>
+        path.endsWith('product__00000400_tsl.json') ? Promise.resolve(JSON.stringify(model)) : shipped.loadString(path),
       imageUrl: (path) => shipped.imageUrl(path),
     },
   });
@@ -89,7 +93,9 @@ describe('sequencer control', () => {
 
   it('works without channel specs: the channel buttons ask for a channel, modes still send', async () => {
     serveThingModel({
-      services: [{ identifier: 'X', name: 'x', icon: 'images/own.png', rawData: { invokeAttr: ['209', '12288', '0a0b'] } }],
+      services: [
+        { identifier: 'X', name: 'x', icon: 'images/own.png', rawData: { invokeAttr: ['209', '12288', '0a0b'] } },
+      ],
       properties: [{ identifier: 'Mode', dataType: { specs: { '9': 'm' } } }],
     });
     const page = await openPage();

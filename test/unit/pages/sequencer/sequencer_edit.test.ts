@@ -11,7 +11,10 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let seqA: Device;
@@ -69,7 +72,9 @@ describe('sequencer channel association', () => {
     page.addAssociateData(pick(page, '3', lamp));
     expect(page.associatingList).toEqual([]);
     await settle();
-    expect(rig.test.backend.contents.get(key)).toBe('[{"seqId":"seqA","noConfigs":[{"seqNo":"3","associatedDevId":"lamp"}]}]');
+    expect(rig.test.backend.contents.get(key)).toBe(
+      '[{"seqId":"seqA","noConfigs":[{"seqNo":"3","associatedDevId":"lamp"}]}]',
+    );
     expect(page.getDeviceName('lamp')).toBe('台灯');
     expect(page.getDeviceName('gone')).toBe('');
   });
@@ -94,7 +99,10 @@ describe('sequencer channel association', () => {
     const page = await openPage(seqA);
     pick(page, '2', lamp);
     const second = pick(page, '2', lamp);
-    expect(rig.test.toasts).toEqual(['通道2已配置, 一个通道只能关联一个设备', '设备台灯已关联时序器通道,一个设备只能关联一个通道']);
+    expect(rig.test.toasts).toEqual([
+      '通道2已配置, 一个通道只能关联一个设备',
+      '设备台灯已关联时序器通道,一个设备只能关联一个通道',
+    ]);
     expect(page.associatingList[second]).toMatchObject({ seqNo: undefined, device: undefined });
     page.updateSeqNumber(page.seqNoOptions[4], 0); // the first row moves to "5"
     page.updateSeqNumber(page.seqNoOptions[1], second);

@@ -20,7 +20,10 @@ import { HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_even
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({ setupMeshNetwork: vi.fn(() => Promise.resolve()) }));
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 vi.mock('../../../../src/mesh/mesh_controller', () => ({ MeshController: () => mesh }));
 vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
 
@@ -105,10 +108,38 @@ describe('the homes page', () => {
   });
 
   it.each([
-    { label: 'a home before the current one keeps the same home current', current: 2, select: 0, left: ['B', 'C'], now: 'C', rebuilt: false },
-    { label: 'the current home makes the first remaining home current', current: 1, select: 1, left: ['A', 'C'], now: 'A', rebuilt: true },
-    { label: 'the first home while it is current makes the former second current', current: 0, select: 0, left: ['B', 'C'], now: 'B', rebuilt: true },
-    { label: 'a home after the current one changes nothing else', current: 0, select: 2, left: ['A', 'B'], now: 'A', rebuilt: false },
+    {
+      label: 'a home before the current one keeps the same home current',
+      current: 2,
+      select: 0,
+      left: ['B', 'C'],
+      now: 'C',
+      rebuilt: false,
+    },
+    {
+      label: 'the current home makes the first remaining home current',
+      current: 1,
+      select: 1,
+      left: ['A', 'C'],
+      now: 'A',
+      rebuilt: true,
+    },
+    {
+      label: 'the first home while it is current makes the former second current',
+      current: 0,
+      select: 0,
+      left: ['B', 'C'],
+      now: 'B',
+      rebuilt: true,
+    },
+    {
+      label: 'a home after the current one changes nothing else',
+      current: 0,
+      select: 2,
+      left: ['A', 'B'],
+      now: 'A',
+      rebuilt: false,
+    },
   ])('removing $label', async ({ current, select, left, now, rebuilt }) => {
     await start(current);
     const page = openRoute(KRRoutes.familySettings, FamilySettingsController);
@@ -151,10 +182,18 @@ describe('the settings list and the web pages', () => {
     const settings = Get.put(new SettingsController(), { permanent: true });
     expect(settings.settingsList.map((s) => s.name)).toEqual(['家庭管理', '数据备份', '隐私政策', '用户协议']);
     settings.open(settings.settingsList[2]);
-    expect(Get.find(WebViewController)).toMatchObject({ url: buildSettings.privacyUrl, title: '隐私政策', inApp: true });
+    expect(Get.find(WebViewController)).toMatchObject({
+      url: buildSettings.privacyUrl,
+      title: '隐私政策',
+      inApp: true,
+    });
     Nav.back();
     settings.open(settings.settingsList[3]);
-    expect(Get.find(WebViewController)).toMatchObject({ url: buildSettings.agreementUrl, title: '服务协议', inApp: true });
+    expect(Get.find(WebViewController)).toMatchObject({
+      url: buildSettings.agreementUrl,
+      title: '服务协议',
+      inApp: true,
+    });
   });
 
   it.each([

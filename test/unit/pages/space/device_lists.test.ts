@@ -3,7 +3,11 @@ import { Get } from '../../../../src/framework/registry';
 import { GlobalData } from '../../../../src/model/global_data';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import type { User } from '../../../../src/model/user';
-import { DEFAULT_DEVICE_ICON, DeviceController, filterRoomDevices } from '../../../../src/pages/space/controller/device_controller';
+import {
+  DEFAULT_DEVICE_ICON,
+  DeviceController,
+  filterRoomDevices,
+} from '../../../../src/pages/space/controller/device_controller';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../../../../src/pages/space/controller/space_controller';
 import { DeviceBindEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
@@ -39,7 +43,12 @@ const ids = (list: readonly { id: string }[]) => list.map((d) => d.id);
 
 describe('the category filter of a room page', () => {
   it.each([
-    { label: 'whole home, all categories', room: WHOLE_HOME_ROOM_ID, category: 0, want: ['strip', 'seq', 'player', 'curtain', 'fresh'] },
+    {
+      label: 'whole home, all categories',
+      room: WHOLE_HOME_ROOM_ID,
+      category: 0,
+      want: ['strip', 'seq', 'player', 'curtain', 'fresh'],
+    },
     { label: 'one room, all categories', room: MEDIA, category: 0, want: ['player', 'curtain', 'fresh'] },
     { label: 'whole home, audio/video', room: WHOLE_HOME_ROOM_ID, category: 1, want: ['seq', 'player'] },
     { label: 'lights: a lower-case type is only under all', room: WHOLE_HOME_ROOM_ID, category: 2, want: ['strip'] },
@@ -57,7 +66,10 @@ describe('the category filter of a room page', () => {
     fresh.productId = 'ffffffff';
     GlobalData.productInfo.set('00000200', { productId: '00000200', icon: 'images/ic_icon_device_light_strip.png' });
     filterRoomDevices(rig.user.currentHouse.deviceList, WHOLE_HOME_ROOM_ID, 0, DEVICE_CATEGORIES);
-    expect([strip.deviceIcon, fresh.deviceIcon]).toEqual(['images/ic_icon_device_light_strip.png', DEFAULT_DEVICE_ICON]);
+    expect([strip.deviceIcon, fresh.deviceIcon]).toEqual([
+      'images/ic_icon_device_light_strip.png',
+      DEFAULT_DEVICE_ICON,
+    ]);
     GlobalData.productInfo.clear();
   });
 });

@@ -10,7 +10,10 @@ import { makeDevice } from '../../../support/model_fixtures';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 // A DOM for this file only, so that the rest of the test platform keeps Node's own globals.
 const dom = new Window();

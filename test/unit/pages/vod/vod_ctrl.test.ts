@@ -8,7 +8,10 @@ import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule);
+vi.mock(
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+);
 
 let rig: RouteRig;
 let vod: Device;
@@ -28,11 +31,26 @@ async function openPage(): Promise<VodCtrlController> {
 }
 
 describe('video-on-demand page', () => {
-  it('sends the service of every key of the grid, in list order, to the box\'s own node', async () => {
+  it("sends the service of every key of the grid, in list order, to the box's own node", async () => {
     const page = await openPage();
     expect(page.vod).toBe(vod);
     for (const button of page.buttonList) await page.controlDevice(button.identifier);
-    expect(fakeMesh.sent.map((c) => c.data)).toEqual(['02', '03', '04', '09', '1b', '20', '21', '22', '23', '2a', '08', '1c', '07', '1d']);
+    expect(fakeMesh.sent.map((c) => c.data)).toEqual([
+      '02',
+      '03',
+      '04',
+      '09',
+      '1b',
+      '20',
+      '21',
+      '22',
+      '23',
+      '2a',
+      '08',
+      '1c',
+      '07',
+      '1d',
+    ]);
     expect(fakeMesh.sent.every((c) => c.address === 33)).toBe(true);
     expect(rig.test.toasts).toEqual([]);
   });
@@ -43,7 +61,9 @@ describe('video-on-demand page', () => {
     { label: 'effect plus', text: '音效音量', icon: 'images/icon_add.png', identifier: 'EffectVolumeUp' },
   ])('the $label key is told apart by its icon', async ({ text, icon, identifier }) => {
     const page = await openPage();
-    expect(page.buttonList.filter((b) => b.text === text && b.icon === icon).map((b) => b.identifier)).toEqual([identifier]);
+    expect(page.buttonList.filter((b) => b.text === text && b.icon === icon).map((b) => b.identifier)).toEqual([
+      identifier,
+    ]);
   });
 
   it('has 4 columns on phones and 6 once the tablet flag is set', () => {

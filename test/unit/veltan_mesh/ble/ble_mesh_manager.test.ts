@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BleManagerCallbacksError, BleMeshManagerCallbacksDataReceived } from '../../../../src/veltan_mesh/src/ble/ble_callback_events';
-import { BleConnectCancelledError, BleConnectionError, BleConnectTimeoutError, PduTooLongError } from '../../../../src/veltan_mesh/src/ble/ble_errors';
+import type {
+  BleManagerCallbacksError,
+  BleMeshManagerCallbacksDataReceived,
+} from '../../../../src/veltan_mesh/src/ble/ble_callback_events';
+import {
+  BleConnectCancelledError,
+  BleConnectionError,
+  BleConnectTimeoutError,
+  PduTooLongError,
+} from '../../../../src/veltan_mesh/src/ble/ble_errors';
 import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import { BleMeshManager } from '../../../../src/veltan_mesh/src/ble/ble_mesh_manager';
-import { BleManagerException, BleManagerFailureCode } from '../../../../src/veltan_mesh/src/exceptions/ble_manager_exception';
+import {
+  BleManagerException,
+  BleManagerFailureCode,
+} from '../../../../src/veltan_mesh/src/exceptions/ble_manager_exception';
 import {
   FakeBleCentral,
   gapsBetween,
@@ -65,7 +76,12 @@ describe('GATT set-up', () => {
   });
 
   it.each([
-    { label: 'the full proxy service', services: [service(PROXY_SERVICE, PROXY_DATA_IN, PROXY_DATA_OUT)], proxy: true, writesTo: PROXY_DATA_IN },
+    {
+      label: 'the full proxy service',
+      services: [service(PROXY_SERVICE, PROXY_DATA_IN, PROXY_DATA_OUT)],
+      proxy: true,
+      writesTo: PROXY_DATA_IN,
+    },
     {
       label: 'the full provisioning service',
       services: [service(PROVISIONING_SERVICE, PROVISIONING_DATA_IN, PROVISIONING_DATA_OUT)],
@@ -74,10 +90,17 @@ describe('GATT set-up', () => {
     },
     {
       label: 'a proxy service with one characteristic, beside a full provisioning service',
-      services: [service(PROXY_SERVICE, PROXY_DATA_IN), service(PROVISIONING_SERVICE, PROVISIONING_DATA_IN, PROVISIONING_DATA_OUT)],
+      services: [
+        service(PROXY_SERVICE, PROXY_DATA_IN),
+        service(PROVISIONING_SERVICE, PROVISIONING_DATA_IN, PROVISIONING_DATA_OUT),
+      ],
       refused: true,
     },
-    { label: 'no mesh service', services: [service('0000180a-0000-1000-8000-00805f9b34fb', PROXY_DATA_IN)], refused: true },
+    {
+      label: 'no mesh service',
+      services: [service('0000180a-0000-1000-8000-00805f9b34fb', PROXY_DATA_IN)],
+      refused: true,
+    },
   ])('a node with $label', async ({ services, proxy, writesTo, refused }) => {
     central.services.set(NODE.deviceId, services);
     const outcome = await connectOutcome();
@@ -95,8 +118,16 @@ describe('GATT set-up', () => {
 
 describe('connect failures', () => {
   it.each([
-    { label: 'without a failure', failure: undefined, check: (e: unknown) => (e as BleManagerException).code === BleManagerFailureCode.unexpectedDisconnection },
-    { label: 'with a failure', failure: { code: 133, message: 'GATT status 133' }, check: (e: unknown) => (e as BleConnectionError).failure.code === 133 },
+    {
+      label: 'without a failure',
+      failure: undefined,
+      check: (e: unknown) => (e as BleManagerException).code === BleManagerFailureCode.unexpectedDisconnection,
+    },
+    {
+      label: 'with a failure',
+      failure: { code: 133, message: 'GATT status 133' },
+      check: (e: unknown) => (e as BleConnectionError).failure.code === 133,
+    },
   ])('a node that disconnects before it is ready, $label', async ({ failure, check }) => {
     central.connectPlan = (link) => {
       link.emit('connecting');

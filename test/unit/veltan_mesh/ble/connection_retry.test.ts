@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleOperationError } from '../../../../src/platform/ble_central';
 import { BleConnectionError, BleConnectTimeoutError } from '../../../../src/veltan_mesh/src/ble/ble_errors';
-import { BleManagerException, BleManagerFailureCode } from '../../../../src/veltan_mesh/src/exceptions/ble_manager_exception';
+import {
+  BleManagerException,
+  BleManagerFailureCode,
+} from '../../../../src/veltan_mesh/src/exceptions/ble_manager_exception';
 import { ConnectionRetry } from '../../../../src/veltan_mesh/src/utils/connection_retry';
 import { backoffDelayMs } from '../../../../src/veltan_mesh/src/utils/retry';
 import { gapsBetween } from '../../../support/fake_ble_central';
@@ -19,15 +22,60 @@ afterEach(() => vi.useRealTimers());
 
 describe('connection rule', () => {
   it.each([
-    { label: 'GATT status 133', error: failure(133, 'GATT status 133'), gaps: [500, 500], last: 'connect to AA:01 failed after 3 tries' },
-    { label: 'another connection failure', error: failure(8, 'link lost'), gaps: [], last: 'unhandled BleConnectionFailure' },
-    { label: 'a client time-out', error: failure('timeout', 'no answer'), gaps: [0], last: 'connect to AA:01 failed after 2 tries' },
-    { label: 'the connect limit', error: new BleConnectTimeoutError('connection timed out', 10_000), gaps: [0], last: 'connect to AA:01 failed after 2 tries' },
-    { label: 'serviceNotFound', error: bleManager(BleManagerFailureCode.serviceNotFound), gaps: [500, 500], last: 'connect to AA:01 failed after 3 tries' },
-    { label: 'unexpectedDisconnection', error: bleManager(BleManagerFailureCode.unexpectedDisconnection), gaps: [500, 500], last: 'connect to AA:01 failed after 3 tries' },
-    { label: 'proxyWhitelist', error: bleManager(BleManagerFailureCode.proxyWhitelist), gaps: [], last: 'unhandled BleManagerException' },
-    { label: 'callbacks', error: bleManager(BleManagerFailureCode.callbacks), gaps: [], last: 'unhandled BleManagerException' },
-    { label: 'a failed characteristic value update', error: new BleOperationError('notifications', 'no notify'), gaps: [500, 500], last: 'connect to AA:01 failed after 3 tries' },
+    {
+      label: 'GATT status 133',
+      error: failure(133, 'GATT status 133'),
+      gaps: [500, 500],
+      last: 'connect to AA:01 failed after 3 tries',
+    },
+    {
+      label: 'another connection failure',
+      error: failure(8, 'link lost'),
+      gaps: [],
+      last: 'unhandled BleConnectionFailure',
+    },
+    {
+      label: 'a client time-out',
+      error: failure('timeout', 'no answer'),
+      gaps: [0],
+      last: 'connect to AA:01 failed after 2 tries',
+    },
+    {
+      label: 'the connect limit',
+      error: new BleConnectTimeoutError('connection timed out', 10_000),
+      gaps: [0],
+      last: 'connect to AA:01 failed after 2 tries',
+    },
+    {
+      label: 'serviceNotFound',
+      error: bleManager(BleManagerFailureCode.serviceNotFound),
+      gaps: [500, 500],
+      last: 'connect to AA:01 failed after 3 tries',
+    },
+    {
+      label: 'unexpectedDisconnection',
+      error: bleManager(BleManagerFailureCode.unexpectedDisconnection),
+      gaps: [500, 500],
+      last: 'connect to AA:01 failed after 3 tries',
+    },
+    {
+      label: 'proxyWhitelist',
+      error: bleManager(BleManagerFailureCode.proxyWhitelist),
+      gaps: [],
+      last: 'unhandled BleManagerException',
+    },
+    {
+      label: 'callbacks',
+      error: bleManager(BleManagerFailureCode.callbacks),
+      gaps: [],
+      last: 'unhandled BleManagerException',
+    },
+    {
+      label: 'a failed characteristic value update',
+      error: new BleOperationError('notifications', 'no notify'),
+      gaps: [500, 500],
+      last: 'connect to AA:01 failed after 3 tries',
+    },
     { label: 'anything else', error: new TypeError('oops'), gaps: [], last: 'unhandled error' },
   ])('$label: attempts $gaps.length + 1 times', async ({ error, gaps, last }) => {
     const lines: string[] = [];

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../../../src/platform/platform_channel';
 import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
-import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import {
+  ProvisioningFailureCode,
+  QmxMeshProvisioningException,
+} from '../../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import { ProvisionedMeshNode } from '../../../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
 import { gapsBetween, UNPROVISIONED_NODE_SERVICES, type FakeLink } from '../../../support/fake_ble_central';
@@ -35,7 +38,12 @@ describe('a run that fails before the node is provisioned', () => {
     expect(r.stack.callsOf('deprovision')).toHaveLength(0);
     expect(r.stack.callsOf('provisioning')).toHaveLength(0);
     expect(events.deviceNeedsReset).toBe(false);
-    r.stack.emit({ eventName: 'onProvisioningStateChanged', state: 'PROVISIONING_CAPABILITIES', data: [], meshNode: { uuid: NODE_UUID } });
+    r.stack.emit({
+      eventName: 'onProvisioningStateChanged',
+      state: 'PROVISIONING_CAPABILITIES',
+      data: [],
+      meshNode: { uuid: NODE_UUID },
+    });
     r.stack.emit({ eventName: 'sendProvisioningPdu', pdu: [0x03, 0x01], meshNode: { uuid: NODE_UUID } });
     await vi.advanceTimersByTimeAsync(100);
     expect(r.stack.callsOf('getNumberOfElements')).toHaveLength(1);
@@ -46,7 +54,9 @@ describe('a run that fails before the node is provisioned', () => {
     const r = await makeRig({ outcome: 'failed' });
     const { outcome } = r.start();
     await vi.advanceTimersByTimeAsync(100);
-    expect(String(await outcome)).toBe('QmxMeshProvisioningException(ProvisioningFailureCode.provisioningFailed, Failed to provision device C0:01)');
+    expect(String(await outcome)).toBe(
+      'QmxMeshProvisioningException(ProvisioningFailureCode.provisioningFailed, Failed to provision device C0:01)',
+    );
     expectUndone(r);
   });
 
@@ -83,7 +93,10 @@ describe('connection retries', () => {
     },
     {
       label: 'status 133 three times on the reconnection',
-      plan: (link: FakeLink) => (link.attempt === 1 ? ['connecting' as const, 'connected' as const].forEach((s) => link.emit(s)) : link.emit('disconnected', status133)),
+      plan: (link: FakeLink) =>
+        link.attempt === 1
+          ? ['connecting' as const, 'connected' as const].forEach((s) => link.emit(s))
+          : link.emit('disconnected', status133),
       connects: 4,
       gaps: [],
       code: ProvisioningFailureCode.reconnection,
@@ -137,7 +150,10 @@ describe('a node provisioned but not configured', () => {
     r.world.drop(DEVICE_ID, { code: 8, message: 'link lost with status 8' });
     await vi.advanceTimersByTimeAsync(3_100);
     const failure = failureOf(await outcome);
-    expect([failure.code, failure.message]).toEqual([ProvisioningFailureCode.unexpectedGattError, 'received a gatt error event outside connection phases']);
+    expect([failure.code, failure.message]).toEqual([
+      ProvisioningFailureCode.unexpectedGattError,
+      'received a gatt error event outside connection phases',
+    ]);
     expect(gattErrors).toHaveLength(1);
     expect(r.stack.callsOf('deprovision').map((c) => c.args)).toEqual([{ unicastAddress: 5 }]);
     expect(r.stack.callsOf('deleteNode').map((c) => c.args)).toEqual([{ uid: NODE_UUID }]);
@@ -146,23 +162,31 @@ describe('a node provisioned but not configured', () => {
 
   it.each([
     { label: 'app key', script: { appKeyStatusCode: 4 }, binds: 0, refused: 'the app key with status 4' },
-    { label: 'second bind', script: { bindStatusCode: (id: number) => (id === 0x1001 ? 2 : 0) }, binds: 2, refused: 'model 4097 on element 5 with status 2' },
-  ])('a refusal in the $label status fails the step; the confirmed reset leaves nothing to tell', async ({ script, binds, refused }) => {
-    const r = await makeRig(script);
-    const { outcome, events } = r.start();
-    await vi.advanceTimersByTimeAsync(6_000);
-    const failure = failureOf(await outcome);
-    expect(failure.code).toBe(ProvisioningFailureCode.unknown);
-    expect(failure.message).toContain(refused);
-    expect(r.stack.callsOf('sendConfigModelAppBind')).toHaveLength(binds);
-    expect(r.stack.callsOf('deprovision')).toHaveLength(1);
-    expect(r.nodes.size).toBe(0);
-    expect(events.deviceNeedsReset).toBe(false);
-    expectUndone(r);
-  });
+    {
+      label: 'second bind',
+      script: { bindStatusCode: (id: number) => (id === 0x1001 ? 2 : 0) },
+      binds: 2,
+      refused: 'model 4097 on element 5 with status 2',
+    },
+  ])(
+    'a refusal in the $label status fails the step; the confirmed reset leaves nothing to tell',
+    async ({ script, binds, refused }) => {
+      const r = await makeRig(script);
+      const { outcome, events } = r.start();
+      await vi.advanceTimersByTimeAsync(6_000);
+      const failure = failureOf(await outcome);
+      expect(failure.code).toBe(ProvisioningFailureCode.unknown);
+      expect(failure.message).toContain(refused);
+      expect(r.stack.callsOf('sendConfigModelAppBind')).toHaveLength(binds);
+      expect(r.stack.callsOf('deprovision')).toHaveLength(1);
+      expect(r.nodes.size).toBe(0);
+      expect(events.deviceNeedsReset).toBe(false);
+      expectUndone(r);
+    },
+  );
 });
 
-describe('a run cancelled at its caller\'s limit', () => {
+describe("a run cancelled at its caller's limit", () => {
   it('is undone, hears nothing more, and does not disturb the next run', async () => {
     const r = await makeRig({ appKeyAnswered: false });
     const first = r.start();

@@ -2,7 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { PROVISIONING_DATA_IN, PROVISIONING_SERVICE, proxyAdvert } from '../../../support/fake_ble_central';
 import { BleScanner } from '../../../../src/veltan_mesh/src/ble/ble_scanner';
 import { BleMeshManagerProvisioningCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
-import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
+import {
+  ProvisioningFailureCode,
+  QmxMeshProvisioningException,
+} from '../../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import { ProvisionedMeshNode } from '../../../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { installProvisioning } from '../../../../src/veltan_mesh/src/provisioning/provisioning';
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
@@ -15,7 +18,14 @@ const makeRig = provisioningRigsPerTest();
 /** The progress of a run as the names of the streams that reported, in order. */
 function progressOf(events: ProvisioningEvent): string[] {
   const seen: string[] = [];
-  const names = ['onProvisioningStarted', 'onCapabilitiesReceived', 'onInviteSent', 'onReconnecting', 'onCompositionDataReceived', 'onModelsBound'] as const;
+  const names = [
+    'onProvisioningStarted',
+    'onCapabilitiesReceived',
+    'onInviteSent',
+    'onReconnecting',
+    'onCompositionDataReceived',
+    'onModelsBound',
+  ] as const;
   for (const name of names) events[name].stream.subscribe(() => seen.push(name));
   events.onGattError.stream.subscribe(() => seen.push('onGattError'));
   return seen;
@@ -66,11 +76,21 @@ describe('a provisioning run', () => {
     ]);
     expect(r.stack.callsOf('identifyNode')[0].args).toEqual({ serviceUuid: NODE_UUID });
     // The link's write report and the node's answer reached the stack.
-    expect(r.stack.callsOf('handleWriteCallbacks')[0].args).toEqual({ mtu: 514, pdu: Uint8Array.from([0x03, 0x00, 0x01]) });
+    expect(r.stack.callsOf('handleWriteCallbacks')[0].args).toEqual({
+      mtu: 514,
+      pdu: Uint8Array.from([0x03, 0x00, 0x01]),
+    });
     expect(r.stack.callsOf('handleNotifications')[0].args).toEqual({ mtu: 514, pdu: Uint8Array.from([0x03, 0x02]) });
     expect(r.stack.callsOf('sendConfigCompositionDataGet')[0].args).toEqual({ dest: 5 });
     // The stack's provisioning PDU went to the provisioning service; afterwards the link is the proxy one.
-    expect(r.world.writes).toEqual([{ deviceId: DEVICE_ID, service: PROVISIONING_SERVICE, characteristic: PROVISIONING_DATA_IN, value: [0x03, 0x00, 0x01] }]);
+    expect(r.world.writes).toEqual([
+      {
+        deviceId: DEVICE_ID,
+        service: PROVISIONING_SERVICE,
+        characteristic: PROVISIONING_DATA_IN,
+        value: [0x03, 0x00, 0x01],
+      },
+    ]);
     expect(r.world.connects).toEqual([DEVICE_ID, DEVICE_ID]);
     expect(r.ble.isProvisioningCompleted).toBe(true);
     expect(r.ble.device?.deviceId).toBe(DEVICE_ID);
@@ -86,7 +106,10 @@ describe('a provisioning run', () => {
     { label: 'elements without models', models: [[], []], binds: [] },
     {
       label: 'two elements with two models each',
-      models: [[0x1000, 0x1001], [0x1300, 0x1303]],
+      models: [
+        [0x1000, 0x1001],
+        [0x1300, 0x1303],
+      ],
       binds: [
         { elementId: 5, modelId: 0x1000 },
         { elementId: 5, modelId: 0x1001 },
@@ -108,7 +131,9 @@ describe('a provisioning run', () => {
     await vi.advanceTimersByTimeAsync(6_000);
     expect(await outcome).toBeInstanceOf(ProvisionedMeshNode);
     expect(bindsOf(r)).toEqual(binds);
-    expect(r.stack.callsOf('sendConfigModelAppBind').every((c) => (c.args as { appKeyIndex: number }).appKeyIndex === 0)).toBe(true);
+    expect(
+      r.stack.callsOf('sendConfigModelAppBind').every((c) => (c.args as { appKeyIndex: number }).appKeyIndex === 0),
+    ).toBe(true);
   });
 
   it('gives the node the first address the stack accepts, stepping up past refused ones', async () => {
@@ -116,10 +141,16 @@ describe('a provisioning run', () => {
     const { outcome } = r.start();
     await vi.advanceTimersByTimeAsync(6_000);
     expect(await outcome).toBeInstanceOf(ProvisionedMeshNode);
-    expect(r.stack.callsOf('assignUnicastAddress').map((c) => c.args)).toEqual([{ unicastAddress: 5 }, { unicastAddress: 6 }, { unicastAddress: 7 }]);
+    expect(r.stack.callsOf('assignUnicastAddress').map((c) => c.args)).toEqual([
+      { unicastAddress: 5 },
+      { unicastAddress: 6 },
+      { unicastAddress: 7 },
+    ]);
     expect(r.stack.callsOf('nextAvailableUnicastAddress')[0].args).toEqual({ elementSize: 2 });
     expect(r.tp.logs).toContain('provision ==== [VeltanMesh] successfully assigned 7 to node !');
-    expect(r.tp.logs.some((l) => l.startsWith('provision ==== [VeltanMesh] error, incrementing unicast to 6 '))).toBe(true);
+    expect(r.tp.logs.some((l) => l.startsWith('provision ==== [VeltanMesh] error, incrementing unicast to 6 '))).toBe(
+      true,
+    );
   });
 
   it('does not provision a node when no address up to the highest one is accepted', async () => {
@@ -139,7 +170,9 @@ describe('a provisioning run', () => {
     r.stack.answer('sendConfigCompositionDataGet', (args) => {
       const dest = (args as { dest: number }).dest;
       for (const source of [9, dest, dest]) {
-        queueMicrotask(() => r.stack.emit({ eventName: 'onConfigCompositionDataStatus', source, meshMessage: { source, destination: 1 } }));
+        queueMicrotask(() =>
+          r.stack.emit({ eventName: 'onConfigCompositionDataStatus', source, meshMessage: { source, destination: 1 } }),
+        );
       }
       return null;
     });
@@ -185,7 +218,7 @@ describe('a provisioning run', () => {
     expect(r.ble.callbacks).toBe(callbacks);
   });
 
-  it('is what the entry object runs once installed, with the entry object\'s scanner', async () => {
+  it("is what the entry object runs once installed, with the entry object's scanner", async () => {
     const r = await makeRig();
     const mesh = new VeltanMeshEntry();
     installProvisioning(mesh);

@@ -9,8 +9,18 @@ import { MeshManagerApi } from '../../../../src/veltan_mesh/src/mesh_manager_api
 import type { ProvisionedMeshNode } from '../../../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { provisioning } from '../../../../src/veltan_mesh/src/provisioning/provisioning';
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
-import { meshNetworkChannel, provisionedMeshNodeChannel, unprovisionedMeshNodeChannel } from '../../../../src/veltan_mesh/src/utils/channel_names';
-import { FakeBleCentral, PROVISIONING_DATA_OUT, PROXY_NODE_SERVICES, proxyAdvert, UNPROVISIONED_NODE_SERVICES } from '../../../support/fake_ble_central';
+import {
+  meshNetworkChannel,
+  provisionedMeshNodeChannel,
+  unprovisionedMeshNodeChannel,
+} from '../../../../src/veltan_mesh/src/utils/channel_names';
+import {
+  FakeBleCentral,
+  PROVISIONING_DATA_OUT,
+  PROXY_NODE_SERVICES,
+  proxyAdvert,
+  UNPROVISIONED_NODE_SERVICES,
+} from '../../../support/fake_ble_central';
 import { FakeMeshMethods } from '../../../support/fake_mesh_methods';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
@@ -51,7 +61,10 @@ const DEFAULT_SCRIPT: NodeScript = {
   highest: 0x7fff,
   nextAvailable: 5,
   refused: [],
-  models: [[0x1000, 0x1001], [0x1300, 0x1303]],
+  models: [
+    [0x1000, 0x1001],
+    [0x1300, 0x1303],
+  ],
   outcome: 'completed',
   completedCarriesNode: true,
   visibleFromScan: 1,
@@ -79,7 +92,8 @@ export class NodeWorld extends FakeBleCentral {
       const k = ++this.scansHeard;
       queueMicrotask(() => {
         for (const other of this.otherProxies) this.advertise(proxyAdvert(other));
-        if (this.provisioned && this.visibleFromScan > 0 && k >= this.visibleFromScan) this.advertise(proxyAdvert(DEVICE_ID));
+        if (this.provisioned && this.visibleFromScan > 0 && k >= this.visibleFromScan)
+          this.advertise(proxyAdvert(DEVICE_ID));
       });
       return subscription;
     });
@@ -110,7 +124,10 @@ export interface ProvisioningRig {
 }
 
 /** The flow over the real channel API and BLE layer, a recording stand-in stack and a scriptable node. */
-export async function createProvisioningRig(overrides: Partial<NodeScript> = {}, options: { loadNetwork?: boolean } = {}): Promise<ProvisioningRig> {
+export async function createProvisioningRig(
+  overrides: Partial<NodeScript> = {},
+  options: { loadNetwork?: boolean } = {},
+): Promise<ProvisioningRig> {
   const script: NodeScript = { ...DEFAULT_SCRIPT, ...overrides };
   const world = new NodeWorld();
   world.visibleFromScan = script.visibleFromScan;
@@ -132,14 +149,20 @@ export async function createProvisioningRig(overrides: Partial<NodeScript> = {},
   stack.answer('provisioning', () => {
     later({ eventName: 'sendProvisioningPdu', pdu: [0x03, 0x00, 0x01], meshNode });
     queueMicrotask(() => world.notify(DEVICE_ID, PROVISIONING_DATA_OUT, [0x03, 0x02]));
-    if (script.outcome === 'failed') later({ eventName: 'onProvisioningFailed', state: 'PROVISIONING_FAILED', data: [] });
+    if (script.outcome === 'failed')
+      later({ eventName: 'onProvisioningFailed', state: 'PROVISIONING_FAILED', data: [] });
     if (script.outcome !== 'completed') return null;
     queueMicrotask(() => {
       nodes.add(NODE_UUID);
       cachedUuid = NODE_UUID;
       world.provisioned = true;
       world.services.set(DEVICE_ID, PROXY_NODE_SERVICES);
-      stack.emit({ eventName: 'onProvisioningCompleted', state: 'PROVISIONING_COMPLETE', data: [], ...(script.completedCarriesNode ? { meshNode: { uuid: NODE_UUID } } : {}) });
+      stack.emit({
+        eventName: 'onProvisioningCompleted',
+        state: 'PROVISIONING_COMPLETE',
+        data: [],
+        ...(script.completedCarriesNode ? { meshNode: { uuid: NODE_UUID } } : {}),
+      });
     });
     return null;
   });
@@ -147,20 +170,35 @@ export async function createProvisioningRig(overrides: Partial<NodeScript> = {},
     const dest = argsOf(args).dest as number;
     const source = script.compositionSource ?? dest;
     for (let i = 0; i < script.compositionStatuses; i++) {
-      later({ eventName: 'onConfigCompositionDataStatus', source, meshMessage: { source, destination: PROVISIONER_ADDRESS } });
+      later({
+        eventName: 'onConfigCompositionDataStatus',
+        source,
+        meshMessage: { source, destination: PROVISIONER_ADDRESS },
+      });
     }
     return null;
   });
   stack.answer('sendConfigAppKeyAdd', (args) => {
     const code = script.appKeyStatusCode;
-    if (script.appKeyAnswered) later({ eventName: 'onConfigAppKeyStatus', source: argsOf(args).dest, ...(code === undefined ? {} : { statusCode: code }) });
+    if (script.appKeyAnswered)
+      later({
+        eventName: 'onConfigAppKeyStatus',
+        source: argsOf(args).dest,
+        ...(code === undefined ? {} : { statusCode: code }),
+      });
     return null;
   });
   stack.answer('sendConfigModelAppBind', (args) => {
     const { elementId, modelId } = argsOf(args) as { elementId: number; modelId: number };
     if (script.unansweredBinds.includes(modelId)) return null;
     const code = script.bindStatusCode(modelId);
-    later({ eventName: 'onConfigModelAppStatus', elementAddress: elementId, modelId, appKeyIndex: 0, ...(code === undefined ? {} : { statusCode: code }) });
+    later({
+      eventName: 'onConfigModelAppStatus',
+      elementAddress: elementId,
+      modelId,
+      appKeyIndex: 0,
+      ...(code === undefined ? {} : { statusCode: code }),
+    });
     return null;
   });
   stack.answer('deprovision', (args) => {
@@ -181,7 +219,8 @@ export async function createProvisioningRig(overrides: Partial<NodeScript> = {},
     'assignUnicastAddress',
     (args) => {
       const address = argsOf(args).unicastAddress as number;
-      if (script.refused.includes(address)) throw new PlatformException('ADDRESS_IN_USE', `address ${address} is taken`);
+      if (script.refused.includes(address))
+        throw new PlatformException('ADDRESS_IN_USE', `address ${address} is taken`);
       assigned = address;
       return null;
     },
@@ -228,7 +267,9 @@ export async function createProvisioningRig(overrides: Partial<NodeScript> = {},
     nodes,
     assigned: () => assigned,
     start(events = new ProvisioningEvent()) {
-      const outcome = provisioning(api, ble, scanner, device, NODE_UUID, events).catch((error: unknown) => error as Error);
+      const outcome = provisioning(api, ble, scanner, device, NODE_UUID, events).catch(
+        (error: unknown) => error as Error,
+      );
       return { events, outcome };
     },
     methods: () => stack.calls.map((c) => c.method),
@@ -240,7 +281,10 @@ export async function createProvisioningRig(overrides: Partial<NodeScript> = {},
 }
 
 /** Runs each test of the file under fake time; the maker's rig is disposed after each test. */
-export function provisioningRigsPerTest(): (script?: Partial<NodeScript>, options?: { loadNetwork?: boolean }) => Promise<ProvisioningRig> {
+export function provisioningRigsPerTest(): (
+  script?: Partial<NodeScript>,
+  options?: { loadNetwork?: boolean },
+) => Promise<ProvisioningRig> {
   let rig: ProvisioningRig | undefined;
   beforeEach(() => {
     vi.useFakeTimers();

@@ -2,8 +2,16 @@
 // which statuses it counts (once, only from the node asked, refusals with their code).
 
 import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { encodeCompositionDataPage0, type CompositionDataPage0 } from '../../../../../src/native/mesh_stack/layers/composition_data';
-import { ConfigStatus, decodeConfigMessage, encodeConfigMessage, type ConfigMessage } from '../../../../../src/native/mesh_stack/layers/config_messages';
+import {
+  encodeCompositionDataPage0,
+  type CompositionDataPage0,
+} from '../../../../../src/native/mesh_stack/layers/composition_data';
+import {
+  ConfigStatus,
+  decodeConfigMessage,
+  encodeConfigMessage,
+  type ConfigMessage,
+} from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { provisionedNodeChannelName } from '../../../../../src/native/mesh_stack/stack_channels';
 import { CONFIG_ANSWER_LIMIT_MS } from '../../../../../src/native/mesh_stack/config/config_client';
 import type { ChannelMap } from '../../../../../src/platform/platform_channel';
@@ -16,7 +24,9 @@ const COMPOSITION: CompositionDataPage0 = {
   versionId: 1,
   crpl: 10,
   features: 0x0003,
-  elements: [{ location: 0x0100, sigModels: [0x0000, 0x1000], vendorModels: [{ companyId: COMPANY, modelId: 0x0001 }] }],
+  elements: [
+    { location: 0x0100, sigModels: [0x0000, 0x1000], vendorModels: [{ companyId: COMPANY, modelId: 0x0001 }] },
+  ],
 };
 
 let rig: StackRig;
@@ -57,7 +67,11 @@ describe('composition data', () => {
     await rig.call('sendConfigCompositionDataGet', { dest: NODE });
     expect(sentMessages()).toEqual([{ kind: 'compositionDataGet', page: 0 }]);
 
-    const status: ConfigMessage = { kind: 'compositionDataStatus', page: 0, data: encodeCompositionDataPage0(COMPOSITION) };
+    const status: ConfigMessage = {
+      kind: 'compositionDataStatus',
+      page: 0,
+      data: encodeCompositionDataPage0(COMPOSITION),
+    };
     await answer(status);
     expect(named('onConfigCompositionDataStatus')).toEqual([
       { eventName: 'onConfigCompositionDataStatus', source: NODE, meshMessage: { source: NODE, destination: PHONE } },
@@ -81,8 +95,12 @@ describe('composition data', () => {
   });
 
   it('refuses a destination that is no device node of the network', async () => {
-    await expect(rig.call('sendConfigCompositionDataGet', { dest: 0x0123 })).rejects.toMatchObject({ code: 'NODE_NOT_FOUND' });
-    await expect(rig.call('sendConfigCompositionDataGet', { dest: PHONE })).rejects.toMatchObject({ code: 'NODE_NOT_FOUND' });
+    await expect(rig.call('sendConfigCompositionDataGet', { dest: 0x0123 })).rejects.toMatchObject({
+      code: 'NODE_NOT_FOUND',
+    });
+    await expect(rig.call('sendConfigCompositionDataGet', { dest: PHONE })).rejects.toMatchObject({
+      code: 'NODE_NOT_FOUND',
+    });
   });
 });
 
@@ -96,11 +114,22 @@ describe('application key and bindings', () => {
   });
 
   it.each([
-    { label: 'app key', send: ['sendConfigAppKeyAdd', { dest: NODE }], status: { kind: 'appKeyStatus', status: 0x06, netKeyIndex: 0, appKeyIndex: 0 }, event: 'onConfigAppKeyStatus' },
+    {
+      label: 'app key',
+      send: ['sendConfigAppKeyAdd', { dest: NODE }],
+      status: { kind: 'appKeyStatus', status: 0x06, netKeyIndex: 0, appKeyIndex: 0 },
+      event: 'onConfigAppKeyStatus',
+    },
     {
       label: 'bind',
       send: ['sendConfigModelAppBind', { nodeId: NODE, elementId: NODE, modelId: 0x0001, appKeyIndex: 0 }],
-      status: { kind: 'modelAppStatus', status: 0x02, elementAddress: NODE, appKeyIndex: 0, model: { companyId: null, modelId: 0x0001 } },
+      status: {
+        kind: 'modelAppStatus',
+        status: 0x02,
+        elementAddress: NODE,
+        appKeyIndex: 0,
+        model: { companyId: null, modelId: 0x0001 },
+      },
       event: 'onConfigModelAppStatus',
     },
   ] as const)('carries the code of a refused $label status', async ({ send, status, event }) => {
@@ -111,11 +140,27 @@ describe('application key and bindings', () => {
 
   it('binds a model and lists the key with it; a status for another model does not count', async () => {
     await rig.call('sendConfigModelAppBind', { nodeId: NODE, elementId: NODE, modelId: 0x0001, appKeyIndex: 0 });
-    expect(sentMessages()).toEqual([{ kind: 'modelAppBind', elementAddress: NODE, appKeyIndex: 0, model: { companyId: null, modelId: 0x0001 } }]);
-    await answer({ kind: 'modelAppStatus', status: 0, elementAddress: NODE, appKeyIndex: 0, model: { companyId: null, modelId: 0x1000 } });
+    expect(sentMessages()).toEqual([
+      { kind: 'modelAppBind', elementAddress: NODE, appKeyIndex: 0, model: { companyId: null, modelId: 0x0001 } },
+    ]);
+    await answer({
+      kind: 'modelAppStatus',
+      status: 0,
+      elementAddress: NODE,
+      appKeyIndex: 0,
+      model: { companyId: null, modelId: 0x1000 },
+    });
     expect(named('onConfigModelAppStatus')).toEqual([]);
-    await answer({ kind: 'modelAppStatus', status: 0, elementAddress: NODE, appKeyIndex: 0, model: { companyId: null, modelId: 0x0001 } });
-    expect(named('onConfigModelAppStatus')).toEqual([{ eventName: 'onConfigModelAppStatus', elementAddress: NODE, modelId: 0x0001, appKeyIndex: 0 }]);
+    await answer({
+      kind: 'modelAppStatus',
+      status: 0,
+      elementAddress: NODE,
+      appKeyIndex: 0,
+      model: { companyId: null, modelId: 0x0001 },
+    });
+    expect(named('onConfigModelAppStatus')).toEqual([
+      { eventName: 'onConfigModelAppStatus', elementAddress: NODE, modelId: 0x0001, appKeyIndex: 0 },
+    ]);
     const [element] = await elements();
     expect(element.models).toEqual([expect.objectContaining({ modelId: 0x0001, boundAppKey: [0] })]);
   });
@@ -124,13 +169,25 @@ describe('application key and bindings', () => {
     await rig.call('sendConfigModelAppBind', { nodeId: NODE, elementId: NODE, modelId: 0x0000, appKeyIndex: 0 });
     expect(rig.takePdus()).toEqual([]);
     expect(named('onConfigModelAppStatus')).toEqual([
-      { eventName: 'onConfigModelAppStatus', elementAddress: NODE, modelId: 0, appKeyIndex: 0, statusCode: ConfigStatus.cannotBind },
+      {
+        eventName: 'onConfigModelAppStatus',
+        elementAddress: NODE,
+        modelId: 0,
+        appKeyIndex: 0,
+        statusCode: ConfigStatus.cannotBind,
+      },
     ]);
   });
 
   it.each([
-    { label: 'an element of another node', args: { nodeId: NODE, elementId: NODE + 1, modelId: 0x1000, appKeyIndex: 0 } },
-    { label: 'an application key the network lacks', args: { nodeId: NODE, elementId: NODE, modelId: 0x1000, appKeyIndex: 5 } },
+    {
+      label: 'an element of another node',
+      args: { nodeId: NODE, elementId: NODE + 1, modelId: 0x1000, appKeyIndex: 0 },
+    },
+    {
+      label: 'an application key the network lacks',
+      args: { nodeId: NODE, elementId: NODE, modelId: 0x1000, appKeyIndex: 5 },
+    },
   ])('refuses to bind with $label', async ({ args }) => {
     await expect(rig.call('sendConfigModelAppBind', args)).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
     expect(rig.takePdus()).toEqual([]);

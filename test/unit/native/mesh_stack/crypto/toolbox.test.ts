@@ -41,14 +41,53 @@ describe('k1', () => {
 
 describe('k2', () => {
   it.each([
-    { label: 'toolbox flooding', netKey: TOOLBOX_NET_KEY, p: '00', nid: 0x7f, enc: '9f589181a0f50de73c8070c7a6d27f46', privacy: '4c715bd4a64b938f99b453351653124f' },
-    { label: 'toolbox friendship', netKey: TOOLBOX_NET_KEY, p: '010203040506070809', nid: 0x73, enc: '11efec0642774992510fb5929646df49', privacy: 'd4d7cc0dfa772d836a8df9df5510d7a7' },
-    { label: 'message samples flooding', netKey: SAMPLE.netKey, p: '00', nid: 0x68, enc: '0953fa93e7caac9638f58820220a398e', privacy: '8b84eedec100067d670971dd2aa700cf' },
-    { label: 'message samples friendship', netKey: SAMPLE.netKey, p: '01120123450000072f', nid: 0x5e, enc: 'be635105434859f484fc798e043ce40e', privacy: '5d396d4b54d3cbafe943e051fe9a4eb8' },
-    { label: 'proxy configuration sample', netKey: PROXY_SAMPLE.netKey, p: '00', nid: 0x10, enc: '3a4fe84a6cc2c6a766ea93f1084d4039', privacy: 'f695fcce709ccface4d8b7a1e6e39d25' },
+    {
+      label: 'toolbox flooding',
+      netKey: TOOLBOX_NET_KEY,
+      p: '00',
+      nid: 0x7f,
+      enc: '9f589181a0f50de73c8070c7a6d27f46',
+      privacy: '4c715bd4a64b938f99b453351653124f',
+    },
+    {
+      label: 'toolbox friendship',
+      netKey: TOOLBOX_NET_KEY,
+      p: '010203040506070809',
+      nid: 0x73,
+      enc: '11efec0642774992510fb5929646df49',
+      privacy: 'd4d7cc0dfa772d836a8df9df5510d7a7',
+    },
+    {
+      label: 'message samples flooding',
+      netKey: SAMPLE.netKey,
+      p: '00',
+      nid: 0x68,
+      enc: '0953fa93e7caac9638f58820220a398e',
+      privacy: '8b84eedec100067d670971dd2aa700cf',
+    },
+    {
+      label: 'message samples friendship',
+      netKey: SAMPLE.netKey,
+      p: '01120123450000072f',
+      nid: 0x5e,
+      enc: 'be635105434859f484fc798e043ce40e',
+      privacy: '5d396d4b54d3cbafe943e051fe9a4eb8',
+    },
+    {
+      label: 'proxy configuration sample',
+      netKey: PROXY_SAMPLE.netKey,
+      p: '00',
+      nid: 0x10,
+      enc: '3a4fe84a6cc2c6a766ea93f1084d4039',
+      privacy: 'f695fcce709ccface4d8b7a1e6e39d25',
+    },
   ])('$label', ({ netKey, p, nid, enc, privacy }) => {
     const material = k2(netKey, hexToBytes(p));
-    expect({ nid: material.nid, enc: bytesToHex(material.encryptionKey), privacy: bytesToHex(material.privacyKey) }).toEqual({ nid, enc, privacy });
+    expect({
+      nid: material.nid,
+      enc: bytesToHex(material.encryptionKey),
+      privacy: bytesToHex(material.privacyKey),
+    }).toEqual({ nid, enc, privacy });
   });
 
   it('builds the friendship P from addresses and counters', () => {
@@ -63,10 +102,26 @@ describe('k3, k4, identity and beacon keys', () => {
     { label: 'k3 samples (Network ID)', value: () => bytesToHex(k3(SAMPLE.netKey)), expected: '3ecaff672f673370' },
     { label: 'k4 toolbox', value: () => k4(TOOLBOX_APP_KEY).toString(16), expected: '38' },
     { label: 'k4 samples (AID)', value: () => k4(SAMPLE.appKey).toString(16), expected: '26' },
-    { label: 'IdentityKey', value: () => bytesToHex(identityKey(SAMPLE.netKey)), expected: '84396c435ac48560b5965385253e210c' },
-    { label: 'BeaconKey', value: () => bytesToHex(beaconKey(SAMPLE.netKey)), expected: '5423d967da639a99cb02231a83f7d254' },
-    { label: 'virtual address of message #22', value: () => virtualAddress(h('0073e7e4d8b9440faf8415df4c56c0e1')).toString(16), expected: 'b529' },
-    { label: 'virtual address of message #23', value: () => virtualAddress(h('f4a002c7fb1e4ca0a469a021de0db875')).toString(16), expected: '9736' },
+    {
+      label: 'IdentityKey',
+      value: () => bytesToHex(identityKey(SAMPLE.netKey)),
+      expected: '84396c435ac48560b5965385253e210c',
+    },
+    {
+      label: 'BeaconKey',
+      value: () => bytesToHex(beaconKey(SAMPLE.netKey)),
+      expected: '5423d967da639a99cb02231a83f7d254',
+    },
+    {
+      label: 'virtual address of message #22',
+      value: () => virtualAddress(h('0073e7e4d8b9440faf8415df4c56c0e1')).toString(16),
+      expected: 'b529',
+    },
+    {
+      label: 'virtual address of message #23',
+      value: () => virtualAddress(h('f4a002c7fb1e4ca0a469a021de0db875')).toString(16),
+      expected: '9736',
+    },
   ])('$label', ({ value, expected }) => {
     expect(value()).toBe(expected);
   });
@@ -78,7 +133,12 @@ describe('k3, k4, identity and beacon keys', () => {
       networkId: bytesToHex(keys.networkId),
       identityKey: bytesToHex(keys.identityKey),
       beaconKey: bytesToHex(keys.beaconKey),
-    }).toEqual({ nid: 0x68, networkId: '3ecaff672f673370', identityKey: '84396c435ac48560b5965385253e210c', beaconKey: '5423d967da639a99cb02231a83f7d254' });
+    }).toEqual({
+      nid: 0x68,
+      networkId: '3ecaff672f673370',
+      identityKey: '84396c435ac48560b5965385253e210c',
+      beaconKey: '5423d967da639a99cb02231a83f7d254',
+    });
   });
 });
 

@@ -29,9 +29,24 @@ const DEVICE_UUID = '70cf7c9732a345b691494810d2e9cbf4';
 
 describe('Secure Network beacon', () => {
   it.each([
-    { label: 'normal operation', ivUpdate: false, ivIndex: 0x12345678, beacon: '01003ecaff672f673370123456788ea261582f364f6f' },
-    { label: 'IV Update in progress', ivUpdate: true, ivIndex: 0x12345679, beacon: '01023ecaff672f67337012345679c2af80ad072a135c' },
-    { label: 'IV Update complete', ivUpdate: false, ivIndex: 0x12345679, beacon: '01003ecaff672f67337012345679c62f09e4c957f59d' },
+    {
+      label: 'normal operation',
+      ivUpdate: false,
+      ivIndex: 0x12345678,
+      beacon: '01003ecaff672f673370123456788ea261582f364f6f',
+    },
+    {
+      label: 'IV Update in progress',
+      ivUpdate: true,
+      ivIndex: 0x12345679,
+      beacon: '01023ecaff672f67337012345679c2af80ad072a135c',
+    },
+    {
+      label: 'IV Update complete',
+      ivUpdate: false,
+      ivIndex: 0x12345679,
+      beacon: '01003ecaff672f67337012345679c62f09e4c957f59d',
+    },
   ])('$label', ({ ivUpdate, ivIndex, beacon }) => {
     const content = { keyRefresh: false, ivUpdate, networkId: KEYS.networkId, ivIndex };
     expect(bytesToHex(encodeSecureNetworkBeacon(content, KEYS.beaconKey))).toBe(beacon);
@@ -78,7 +93,9 @@ describe('Mesh Proxy Service advertising', () => {
   it('advertises the Node Identity of address 1201', () => {
     const data = nodeIdentityServiceData(KEYS.identityKey, 0x1201, random);
     expect(bytesToHex(data)).toBe('0100861765aefcc57b34ae608fbbc1f2c6');
-    expect(bytesToHex(serviceDataAdStructure(MESH_PROXY_SERVICE_UUID16, data))).toBe('141628180100861765aefcc57b34ae608fbbc1f2c6');
+    expect(bytesToHex(serviceDataAdStructure(MESH_PROXY_SERVICE_UUID16, data))).toBe(
+      '141628180100861765aefcc57b34ae608fbbc1f2c6',
+    );
     expect(isNodeIdentityServiceData(data)).toBe(true);
     expect(isNetworkIdServiceData(data)).toBe(false);
   });
@@ -86,14 +103,21 @@ describe('Mesh Proxy Service advertising', () => {
   it.each([
     { label: 'the node it names', key: KEYS.identityKey, address: 0x1201, matches: true },
     { label: 'another address', key: KEYS.identityKey, address: 0x1202, matches: false },
-    { label: 'another network', key: deriveNetworkKeys(h('d1aafb2a1a3c281cbdb0e960edfad852')).identityKey, address: 0x1201, matches: false },
+    {
+      label: 'another network',
+      key: deriveNetworkKeys(h('d1aafb2a1a3c281cbdb0e960edfad852')).identityKey,
+      address: 0x1201,
+      matches: false,
+    },
   ])('Node Identity matches $label: $matches', ({ key, address, matches }) => {
     expect(nodeIdentityMatches(h('0100861765aefcc57b34ae608fbbc1f2c6'), key, address)).toBe(matches);
   });
 
   it('reads the Device UUID of provisioning service data', () => {
     const data = provisioningServiceData(h(DEVICE_UUID), 0x4020);
-    expect(bytesToHex(serviceDataAdStructure(MESH_PROVISIONING_SERVICE_UUID16, data)).slice(0, 40)).toBe('1516271870cf7c9732a345b691494810d2e9cbf4');
+    expect(bytesToHex(serviceDataAdStructure(MESH_PROVISIONING_SERVICE_UUID16, data)).slice(0, 40)).toBe(
+      '1516271870cf7c9732a345b691494810d2e9cbf4',
+    );
     expect(decodeProvisioningServiceData(data)).toEqual({ deviceUuid: h(DEVICE_UUID), oobInformation: 0x4020 });
   });
 });

@@ -25,19 +25,40 @@ import {
 } from '../../../../../src/native/mesh_stack/layers/provisioning_security';
 import { h } from '../sample_keys';
 
-const PROV_PUBLIC = h('2c31a47b5779809ef44cb5eaaf5c3e43d5f8faad4a8794cb987e9b03745c78dd919512183898dfbecd52e2408e43871fd021109117bd3ed4eaf8437743715d4f');
-const DEVICE_PUBLIC = h('f465e43ff23d3f1b9dc7dfc04da8758184dbc966204796eccf0d6cf5e16500cc0201d048bcbbd899eeefc424164e33c201c2b010ca6b4d43a8a155cad8ecb279');
+const PROV_PUBLIC = h(
+  '2c31a47b5779809ef44cb5eaaf5c3e43d5f8faad4a8794cb987e9b03745c78dd919512183898dfbecd52e2408e43871fd021109117bd3ed4eaf8437743715d4f',
+);
+const DEVICE_PUBLIC = h(
+  'f465e43ff23d3f1b9dc7dfc04da8758184dbc966204796eccf0d6cf5e16500cc0201d048bcbbd899eeefc424164e33c201c2b010ca6b4d43a8a155cad8ecb279',
+);
 const ECDH_SECRET = h('ab85843a2f6d883f62e5684b38e307335fe6e1945ecd19604105c6f23221eb69');
 const RANDOM_PROVISIONER = h('8b19ac31d58b124c946209b5db1021b9');
 const RANDOM_DEVICE = h('55a2a2bca04cd32ff6f346bd0a0c1a3a');
 
 const CAPABILITIES: ProvisioningCapabilities = {
-  numberOfElements: 1, algorithms: 0x0001, publicKeyType: 0, staticOobType: 0,
-  outputOobSize: 0, outputOobAction: 0, inputOobSize: 0, inputOobAction: 0,
+  numberOfElements: 1,
+  algorithms: 0x0001,
+  publicKeyType: 0,
+  staticOobType: 0,
+  outputOobSize: 0,
+  outputOobAction: 0,
+  inputOobSize: 0,
+  inputOobAction: 0,
 };
-const START: ProvisioningStart = { algorithm: 0, publicKey: 0, authenticationMethod: 0, authenticationAction: 0, authenticationSize: 0 };
+const START: ProvisioningStart = {
+  algorithm: 0,
+  publicKey: 0,
+  authenticationMethod: 0,
+  authenticationAction: 0,
+  authenticationSize: 0,
+};
 const DATA: ProvisioningData = {
-  netKey: h('efb2255e6422d330088e09bb015ed707'), netKeyIndex: 0x0567, keyRefresh: false, ivUpdate: false, ivIndex: 0x01020304, unicastAddress: 0x0b0c,
+  netKey: h('efb2255e6422d330088e09bb015ed707'),
+  netKeyIndex: 0x0567,
+  keyRefresh: false,
+  ivUpdate: false,
+  ivIndex: 0x01020304,
+  unicastAddress: 0x0b0c,
 };
 
 describe('provisioning sample, no OOB', () => {
@@ -54,13 +75,23 @@ describe('provisioning sample, no OOB', () => {
     );
     expect(bytesToHex(salt)).toBe('5faabe187337c71cc6c973369dcaa79a');
     expect(bytesToHex(key)).toBe('e31fe046c68ec339c425fc6629f0336f');
-    expect(bytesToHex(confirmationValue(key, RANDOM_PROVISIONER, NO_OOB_AUTH_VALUE))).toBe('b38a114dfdca1fe153bd2c1e0dc46ac2');
-    expect(bytesToHex(confirmationValue(key, RANDOM_DEVICE, NO_OOB_AUTH_VALUE))).toBe('eeba521c196b52cc2e37aa40329f554e');
+    expect(bytesToHex(confirmationValue(key, RANDOM_PROVISIONER, NO_OOB_AUTH_VALUE))).toBe(
+      'b38a114dfdca1fe153bd2c1e0dc46ac2',
+    );
+    expect(bytesToHex(confirmationValue(key, RANDOM_DEVICE, NO_OOB_AUTH_VALUE))).toBe(
+      'eeba521c196b52cc2e37aa40329f554e',
+    );
   });
 
   it('derives the session key, session nonce and device key', () => {
-    expect(bytesToHex(provisioningSalt(salt, RANDOM_PROVISIONER, RANDOM_DEVICE))).toBe('a21c7d45f201cf9489a2fb57145015b4');
-    expect({ sessionKey: bytesToHex(keys.sessionKey), sessionNonce: bytesToHex(keys.sessionNonce), deviceKey: bytesToHex(keys.deviceKey) }).toEqual({
+    expect(bytesToHex(provisioningSalt(salt, RANDOM_PROVISIONER, RANDOM_DEVICE))).toBe(
+      'a21c7d45f201cf9489a2fb57145015b4',
+    );
+    expect({
+      sessionKey: bytesToHex(keys.sessionKey),
+      sessionNonce: bytesToHex(keys.sessionNonce),
+      deviceKey: bytesToHex(keys.deviceKey),
+    }).toEqual({
       sessionKey: 'c80253af86b33dfa450bbdb2a191fea3',
       sessionNonce: 'da7ddbe78b5f62b81d6847487e',
       deviceKey: '0520adad5e0142aa3e325087b4ec16d8',
@@ -76,12 +107,17 @@ describe('provisioning sample, no OOB', () => {
   });
 
   it('checks the peer confirmation and refuses one that is reflected back', () => {
-    const provisioner = { confirmation: confirmationValue(key, RANDOM_PROVISIONER, NO_OOB_AUTH_VALUE), random: RANDOM_PROVISIONER };
+    const provisioner = {
+      confirmation: confirmationValue(key, RANDOM_PROVISIONER, NO_OOB_AUTH_VALUE),
+      random: RANDOM_PROVISIONER,
+    };
     const device = { confirmation: confirmationValue(key, RANDOM_DEVICE, NO_OOB_AUTH_VALUE), random: RANDOM_DEVICE };
     expect(peerConfirmationValid(key, NO_OOB_AUTH_VALUE, device, provisioner)).toBe(true);
     expect(peerConfirmationValid(key, NO_OOB_AUTH_VALUE, provisioner, device)).toBe(true);
     expect(peerConfirmationValid(key, NO_OOB_AUTH_VALUE, provisioner, provisioner)).toBe(false);
-    expect(peerConfirmationValid(key, NO_OOB_AUTH_VALUE, { ...device, random: RANDOM_PROVISIONER }, provisioner)).toBe(false);
+    expect(peerConfirmationValid(key, NO_OOB_AUTH_VALUE, { ...device, random: RANDOM_PROVISIONER }, provisioner)).toBe(
+      false,
+    );
   });
 });
 
@@ -90,12 +126,27 @@ describe('provisioning PDUs of the sample', () => {
     { label: 'Invite', pdu: { type: 'invite', attentionDuration: 0 }, hex: '0000' },
     { label: 'Capabilities', pdu: { type: 'capabilities', ...CAPABILITIES }, hex: '010100010000000000000000' },
     { label: 'Start', pdu: { type: 'start', ...START }, hex: '020000000000' },
-    { label: 'Public Key (provisioner)', pdu: { type: 'publicKey', key: PROV_PUBLIC }, hex: '03' + bytesToHex(PROV_PUBLIC) },
-    { label: 'Confirmation (device)', pdu: { type: 'confirmation', confirmation: h('eeba521c196b52cc2e37aa40329f554e') }, hex: '05eeba521c196b52cc2e37aa40329f554e' },
-    { label: 'Random (provisioner)', pdu: { type: 'random', random: RANDOM_PROVISIONER }, hex: '068b19ac31d58b124c946209b5db1021b9' },
+    {
+      label: 'Public Key (provisioner)',
+      pdu: { type: 'publicKey', key: PROV_PUBLIC },
+      hex: '03' + bytesToHex(PROV_PUBLIC),
+    },
+    {
+      label: 'Confirmation (device)',
+      pdu: { type: 'confirmation', confirmation: h('eeba521c196b52cc2e37aa40329f554e') },
+      hex: '05eeba521c196b52cc2e37aa40329f554e',
+    },
+    {
+      label: 'Random (provisioner)',
+      pdu: { type: 'random', random: RANDOM_PROVISIONER },
+      hex: '068b19ac31d58b124c946209b5db1021b9',
+    },
     {
       label: 'Data',
-      pdu: { type: 'data', encryptedDataWithMic: h('d0bd7f4a89a2ff6222af59a90a60ad58acfe3123356f5cec2973e0ec50783b10c7') },
+      pdu: {
+        type: 'data',
+        encryptedDataWithMic: h('d0bd7f4a89a2ff6222af59a90a60ad58acfe3123356f5cec2973e0ec50783b10c7'),
+      },
       hex: '07d0bd7f4a89a2ff6222af59a90a60ad58acfe3123356f5cec2973e0ec50783b10c7',
     },
     { label: 'Complete', pdu: { type: 'complete' }, hex: '08' },
@@ -107,7 +158,10 @@ describe('provisioning PDUs of the sample', () => {
   });
 
   it('carries a capabilities PDU with no elements, for the provisioner to refuse', () => {
-    expect(decodeProvisioningPdu(h('010000010000000000000000'))).toMatchObject({ type: 'capabilities', numberOfElements: 0 });
+    expect(decodeProvisioningPdu(h('010000010000000000000000'))).toMatchObject({
+      type: 'capabilities',
+      numberOfElements: 0,
+    });
   });
 
   it.each([
@@ -129,22 +183,59 @@ describe('provisioning between a provisioner and a device, static OOB', () => {
     const capabilities: ProvisioningCapabilities = { ...CAPABILITIES, numberOfElements: 2, staticOobType: 1 };
     const authValue = staticOobAuthValue(h('00112233445566778899aabbccddeeff'));
 
-    const side = async (own: typeof provisioner, peerKey: Uint8Array, ownRandom: Uint8Array, peerRandom: Uint8Array, isProvisioner: boolean) => {
+    const side = async (
+      own: typeof provisioner,
+      peerKey: Uint8Array,
+      ownRandom: Uint8Array,
+      peerRandom: Uint8Array,
+      isProvisioner: boolean,
+    ) => {
       const secret = await p256SharedSecret(own, peerKey);
-      const inputs = confirmationInputs(5, capabilities, start, isProvisioner ? own.publicKey : peerKey, isProvisioner ? peerKey : own.publicKey);
+      const inputs = confirmationInputs(
+        5,
+        capabilities,
+        start,
+        isProvisioner ? own.publicKey : peerKey,
+        isProvisioner ? peerKey : own.publicKey,
+      );
       const salt = confirmationSalt(inputs);
       const key = confirmationKey(secret, salt);
       const randoms = isProvisioner ? [ownRandom, peerRandom] : [peerRandom, ownRandom];
-      return { key, confirmation: confirmationValue(key, ownRandom, authValue), session: provisioningSessionKeys(secret, provisioningSalt(salt, randoms[0], randoms[1])) };
+      return {
+        key,
+        confirmation: confirmationValue(key, ownRandom, authValue),
+        session: provisioningSessionKeys(secret, provisioningSalt(salt, randoms[0], randoms[1])),
+      };
     };
     const randomP = h('0102030405060708090a0b0c0d0e0f10');
     const randomD = h('1112131415161718191a1b1c1d1e1f20');
     const p = await side(provisioner, device.publicKey, randomP, randomD, true);
     const d = await side(device, provisioner.publicKey, randomD, randomP, false);
 
-    expect(peerConfirmationValid(p.key, authValue, { confirmation: d.confirmation, random: randomD }, { confirmation: p.confirmation, random: randomP })).toBe(true);
-    expect(peerConfirmationValid(d.key, authValue, { confirmation: p.confirmation, random: randomP }, { confirmation: d.confirmation, random: randomD })).toBe(true);
-    expect(peerConfirmationValid(p.key, NO_OOB_AUTH_VALUE, { confirmation: d.confirmation, random: randomD }, { confirmation: p.confirmation, random: randomP })).toBe(false);
+    expect(
+      peerConfirmationValid(
+        p.key,
+        authValue,
+        { confirmation: d.confirmation, random: randomD },
+        { confirmation: p.confirmation, random: randomP },
+      ),
+    ).toBe(true);
+    expect(
+      peerConfirmationValid(
+        d.key,
+        authValue,
+        { confirmation: p.confirmation, random: randomP },
+        { confirmation: d.confirmation, random: randomD },
+      ),
+    ).toBe(true);
+    expect(
+      peerConfirmationValid(
+        p.key,
+        NO_OOB_AUTH_VALUE,
+        { confirmation: d.confirmation, random: randomD },
+        { confirmation: p.confirmation, random: randomP },
+      ),
+    ).toBe(false);
     expect(bytesToHex(d.session.deviceKey)).toBe(bytesToHex(p.session.deviceKey));
     expect(decryptProvisioningData(d.session, encryptProvisioningData(p.session, DATA))).toEqual(DATA);
   });

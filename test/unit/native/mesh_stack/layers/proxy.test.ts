@@ -21,14 +21,23 @@ const PROVISIONER_PUBLIC_KEY_PDU =
 
 describe('proxy configuration sample: Set Filter Type', () => {
   it('encodes under the proxy nonce and frames as one complete proxy PDU', () => {
-    const pdu = encodeProxyConfigPdu({ kind: 'setFilterType', filterType: ProxyFilterType.acceptList }, PROXY_CREDENTIALS, PROXY_SAMPLE.ivIndex, 1, 0x0001);
+    const pdu = encodeProxyConfigPdu(
+      { kind: 'setFilterType', filterType: ProxyFilterType.acceptList },
+      PROXY_CREDENTIALS,
+      PROXY_SAMPLE.ivIndex,
+      1,
+      0x0001,
+    );
     expect(bytesToHex(pdu)).toBe(PROXY_MESSAGE);
     expect(segmentProxyPdu(ProxyPduType.proxyConfiguration, pdu, 20).map(bytesToHex)).toEqual(['02' + PROXY_MESSAGE]);
   });
 
   it('decodes back to the message, and does not open as an ordinary network PDU', () => {
     expect(decodeProxyConfigPdu(h(PROXY_MESSAGE), PROXY_CREDENTIALS, PROXY_SAMPLE.ivIndex)).toEqual({
-      message: { kind: 'setFilterType', filterType: ProxyFilterType.acceptList }, src: 0x0001, seq: 1, ivIndex: PROXY_SAMPLE.ivIndex,
+      message: { kind: 'setFilterType', filterType: ProxyFilterType.acceptList },
+      src: 0x0001,
+      seq: 1,
+      ivIndex: PROXY_SAMPLE.ivIndex,
     });
     expect(decodeNetworkPdu(h(PROXY_MESSAGE), PROXY_CREDENTIALS, PROXY_SAMPLE.ivIndex)).toBeNull();
   });
@@ -36,10 +45,22 @@ describe('proxy configuration sample: Set Filter Type', () => {
 
 describe('proxy configuration messages', () => {
   it.each<{ label: string; message: ProxyConfigMessage; hex: string }>([
-    { label: 'Set Filter Type, reject list', message: { kind: 'setFilterType', filterType: ProxyFilterType.rejectList }, hex: '0001' },
-    { label: 'Add Addresses', message: { kind: 'addAddressesToFilter', addresses: [0x0001, 0xc105] }, hex: '010001c105' },
+    {
+      label: 'Set Filter Type, reject list',
+      message: { kind: 'setFilterType', filterType: ProxyFilterType.rejectList },
+      hex: '0001',
+    },
+    {
+      label: 'Add Addresses',
+      message: { kind: 'addAddressesToFilter', addresses: [0x0001, 0xc105] },
+      hex: '010001c105',
+    },
     { label: 'Remove Addresses', message: { kind: 'removeAddressesFromFilter', addresses: [0x7fff] }, hex: '027fff' },
-    { label: 'Filter Status', message: { kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 2 }, hex: '03000002' },
+    {
+      label: 'Filter Status',
+      message: { kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 2 },
+      hex: '03000002',
+    },
   ])('$label', ({ message, hex }) => {
     expect(bytesToHex(encodeProxyConfigMessage(message))).toBe(hex);
     expect(decodeProxyConfigMessage(h(hex))).toEqual(message);

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials } from '../../../../../src/native/mesh_stack/crypto/toolbox';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
-import { encodeAccessMessagePdus, encodeSegmentAckPdu, type AccessSendOptions } from '../../../../../src/native/mesh_stack/layers/transport_sender';
+import {
+  encodeAccessMessagePdus,
+  encodeSegmentAckPdu,
+  type AccessSendOptions,
+} from '../../../../../src/native/mesh_stack/layers/transport_sender';
 import { TransportReceiver, type ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { applicationKey, deviceKey } from '../../../../../src/native/mesh_stack/layers/upper_transport';
 import { encodeVendorMessage } from '../../../../../src/native/mesh_stack/layers/vendor_message';
@@ -13,14 +17,24 @@ const APP = applicationKey(SAMPLE.appKey);
 const DEV = deviceKey(SAMPLE.devKey);
 
 function receiver(): TransportReceiver {
-  return new TransportReceiver({ networks: [FLOOD], ivIndex: SAMPLE.ivIndex, accessKeys: ({ akf }) => (akf ? [APP] : [DEV]) });
+  return new TransportReceiver({
+    networks: [FLOOD],
+    ivIndex: SAMPLE.ivIndex,
+    accessKeys: ({ akf }) => (akf ? [APP] : [DEV]),
+  });
 }
 
 function vendorSend(parameterLength: number, overrides: Partial<AccessSendOptions> = {}): AccessSendOptions {
   const parameters = Uint8Array.from({ length: parameterLength }, (_, i) => (i * 31 + 7) & 0xff);
   return {
     accessPayload: encodeVendorMessage({ opcode: 0x11, companyId: 0x0059, parameters }),
-    key: APP, network: FLOOD, ivIndex: SAMPLE.ivIndex, seq: 0x001000, src: 0x0001, dst: 0x1202, ttl: 5,
+    key: APP,
+    network: FLOOD,
+    ivIndex: SAMPLE.ivIndex,
+    seq: 0x001000,
+    src: 0x0001,
+    dst: 0x1202,
+    ttl: 5,
     ...overrides,
   };
 }
@@ -111,7 +125,10 @@ describe('reassembly rules', () => {
     expect(first.networkPdus).toHaveLength(4);
     expect(clash.networkPdus).toHaveLength(6);
     rx.receive(first.networkPdus[0]);
-    expect(rx.receive(clash.networkPdus[1])).toEqual({ kind: 'dropped', reason: 'segment does not match the other segments of its message' });
+    expect(rx.receive(clash.networkPdus[1])).toEqual({
+      kind: 'dropped',
+      reason: 'segment does not match the other segments of its message',
+    });
   });
 });
 
@@ -128,13 +145,17 @@ describe('unsegmented messages and acknowledgments', () => {
   it('drops what other keys secure', () => {
     const pdu = encodeAccessMessagePdus(vendorSend(4, { key: applicationKey(SAMPLE.devKey) })).networkPdus[0];
     expect(receiver().receive(pdu)).toEqual({ kind: 'dropped', reason: 'no access key opens the message' });
-    const other = encodeAccessMessagePdus(vendorSend(4, { network: floodingCredentials(SAMPLE.appKey) })).networkPdus[0];
+    const other = encodeAccessMessagePdus(vendorSend(4, { network: floodingCredentials(SAMPLE.appKey) }))
+      .networkPdus[0];
     expect(receiver().receive(other)).toEqual({ kind: 'dropped', reason: 'no network key opens the PDU' });
   });
 
   it('delivers a Segment Acknowledgment to the sender', () => {
     const ack = { obo: false, seqZero: 0x1000, blockAck: 0x1ff };
-    const pdu = encodeSegmentAckPdu({ network: FLOOD, ivIndex: SAMPLE.ivIndex, seq: 5, src: 0x1202, dst: 0x0001, ttl: 5 }, ack);
+    const pdu = encodeSegmentAckPdu(
+      { network: FLOOD, ivIndex: SAMPLE.ivIndex, seq: 5, src: 0x1202, dst: 0x0001, ttl: 5 },
+      ack,
+    );
     expect(receiver().receive(pdu)).toMatchObject({ kind: 'segmentAck', src: 0x1202, dst: 0x0001, segmentAck: ack });
   });
 });

@@ -6,7 +6,13 @@ import {
   type ProvisioningFailure,
   type ProvisioningState,
 } from '../../../../../src/native/mesh_stack/provisioning/provisioner';
-import { fixedRandom, PROVISIONING_SAMPLE, SAMPLE_DATA, sampleProvisionerKeys, STATES_UP_TO_DATA } from './provisioning_sample';
+import {
+  fixedRandom,
+  PROVISIONING_SAMPLE,
+  SAMPLE_DATA,
+  sampleProvisionerKeys,
+  STATES_UP_TO_DATA,
+} from './provisioning_sample';
 
 const P = PROVISIONING_SAMPLE.pdus;
 
@@ -49,7 +55,14 @@ describe('provisioner against the published sample', () => {
     await run.receive(P.deviceRandom);
     await run.receive(P.complete);
 
-    expect(run.sent).toEqual([P.invite, P.start, P.provisionerPublicKey, P.provisionerConfirmation, P.provisionerRandom, P.data]);
+    expect(run.sent).toEqual([
+      P.invite,
+      P.start,
+      P.provisionerPublicKey,
+      P.provisionerConfirmation,
+      P.provisionerRandom,
+      P.data,
+    ]);
     expect(run.deviceKeys).toEqual([PROVISIONING_SAMPLE.deviceKey]);
     expect(run.failures).toEqual([]);
     expect(run.states).toEqual([...STATES_UP_TO_DATA, 'PROVISIONING_COMPLETE']);
@@ -85,7 +98,9 @@ describe('provisioner failures', () => {
     const run = await untilRandom();
     await run.receive(P.deviceConfirmation);
     await run.receive('0655a2a2bca04cd32ff6f346bd0a0c1a3b');
-    expect(run.failures).toEqual([expect.objectContaining({ by: 'provisioner', errorCode: ProvisioningErrorCode.confirmationFailed })]);
+    expect(run.failures).toEqual([
+      expect.objectContaining({ by: 'provisioner', errorCode: ProvisioningErrorCode.confirmationFailed }),
+    ]);
     expect(run.sent.at(-1)).toBe(P.provisionerRandom);
     expect(run.deviceKeys).toEqual([]);
   });

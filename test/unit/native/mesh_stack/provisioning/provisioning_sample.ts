@@ -7,9 +7,13 @@ import { h } from '../sample_keys';
 
 export const PROVISIONING_SAMPLE = {
   provisionerPrivate: h('06a516693c9aa31a6084545d0c5db641b48572b97203ddffb7ac73f7d0457663'),
-  provisionerPublic: h('2c31a47b5779809ef44cb5eaaf5c3e43d5f8faad4a8794cb987e9b03745c78dd919512183898dfbecd52e2408e43871fd021109117bd3ed4eaf8437743715d4f'),
+  provisionerPublic: h(
+    '2c31a47b5779809ef44cb5eaaf5c3e43d5f8faad4a8794cb987e9b03745c78dd919512183898dfbecd52e2408e43871fd021109117bd3ed4eaf8437743715d4f',
+  ),
   devicePrivate: h('529aa0670d72cd6497502ed473502b037e8803b5c60829a5a3caa219505530ba'),
-  devicePublic: h('f465e43ff23d3f1b9dc7dfc04da8758184dbc966204796eccf0d6cf5e16500cc0201d048bcbbd899eeefc424164e33c201c2b010ca6b4d43a8a155cad8ecb279'),
+  devicePublic: h(
+    'f465e43ff23d3f1b9dc7dfc04da8758184dbc966204796eccf0d6cf5e16500cc0201d048bcbbd899eeefc424164e33c201c2b010ca6b4d43a8a155cad8ecb279',
+  ),
   randomProvisioner: h('8b19ac31d58b124c946209b5db1021b9'),
   randomDevice: h('55a2a2bca04cd32ff6f346bd0a0c1a3a'),
   deviceKey: '0520adad5e0142aa3e325087b4ec16d8',
@@ -29,7 +33,12 @@ export const PROVISIONING_SAMPLE = {
     complete: '08',
   },
   /** The provisioner's Public Key PDU over PB-GATT with 20-byte writes. */
-  publicKeySegments: ['43032c31a47b5779809ef44cb5eaaf5c3e43d5f8', '83faad4a8794cb987e9b03745c78dd9195121838', '8398dfbecd52e2408e43871fd021109117bd3ed4', 'c3eaf8437743715d4f'],
+  publicKeySegments: [
+    '43032c31a47b5779809ef44cb5eaaf5c3e43d5f8',
+    '83faad4a8794cb987e9b03745c78dd9195121838',
+    '8398dfbecd52e2408e43871fd021109117bd3ed4',
+    'c3eaf8437743715d4f',
+  ],
 } as const;
 
 /** The states a run reports from the Invite up to the Provisioning Data, in order. */

@@ -6,7 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { installMeshStack } from '../../../../../src/native/mesh_stack/install_mesh_stack';
 import { ProxyPduType, ProxyReassembler, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
-import { PROVISIONING_TIMEOUT_MS, ProvisioningService } from '../../../../../src/native/mesh_stack/provisioning/provisioning_service';
+import {
+  PROVISIONING_TIMEOUT_MS,
+  ProvisioningService,
+} from '../../../../../src/native/mesh_stack/provisioning/provisioning_service';
 import {
   networkChannelName,
   provisionedNodeChannelName,
@@ -17,7 +20,14 @@ import {
 import { SimProvisionee } from '../../../../../src/native/sim/devices/sim_provisionee';
 import type { ChannelMap, ChannelValue } from '../../../../../src/platform/platform_channel';
 import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
-import { fixedRandom, PROVISIONING_SAMPLE, SAMPLE_CAPABILITIES, sampleDeviceKeys, sampleProvisionerKeys, STATES_UP_TO_DATA } from './provisioning_sample';
+import {
+  fixedRandom,
+  PROVISIONING_SAMPLE,
+  SAMPLE_CAPABILITIES,
+  sampleDeviceKeys,
+  sampleProvisionerKeys,
+  STATES_UP_TO_DATA,
+} from './provisioning_sample';
 
 const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
 const NETWORK = networkChannelName('1-1');
@@ -45,14 +55,18 @@ function states(): string[] {
 }
 
 /** A device answering with the sample's keys; its PDUs reach the stack in 20-byte proxy PDUs. */
-async function sampleDevice(refusesAddress: (address: number) => boolean = () => false, numberOfElements = 1): Promise<SimProvisionee> {
+async function sampleDevice(
+  refusesAddress: (address: number) => boolean = () => false,
+  numberOfElements = 1,
+): Promise<SimProvisionee> {
   return new SimProvisionee({
     capabilities: { ...SAMPLE_CAPABILITIES, numberOfElements },
     keyPair: await sampleDeviceKeys(),
     randomBytes: fixedRandom(PROVISIONING_SAMPLE.randomDevice),
     refusesAddress,
     send: (pdu) => {
-      for (const piece of segmentProxyPdu(ProxyPduType.provisioningPdu, pdu, 20)) void call('handleNotifications', { mtu: 20, pdu: piece });
+      for (const piece of segmentProxyPdu(ProxyPduType.provisioningPdu, pdu, 20))
+        void call('handleNotifications', { mtu: 20, pdu: piece });
     },
     completed: () => undefined,
   });
@@ -71,7 +85,8 @@ async function identify(): Promise<ChannelMap> {
   device ??= await sampleDevice();
   await call('identifyNode', { serviceUuid: UUID });
   await until(() => states().includes('PROVISIONING_CAPABILITIES'));
-  return named('onProvisioningStateChanged').find((e) => e.state === 'PROVISIONING_CAPABILITIES')!.meshNode as ChannelMap;
+  return named('onProvisioningStateChanged').find((e) => e.state === 'PROVISIONING_CAPABILITIES')!
+    .meshNode as ChannelMap;
 }
 
 beforeEach(async () => {
@@ -121,15 +136,28 @@ describe('a run against the sample device', () => {
     await call('provisioning', node);
     await until(() => named('onProvisioningCompleted').length > 0);
 
-    expect(sent.slice(0, 5)).toEqual([P.invite, P.start, P.provisionerPublicKey, P.provisionerConfirmation, P.provisionerRandom]);
+    expect(sent.slice(0, 5)).toEqual([
+      P.invite,
+      P.start,
+      P.provisionerPublicKey,
+      P.provisionerConfirmation,
+      P.provisionerRandom,
+    ]);
     // The public key goes in the sample's four pieces of a 20-byte write.
     expect(pieces.slice(2, 6)).toEqual(PROVISIONING_SAMPLE.publicKeySegments);
     expect(states()).toEqual(STATES_UP_TO_DATA);
     expect(named('onProvisioningCompleted')).toEqual([
-      { eventName: 'onProvisioningCompleted', state: 'PROVISIONING_COMPLETE', data: new Uint8Array(0), meshNode: { uuid: UUID } },
+      {
+        eventName: 'onProvisioningCompleted',
+        state: 'PROVISIONING_COMPLETE',
+        data: new Uint8Array(0),
+        meshNode: { uuid: UUID },
+      },
     ]);
     expect(await call('cachedProvisionedMeshNodeUuid')).toBe(UUID);
-    expect(await tp.channels.invokeMethod(provisionedNodeChannelName(UUID), 'deviceKey')).toBe(PROVISIONING_SAMPLE.deviceKey);
+    expect(await tp.channels.invokeMethod(provisionedNodeChannelName(UUID), 'deviceKey')).toBe(
+      PROVISIONING_SAMPLE.deviceKey,
+    );
     expect(await tp.channels.invokeMethod(provisionedNodeChannelName(UUID), 'unicastAddress')).toBe(0x0001);
     // The address is now the node's, so it is not handed out again.
     expect(await tp.channels.invokeMethod(NETWORK, 'nextAvailableUnicastAddress', { elementSize: 1 })).toBe(0x0002);
@@ -159,7 +187,9 @@ describe('a run against the sample device', () => {
 describe('rules of a run', () => {
   it('refuses a second run while one is under way, and allows it once the first was cleaned', async () => {
     await identify();
-    await expect(call('identifyNode', { serviceUuid: '00000000-0000-0000-0000-000000000001' })).rejects.toMatchObject({ code: 'PROVISIONING_BUSY' });
+    await expect(call('identifyNode', { serviceUuid: '00000000-0000-0000-0000-000000000001' })).rejects.toMatchObject({
+      code: 'PROVISIONING_BUSY',
+    });
     await call('cleanProvisioningData');
     await expect(call('identifyNode', { serviceUuid: '00000000-0000-0000-0000-000000000001' })).resolves.toBeNull();
   });
@@ -184,10 +214,14 @@ describe('rules of a run', () => {
 
   it('refuses to assign an address a node of the network holds, so that the caller steps on', async () => {
     await identify();
-    await expect(tp.channels.invokeMethod(NETWORK, 'assignUnicastAddress', { unicastAddress: 0x000a })).rejects.toMatchObject({
+    await expect(
+      tp.channels.invokeMethod(NETWORK, 'assignUnicastAddress', { unicastAddress: 0x000a }),
+    ).rejects.toMatchObject({
       code: 'ADDRESS_UNAVAILABLE',
     });
-    await expect(tp.channels.invokeMethod(NETWORK, 'assignUnicastAddress', { unicastAddress: 0x000b })).resolves.toBeNull();
+    await expect(
+      tp.channels.invokeMethod(NETWORK, 'assignUnicastAddress', { unicastAddress: 0x000b }),
+    ).resolves.toBeNull();
   });
 
   it('gives up a run whose node falls silent', async () => {
@@ -209,8 +243,10 @@ describe('rules of a run', () => {
 
   it('refuses provisioning for a node other than the one identified', async () => {
     const node = await identify();
-    await expect(call('provisioning', { ...node, uuid: '00000000-0000-0000-0000-000000000001' })).rejects.toMatchObject({
-      code: 'NO_PROVISIONING_RUN',
-    });
+    await expect(call('provisioning', { ...node, uuid: '00000000-0000-0000-0000-000000000001' })).rejects.toMatchObject(
+      {
+        code: 'NO_PROVISIONING_RUN',
+      },
+    );
   });
 });

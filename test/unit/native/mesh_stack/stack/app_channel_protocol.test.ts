@@ -40,13 +40,22 @@ describe('the app API over the stack', () => {
     const node = new FixtureNode();
     const status = firstValueFrom(api.onProxyConfigStatus);
     await api.setFilterType();
-    const filterStatus = encodeProxyConfigPdu({ kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 0 }, node.network, 0, node.nextSeq(), NODE);
-    for (const piece of segmentProxyPdu(ProxyPduType.proxyConfiguration, filterStatus, 20)) await api.handleNotifications(20, piece);
+    const filterStatus = encodeProxyConfigPdu(
+      { kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 0 },
+      node.network,
+      0,
+      node.nextSeq(),
+      NODE,
+    );
+    for (const piece of segmentProxyPdu(ProxyPduType.proxyConfiguration, filterStatus, 20))
+      await api.handleNotifications(20, piece);
     expect((await status).source).toBe(NODE);
 
     const reset = api.deprovision(new ProvisionedMeshNode(NODE_UUID));
     await new Promise((resolve) => setImmediate(resolve));
     await rig.notify(node.send(encodeConfigMessage({ kind: 'nodeResetStatus' }), node.deviceKey));
-    expect((await reset).toString()).toBe(`ConfigNodeResetStatus(source: ${NODE}, destination: ${PHONE}, success: true)`);
+    expect((await reset).toString()).toBe(
+      `ConfigNodeResetStatus(source: ${NODE}, destination: ${PHONE}, success: true)`,
+    );
   });
 });

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { networkChannelName, provisionedNodeChannelName } from '../../../../../src/native/mesh_stack/stack_channels';
 import { MissingPluginException, PlatformException } from '../../../../../src/platform/platform_channel';
-import { createStackRig, FIXTURE_ID, FIXTURE_JSON, NODE, NODE_UUID, PROVISIONER_UUID, type StackRig } from './stack_rig';
+import {
+  createStackRig,
+  FIXTURE_ID,
+  FIXTURE_JSON,
+  NODE,
+  NODE_UUID,
+  PROVISIONER_UUID,
+  type StackRig,
+} from './stack_rig';
 
 function onNetwork(rig: StackRig, method: string, args?: Record<string, number | string>): Promise<unknown> {
   return rig.tp.channels.invokeMethod(networkChannelName(FIXTURE_ID), method, args);
@@ -45,8 +53,16 @@ describe('importing the network document', () => {
   it.each([
     { label: 'text that is no JSON', json: '{"netKeys": [', error: 'not JSON text' },
     { label: 'no network key', json: withDocument((d) => (d.netKeys = [])), error: 'netKeys' },
-    { label: 'a short network key', json: withDocument((d) => ((d.netKeys as { key: string }[])[0].key = 'abcd')), error: 'netKeys[0].key' },
-    { label: "no node of the provisioner's own", json: withDocument((d) => (d.nodes = (d.nodes as unknown[]).slice(1))), error: 'nodes' },
+    {
+      label: 'a short network key',
+      json: withDocument((d) => ((d.netKeys as { key: string }[])[0].key = 'abcd')),
+      error: 'netKeys[0].key',
+    },
+    {
+      label: "no node of the provisioner's own",
+      json: withDocument((d) => (d.nodes = (d.nodes as unknown[]).slice(1))),
+      error: 'nodes',
+    },
     { label: 'an id that cannot name a channel', json: withDocument((d) => (d.meshUUID = 'a/b')), error: 'meshUUID' },
   ])('fails for $label, keeping the network imported before', async ({ json, error }) => {
     const rig = await createStackRig();
@@ -72,8 +88,12 @@ describe('importing the network document', () => {
     expect(await onNetwork(rig, 'nextAvailableUnicastAddress', { elementSize: 1 })).toBe(1);
     // Ten addresses from 1 would reach the node at 0x000a.
     expect(await onNetwork(rig, 'nextAvailableUnicastAddress', { elementSize: 10 })).toBe(NODE + 1);
-    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: NODE })).rejects.toMatchObject({ code: 'ADDRESS_UNAVAILABLE' });
-    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: 0x8000 })).rejects.toBeInstanceOf(PlatformException);
+    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: NODE })).rejects.toMatchObject({
+      code: 'ADDRESS_UNAVAILABLE',
+    });
+    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: 0x8000 })).rejects.toBeInstanceOf(
+      PlatformException,
+    );
     expect(await onNetwork(rig, 'assignUnicastAddress', { unicastAddress: 2 })).toBeNull();
     expect(rig.stack.meshNetwork?.assignedUnicastAddress).toBe(2);
   });
@@ -85,7 +105,9 @@ describe('importing the network document', () => {
     expect(rig.events.at(-1)).toEqual({ eventName: 'onNetworkUpdated', id: FIXTURE_ID });
     await expect(onNode(rig, NODE_UUID, 'unicastAddress')).rejects.toBeInstanceOf(MissingPluginException);
     // Its address stays out of use for the run: the device may not have been reset, and replay protection remembers it.
-    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: NODE })).rejects.toMatchObject({ code: 'ADDRESS_UNAVAILABLE' });
+    await expect(onNetwork(rig, 'assignUnicastAddress', { unicastAddress: NODE })).rejects.toMatchObject({
+      code: 'ADDRESS_UNAVAILABLE',
+    });
     expect(await onNetwork(rig, 'nextAvailableUnicastAddress', { elementSize: 10 })).toBe(NODE + 1);
     const exported = JSON.parse(rig.stack.exportMeshNetworkJson()!) as { meshUUID: string; nodes: { UUID: string }[] };
     expect(exported.meshUUID).toBe(FIXTURE_ID);

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { deriveNetworkKeys } from '../../../../../src/native/mesh_stack/crypto/network_keys';
 import { decodeConfigMessage, encodeConfigMessage } from '../../../../../src/native/mesh_stack/layers/config_messages';
-import { networkIdServiceData, nodeIdentityServiceData } from '../../../../../src/native/mesh_stack/layers/mesh_advertising';
+import {
+  networkIdServiceData,
+  nodeIdentityServiceData,
+} from '../../../../../src/native/mesh_stack/layers/mesh_advertising';
 import { encodeProxyConfigPdu, ProxyFilterType } from '../../../../../src/native/mesh_stack/layers/proxy_config';
 import { ProxyPduType, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
 import { networkChannelName } from '../../../../../src/native/mesh_stack/stack_channels';
@@ -18,7 +21,13 @@ describe('proxy filter', () => {
       { message: { kind: 'setFilterType', filterType: ProxyFilterType.acceptList }, src: PHONE, seq: 0, ivIndex: 0 },
       { message: { kind: 'addAddressesToFilter', addresses: [PHONE] }, src: PHONE, seq: 1, ivIndex: 0 },
     ]);
-    const status = encodeProxyConfigPdu({ kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 1 }, node.network, 0, node.nextSeq(), NODE);
+    const status = encodeProxyConfigPdu(
+      { kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 1 },
+      node.network,
+      0,
+      node.nextSeq(),
+      NODE,
+    );
     // 22 bytes: two notifications of a 20-byte link.
     await rig.notify(segmentProxyPdu(ProxyPduType.proxyConfiguration, status, 20));
     expect(rig.events.at(-1)).toEqual({ eventName: 'onProxyConfigStatus', source: NODE, filterType: 0, listSize: 1 });
@@ -29,7 +38,11 @@ describe('proxy filter', () => {
     const node = new FixtureNode();
     const foreign = deriveNetworkKeys(hexToBytes('0123456789abcdef0123456789abcdef'));
     const status = (network: typeof foreign): Uint8Array[] =>
-      segmentProxyPdu(ProxyPduType.proxyConfiguration, encodeProxyConfigPdu({ kind: 'filterStatus', filterType: 0, listSize: 0 }, network, 0, node.nextSeq(), NODE), 20);
+      segmentProxyPdu(
+        ProxyPduType.proxyConfiguration,
+        encodeProxyConfigPdu({ kind: 'filterStatus', filterType: 0, listSize: 0 }, network, 0, node.nextSeq(), NODE),
+        20,
+      );
     // A last piece without its first, an empty write, another network's status: nothing comes of them.
     await rig.notify([status(node.network)[1], new Uint8Array(0), ...status(foreign)]);
     expect(rig.events).toEqual([]);
@@ -44,12 +57,54 @@ describe('identity questions', () => {
   const random = hexToBytes('0011223344556677');
 
   it.each([
-    { label: "this network's id", data: networkIdServiceData(network.networkId), networkId: true, matches: true, nodeIdentity: false, node: false },
-    { label: "another network's id", data: networkIdServiceData(other.networkId), networkId: true, matches: false, nodeIdentity: false, node: false },
-    { label: 'a node of this network', data: nodeIdentityServiceData(network.identityKey, NODE, random), networkId: false, matches: false, nodeIdentity: true, node: true },
-    { label: 'an address no node has', data: nodeIdentityServiceData(network.identityKey, 0x0020, random), networkId: false, matches: false, nodeIdentity: true, node: false },
-    { label: 'a node under another key', data: nodeIdentityServiceData(other.identityKey, NODE, random), networkId: false, matches: false, nodeIdentity: true, node: false },
-    { label: 'too short data', data: hexToBytes('00aabb'), networkId: false, matches: false, nodeIdentity: false, node: false },
+    {
+      label: "this network's id",
+      data: networkIdServiceData(network.networkId),
+      networkId: true,
+      matches: true,
+      nodeIdentity: false,
+      node: false,
+    },
+    {
+      label: "another network's id",
+      data: networkIdServiceData(other.networkId),
+      networkId: true,
+      matches: false,
+      nodeIdentity: false,
+      node: false,
+    },
+    {
+      label: 'a node of this network',
+      data: nodeIdentityServiceData(network.identityKey, NODE, random),
+      networkId: false,
+      matches: false,
+      nodeIdentity: true,
+      node: true,
+    },
+    {
+      label: 'an address no node has',
+      data: nodeIdentityServiceData(network.identityKey, 0x0020, random),
+      networkId: false,
+      matches: false,
+      nodeIdentity: true,
+      node: false,
+    },
+    {
+      label: 'a node under another key',
+      data: nodeIdentityServiceData(other.identityKey, NODE, random),
+      networkId: false,
+      matches: false,
+      nodeIdentity: true,
+      node: false,
+    },
+    {
+      label: 'too short data',
+      data: hexToBytes('00aabb'),
+      networkId: false,
+      matches: false,
+      nodeIdentity: false,
+      node: false,
+    },
   ])('$label', async ({ data, networkId, matches, nodeIdentity, node }) => {
     const rig = await createStackRig();
     const ask = (method: string): Promise<unknown> => rig.call(method, { serviceData: data });
@@ -61,7 +116,9 @@ describe('identity questions', () => {
 
   it('matches nothing before a network is imported, and takes the data as a list of ints too', async () => {
     const rig = await createStackRig({ imported: false });
-    expect(await rig.call('networkIdMatches', { serviceData: [...networkIdServiceData(network.networkId)] })).toBe(false);
+    expect(await rig.call('networkIdMatches', { serviceData: [...networkIdServiceData(network.networkId)] })).toBe(
+      false,
+    );
   });
 });
 
@@ -89,7 +146,9 @@ describe('deprovision', () => {
     await rig.notify(node.send(encodeConfigMessage({ kind: 'nodeResetStatus' }), node.appKey));
     expect(rig.events).toEqual([]);
     await expect(rig.call('deprovision', { unicastAddress: 0x0033 })).rejects.toMatchObject({ code: 'NODE_NOT_FOUND' });
-    await expect(rig.call('deprovision', { unicastAddress: PHONE })).rejects.toMatchObject({ code: 'INVALID_ARGUMENT' });
+    await expect(rig.call('deprovision', { unicastAddress: PHONE })).rejects.toMatchObject({
+      code: 'INVALID_ARGUMENT',
+    });
   });
 });
 

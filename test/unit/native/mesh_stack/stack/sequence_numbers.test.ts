@@ -19,7 +19,8 @@ class HeldBackend extends MemoryBackend {
 }
 
 async function sendSome(rig: StackRig, count: number): Promise<number[]> {
-  for (let i = 0; i < count; i++) await rig.call('sendVendorMessage', { address: 0xffff, opcode: 0xd1, modelAttr: 1, data: '00' });
+  for (let i = 0; i < count; i++)
+    await rig.call('sendVendorMessage', { address: 0xffff, opcode: 0xd1, modelAttr: 1, data: '00' });
   return new FixtureNode().networkPdus(rig.takePdus()).map((p) => p.seq);
 }
 

@@ -24,7 +24,8 @@ describe('the stack and the simulated proxy', () => {
     const { storage, clock, random } = tp.platform;
     installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random });
     const proxy = world.add(new SimProxyNode({ ...nodeKeysOfDocument(FIXTURE_JSON), maxMtu: 23 }));
-    const call = (method: string, args?: ChannelMap): Promise<ChannelValue> => tp.channels.invokeMethod(STACK_METHOD_CHANNEL, method, args);
+    const call = (method: string, args?: ChannelMap): Promise<ChannelValue> =>
+      tp.channels.invokeMethod(STACK_METHOD_CHANNEL, method, args);
 
     // The app's part: write each created PDU to data in, hand each notification of data out to the stack.
     const statuses: ChannelMap[] = [];
@@ -34,12 +35,19 @@ describe('the stack and the simulated proxy', () => {
       if (event.eventName === 'onProxyConfigStatus') statuses.push(event);
       if (event.eventName !== 'onMeshPduCreated') return;
       writes += 1;
-      void world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, event.pdu as Uint8Array);
+      void world.central.writeWithoutResponse(
+        proxy.id,
+        MESH_PROXY_SERVICE,
+        MESH_PROXY_DATA_IN,
+        event.pdu as Uint8Array,
+      );
     });
     world.central.connect(proxy.id, { timeoutMs: 10_000 }).subscribe();
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     await call('setMtuSize', { mtuSize: (await world.central.requestMtu(proxy.id, 517)) - 3 });
-    world.central.notifications(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT).subscribe((pdu) => void call('handleNotifications', { mtu: 20, pdu }));
+    world.central
+      .notifications(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_OUT)
+      .subscribe((pdu) => void call('handleNotifications', { mtu: 20, pdu }));
     await call('importMeshNetworkJson', { json: FIXTURE_JSON });
 
     await call('setProxyFilterType');
@@ -55,7 +63,9 @@ describe('the stack and the simulated proxy', () => {
     const data = '00112233445566778899aabbccddeeff';
     await call('sendVendorMessage', { address: NODE, opcode: 0xd1, modelAttr: 0x3000, data });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(proxy.log.forDestination(NODE)).toMatchObject([{ src: PHONE, opcode: 0x11, companyId: 0xf909, modelAttr: 0x3000, data }]);
+    expect(proxy.log.forDestination(NODE)).toMatchObject([
+      { src: PHONE, opcode: 0x11, companyId: 0xf909, modelAttr: 0x3000, data },
+    ]);
     // Segments of 12, 12 and 1 bytes in 2, 2 and 1 writes, and no retransmission after the node's acknowledgment.
     expect(writes).toBe(5);
     expect(proxy.rejected).toEqual([]);

@@ -8,8 +8,16 @@ import { installMeshStack } from '../../../../../src/native/mesh_stack/install_m
 import type { MeshStack } from '../../../../../src/native/mesh_stack/mesh_stack';
 import { STACK_EVENT_CHANNEL, STACK_METHOD_CHANNEL } from '../../../../../src/native/mesh_stack/stack_channels';
 import { decodeNetworkPdu, type DecodedNetworkPdu } from '../../../../../src/native/mesh_stack/layers/network_pdu';
-import { decodeProxyConfigPdu, type ProxyConfigMessage } from '../../../../../src/native/mesh_stack/layers/proxy_config';
-import { ProxyPduType, ProxyReassembler, segmentProxyPdu, type ProxyMessage } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
+import {
+  decodeProxyConfigPdu,
+  type ProxyConfigMessage,
+} from '../../../../../src/native/mesh_stack/layers/proxy_config';
+import {
+  ProxyPduType,
+  ProxyReassembler,
+  segmentProxyPdu,
+  type ProxyMessage,
+} from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
 import { TransportReceiver, type ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../../../../src/native/mesh_stack/layers/transport_sender';
 import { applicationKey, deviceKey, type AccessKey } from '../../../../../src/native/mesh_stack/layers/upper_transport';
@@ -18,7 +26,10 @@ import type { KeyValueBackend } from '../../../../../src/platform/key_value_stor
 import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
 
 /** The fixture network: home 1, floor 1, provisioner 0x7ffe, one device node at 0x000a and one with a broken address. */
-export const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
+export const FIXTURE_JSON = readFileSync(
+  new URL('../../../../support/mesh_network_fixture.json', import.meta.url),
+  'utf8',
+);
 export const FIXTURE_ID = '1-1';
 export const PHONE = 0x7ffe;
 export const NODE = 0x000a;
@@ -40,14 +51,17 @@ export interface StackRig {
 }
 
 /** A test platform (over `backend` when given) with the stack installed and the fixture imported; `events` starts empty. */
-export async function createStackRig(options: { readonly backend?: KeyValueBackend; readonly companyId?: number; readonly imported?: boolean } = {}): Promise<StackRig> {
+export async function createStackRig(
+  options: { readonly backend?: KeyValueBackend; readonly companyId?: number; readonly imported?: boolean } = {},
+): Promise<StackRig> {
   const tp = await createTestPlatform({ backend: options.backend });
   const { storage, clock, random } = tp.platform;
   const stack = installMeshStack(tp.channels, { companyId: options.companyId ?? 0xf909, storage, clock, random });
   const events: ChannelMap[] = [];
   tp.channels.receiveEvents(STACK_EVENT_CHANNEL).subscribe((event) => events.push(event as ChannelMap));
   let taken = 0;
-  const call = (method: string, args?: ChannelMap): Promise<ChannelValue> => tp.channels.invokeMethod(STACK_METHOD_CHANNEL, method, args);
+  const call = (method: string, args?: ChannelMap): Promise<ChannelValue> =>
+    tp.channels.invokeMethod(STACK_METHOD_CHANNEL, method, args);
   const rig: StackRig = {
     tp,
     stack,
@@ -107,7 +121,16 @@ export class FixtureNode {
 
   /** The proxy PDUs (writes of 20 bytes) of an access message this node sends to the phone. */
   send(accessPayload: Uint8Array, key: AccessKey): Uint8Array[] {
-    const { networkPdus, seqCount } = encodeAccessMessagePdus({ network: this.network, ivIndex: 0, seq: this.seq, src: NODE, dst: PHONE, ttl: 5, accessPayload, key });
+    const { networkPdus, seqCount } = encodeAccessMessagePdus({
+      network: this.network,
+      ivIndex: 0,
+      seq: this.seq,
+      src: NODE,
+      dst: PHONE,
+      ttl: 5,
+      accessPayload,
+      key,
+    });
     this.seq += seqCount;
     return networkPdus.flatMap((pdu) => segmentProxyPdu(ProxyPduType.networkPdu, pdu, 20));
   }

@@ -23,9 +23,27 @@ afterEach(() => {
 
 describe('sendVendorMessage', () => {
   it.each([
-    { label: 'one-octet opcode with the default company', companyId: 0xf909, opcode: 0xd1, vendorOpcode: 0x11, company: 0xf909 },
-    { label: 'one-octet opcode with another build company', companyId: 0x1234, opcode: 0xd1, vendorOpcode: 0x11, company: 0x1234 },
-    { label: 'three-octet opcode as it stands', companyId: 0x1234, opcode: 0xc50a00, vendorOpcode: 0x05, company: 0x000a },
+    {
+      label: 'one-octet opcode with the default company',
+      companyId: 0xf909,
+      opcode: 0xd1,
+      vendorOpcode: 0x11,
+      company: 0xf909,
+    },
+    {
+      label: 'one-octet opcode with another build company',
+      companyId: 0x1234,
+      opcode: 0xd1,
+      vendorOpcode: 0x11,
+      company: 0x1234,
+    },
+    {
+      label: 'three-octet opcode as it stands',
+      companyId: 0x1234,
+      opcode: 0xc50a00,
+      vendorOpcode: 0x05,
+      company: 0x000a,
+    },
   ])('$label', async ({ companyId, opcode, vendorOpcode, company }) => {
     const rig = await createStackRig({ companyId });
     expect(await send(rig, 0xffff, opcode, 0x0400, '03')).toBe(true);
@@ -70,7 +88,11 @@ describe('sendVendorMessage', () => {
     // The node reports segments 0 and 2 received: only 1 and 3 go again, then a full acknowledgment ends it.
     const ack = (blockAck: number): Uint8Array[] => {
       const header = { network: node.network, ivIndex: 0, seq: node.nextSeq(), src: NODE, dst: PHONE, ttl: 5 };
-      return segmentProxyPdu(ProxyPduType.networkPdu, encodeSegmentAckPdu(header, { obo: false, seqZero, blockAck }), 20);
+      return segmentProxyPdu(
+        ProxyPduType.networkPdu,
+        encodeSegmentAckPdu(header, { obo: false, seqZero, blockAck }),
+        20,
+      );
     };
     await rig.notify(ack(0b0101));
     expect(rig.takePdus().length).toBe(4);
@@ -90,11 +112,19 @@ describe('sendVendorMessage', () => {
 
   it('uses rising sequence numbers in the order the messages leave, also when sent at once', async () => {
     const rig = await createStackRig();
-    await Promise.all([send(rig, 0xffff, 0xd1, 1, '01'), send(rig, 0xffff, 0xd1, 1, '02'.repeat(20)), send(rig, 0xffff, 0xd1, 1, '03')]);
+    await Promise.all([
+      send(rig, 0xffff, 0xd1, 1, '01'),
+      send(rig, 0xffff, 0xd1, 1, '02'.repeat(20)),
+      send(rig, 0xffff, 0xd1, 1, '03'),
+    ]);
     const node = new FixtureNode();
     const received = accessMessages(node.receive(rig.takePdus()));
     // Replay protection would drop a message whose SEQ is not above the one before.
-    expect(received.map((r) => bytesToHex(decodeVendorMessage(r.accessPayload)!.parameters).slice(4, 6))).toEqual(['01', '02', '03']);
+    expect(received.map((r) => bytesToHex(decodeVendorMessage(r.accessPayload)!.parameters).slice(4, 6))).toEqual([
+      '01',
+      '02',
+      '03',
+    ]);
   });
 
   it('reads data as lower-case hex only', async () => {

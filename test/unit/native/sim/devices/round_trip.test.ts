@@ -35,11 +35,16 @@ async function provisionAndConfigure(device: SimMeshDevice): Promise<number> {
   await phone.until(() => device.peripheral !== null);
   const found = await phone.scan(MESH_PROXY_SERVICE, 1_000);
   const advertised = found.find((r) => r.deviceId === device.peripheral!.id)!;
-  expect(await phone.call('nodeIdentityMatches', { serviceData: advertised.serviceData.get(MESH_PROXY_SERVICE)! })).toBe(true);
+  expect(
+    await phone.call('nodeIdentityMatches', { serviceData: advertised.serviceData.get(MESH_PROXY_SERVICE)! }),
+  ).toBe(true);
   await phone.connect(advertised.deviceId, 'proxy');
 
   await phone.answer('sendConfigCompositionDataGet', { dest: address }, 'onConfigCompositionDataStatus');
-  expect(await phone.answer('sendConfigAppKeyAdd', { dest: address }, 'onConfigAppKeyStatus')).toEqual({ eventName: 'onConfigAppKeyStatus', source: address });
+  expect(await phone.answer('sendConfigAppKeyAdd', { dest: address }, 'onConfigAppKeyStatus')).toEqual({
+    eventName: 'onConfigAppKeyStatus',
+    source: address,
+  });
   const elementMaps = (await phone.callNode(device.uuidText, 'elements')) as ChannelMap[];
   for (const element of elementMaps) {
     for (const model of element.models as ChannelMap[]) {
@@ -72,7 +77,14 @@ describe('provisioning and configuring the six simulated devices', () => {
 
       await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 0x0100, data: '01' });
       await phone.until(() => device.log.all().length === 1);
-      expect(device.log.all()[0]).toMatchObject({ src: PHONE, dst: address, opcode: 0x02, companyId: 0xf909, modelAttr: 0x0100, data: '01' });
+      expect(device.log.all()[0]).toMatchObject({
+        src: PHONE,
+        dst: address,
+        opcode: 0x02,
+        companyId: 0xf909,
+        modelAttr: 0x0100,
+        data: '01',
+      });
       await phone.disconnect();
     }
     // Each device takes one address per element; the fixture's node holds 0x000a, so the window goes past it.
@@ -90,7 +102,9 @@ describe('provisioning and configuring the six simulated devices', () => {
     // The link stays on the infrared blaster: the others hear the phone through it.
     await phone.call('sendVendorMessage', { address: stripAddress, opcode: 0xc3, modelAttr: 0x0200, data: 'aabb' });
     await phone.call('sendVendorMessage', { address: 0xffff, opcode: 0xc4, modelAttr: 0x0300, data: '' });
-    await phone.until(() => strip.log.all().length === 2 && spot.log.all().length === 1 && blaster.log.all().length === 1);
+    await phone.until(
+      () => strip.log.all().length === 2 && spot.log.all().length === 1 && blaster.log.all().length === 1,
+    );
     expect(strip.log.all().map((r) => [r.dst, r.opcode])).toEqual([
       [stripAddress, 0x03],
       [0xffff, 0x04],
@@ -99,7 +113,11 @@ describe('provisioning and configuring the six simulated devices', () => {
     expect(blaster.log.all().map((r) => r.dst)).toEqual([0xffff]);
 
     // A configuration answer from a device that is not the proxy comes back through it.
-    const composition = await phone.answer('sendConfigCompositionDataGet', { dest: spotAddress }, 'onConfigCompositionDataStatus');
+    const composition = await phone.answer(
+      'sendConfigCompositionDataGet',
+      { dest: spotAddress },
+      'onConfigCompositionDataStatus',
+    );
     expect(composition).toMatchObject({ source: spotAddress });
     expect(blasterAddress).toBeGreaterThan(spotAddress);
   }, 60_000);
@@ -108,9 +126,18 @@ describe('provisioning and configuring the six simulated devices', () => {
     const player = devices.of('player');
     const address = await provisionAndConfigure(player);
     await phone.disconnect();
-    const keys = { netKey: '00000000000000000000000100000001', appKey: '00000000000000000000000100000001', ivIndex: 0, unicastAddress: 0x7fff };
+    const keys = {
+      netKey: '00000000000000000000000100000001',
+      appKey: '00000000000000000000000100000001',
+      ivIndex: 0,
+      unicastAddress: 0x7fff,
+    };
     const stand = phone.world.add(
-      new SimProxyNode({ ...keys, id: 'C0:FF:EE:00:00:01', createNode: (toClient) => new SimAirMeshNode(keys, { air: devices.air, toClient }) }),
+      new SimProxyNode({
+        ...keys,
+        id: 'C0:FF:EE:00:00:01',
+        createNode: (toClient) => new SimAirMeshNode(keys, { air: devices.air, toClient }),
+      }),
     );
     await phone.connect(stand.id, 'proxy');
     await phone.call('sendVendorMessage', { address, opcode: 0xc5, modelAttr: 0x0400, data: 'ff' });

@@ -4,7 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { decodeCompositionDataPage0 } from '../../../../../src/native/mesh_stack/layers/composition_data';
 import { ConfigStatus, type ConfigMessage } from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { SimConfigServer } from '../../../../../src/native/sim/devices/sim_config_server';
-import { SIM_DEVICE_PRODUCTS, SIM_VENDOR_MODEL_ID, simCompositionData } from '../../../../../src/native/sim/devices/sim_device_catalog';
+import {
+  SIM_DEVICE_PRODUCTS,
+  SIM_VENDOR_MODEL_ID,
+  simCompositionData,
+} from '../../../../../src/native/sim/devices/sim_device_catalog';
 
 const ADDRESS = 0x0020;
 const KEY = new Uint8Array(16).fill(7);
@@ -39,13 +43,37 @@ describe('simulated Configuration Server', () => {
   });
 
   it.each([
-    { label: 'the same key again', message: { kind: 'appKeyAdd', netKeyIndex: 0, appKeyIndex: 0, appKey: KEY }, expected: ConfigStatus.success },
-    { label: 'another key at the same index', message: { kind: 'appKeyAdd', netKeyIndex: 0, appKeyIndex: 0, appKey: OTHER_KEY }, expected: ConfigStatus.keyIndexAlreadyStored },
-    { label: 'a network key it lacks', message: { kind: 'appKeyAdd', netKeyIndex: 1, appKeyIndex: 1, appKey: OTHER_KEY }, expected: ConfigStatus.invalidNetKeyIndex },
+    {
+      label: 'the same key again',
+      message: { kind: 'appKeyAdd', netKeyIndex: 0, appKeyIndex: 0, appKey: KEY },
+      expected: ConfigStatus.success,
+    },
+    {
+      label: 'another key at the same index',
+      message: { kind: 'appKeyAdd', netKeyIndex: 0, appKeyIndex: 0, appKey: OTHER_KEY },
+      expected: ConfigStatus.keyIndexAlreadyStored,
+    },
+    {
+      label: 'a network key it lacks',
+      message: { kind: 'appKeyAdd', netKeyIndex: 1, appKeyIndex: 1, appKey: OTHER_KEY },
+      expected: ConfigStatus.invalidNetKeyIndex,
+    },
     { label: 'a bind of a model it has', message: bind(ADDRESS + 1, 0x1000), expected: ConfigStatus.success },
-    { label: 'a bind of its vendor model', message: bind(ADDRESS, SIM_VENDOR_MODEL_ID, 0xf909), expected: ConfigStatus.success },
-    { label: 'a bind of a model the element lacks', message: bind(ADDRESS + 1, 0x1002), expected: ConfigStatus.invalidModel },
-    { label: 'a bind of an element it does not have', message: bind(ADDRESS + 3, 0x1000), expected: ConfigStatus.invalidAddress },
+    {
+      label: 'a bind of its vendor model',
+      message: bind(ADDRESS, SIM_VENDOR_MODEL_ID, 0xf909),
+      expected: ConfigStatus.success,
+    },
+    {
+      label: 'a bind of a model the element lacks',
+      message: bind(ADDRESS + 1, 0x1002),
+      expected: ConfigStatus.invalidModel,
+    },
+    {
+      label: 'a bind of an element it does not have',
+      message: bind(ADDRESS + 3, 0x1000),
+      expected: ConfigStatus.invalidAddress,
+    },
     { label: 'a bind of the Configuration Server', message: bind(ADDRESS, 0x0000), expected: ConfigStatus.cannotBind },
   ] as { label: string; message: ConfigMessage; expected: number }[])('answers $label', ({ message, expected }) => {
     expect(status(server(), message)).toBe(expected);
@@ -61,6 +89,9 @@ describe('simulated Configuration Server', () => {
   });
 
   it('answers a Node Reset and reports it', () => {
-    expect(server().handle({ kind: 'nodeReset' })).toEqual({ answer: { kind: 'nodeResetStatus' }, effect: { kind: 'reset' } });
+    expect(server().handle({ kind: 'nodeReset' })).toEqual({
+      answer: { kind: 'nodeResetStatus' },
+      effect: { kind: 'reset' },
+    });
   });
 });

@@ -28,20 +28,23 @@ function cut(vendorUuid: string): Record<string, string> {
 }
 
 describe('the advertised device UUID', () => {
-  it.each(SIM_DEVICE_KINDS.map((kind, i) => ({ kind, n: i + 1 })))('of the $kind reads its catalogue entry', ({ kind, n }) => {
-    const device = devices.of(kind);
-    const serviceData = device.peripheral!.advertisement()!.serviceData.get(MESH_PROVISIONING_SERVICE)!;
-    expect(serviceData).toHaveLength(18);
-    const product = SIM_DEVICE_PRODUCTS[kind];
-    expect(cut(getVendorDeviceUuid(serviceData))).toEqual({
-      productCategory: product.productCategory,
-      factory: '4b52',
-      productId: product.productId.toLowerCase(),
-      deviceType: product.deviceType.toLowerCase(),
-      deviceNumber: `0000000000${n.toString(16).padStart(2, '0')}`,
-    });
-    expect(getDeviceUuid(serviceData)).toBe(device.uuidText);
-  });
+  it.each(SIM_DEVICE_KINDS.map((kind, i) => ({ kind, n: i + 1 })))(
+    'of the $kind reads its catalogue entry',
+    ({ kind, n }) => {
+      const device = devices.of(kind);
+      const serviceData = device.peripheral!.advertisement()!.serviceData.get(MESH_PROVISIONING_SERVICE)!;
+      expect(serviceData).toHaveLength(18);
+      const product = SIM_DEVICE_PRODUCTS[kind];
+      expect(cut(getVendorDeviceUuid(serviceData))).toEqual({
+        productCategory: product.productCategory,
+        factory: '4b52',
+        productId: product.productId.toLowerCase(),
+        deviceType: product.deviceType.toLowerCase(),
+        deviceNumber: `0000000000${n.toString(16).padStart(2, '0')}`,
+      });
+      expect(getDeviceUuid(serviceData)).toBe(device.uuidText);
+    },
+  );
 
   it('names each device by a BLE id of its own', () => {
     expect(new Set(devices.all.map((d) => d.peripheral!.id)).size).toBe(6);

@@ -4,8 +4,15 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
-import { NODE_IDENTITY_ADVERTISING_MS, type SimMeshDevice } from '../../../../../src/native/sim/devices/sim_mesh_device';
-import { MESH_PROVISIONING_SERVICE, MESH_PROXY_DATA_OUT, MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
+import {
+  NODE_IDENTITY_ADVERTISING_MS,
+  type SimMeshDevice,
+} from '../../../../../src/native/sim/devices/sim_mesh_device';
+import {
+  MESH_PROVISIONING_SERVICE,
+  MESH_PROXY_DATA_OUT,
+  MESH_PROXY_SERVICE,
+} from '../../../../../src/native/sim/sim_gatt';
 import type { SimFaults } from '../../../../../src/native/sim/sim_peripheral';
 import { SimPhone, useMeshFakeTimers } from './sim_phone';
 
@@ -35,7 +42,10 @@ async function proxyIds(): Promise<string[]> {
 
 /** The Start PDU of the last run, as written (proxy header first). */
 function lastStart(): string {
-  const starts = phone.named('sendProvisioningPdu').map((e) => Buffer.from(e.pdu as Uint8Array).toString('hex')).filter((hex) => hex.startsWith('0302'));
+  const starts = phone
+    .named('sendProvisioningPdu')
+    .map((e) => Buffer.from(e.pdu as Uint8Array).toString('hex'))
+    .filter((hex) => hex.startsWith('0302'));
   return starts.at(-1)!;
 }
 
@@ -51,12 +61,18 @@ describe('after provisioning', () => {
     const networkId = (await phone.scan(MESH_PROXY_SERVICE, 600))[0].serviceData.get(MESH_PROXY_SERVICE)!;
     expect(await phone.call('networkIdMatches', { serviceData: networkId })).toBe(true);
     // It no longer offers itself for provisioning.
-    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).not.toContainEqual(expect.objectContaining({ deviceId: device.peripheral!.id }));
+    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).not.toContainEqual(
+      expect.objectContaining({ deviceId: device.peripheral!.id }),
+    );
   });
 
   it.each([
     { label: 'never reappears', reappearance: 'never' as const, seen: (): string[] => [] },
-    { label: 'reappears under a new BLE id', reappearance: 'newId' as const, seen: (): string[] => ['D4:5E:2B:00:00:84'] },
+    {
+      label: 'reappears under a new BLE id',
+      reappearance: 'newId' as const,
+      seen: (): string[] => ['D4:5E:2B:00:00:84'],
+    },
   ])('a node that $label', async ({ reappearance, seen }) => {
     const device = devices.of('player');
     device.faults.reappearance = reappearance;
@@ -85,7 +101,9 @@ describe('after provisioning', () => {
     expect(phone.named('onConfigNodeResetStatus')).toEqual([
       { eventName: 'onConfigNodeResetStatus', source: address, destination: 0x7ffe, success: true },
     ]);
-    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).toContainEqual(expect.objectContaining({ deviceId: device.peripheral!.id }));
+    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).toContainEqual(
+      expect.objectContaining({ deviceId: device.peripheral!.id }),
+    );
     await expect(phone.callNode(device.uuidText, 'deviceKey')).rejects.toThrow();
   });
 
@@ -103,7 +121,9 @@ describe('after provisioning', () => {
     expect(again).not.toBe(first);
     await phone.pass(300);
     await phone.connect(device.peripheral!.id, 'proxy');
-    expect(await phone.answer('sendConfigCompositionDataGet', { dest: again }, 'onConfigCompositionDataStatus', 5_000)).toMatchObject({ source: again });
+    expect(
+      await phone.answer('sendConfigCompositionDataGet', { dest: again }, 'onConfigCompositionDataStatus', 5_000),
+    ).toMatchObject({ source: again });
   });
 });
 
@@ -113,21 +133,30 @@ describe('fault switches', () => {
     device.faults.refusedAddresses.add(0x0001);
     await expect(phone.provision(device, NETWORK_ID)).rejects.toThrow('provisioning failed: 8');
     expect(device.state).toBe('unprovisioned');
-    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).toContainEqual(expect.objectContaining({ deviceId: device.peripheral!.id }));
+    expect(await phone.scan(MESH_PROVISIONING_SERVICE, 600)).toContainEqual(
+      expect.objectContaining({ deviceId: device.peripheral!.id }),
+    );
   });
 
   it.each([
     { label: 'status 133 on connect', faults: { gattErrorsOnConnect: 1 }, error: 'status 133' },
     { label: 'a connection it never answers', faults: { unansweredConnects: 1 }, error: 'connection timed out' },
     { label: 'a link that drops before it is ready', faults: { disconnectsBeforeReady: 1 }, error: 'is not connected' },
-    { label: 'a proxy service without its data out', faults: { missingCharacteristic: MESH_PROXY_DATA_OUT }, error: 'Required service not found' },
-  ] as { label: string; faults: Partial<SimFaults>; error: string }[])('shows $label on its proxy face', async ({ faults, error }) => {
-    const device: SimMeshDevice = devices.of('sequencer');
-    device.faults.proxy = faults;
-    await phone.provision(device, NETWORK_ID);
-    await phone.pass(300);
-    await expect(phone.connect(device.peripheral!.id, 'proxy')).rejects.toThrow(error);
-  });
+    {
+      label: 'a proxy service without its data out',
+      faults: { missingCharacteristic: MESH_PROXY_DATA_OUT },
+      error: 'Required service not found',
+    },
+  ] as { label: string; faults: Partial<SimFaults>; error: string }[])(
+    'shows $label on its proxy face',
+    async ({ faults, error }) => {
+      const device: SimMeshDevice = devices.of('sequencer');
+      device.faults.proxy = faults;
+      await phone.provision(device, NETWORK_ID);
+      await phone.pass(300);
+      await expect(phone.connect(device.peripheral!.id, 'proxy')).rejects.toThrow(error);
+    },
+  );
 });
 
 describe('static OOB', () => {

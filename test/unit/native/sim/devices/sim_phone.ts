@@ -64,7 +64,13 @@ export class SimPhone {
     const tp = await createTestPlatform({ ble: phone.world.central });
     const { storage, clock, random } = tp.platform;
     phone.tp = tp;
-    phone.stack = installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random, staticOobFor: options.staticOobFor });
+    phone.stack = installMeshStack(tp.channels, {
+      companyId: 0xf909,
+      storage,
+      clock,
+      random,
+      staticOobFor: options.staticOobFor,
+    });
     if (options.keyPair) {
       const service = new ProvisioningService(phone.stack, {
         channels: tp.channels,
@@ -149,7 +155,11 @@ export class SimPhone {
     if (!has(dataIn) || !has(dataOut)) throw new Error('Required service not found');
     const mtu = await central.requestMtu(deviceId, 517);
     await this.call('setMtuSize', { mtuSize: mtu - 3 });
-    this.links.push(central.notifications(deviceId, serviceUuid, dataOut).subscribe((pdu) => void this.call('handleNotifications', { mtu: mtu - 3, pdu })));
+    this.links.push(
+      central
+        .notifications(deviceId, serviceUuid, dataOut)
+        .subscribe((pdu) => void this.call('handleNotifications', { mtu: mtu - 3, pdu })),
+    );
     this.deviceId = deviceId;
     this.service = service;
   }
@@ -173,15 +183,20 @@ export class SimPhone {
     await this.until(() => state('PROVISIONING_CAPABILITIES') !== undefined);
     const node = state('PROVISIONING_CAPABILITIES')!.meshNode as ChannelMap;
     const elements = (await this.callUnprovisioned(device.uuidText, 'getNumberOfElements')) as number;
-    const address = (await this.callNetwork(networkId, 'nextAvailableUnicastAddress', { elementSize: elements })) as number;
+    const address = (await this.callNetwork(networkId, 'nextAvailableUnicastAddress', {
+      elementSize: elements,
+    })) as number;
     await this.callNetwork(networkId, 'assignUnicastAddress', { unicastAddress: address });
     await this.call('provisioning', node);
     const ended = (): ChannelMap | undefined =>
-      this.events.slice(from).find((e) => e.eventName === 'onProvisioningCompleted' || e.eventName === 'onProvisioningFailed');
+      this.events
+        .slice(from)
+        .find((e) => e.eventName === 'onProvisioningCompleted' || e.eventName === 'onProvisioningFailed');
     await this.until(() => ended() !== undefined);
     await this.disconnect();
     const outcome = ended()!;
-    if (outcome.eventName === 'onProvisioningFailed') throw new Error(`provisioning failed: ${Array.from(outcome.data as Uint8Array).join(' ')}`);
+    if (outcome.eventName === 'onProvisioningFailed')
+      throw new Error(`provisioning failed: ${Array.from(outcome.data as Uint8Array).join(' ')}`);
     return address;
   }
 
@@ -199,11 +214,15 @@ export class SimPhone {
     const target = this.deviceId;
     if (target === null) return;
     let characteristic: [BleUuid, BleUuid] | null = null;
-    if (event.eventName === 'sendProvisioningPdu' && this.service === 'provisioning') characteristic = [MESH_PROVISIONING_SERVICE, MESH_PROVISIONING_DATA_IN];
-    if (event.eventName === 'onMeshPduCreated' && this.service === 'proxy') characteristic = [MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN];
+    if (event.eventName === 'sendProvisioningPdu' && this.service === 'provisioning')
+      characteristic = [MESH_PROVISIONING_SERVICE, MESH_PROVISIONING_DATA_IN];
+    if (event.eventName === 'onMeshPduCreated' && this.service === 'proxy')
+      characteristic = [MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN];
     if (!characteristic) return;
     const [service, data] = characteristic;
     const pdu = event.pdu as Uint8Array;
-    this.writes = this.writes.then(() => this.world.central.writeWithoutResponse(target, service, data, pdu)).catch(() => undefined);
+    this.writes = this.writes
+      .then(() => this.world.central.writeWithoutResponse(target, service, data, pdu))
+      .catch(() => undefined);
   }
 }

@@ -4,11 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { ProvisioningErrorCode } from '../../../../../src/native/mesh_stack/layers/provisioning_pdu';
 import { SimProvisionee, type ProvisioneeResult } from '../../../../../src/native/sim/devices/sim_provisionee';
-import { fixedRandom, PROVISIONING_SAMPLE, SAMPLE_CAPABILITIES, SAMPLE_DATA, sampleDeviceKeys } from '../../mesh_stack/provisioning/provisioning_sample';
+import {
+  fixedRandom,
+  PROVISIONING_SAMPLE,
+  SAMPLE_CAPABILITIES,
+  SAMPLE_DATA,
+  sampleDeviceKeys,
+} from '../../mesh_stack/provisioning/provisioning_sample';
 
 const P = PROVISIONING_SAMPLE.pdus;
 
-async function sampleDevice(staticOobType = 0): Promise<{ device: SimProvisionee; sent: string[]; results: ProvisioneeResult[] }> {
+async function sampleDevice(
+  staticOobType = 0,
+): Promise<{ device: SimProvisionee; sent: string[]; results: ProvisioneeResult[] }> {
   const sent: string[] = [];
   const results: ProvisioneeResult[] = [];
   const device = new SimProvisionee({
@@ -28,7 +36,15 @@ async function feed(device: SimProvisionee, ...pdus: string[]): Promise<void> {
 describe('provisionee against the published sample', () => {
   it('answers with the sample PDUs and learns the sample data and device key', async () => {
     const { device, sent, results } = await sampleDevice();
-    await feed(device, P.invite, P.start, P.provisionerPublicKey, P.provisionerConfirmation, P.provisionerRandom, P.data);
+    await feed(
+      device,
+      P.invite,
+      P.start,
+      P.provisionerPublicKey,
+      P.provisionerConfirmation,
+      P.provisionerRandom,
+      P.data,
+    );
     expect(sent).toEqual([P.capabilities, P.devicePublicKey, P.deviceConfirmation, P.deviceRandom, P.complete]);
     expect(results).toHaveLength(1);
     expect(bytesToHex(results[0].deviceKey)).toBe(PROVISIONING_SAMPLE.deviceKey);
@@ -36,20 +52,45 @@ describe('provisionee against the published sample', () => {
   });
 
   it.each([
-    { label: 'a Start asking for static OOB it does not offer', pdus: [P.invite, '020000010000'], code: ProvisioningErrorCode.invalidFormat },
-    { label: 'a PDU out of order', pdus: [P.invite, P.provisionerPublicKey], code: ProvisioningErrorCode.unexpectedPdu },
+    {
+      label: 'a Start asking for static OOB it does not offer',
+      pdus: [P.invite, '020000010000'],
+      code: ProvisioningErrorCode.invalidFormat,
+    },
+    {
+      label: 'a PDU out of order',
+      pdus: [P.invite, P.provisionerPublicKey],
+      code: ProvisioningErrorCode.unexpectedPdu,
+    },
     { label: 'a PDU of the wrong length', pdus: ['000000'], code: ProvisioningErrorCode.invalidPdu },
     {
       label: 'a provisioner random that does not match its confirmation',
-      pdus: [P.invite, P.start, P.provisionerPublicKey, P.provisionerConfirmation, '068b19ac31d58b124c946209b5db1021b8'],
+      pdus: [
+        P.invite,
+        P.start,
+        P.provisionerPublicKey,
+        P.provisionerConfirmation,
+        '068b19ac31d58b124c946209b5db1021b8',
+      ],
       code: ProvisioningErrorCode.confirmationFailed,
     },
     {
       label: 'data that does not open under the session key',
-      pdus: [P.invite, P.start, P.provisionerPublicKey, P.provisionerConfirmation, P.provisionerRandom, `07${'00'.repeat(33)}`],
+      pdus: [
+        P.invite,
+        P.start,
+        P.provisionerPublicKey,
+        P.provisionerConfirmation,
+        P.provisionerRandom,
+        `07${'00'.repeat(33)}`,
+      ],
       code: ProvisioningErrorCode.decryptionFailed,
     },
-    { label: 'its own public key sent back', pdus: [P.invite, P.start, P.devicePublicKey], code: ProvisioningErrorCode.invalidFormat },
+    {
+      label: 'its own public key sent back',
+      pdus: [P.invite, P.start, P.devicePublicKey],
+      code: ProvisioningErrorCode.invalidFormat,
+    },
   ])('fails $label', async ({ pdus, code }) => {
     const { device, sent, results } = await sampleDevice();
     await feed(device, ...pdus);

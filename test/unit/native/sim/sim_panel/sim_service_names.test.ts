@@ -17,10 +17,20 @@ function record(modelAttr: number | null, data: string, opcode = 0x11): SimVendo
 
 describe('naming what a simulated device received', () => {
   it.each([
-    { label: 'the strip switched off (data beside the template)', record: record(0x0100, '00'), product: '00000200', name: 'PowerOnOff' },
+    {
+      label: 'the strip switched off (data beside the template)',
+      record: record(0x0100, '00'),
+      product: '00000200',
+      name: 'PowerOnOff',
+    },
     { label: 'a product type, on any node', record: record(0x0300, '00000300'), product: '00000200', name: 'SetPK' },
     { label: 'a player key told apart by its data', record: record(0x0400, '03'), product: '00000300', name: 'Off' },
-    { label: 'a service two lights share, on a proxy that hears every product', record: record(0x0100, '01'), product: undefined, name: 'PowerOnOff' },
+    {
+      label: 'a service two lights share, on a proxy that hears every product',
+      record: record(0x0100, '01'),
+      product: undefined,
+      name: 'PowerOnOff',
+    },
     { label: 'a player key of unknown data', record: record(0x0400, 'ee'), product: '00000300', name: undefined },
     { label: 'another opcode', record: record(0x0100, '01', 0x12), product: '00000200', name: undefined },
     { label: 'no model attribute', record: record(null, ''), product: '00000200', name: undefined },
