@@ -11,7 +11,7 @@ import { installMeshStack } from '../src/native/mesh_stack/install_mesh_stack';
 import { SimDevices } from '../src/native/sim/devices/sim_devices';
 import { createSimHome } from '../src/native/sim/sim_home';
 import { AddMeshDeviceController, BIND_SUCCESS } from '../src/pages/add_device/controller/add_mesh_device_controller';
-import { LightCtrlManager } from '../src/pages/light/light_ctrl_manager';
+import { LightCtrlManager } from '../src/utils/light_ctrl_manager';
 import { createSimPlatform } from '../src/platform/create_platform';
 import { NodeAssetBundle } from '../src/platform/node/node_asset_bundle';
 import { installPlatform } from '../src/platform/platform';

@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
-import { dartText } from '../utils/dart_text';
+import { textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
@@ -141,7 +141,7 @@ export class MeshManagerEntry {
     } catch (error) {
       throw new VendorCommandError(
         VendorCommandFailureCode.writeFailed,
-        `a PDU of the command was not written: ${dartText(error)}`,
+        `a PDU of the command was not written: ${textForm(error)}`,
         { cause: error },
       );
     }
@@ -181,7 +181,7 @@ export class MeshManagerEntry {
   /** Switches auto-connect on and makes one attempt, whose failure is only logged. */
   resumeAutoConnect(): void {
     this.isAutoConnectEnabled = true;
-    this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${dartText(error)}`));
+    this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${textForm(error)}`));
   }
 
   /** After a provisioning run: the link it left open becomes the proxy connection, wired to the stack again. */
@@ -204,7 +204,7 @@ export class MeshManagerEntry {
   /** Ends the proxy scan. */
   stopScan(): Promise<void> {
     const subscription = this.proxyScanSubscription;
-    printLine(`停止扫描 ====== ${subscription ? dartText(subscription) : 'null'}`);
+    printLine(`停止扫描 ====== ${subscription ? textForm(subscription) : 'null'}`);
     subscription?.unsubscribe();
     printLine('停止扫描 ====== 11111n');
     this.proxyScanSubscription = undefined;
@@ -250,7 +250,7 @@ export class MeshManagerEntry {
         () => attempt?.isOpen === true,
       );
     } catch (error) {
-      printLine(`connect eroor : ${dartText(error)}`);
+      printLine(`connect eroor : ${textForm(error)}`);
     }
   }
 
@@ -280,7 +280,7 @@ export class MeshManagerEntry {
   }
 
   private onPduCreated(pdu: Uint8Array): void {
-    printLine(`auto connect : on Message create ${dartText(pdu)}`);
+    printLine(`auto connect : on Message create ${textForm(pdu)}`);
     const write = this.bleMeshManager.sendPdu(pdu);
     for (const writes of this.commandWrites) writes.push(write);
     // The BLE layer prints a failed write; the command that made the PDU, if still waiting, hears of it above.
@@ -311,7 +311,7 @@ export class MeshManagerEntry {
   }
 
   private async onScanError(attempt: AutoConnectAttempt, error: unknown): Promise<void> {
-    printLine(`auto connect error =====  ${dartText(error)}`);
+    printLine(`auto connect error =====  ${textForm(error)}`);
     await this.stopScan();
     await platform().clock.delay(PROXY_RESCAN_WAIT_MS);
     if (attempt.isOpen && this.attempt === attempt && this.isAutoConnectEnabled) this.startProxyScan(attempt);
@@ -332,7 +332,7 @@ export class MeshManagerEntry {
         this.isHandlingConnectErrors = false;
       }
     } catch (error) {
-      this._log(`check proxy failed : ${dartText(error)}`);
+      this._log(`check proxy failed : ${textForm(error)}`);
     } finally {
       this.isCheckingProxy = false;
     }
@@ -365,11 +365,11 @@ export class MeshManagerEntry {
       attempt.step = 1;
       this.api
         .addProxyFilterAddress()
-        .catch((error: unknown) => this._log(`add proxy filter address failed : ${dartText(error)}`));
+        .catch((error: unknown) => this._log(`add proxy filter address failed : ${textForm(error)}`));
       printLine('auto connect : proxy init add address');
       return;
     }
-    printLine(`auto connect : proxy init success ${dartText(event['source'])}`);
+    printLine(`auto connect : proxy init success ${textForm(event['source'])}`);
     if (!attempt.close()) return;
     this.isConnected = true;
     this.isSettingProxyFilter = false;
@@ -378,7 +378,7 @@ export class MeshManagerEntry {
   }
 
   private onBleError(event: BleManagerCallbacksError): void {
-    this._log(`received error event : ${dartText(event)}`);
+    this._log(`received error event : ${textForm(event)}`);
     if (this.isHandlingConnectErrors || !this.attempt) return;
     this.failAttempt(
       this.attempt,
@@ -395,7 +395,7 @@ export class MeshManagerEntry {
     try {
       await this.bleMeshManager.disconnect();
     } catch (error) {
-      this._log(`disconnect at the limit failed : ${dartText(error)}`);
+      this._log(`disconnect at the limit failed : ${textForm(error)}`);
     }
     this.settleAttempt(attempt);
     attempt.fail(new AutoConnectError(text));

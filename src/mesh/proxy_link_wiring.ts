@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { dartText } from '../utils/dart_text';
+import { textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import { BleMeshManagerSubCallbacks } from '../veltan_mesh/src/ble/ble_manager_callbacks';
@@ -34,18 +34,18 @@ export function wireProxyLink(api: ProxyLinkApi, ble: BleMeshManager, handlers: 
   const subscription = new Subscription();
   subscription.add(
     callbacks.onDataSent.stream.subscribe((event) => {
-      printLine(` auto connect === on data sent ${dartText(event)}`);
+      printLine(` auto connect === on data sent ${textForm(event)}`);
       api
         .handleWriteCallbacks(event.mtu, event.pdu)
-        .catch((error: unknown) => handlers.log(`write report failed : ${dartText(error)}`));
+        .catch((error: unknown) => handlers.log(`write report failed : ${textForm(error)}`));
     }),
   );
   subscription.add(
     callbacks.onDataReceived.stream.subscribe((event) => {
-      handlers.log(`on data receive ${dartText(event)}`);
+      handlers.log(`on data receive ${textForm(event)}`);
       api
         .handleNotifications(event.mtu, event.pdu)
-        .catch((error: unknown) => handlers.log(`notification failed : ${dartText(error)}`));
+        .catch((error: unknown) => handlers.log(`notification failed : ${textForm(error)}`));
     }),
   );
   subscription.add(callbacks.onDeviceDisconnected.stream.subscribe(() => handlers.onDisconnected()));

@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { InfraredKey, type InfraredKeyJson } from './infrared_key';
 import type { JsonObject } from './json_value';
 import { StrictReader } from './strict_reader';
@@ -150,7 +150,7 @@ export class Device {
 
   /** Every field but the channel list and the device key, so that log lines never carry the key. */
   toString(): string {
-    return dartRecord(
+    return recordTextForm(
       'Device',
       [
         ['id', this.id],

@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { Room, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID, type RoomJson } from './room';
 import { StrictReader } from './strict_reader';
 
@@ -56,7 +56,7 @@ export class Floor {
   }
 
   toString(): string {
-    return dartRecord('Floor', [
+    return recordTextForm('Floor', [
       ['id', this.id],
       ['name', this.name],
     ]);

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import type { Device } from './device';
 import { Floor, type FloorJson } from './floor';
 import { isHouseKeyText, newHouseKeys } from './house_keys';
@@ -137,7 +137,7 @@ export class House {
 
   /** The debug form; the home's keys are never part of it. */
   toString(): string {
-    return dartRecord('Family', [
+    return recordTextForm('Family', [
       ['id', this.id],
       ['type', this.type],
       ['name', this.name],

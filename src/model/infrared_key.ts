@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { readEntries, StrictReader } from './strict_reader';
 
 export interface InfraredKeyJson {
@@ -33,7 +33,7 @@ export class InfraredKey {
   }
 
   toString(): string {
-    return dartRecord('InfraredKey', [
+    return recordTextForm('InfraredKey', [
       ['name', this.name],
       ['cmdNumber', this.cmdNumber],
     ]);

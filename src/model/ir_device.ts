@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { InfraredKey, type InfraredKeyJson } from './infrared_key';
 import { StrictReader } from './strict_reader';
 import { TVChannel, type TVChannelJson } from './tv_channel';
@@ -55,7 +55,7 @@ export class IRDevice {
   }
 
   toString(): string {
-    return dartRecord('IRDevice', [
+    return recordTextForm('IRDevice', [
       ['id', this.id],
       ['name', this.name],
       ['roomId', this.roomId],

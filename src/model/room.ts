@@ -1,4 +1,4 @@
-import { dartRecord, dartText } from '../utils/dart_text';
+import { recordTextForm, textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
 import { Device, type DeviceJson } from './device';
 import { IRDevice, type IRDeviceJson } from './ir_device';
@@ -60,7 +60,7 @@ export class Room {
     const room = new Room(r.int('id'), r.int('houseId'), r.int('floorId'), r.text('name'), r.int('groupAddress'));
     room.deviceList = r.list('deviceList', (e) => Device.read(e));
     room.irDeviceList = r.optionalList('irDeviceList', (e) => IRDevice.read(e));
-    printLine(dartText(r.raw('irDeviceList')));
+    printLine(textForm(r.raw('irDeviceList')));
     return room;
   }
 
@@ -83,7 +83,7 @@ export class Room {
   }
 
   toString(): string {
-    return dartRecord('Room', [
+    return recordTextForm('Room', [
       ['id', this.id],
       ['houseId', this.houseId],
       ['floorId', this.floorId],

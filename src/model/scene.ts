@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import type { JsonObject } from './json_value';
 import { StrictReader } from './strict_reader';
 
@@ -36,7 +36,7 @@ export class Scene {
   }
 
   toString(): string {
-    return dartRecord('Scene', [
+    return recordTextForm('Scene', [
       ['id', this.id],
       ['title', this.title],
       ['subTitle', this.subTitle],

@@ -1,4 +1,4 @@
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { readEntries, StrictReader } from './strict_reader';
 
 export interface TVChannelJson {
@@ -35,7 +35,7 @@ export class TVChannel {
   }
 
   toString(): string {
-    return dartRecord('TVChannel', [
+    return recordTextForm('TVChannel', [
       ['name', this.name],
       ['img', this.img],
       ['channelNumber', this.channelNumber],

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { dartRecord } from '../utils/dart_text';
+import { recordTextForm } from '../utils/text_form';
 import { House, type HouseJson } from './house';
 import { ModelReadError, parseStoredJson, StrictReader } from './strict_reader';
 
@@ -78,7 +78,7 @@ export class User {
   }
 
   toString(): string {
-    return dartRecord('User', [
+    return recordTextForm('User', [
       ['id', this.id],
       ['houseList', this.houseList],
       ['currentHouseIndex', this.currentHouseIndex],

@@ -1,7 +1,7 @@
 import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_value';
 import { SWITCH_DEVICE_TYPES } from '../model/device';
 import { platform } from '../platform/platform';
-import { dartText } from './dart_text';
+import { textForm } from './text_form';
 import { logger, printLine } from './log';
 
 export const PRODUCT_INFO_PATH = 'assets/product_info.json';
@@ -71,13 +71,13 @@ export class ProductManage {
 
   /** The "productId" of the first product named `name`, or the empty text. */
   getProductIdByName(name: string): string {
-    printLine(`get product id product list = ${dartText(this.productList)} and name = ${name}`);
+    printLine(`get product id product list = ${textForm(this.productList)} and name = ${name}`);
     return this.productField(name, 'productId');
   }
 
   /** The "deviceType" of the first product named `name`, or the empty text. */
   getProductTypeByName(name: string): string {
-    printLine(`get product type product list = ${dartText(this.productList)} and name = ${name}`);
+    printLine(`get product type product list = ${textForm(this.productList)} and name = ${name}`);
     return this.productField(name, 'deviceType');
   }
 
@@ -91,7 +91,7 @@ export class ProductManage {
       const root: unknown = JSON.parse(await platform().assets.loadString(PRODUCT_INFO_PATH));
       const list = isJsonObject(root) ? root.dataList : undefined;
       if (!Array.isArray(list)) throw new Error('"dataList" is not a list');
-      printLine(`product list = ${dartText(list)} `);
+      printLine(`product list = ${textForm(list)} `);
       for (const entry of list) {
         const copy = copyJsonValue(entry);
         if (isJsonObject(copy)) this.productList.push(copy);

@@ -2,7 +2,7 @@ import { MeshManager } from '../mesh/mesh_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
 import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
-import { dartText } from './dart_text';
+import { textForm } from './text_form';
 import { logger } from './log';
 import { parseOrderedJson, toPlainJson, type OrderedJsonValue } from './ordered_json';
 import { tryParseStrictInt } from './strict_int';
@@ -123,7 +123,7 @@ export function invokeAttrOf(service: JsonObject | undefined): InvokeAttr | unde
   const modelAttr = tryParseStrictInt(attr[1]);
   const template = attr[2];
   if (opcode === undefined || modelAttr === undefined || typeof template !== 'string') {
-    logger.e(`service ${dartText(service?.identifier)}: invokeAttr is not [opcode, model attribute, data]`);
+    logger.e(`service ${textForm(service?.identifier)}: invokeAttr is not [opcode, model attribute, data]`);
     return undefined;
   }
   return { opcode, modelAttr, template };

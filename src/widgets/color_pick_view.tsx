@@ -43,7 +43,7 @@ export function hsvToColor(hue: number, saturation: number, value: number): Colo
  * The hue/saturation picker's own state: hue grows downwards, saturation to the right. Touch-downs report at
  * once, moves at most once per 300 ms, the lift after a move always.
  */
-export class ColorPickState {
+export class HueSaturationPickState {
   color: ColorValue = COLOR_PICK_INITIAL;
   /** The thumb's centre in the area; undefined until the first touch (its corner then sits at the centre). */
   thumb: AreaPoint | undefined;
@@ -97,7 +97,7 @@ export class ColorPickState {
 }
 
 /** The painter of the hue/saturation rectangle. */
-export function ColorPick(ctx: CanvasRenderingContext2D, state: ColorPickState): void {
+export function paintHueSaturationArea(ctx: CanvasRenderingContext2D, state: HueSaturationPickState): void {
   const { width, height } = state;
   paintPicker(
     ctx,
@@ -127,14 +127,14 @@ export interface ColorPickViewProps {
 /** Picks a colour of full value by hue and saturation; reports its initial colour once when shown. */
 export function ColorPickView({ width, height, onColor }: ColorPickViewProps) {
   const latest = useLatest(onColor);
-  const [state] = useState(() => new ColorPickState(width, height));
+  const [state] = useState(() => new HueSaturationPickState(width, height));
   useEffect(() => state.start((color) => latest.current(color)), [state, latest]);
   return (
     <GradientPickArea
       width={width}
       height={height}
       testId="color-pick-view"
-      paint={(ctx) => ColorPick(ctx, state)}
+      paint={(ctx) => paintHueSaturationArea(ctx, state)}
       onDown={(t) => state.touchDown(t)}
       onMove={(t) => state.dragMove(t)}
       onDragEnd={() => state.dragEnd()}

@@ -42,7 +42,7 @@ export function temperatureColorAt(r: number): ColorValue {
  * The temperature picker's own state (only the height counts for the value). Touch-down and moves report at
  * most once per 300 ms; the lift after a move reports the last value whatever the time. Nothing on creation.
  */
-export class ColorPickState {
+export class ColorTemperaturePickState {
   thumbColor: ColorValue = THUMB_INITIAL;
   thumb: AreaPoint | undefined;
   touching = false;
@@ -80,7 +80,7 @@ export class ColorPickState {
 }
 
 /** The painter of the warm-to-cold strip. */
-export function ColorPick(ctx: CanvasRenderingContext2D, state: ColorPickState): void {
+export function paintColorTemperatureStrip(ctx: CanvasRenderingContext2D, state: ColorTemperaturePickState): void {
   const { width, height } = state;
   paintPicker(
     ctx,
@@ -108,13 +108,13 @@ export interface ColorTemperaturePickViewProps {
 
 /** Picks a colour temperature from 2800 K (top) to 6500 K (bottom). */
 export function ColorTemperaturePickView({ width, height, onKelvin }: ColorTemperaturePickViewProps) {
-  const [state] = useState(() => new ColorPickState(width, height));
+  const [state] = useState(() => new ColorTemperaturePickState(width, height));
   return (
     <GradientPickArea
       width={width}
       height={height}
       testId="color-temperature-pick-view"
-      paint={(ctx) => ColorPick(ctx, state)}
+      paint={(ctx) => paintColorTemperatureStrip(ctx, state)}
       onDown={(t) => state.touch(t)}
       onMove={(t) => state.touch(t)}
       onDragEnd={() => state.dragEnd()}

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
 import type { Device } from '../model/device';
-import { LightCtrlManager } from '../pages/light/light_ctrl_manager';
+import { LightCtrlManager } from '../utils/light_ctrl_manager';
 import { cssColor } from '../res/kr_colors';
 import { DeviceEvent } from '../utils/kr_events';
 import { KREventBus } from '../utils/kr_event_bus';

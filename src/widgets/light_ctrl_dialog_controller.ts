@@ -2,33 +2,18 @@ import { Controller } from '../framework/controller';
 import { MeshManager } from '../mesh/mesh_manager';
 import {
   colorBoxData,
-  lightBytesHex,
+  dialogColorTemperatureData,
+  dialogHsbData,
+  dialogLevelData,
   LightService,
   powerOnOffData,
   type LightServiceId,
-} from '../pages/light/controller/light_command_encoding';
-import { colorToHsvInts } from '../pages/light/controller/light_color';
-import { LIGHT_PRODUCT_ID } from '../pages/light/light_ctrl_manager';
+} from '../utils/light_command_encoding';
+import { colorToHsvInts } from '../utils/light_color';
+import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
 import type { ColorValue } from '../res/kr_colors';
-import { ConvertUtils } from '../utils/convert_utils';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
-
-/** The dialog's "SetHSB": hue high byte first, then saturation and brightness. */
-export function dialogHsbData(hue: number, saturation: number, brightness: number): string {
-  const h = Math.trunc(hue);
-  return lightBytesHex([0, (h >> 8) & 0xff, h & 0xff, Math.trunc(saturation), Math.trunc(brightness)]);
-}
-
-/** The dialog's "SetLevel": the level alone. */
-export function dialogLevelData(level: number): string {
-  return lightBytesHex([Math.trunc(level)]);
-}
-
-/** The dialog's "SetCT": the kelvin, high byte first, without a level. */
-export function dialogColorTemperatureData(kelvin: number): string {
-  return ConvertUtils.getInstance().intTo2ByteHexString(Math.trunc(kelvin));
-}
 
 /** The light state the dialog shows and sends; it belongs to no device. */
 export interface DialogLightProperties {

@@ -1,5 +1,5 @@
 import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
-import { UdpError, udpFailure } from '../web/udp_error';
+import { UdpError, udpFailure } from '../udp_error';
 import type { UdpPlugin } from './capacitor_plugins';
 
 // Characters per call of String.fromCharCode, well below any engine's argument limit.

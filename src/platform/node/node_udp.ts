@@ -1,6 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
-import { UdpError, udpFailure } from '../web/udp_error';
+import { UdpError, udpFailure } from '../udp_error';
 
 function closeQuietly(socket: Socket): void {
   try {

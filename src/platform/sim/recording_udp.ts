@@ -1,5 +1,5 @@
 import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
-import { UdpError } from '../web/udp_error';
+import { UdpError } from '../udp_error';
 
 export interface RecordedDatagram {
   readonly localPort: number;

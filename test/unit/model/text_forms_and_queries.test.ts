@@ -3,7 +3,7 @@ import { directionList, modeList, windList } from '../../../src/model/air_condit
 import { Device } from '../../../src/model/device';
 import { IRDevice } from '../../../src/model/ir_device';
 import { Scene } from '../../../src/model/scene';
-import { dartRecord, dartText } from '../../../src/utils/dart_text';
+import { recordTextForm, textForm } from '../../../src/utils/text_form';
 import { installFakeModelPlatform } from '../../support/fake_platform_model';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
 
@@ -48,13 +48,13 @@ describe('text forms', () => {
     { label: 'bytes', value: Uint8Array.of(1, 255), text: '[1, 255]' },
     { label: 'absent', value: undefined, text: 'null' },
     { label: 'a class without its own text', value: aThing(), text: "Instance of 'Thing'" },
-  ])('dart text of $label', ({ value, text }) => {
-    expect(dartText(value)).toBe(text);
+  ])('text form of $label', ({ value, text }) => {
+    expect(textForm(value)).toBe(text);
   });
 
   it('records with round brackets', () => {
     expect(
-      dartRecord(
+      recordTextForm(
         'ConfigNodeResetStatus',
         [
           ['source', 5],

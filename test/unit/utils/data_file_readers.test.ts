@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../src/framework/registry';
 import { GlobalData } from '../../../src/model/global_data';
 import { User } from '../../../src/model/user';
-import { CenterControlLogic } from '../../../src/pages/center_control/center_control_logic';
+import { CenterControlLogic } from '../../../src/pages/center_control/controller/center_control_logic';
 import { DeviceCategoryController } from '../../../src/pages/device_category/controller/device_category_controller';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../src/pages/home/controller/main_controller';
-import { dartText } from '../../../src/utils/dart_text';
+import { textForm } from '../../../src/utils/text_form';
 import { DeviceManager } from '../../../src/utils/device_manager';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
 import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
@@ -21,7 +21,7 @@ vi.mock('../../../src/mesh/mesh_controller', () => ({
   MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }),
 }));
 vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
-vi.mock('../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
+vi.mock('../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: () => ({}),
 }));
@@ -75,10 +75,10 @@ describe('shipped data files read by the app', () => {
     const listed = new Set<unknown>();
     catalogue.proCatL1List.forEach((level1, i) => {
       catalogue.setLevel1SelectIndex(i);
-      expect(catalogue.proCatL2List, dartText(level1.name)).toHaveLength(file.dataType.specs[i].children.length);
+      expect(catalogue.proCatL2List, textForm(level1.name)).toHaveLength(file.dataType.specs[i].children.length);
       catalogue.proCatL2List.forEach((level2, j) => {
         catalogue.setLevel2SelectIndex(j);
-        expect(catalogue.filteredProductList.length, dartText(level2.name)).toBeGreaterThan(0);
+        expect(catalogue.filteredProductList.length, textForm(level2.name)).toBeGreaterThan(0);
         for (const p of catalogue.filteredProductList) listed.add(p.productId);
       });
     });

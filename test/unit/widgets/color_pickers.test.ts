@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COLOR_PICK_INITIAL, ColorPickState, hsvToColor } from '../../../src/widgets/color_pick_view';
+import { COLOR_PICK_INITIAL, HueSaturationPickState, hsvToColor } from '../../../src/widgets/color_pick_view';
 import {
-  ColorPickState as TemperatureState,
+  ColorTemperaturePickState as TemperatureState,
   temperatureColorAt,
 } from '../../../src/widgets/color_temperature_picker_view';
 import type { PickerTouch } from '../../../src/widgets/gradient_pick_area';
@@ -27,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('ColorPickView', () => {
   it('reports its initial colour once after a zero-length delay, without a touch', async () => {
-    const state = new ColorPickState(W, H);
+    const state = new HueSaturationPickState(W, H);
     const reports: number[] = [];
     state.start((c) => reports.push(c));
     expect(reports).toEqual([]);
@@ -44,13 +44,13 @@ describe('ColorPickView', () => {
     { label: 'right of the area: saturation 1', dx: W + 40, dy: 10, color: 0xffff0000 },
     { label: 'the middle: cyan at half saturation', dx: W / 2, dy: H / 2, color: 0xff80ffff },
   ])('a touch $label', ({ dx, dy, color }) => {
-    const state = new ColorPickState(W, H);
+    const state = new HueSaturationPickState(W, H);
     expect(state.touchDown(at(dx, dy))).toBe(color);
     expect(state.touching).toBe(true);
   });
 
   it('holds the thumb half its size inside the area and keeps it after the touch', () => {
-    const state = new ColorPickState(W, H);
+    const state = new HueSaturationPickState(W, H);
     expect(state.thumbCentre).toEqual({ x: W / 2 + 10, y: H / 2 + 10 });
     state.touchDown(at(-40, H + 50));
     expect(state.thumbCentre.x).toBeCloseTo(10);
@@ -58,7 +58,7 @@ describe('ColorPickView', () => {
   });
 
   it('reports every touch-down, moves at most once per 300 ms, and the lift after a move', () => {
-    const state = new ColorPickState(W, H);
+    const state = new HueSaturationPickState(W, H);
     vi.setSystemTime(10_000);
     expect(state.dragMove(at(W - 10, 10))).toBe(0xffff0000);
     vi.setSystemTime(10_300);

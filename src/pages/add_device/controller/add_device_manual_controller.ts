@@ -2,12 +2,12 @@ import { Controller } from '../../../framework/controller';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { mapArgument } from '../../../router/route_arguments';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { DeviceBindEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
 import { roomChoices, type RoomChoice } from '../../device/controller/device_rooms';
-import { commitDocument } from '../../space/controller/commit_document';
+import { commitDocument } from '../../../utils/commit_document';
 import { DEFAULT_DEVICE_ICON } from '../../space/controller/device_controller';
 
 export const NAME_REQUIRED_TEXT = '请输入设备名称';
@@ -36,7 +36,7 @@ export class AddDeviceManualController extends Controller {
     const entry = mapArgument();
     if (!entry) return;
     this.productInfo = entry;
-    logger.d(`AddDeviceManualController onInit productInfo=${dartText(entry)}`);
+    logger.d(`AddDeviceManualController onInit productInfo=${textForm(entry)}`);
     this.name = text(entry.productName);
   }
 

@@ -3,7 +3,7 @@ import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import type { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { dartMap, dartText } from '../../../utils/dart_text';
+import { mapTextForm, textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
@@ -177,7 +177,7 @@ export class AddMeshDeviceController extends Controller {
       uuid = this.parts.getVendorDeviceUuid(serviceData);
       deviceUuid = this.parts.getDeviceUuid(serviceData);
     } catch (error) {
-      logger.w(`scan=== service data without a device UUID from ${device.deviceId}: ${dartText(error)}`);
+      logger.w(`scan=== service data without a device UUID from ${device.deviceId}: ${textForm(error)}`);
       return;
     }
     const entry: FoundDeviceEntry = {
@@ -187,7 +187,7 @@ export class AddMeshDeviceController extends Controller {
       name: catalogueProduct(parseProductId(uuid)).name,
       device,
     };
-    logger.d(`scan=== found device : ${dartMap({ ...entry })}`);
+    logger.d(`scan=== found device : ${mapTextForm({ ...entry })}`);
     this.deviceUuidMap.set(entry.id, deviceUuid);
     this.foundDeviceList.push(entry);
     this.update();
@@ -220,7 +220,7 @@ export class AddMeshDeviceController extends Controller {
       this.update();
       provisioned = await this.awaitRun(entry, this.startRun(entry));
     } catch (error) {
-      logger.e(`配网出错了 ==== ${dartText(error)}`);
+      logger.e(`配网出错了 ==== ${textForm(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();
     } finally {
@@ -257,7 +257,7 @@ export class AddMeshDeviceController extends Controller {
     try {
       node = await run.result;
     } catch (error) {
-      logger.d(`配网出错 ===== ${dartText(error)}`);
+      logger.d(`配网出错 ===== ${textForm(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();
       if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
@@ -271,7 +271,7 @@ export class AddMeshDeviceController extends Controller {
       await this.onProvisioned(entry, node);
     } catch (error) {
       // Only the reading of the node's address or key can fail here: the device is not stored.
-      logger.d(`配网出错 ===== ${dartText(error)}`);
+      logger.d(`配网出错 ===== ${textForm(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();
       return false;
@@ -280,7 +280,7 @@ export class AddMeshDeviceController extends Controller {
   }
 
   private cancelRun(run: ProvisioningRunHandle, reason: string): void {
-    run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${dartText(error)}`));
+    run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${textForm(error)}`));
   }
 
   /** The success steps: the node's address and key, the stored device, then the link handed to the mesh manager. */
@@ -295,7 +295,7 @@ export class AddMeshDeviceController extends Controller {
       deviceKey: await node.deviceKey(),
     };
     logger.d(
-      `配网成功 ===== ${dartMap({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`,
+      `配网成功 ===== ${mapTextForm({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`,
     );
     entry.meshAddress = result.meshAddress;
     // Stored before anything else can fail, so that a provisioned node is never lost or shown as failed.
@@ -305,7 +305,7 @@ export class AddMeshDeviceController extends Controller {
     try {
       meshManager.onProvisioningComplete();
     } catch (error) {
-      logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${dartText(error)}`);
+      logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${textForm(error)}`);
     }
   }
 
@@ -329,7 +329,7 @@ export class AddMeshDeviceController extends Controller {
       try {
         this.parts.meshManager.onProvisioningComplete();
       } catch (error) {
-        logger.e(`mesh callbacks not renewed: ${dartText(error)}`);
+        logger.e(`mesh callbacks not renewed: ${textForm(error)}`);
       }
     }
     this.update();

@@ -3,7 +3,7 @@
 
 import { platform } from '../../../platform/platform';
 import type { PermissionKind } from '../../../platform/permissions';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
 import type { BluetoothAdapterControl } from './add_mesh_device_parts';
 
@@ -73,12 +73,12 @@ export class BleCheck {
   /** The check: Bluetooth switched on (the system asks), then the location permission. Never rejects. */
   async run(owner: object): Promise<void> {
     this.owner = owner;
-    logger.d(`_checkBle controller=${dartText(owner)} and context=AddMeshDevicePage`);
+    logger.d(`_checkBle controller=${textForm(owner)} and context=AddMeshDevicePage`);
     let on: boolean | undefined;
     try {
       on = await this.bluetooth.requestEnable();
     } catch (error) {
-      logger.w(`Bluetooth switch-on not answered: ${dartText(error)}`);
+      logger.w(`Bluetooth switch-on not answered: ${textForm(error)}`);
     }
     if (on === false) {
       this.show(BLUETOOTH_OFF);
@@ -88,7 +88,7 @@ export class BleCheck {
     try {
       status = (await platform().permissions.request(['location'])).location;
     } catch (error) {
-      logger.e(`location permission not asked: ${dartText(error)}`);
+      logger.e(`location permission not asked: ${textForm(error)}`);
       return;
     }
     switch (status) {
@@ -124,7 +124,7 @@ export class BleCheck {
     switch (how) {
       case 'confirm':
         if (dialog.toSettings)
-          this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${dartText(error)}`));
+          this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${textForm(error)}`));
         else void this.run(this.owner ?? this);
         return;
       case 'reject':

@@ -4,7 +4,7 @@
 
 import { Subscription } from 'rxjs';
 import { platform } from '../../../platform/platform';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import type { AddMeshDeviceParts } from './add_mesh_device_parts';
@@ -52,7 +52,7 @@ export class MeshNodeScan {
     try {
       granted = await this.hooks.askPermissions();
     } catch (error) {
-      logger.e(`scan permissions not asked: ${dartText(error)}`);
+      logger.e(`scan permissions not asked: ${textForm(error)}`);
       granted = false;
     }
     if (this.phase !== 'starting') return;
@@ -109,7 +109,7 @@ export class MeshNodeScan {
   /** After 10 s of silence or a scan error: the scan starts again, unless Bluetooth is off, which blocks it. */
   private async restart(subscription: Subscription, failure?: { readonly error: unknown }): Promise<void> {
     if (this.subscription !== subscription) return;
-    if (failure) logger.d(`start scan error === ${dartText(failure.error)}`);
+    if (failure) logger.d(`start scan error === ${textForm(failure.error)}`);
     await this.stop();
     if (failure && !(await this.adapterIsOn())) {
       if (this.phase === 'ended') return;
@@ -124,7 +124,7 @@ export class MeshNodeScan {
     try {
       return (await this.parts.bluetooth.status()) === 'poweredOn';
     } catch (error) {
-      logger.e(`Bluetooth state not read: ${dartText(error)}`);
+      logger.e(`Bluetooth state not read: ${textForm(error)}`);
       return false;
     }
   }

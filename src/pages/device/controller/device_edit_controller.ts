@@ -7,7 +7,7 @@ import { logger } from '../../../utils/log';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import { sendCommand } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { commitDocument } from '../../space/controller/commit_document';
+import { commitDocument } from '../../../utils/commit_document';
 import { removeDeviceFromHouse, roomChoices, roomsBesidesWholeHome, type RoomChoice } from './device_rooms';
 
 export const EMPTY_NAME_TEXT = '设备名称不能为空';

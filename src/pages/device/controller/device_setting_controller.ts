@@ -10,7 +10,7 @@ import { ProductManage } from '../../../utils/product_manage';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import { loadThingModel, ThingModel, type ThingProperty, type ThingSpecs } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { commitDocument } from '../../space/controller/commit_document';
+import { commitDocument } from '../../../utils/commit_document';
 import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from './device_rooms';
 
 /** The product whose thing model holds the product-type setting "SetPK" and its choices. */

@@ -3,7 +3,7 @@ import { Nav } from '../../../framework/navigator';
 import { isJsonObject, type JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
 import { PRODUCT_INFO_PATH } from '../../../utils/product_manage';
 
@@ -71,7 +71,7 @@ export class DeviceCategoryController extends Controller {
     const root = await readDataFile(PRODUCT_CATEGORY_PATH);
     const dataType = isJsonObject(root) ? root.dataType : undefined;
     this.proCatL1List = objectsOf(isJsonObject(dataType) ? dataType.specs : undefined);
-    logger.d(`_loadProductCategory proCatL1List=${dartText(this.proCatL1List)}`);
+    logger.d(`_loadProductCategory proCatL1List=${textForm(this.proCatL1List)}`);
     this.update();
     this.proCatL2List = objectsOf(this.proCatL1List[this.level1SelectIndex]?.children);
     this.update();
@@ -81,7 +81,7 @@ export class DeviceCategoryController extends Controller {
   async _loadProductInfo(): Promise<void> {
     const root = await readDataFile(PRODUCT_INFO_PATH);
     this.proInfoList = objectsOf(isJsonObject(root) ? root.dataList : undefined);
-    logger.d(`_loadProductInfo proInfoList=${dartText(this.proInfoList)}`);
+    logger.d(`_loadProductInfo proInfoList=${textForm(this.proInfoList)}`);
     this.filterProductInfo();
   }
 

@@ -4,8 +4,8 @@ import { TitleWithIcon } from '../../../model/title_with_icon';
 import { MeshController } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
-import { LightCtrlManager } from '../../light/light_ctrl_manager';
-import { dartText } from '../../../utils/dart_text';
+import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
+import { textForm } from '../../../utils/text_form';
 import { logger, printLine } from '../../../utils/log';
 import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
 import { currentHouse, loadUser, registerUser } from '../../../utils/user_storage';
@@ -95,7 +95,7 @@ export class MainController extends Controller {
     try {
       const text = await platform().assets.loadString('assets/device_type.json');
       GlobalData.deviceType = readSpecs(JSON.parse(text));
-      logger.i(`_loadDeviceType GlobalData.deviceTyp=${dartText(GlobalData.deviceType)}`);
+      logger.i(`_loadDeviceType GlobalData.deviceTyp=${textForm(GlobalData.deviceType)}`);
     } catch (error) {
       logger.e(`device types not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     }
@@ -112,7 +112,7 @@ export class MainController extends Controller {
           GlobalData.productInfo.set(product.productId, product);
         }
       }
-      logger.i(`_loadProductInfo GlobalData.productInfo=${dartText(GlobalData.productInfo)}`);
+      logger.i(`_loadProductInfo GlobalData.productInfo=${textForm(GlobalData.productInfo)}`);
     } catch (error) {
       logger.e(`product catalogue not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { CenterControlPage } from '../../center_control/center_control_page';
+import { CenterControlPage } from '../../center_control/page/center_control_page';
 import { SettingsPage } from '../../settings/page/settings_page';
 import { SpacePage } from '../../space/page/space_page';
 import type { MainController } from '../controller/main_controller';

@@ -3,7 +3,7 @@ import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { PressImageButton } from '../../../widgets/press_image_button';
-import { IrKeyMatchDialog } from '../../center_control/console_parts';
+import { IrKeyMatchDialog } from '../../../widgets/console_parts';
 import type { InfraredRemoteLogic } from '../controller/infrared_remote_logic';
 import './ir_remote.css';
 

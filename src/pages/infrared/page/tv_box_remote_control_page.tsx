@@ -10,7 +10,7 @@ import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PressImageButton } from '../../../widgets/press_image_button';
-import { ChannelMatchDialog } from '../../center_control/console_parts';
+import { ChannelMatchDialog } from '../../../widgets/console_parts';
 import { LEARN_ALL_DIGITS_FIRST_TEXT, TvBoxRemoteControlLogic } from '../controller/tv_box_remote_control_logic';
 import {
   IrCircleKey,

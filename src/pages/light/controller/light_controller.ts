@@ -5,7 +5,7 @@ import { DeviceEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
-import { colorToHsvInts } from './light_color';
+import { colorToHsvInts } from '../../../utils/light_color';
 import {
   colorBoxData,
   colorTemperatureData,
@@ -19,7 +19,7 @@ import {
   powerOnOffData,
   sectionData,
   WHOLE_STRIP_SECTION,
-} from './light_command_encoding';
+} from '../../../utils/light_command_encoding';
 import { LightMusic } from './light_music';
 import { errorText } from './light_strip_base';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE, LightProperty as P } from './light_properties';

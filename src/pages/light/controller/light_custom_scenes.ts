@@ -7,7 +7,12 @@ import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../utils/kr_even
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { printLine } from '../../../utils/log';
 import { THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
-import { LightService, saveSceneData, type SceneColorEntry, type SceneEffectEncoding } from './light_command_encoding';
+import {
+  LightService,
+  saveSceneData,
+  type SceneColorEntry,
+  type SceneEffectEncoding,
+} from '../../../utils/light_command_encoding';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,

@@ -1,4 +1,4 @@
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { platform } from '../../../platform/platform';
 import { logger, printLine } from '../../../utils/log';
 import {
@@ -10,7 +10,7 @@ import {
   type RhythmEffectHandler,
   type Song,
 } from './light_audio_hooks';
-import { LightService, rhythmData, sectionData } from './light_command_encoding';
+import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
 import { LightCustomScenes } from './light_custom_scenes';
 import { errorText } from './light_strip_base';
 import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from './light_throttle';
@@ -91,7 +91,7 @@ export abstract class LightMusic extends LightCustomScenes {
       logger.e(`music library not read: ${errorText(error)}`);
       return;
     }
-    printLine(`local song list === ${dartText(this.songList)}`);
+    printLine(`local song list === ${textForm(this.songList)}`);
     this.update();
   }
 
@@ -227,7 +227,7 @@ export abstract class LightMusic extends LightCustomScenes {
   }
 
   private async onPlayerState(state: PlayerState): Promise<void> {
-    printLine(`Music info Current player state: ${dartText(state)}`);
+    printLine(`Music info Current player state: ${textForm(state)}`);
     try {
       if (state.processingState === 'completed') await this.playNext();
       if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') {

@@ -9,8 +9,8 @@ import { DeviceManager } from '../../../utils/device_manager';
 import { logger } from '../../../utils/log';
 import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { LIGHT_PRODUCT_ID } from '../light_ctrl_manager';
-import type { LightServiceId } from './light_command_encoding';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
+import type { LightServiceId } from '../../../utils/light_command_encoding';
 import { readDynamicScene, readLightInt, type LightIntProperty } from './light_properties';
 import { getSceneIconByName, readLightScenes, type FixedScene, type ModeSceneGroup } from './light_thing_model';
 

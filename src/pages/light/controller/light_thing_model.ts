@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../model/json_value';
 import type { ThingProperty, ThingSpecs } from '../../../utils/thing_model';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
-import type { SceneEffectEncoding } from './light_command_encoding';
+import type { SceneEffectEncoding } from '../../../utils/light_command_encoding';
 
 /** A scene run with one tap: its name, the `cmd` the strip knows it by, and its picture. */
 export interface FixedScene {
@@ -84,9 +84,9 @@ export function readLightScenes(properties: readonly ThingProperty[]): LightScen
         }
         break;
       case 'ChangeMode':
-        printLine(`read change mode list 11111 === ${dartText(scenes.changeModeList)}`);
+        printLine(`read change mode list 11111 === ${textForm(scenes.changeModeList)}`);
         for (const effect of listOf(specs)) if (isJsonObject(effect)) scenes.changeModeList.push(effect);
-        printLine(`read change mode list === ${dartText(scenes.changeModeList)}`);
+        printLine(`read change mode list === ${textForm(scenes.changeModeList)}`);
         break;
       case 'ModeScene':
         for (const [name, list] of entriesOf(specs)) {

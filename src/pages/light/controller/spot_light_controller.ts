@@ -9,14 +9,14 @@ import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger } from '../../../utils/log';
 import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
-import { LIGHT_PRODUCT_ID } from '../light_ctrl_manager';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import {
   colorTemperatureData,
   LightService,
   levelData,
   powerOnOffData,
   type LightServiceId,
-} from './light_command_encoding';
+} from '../../../utils/light_command_encoding';
 import { LightProperty as P, readLightInt, type LightIntProperty } from './light_properties';
 import { errorText } from './light_strip_base';
 import { SendThrottle } from './light_throttle';

@@ -1,10 +1,10 @@
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
 import { DeviceRouteController } from '../../../router/route_arguments';
-import { dartMap } from '../../../utils/dart_text';
+import { mapTextForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
-import { loadSceneList } from '../../center_control/center_control_logic';
+import { loadSceneList } from '../../center_control/controller/center_control_logic';
 
 /** The labels of the panel's four keys, in grid order. */
 export const PANEL_KEY_LABELS = ['1', '2', '3', '4'] as const;
@@ -36,7 +36,7 @@ export class ScenePanelController extends DeviceRouteController {
 
   /** A dragged scene entering key `label`: only a free key takes it. */
   willAccept(label: string): boolean {
-    printLine(`panel key map = ${dartMap(this.panelKeyMap)}`);
+    printLine(`panel key map = ${mapTextForm(this.panelKeyMap)}`);
     return !this.panelKeyMap.has(label);
   }
 
@@ -44,7 +44,7 @@ export class ScenePanelController extends DeviceRouteController {
   accept(label: string, scene: Scene): void {
     if (this.panelKeyMap.has(label)) return;
     this.panelKeyMap.set(label, scene);
-    printLine(`panel key map 111111 = ${dartMap(this.panelKeyMap)}`);
+    printLine(`panel key map 111111 = ${mapTextForm(this.panelKeyMap)}`);
     this.update();
   }
 

@@ -3,7 +3,7 @@ import type { Device } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import { DeviceRouteController } from '../../../router/route_arguments';
 import { platform } from '../../../platform/platform';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { loadThingModel, ThingModel, type ThingSpecs, type VendorSender } from '../../../utils/thing_model';
 import { sendServiceToNode, sendToNode } from '../../../utils/node_command';
 
@@ -39,7 +39,7 @@ type ThingSpecMap = Exclude<ThingSpecs, undefined | readonly unknown[]>;
 
 function optionsOf(specs: ThingSpecs): SeqCtrlOption[] {
   if (specs === undefined || Array.isArray(specs)) return [];
-  return [...(specs as ThingSpecMap)].map(([key, label]) => ({ showValue: dartText(label), value: key }));
+  return [...(specs as ThingSpecMap)].map(([key, label]) => ({ showValue: textForm(label), value: key }));
 }
 
 /** The power-sequencer page: every service of its thing model, and channel and mode commands by selection. */

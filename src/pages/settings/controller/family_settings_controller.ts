@@ -10,7 +10,7 @@ import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { currentUser } from '../../../utils/user_storage';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../home/controller/main_controller';
-import { commitDocument } from '../../space/controller/commit_document';
+import { commitDocument } from '../../../utils/commit_document';
 
 /** Toast when the user would remove the only home. */
 export const LAST_HOME_TEXT = '至少保留一个家庭';

@@ -7,7 +7,7 @@ import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
 import { currentUser } from '../../../utils/user_storage';
-import { commitDocument } from './commit_document';
+import { commitDocument } from '../../../utils/commit_document';
 
 /** Toast when the user would remove the last room besides "全屋". */
 export const LAST_ROOM_TEXT = '至少保留一个房间';

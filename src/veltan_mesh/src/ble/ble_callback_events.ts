@@ -1,4 +1,4 @@
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import type { DiscoveredDevice } from './mesh_gatt';
 
 /** Something went wrong on the connection: where (`message`), the error itself and the device concerned. */
@@ -11,8 +11,8 @@ export class BleManagerCallbacksError {
 
   toString(): string {
     return (
-      `BleManagerCallbacksError(message: ${this.message}, error: ${dartText(this.error)}, ` +
-      `device id: ${dartText(this.device?.deviceId)}, device name: ${dartText(this.device?.name)})`
+      `BleManagerCallbacksError(message: ${this.message}, error: ${textForm(this.error)}, ` +
+      `device id: ${textForm(this.device?.deviceId)}, device name: ${textForm(this.device?.name)})`
     );
   }
 }
@@ -35,7 +35,7 @@ abstract class BleMeshManagerCallbacksEvent {
   ) {}
 
   toString(): string {
-    return `${this.kind}{ ${dartText(this.device)}, ${this.mtu}, ${dartText(this.pdu)} }`;
+    return `${this.kind}{ ${textForm(this.device)}, ${this.mtu}, ${textForm(this.pdu)} }`;
   }
 }
 
@@ -54,6 +54,6 @@ export class BleScannerError {
   constructor(readonly error: unknown) {}
 
   toString(): string {
-    return `BleScannerError(error: ${dartText(this.error)})`;
+    return `BleScannerError(error: ${textForm(this.error)})`;
   }
 }

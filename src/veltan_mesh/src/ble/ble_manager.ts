@@ -1,7 +1,7 @@
 import { Subject, type Observable, type Subscription } from 'rxjs';
 import type { BleCentral, BleConnectionUpdate, BleServiceInfo } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { dartList, dartText } from '../../../utils/dart_text';
+import { listTextForm, textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { BleManagerCallbacksDiscoveredServices, BleManagerCallbacksError } from './ble_callback_events';
@@ -161,11 +161,11 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
                 'disconnect event before device is ready',
               );
           this._log(`connect failed after ${this.elapsedMs(attempt)}ms`);
-          this._log(`error : ${dartText(error)}`);
+          this._log(`error : ${textForm(error)}`);
           attempt.fail(error);
         } else if (!this.device) {
           this._log(
-            `seems that you were already connected to that node..ignoring connection state: ${dartText(update)}`,
+            `seems that you were already connected to that node..ignoring connection state: ${textForm(update)}`,
           );
         }
         break;
@@ -178,7 +178,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
       if (!attempt.isPending) return;
       const id = this.device?.deviceId ?? '';
       if (!allowedIds.includes(id)) {
-        throw new BleManagerException(BleManagerFailureCode.proxyWhitelist, `${id} not in ${dartList(allowedIds)}`);
+        throw new BleManagerException(BleManagerFailureCode.proxyWhitelist, `${id} not in ${listTextForm(allowedIds)}`);
       }
       attempt.succeed();
       const ready = this.callbacks?.onDeviceReady;
@@ -202,10 +202,10 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
       service = await this.isRequiredServiceSupported();
     } catch (error) {
       if (error instanceof BleManagerException) {
-        this._log(`the device does not have the OmbrA custom BLE service ${dartText(error)}`);
+        this._log(`the device does not have the OmbrA custom BLE service ${textForm(error)}`);
         throw error;
       }
-      this._log(`caught error during discover service : ${dartText(error)}`);
+      this._log(`caught error during discover service : ${textForm(error)}`);
     }
     if (!service) throw new BleManagerException(BleManagerFailureCode.serviceNotFound, 'Required service not found');
     const discovered = this.callbacks?.onServicesDiscovered;
@@ -213,8 +213,8 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
     try {
       await this.initGatt();
     } catch (error) {
-      this._log(`caught error during GATT initialization : ${dartText(error)}`);
-      throw new BleManagerException(BleManagerFailureCode.initGatt, dartText(error));
+      this._log(`caught error during GATT initialization : ${textForm(error)}`);
+      throw new BleManagerException(BleManagerFailureCode.initGatt, textForm(error));
     }
   }
 
@@ -222,7 +222,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
     const ours = this.device?.deviceId === update.deviceId;
     if (update.state === 'disconnected' && ours) this.linkDisconnects.next(update);
     const callbacks = this.callbacks;
-    const text = dartText(update);
+    const text = textForm(update);
     if (!callbacks) {
       this._log(`no callbacks set...received ${text}`);
       return;

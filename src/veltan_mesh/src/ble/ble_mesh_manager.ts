@@ -1,7 +1,7 @@
 import { filter, type Subscription } from 'rxjs';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
@@ -60,7 +60,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   override async isRequiredServiceSupported(): Promise<BleServiceInfo | undefined> {
     const device = this.requireDevice('discover services');
     this._discoveredServices = await this.bleClient.discoverServices(device.deviceId);
-    this._log(`auto connect services ${dartText(this._discoveredServices)}`);
+    this._log(`auto connect services ${textForm(this._discoveredServices)}`);
     const hasProxy = this._hasExpectedService(meshProxyUuid);
     this._log(`auto connect services ==== ${hasProxy}`);
     this.isProvisioningCompleted = false;
@@ -144,7 +144,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
       );
       this.callbacks?.onDataSent.add(new BleMeshManagerCallbacksDataSent(this.device, this.mtuSize, bytes));
     } catch (error) {
-      if (onProxy) printLine(`auto connect : send pdu error = ${dartText(error)}`);
+      if (onProxy) printLine(`auto connect : send pdu error = ${textForm(error)}`);
       throw error;
     }
   }
@@ -187,7 +187,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   private async writePdu(pdu: Uint8Array): Promise<void> {
     if (pdu.length > this.mtuSize) {
       const error = new PduTooLongError(pdu.length, this.mtuSize);
-      printLine(`auto connect : send pdu error = ${dartText(error)}`);
+      printLine(`auto connect : send pdu error = ${textForm(error)}`);
       throw error;
     }
     printLine('auto connect : real send pdu');
@@ -226,7 +226,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
 
   private onDataStreamError(error: unknown): void {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    this._log(`error in device data stream : ${dartText(error)}\n${stack}`);
+    this._log(`error in device data stream : ${textForm(error)}\n${stack}`);
     this.reportError('error in device data stream', error);
     this.failPendingConnect(error);
   }

@@ -1,5 +1,5 @@
 import type { ChannelValue } from '../../../platform/platform_channel';
-import { dartMap, dartRecord } from '../../../utils/dart_text';
+import { mapTextForm, recordTextForm } from '../../../utils/text_form';
 
 /** A map from the mesh stack that does not follow a record's reading rules; `path` names the offending key. */
 export class MeshRecordReadError extends Error {
@@ -224,8 +224,8 @@ export function defineRecord<S extends Schema>(
     toString(): string {
       const entries = keys.map((key) => [key, fieldOf(this, key)] as const);
       return textForm === 'map'
-        ? `${name} ${dartMap(new Map(entries))}`
-        : dartRecord(name, entries, { brackets: '()' });
+        ? `${name} ${mapTextForm(new Map(entries))}`
+        : recordTextForm(name, entries, { brackets: '()' });
     }
   }
   return Defined as unknown as RecordClass<S>;

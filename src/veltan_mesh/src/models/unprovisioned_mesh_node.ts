@@ -1,5 +1,5 @@
 import type { ChannelMap } from '../../../platform/platform_channel';
-import { dartRecord } from '../../../utils/dart_text';
+import { recordTextForm } from '../../../utils/text_form';
 import { intList, nestedMap, optional, text, type RecordLike } from '../events/mesh_record';
 import { unprovisionedMeshNodeChannel } from '../utils/channel_names';
 import { MeshMethodChannel } from '../utils/method_channel';
@@ -56,7 +56,7 @@ export class UnprovisionedMeshNode implements RecordLike {
   }
 
   toString(): string {
-    return dartRecord(
+    return recordTextForm(
       'UnprovisionedMeshNode',
       [
         ['uuid', this.uuid],

@@ -1,4 +1,4 @@
-import { dartList } from '../../../utils/dart_text';
+import { listTextForm } from '../../../utils/text_form';
 import type { ConfigAppKeyStatusData, ConfigCompositionDataStatusData } from '../events/config_events';
 import type { ElementData } from '../models/element_data';
 import { provisionLog, type BindEntry, type ProvisioningRun } from './provisioning_run';
@@ -31,7 +31,7 @@ function requireAccepted(run: ProvisioningRun, status: object, step: string): vo
 export function bindEntries(nodeId: number, elements: readonly ElementData[]): BindEntry[] {
   const entries: BindEntry[] = [];
   for (const element of elements) {
-    provisionLog(`app models ==== ${dartList(element.models)}`);
+    provisionLog(`app models ==== ${listTextForm(element.models)}`);
     for (const model of element.models) {
       if (model.modelId === CONFIGURATION_SERVER_MODEL_ID) continue;
       entries.push({ nodeId, elementId: element.address, modelId: model.modelId, appKeyIndex: 0 });

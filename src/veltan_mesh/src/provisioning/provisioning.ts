@@ -1,4 +1,4 @@
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { DiscoveredDevice } from '../ble/mesh_gatt';
@@ -37,7 +37,7 @@ async function runSteps(run: ProvisioningRun): Promise<ProvisionedMeshNode> {
     return node;
   } catch (error) {
     const failure = run.failedWith ?? toProvisioningException(error);
-    provisionLog(`caught error during provisioning... ${dartText(failure)}`);
+    provisionLog(`caught error during provisioning... ${textForm(failure)}`);
     run.concludeFailed(failure);
     run.cleanUpResult = await cleanUpRun(run.api, run.scanner, run.ble, run);
     throw failure;

@@ -1,4 +1,4 @@
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { MeshManagerApi } from '../mesh_manager_api';
@@ -15,7 +15,7 @@ async function resetNode(api: MeshManagerApi, network: MeshNetwork, uuid: string
   try {
     return (await api.deprovision(node)).success;
   } catch (error) {
-    provisionLog(`reset of the node failed : ${dartText(error)}`);
+    provisionLog(`reset of the node failed : ${textForm(error)}`);
     return false;
   }
 }
@@ -65,7 +65,7 @@ export async function cleanUpRun(
     await bleMeshManager.disconnect();
     return true;
   } catch (error) {
-    provisionLog(`ERROR - ${dartText(error)}`);
+    provisionLog(`ERROR - ${textForm(error)}`);
     return false;
   } finally {
     run?.release();

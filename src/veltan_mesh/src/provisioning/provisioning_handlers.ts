@@ -1,4 +1,4 @@
-import { dartList, dartText } from '../../../utils/dart_text';
+import { listTextForm, textForm } from '../../../utils/text_form';
 import type { BleManagerCallbacksError } from '../ble/ble_callback_events';
 import { BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { MeshProvisioningCompletedData, MeshProvisioningStatusData } from '../events/provisioning_events';
@@ -13,7 +13,7 @@ const fail = (run: ProvisioningRun, code: ProvisioningFailureCode, message: stri
   run.fail(new QmxMeshProvisioningException(code, message));
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => provisionLog(`${what} failed : ${dartText(error)}`);
+  return (error) => provisionLog(`${what} failed : ${textForm(error)}`);
 }
 
 /**
@@ -22,7 +22,7 @@ function logFailure(what: string): (error: unknown) => void {
  */
 export function subscribeRun(run: ProvisioningRun): void {
   const { api, ble, scanner, subscriptions: subs } = run;
-  subs.add(scanner.onScanErrorStream.subscribe((error) => provisionLog(`Scanner Error : ${dartText(error)}`)));
+  subs.add(scanner.onScanErrorStream.subscribe((error) => provisionLog(`Scanner Error : ${textForm(error)}`)));
   const callbacks = new BleMeshManagerProvisioningCallbacks(api);
   run.installCallbacks(callbacks);
   subs.add(api.onProvisioningCompleted.subscribe((event) => run.track(onProvisioningCompleted(run, event))));
@@ -65,7 +65,7 @@ async function onDeviceReady(run: ProvisioningRun): Promise<void> {
   const address = await run.until(node.unicastAddress());
   const elements = await run.until(node.elements());
   run.nodeAddress = address;
-  provisionLog(`provision ======device is ready and provision complete ==  ${dartList(elements)}`);
+  provisionLog(`provision ======device is ready and provision complete ==  ${listTextForm(elements)}`);
   await run.until(run.api.sendConfigCompositionDataGet(address));
 }
 
@@ -108,7 +108,7 @@ async function onCapabilities(run: ProvisioningRun, status: MeshProvisioningStat
     } catch (error) {
       if (error instanceof RunEndedError) throw error;
       unicast++;
-      provisionLog(`error, incrementing unicast to ${unicast} ${dartText(error)}`);
+      provisionLog(`error, incrementing unicast to ${unicast} ${textForm(error)}`);
     }
   }
   // Provisioning a node without an address of its own would leave it unreachable.
@@ -144,19 +144,19 @@ async function onProvisioningCompleted(run: ProvisioningRun, event: MeshProvisio
       await connectPhase(run, found);
     } catch (error) {
       if (error instanceof RunEndedError) throw error;
-      provisionLog(`Error in connection during provisioning process ${dartText(error)}`);
+      provisionLog(`Error in connection during provisioning process ${textForm(error)}`);
       fail(run, ProvisioningFailureCode.reconnection, 'Error in connection during provisioning process');
     }
   } catch (error) {
     if (error instanceof RunEndedError) throw error;
-    provisionLog(`unexpected error during provisioning completed listener ${dartText(error)}`);
+    provisionLog(`unexpected error during provisioning completed listener ${textForm(error)}`);
     fail(run, ProvisioningFailureCode.provisioningCompleted, 'unexpected error during provisioning completed listener');
   }
 }
 
 /** A BLE error outside a connection phase ends the run; within one it is the retry rule's. */
 function onBleError(run: ProvisioningRun, event: BleManagerCallbacksError): void {
-  provisionLog(`received error event : ${dartText(event)}`);
+  provisionLog(`received error event : ${textForm(event)}`);
   // Unset: no connection has started yet; true: a connection phase deals with it.
   if (run.isHandlingConnectErrors !== false || !run.isOpen) return;
   run.events.onGattError.add(event);

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { isConnectTimeout } from '../utils/connection_retry';
 import { BleConnectionError } from '../ble/ble_errors';
@@ -45,7 +45,7 @@ export class ProvisioningBusyException extends QmxMeshProvisioningException {
 export function asRunFailure(error: unknown): QmxMeshProvisioningException {
   return error instanceof QmxMeshProvisioningException
     ? error
-    : new QmxMeshProvisioningException(ProvisioningFailureCode.unknown, dartText(error));
+    : new QmxMeshProvisioningException(ProvisioningFailureCode.unknown, textForm(error));
 }
 
 /** The error of the first connection phase, or of anything else that ended the run, as the caller gets it. */

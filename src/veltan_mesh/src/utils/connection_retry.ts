@@ -1,6 +1,6 @@
 import { BleOperationError } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { dartText } from '../../../utils/dart_text';
+import { textForm } from '../../../utils/text_form';
 import { BLE_CONNECTION_FAILURE_TYPE, BleConnectionError, BleConnectTimeoutError } from '../ble/ble_errors';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 
@@ -57,9 +57,9 @@ function rowFor(error: unknown): Row {
 }
 
 function unhandledLine(error: unknown): string {
-  if (error instanceof BleManagerException) return `unhandled BleManagerException ${dartText(error)}`;
-  if (error instanceof BleConnectionError) return `unhandled ${BLE_CONNECTION_FAILURE_TYPE} ${dartText(error)}`;
-  return `unhandled error ${dartText(error)}`;
+  if (error instanceof BleManagerException) return `unhandled BleManagerException ${textForm(error)}`;
+  if (error instanceof BleConnectionError) return `unhandled ${BLE_CONNECTION_FAILURE_TYPE} ${textForm(error)}`;
+  return `unhandled error ${textForm(error)}`;
 }
 
 /**
@@ -102,7 +102,7 @@ export class ConnectionRetry {
         await attempt();
         return;
       } catch (error) {
-        this.log(`caught error during connect ${dartText(error)}`);
+        this.log(`caught error during connect ${textForm(error)}`);
         const decision = decideConnectRetry(error, this.count, deviceId);
         this.log(decision.line);
         if (!decision.retry || !stillWanted()) throw error;

@@ -4,7 +4,7 @@ import { Device } from '../../../../src/model/device';
 import { InfraredKey } from '../../../../src/model/infrared_key';
 import { Scene } from '../../../../src/model/scene';
 import { TVChannel } from '../../../../src/model/tv_channel';
-import { CenterControlLogic } from '../../../../src/pages/center_control/center_control_logic';
+import { CenterControlLogic } from '../../../../src/pages/center_control/controller/center_control_logic';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Get } from '../../../../src/framework/registry';
 import { Scene } from '../../../../src/model/scene';
-import { CenterControlLogic } from '../../../../src/pages/center_control/center_control_logic';
+import { CenterControlLogic } from '../../../../src/pages/center_control/controller/center_control_logic';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { registerUser } from '../../../../src/utils/user_storage';

@@ -20,7 +20,7 @@ vi.mock('../../../../src/mesh/mesh_controller', () => ({
 }));
 vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
 vi.mock('../../../../src/utils/product_manage', () => ({ ProductManage: { getInstance: vi.fn() } }));
-vi.mock('../../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
+vi.mock('../../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: vi.fn(),
 }));

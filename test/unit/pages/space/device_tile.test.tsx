@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../../../../src/model/device';
-import { LightCtrlManager } from '../../../../src/pages/light/light_ctrl_manager';
+import { LightCtrlManager } from '../../../../src/utils/light_ctrl_manager';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { DeviceWidget } from '../../../../src/widgets/device_widget';
 import { makeDevice } from '../../../support/model_fixtures';

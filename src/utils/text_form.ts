@@ -1,5 +1,5 @@
 /**
- * Dart-style text forms: the one formatter behind every debug `toString` of the app, so that log lines read
+ * The printed text forms of values: the one formatter behind every debug `toString` of the app, so that log lines read
  * "Device{id: 1, name: 灯带}", "[1, 2]" and "{OnOff: 1}" the same way everywhere.
  */
 
@@ -14,7 +14,7 @@ function hasOwnText(value: object): boolean {
 }
 
 /** The text of any value: texts as they are, lists in brackets, maps in braces, records by their own text form. */
-export function dartText(value: unknown): string {
+export function textForm(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -35,41 +35,45 @@ export function dartText(value: unknown): string {
 
 function objectText(value: object | null): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return dartList(value);
+  if (Array.isArray(value)) return listTextForm(value);
   if (ArrayBuffer.isView(value) && !(value instanceof DataView)) {
-    return dartList(Array.from(value as unknown as ArrayLike<number | bigint>));
+    return listTextForm(Array.from(value as unknown as ArrayLike<number | bigint>));
   }
-  if (value instanceof Map) return dartMap(value);
-  if (value instanceof Set) return `{${Array.from(value, dartText).join(', ')}}`;
-  if (isPlainObject(value)) return dartMap(value as Record<string, unknown>);
+  if (value instanceof Map) return mapTextForm(value);
+  if (value instanceof Set) return `{${Array.from(value, textForm).join(', ')}}`;
+  if (isPlainObject(value)) return mapTextForm(value as Record<string, unknown>);
   if (hasOwnText(value)) return (value as { toString(): string }).toString();
   return `Instance of '${value.constructor.name}'`;
 }
 
 /** "[a, b, c]" */
-export function dartList(values: Iterable<unknown>): string {
-  return `[${Array.from(values, dartText).join(', ')}]`;
+export function listTextForm(values: Iterable<unknown>): string {
+  return `[${Array.from(values, textForm).join(', ')}]`;
 }
 
 /** "{key: value, key: value}", from a Map or a plain object, in its own order. */
-export function dartMap(map: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>): string {
+export function mapTextForm(map: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>): string {
   const entries: Iterable<readonly [unknown, unknown]> = map instanceof Map ? map.entries() : Object.entries(map);
-  return `{${Array.from(entries, ([k, v]) => `${dartText(k)}: ${dartText(v)}`).join(', ')}}`;
+  return `{${Array.from(entries, ([k, v]) => `${textForm(k)}: ${textForm(v)}`).join(', ')}}`;
 }
 
 /** One field of a record's text form: its name and its value. */
-export type DartField = readonly [name: string, value: unknown];
+export type TextFormField = readonly [name: string, value: unknown];
 
-export interface DartRecordStyle {
+export interface RecordTextFormStyle {
   /** "{}" for "Name{a: 1}" (the model's own forms), "()" for "Name(a: 1)" (event records and exceptions). */
   readonly brackets?: '{}' | '()';
   /** Text put before the closing bracket, for forms that end in " }". */
   readonly beforeClose?: string;
 }
 
-/** "Name{a: 1, b: x}" (or with round brackets), every field printed with `dartText`. */
-export function dartRecord(name: string, fields: readonly DartField[], style: DartRecordStyle = {}): string {
+/** "Name{a: 1, b: x}" (or with round brackets), every field printed with `textForm`. */
+export function recordTextForm(
+  name: string,
+  fields: readonly TextFormField[],
+  style: RecordTextFormStyle = {},
+): string {
   const [open, close] = style.brackets === '()' ? ['(', ')'] : ['{', '}'];
-  const body = fields.map(([field, value]) => `${field}: ${dartText(value)}`).join(', ');
+  const body = fields.map(([field, value]) => `${field}: ${textForm(value)}`).join(', ');
   return `${name}${open}${body}${style.beforeClose ?? ''}${close}`;
 }

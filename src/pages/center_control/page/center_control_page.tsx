@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useController } from '../../framework/binding';
-import { Get } from '../../framework/registry';
-import { ScreenConfigUtils } from '../../utils/screen_config_utils';
-import { u } from '../../utils/screen_util';
-import { useTabletScreen } from '../../widgets/use_tablet_screen';
-import { CenterControlLogic } from './center_control_logic';
+import { useController } from '../../../framework/binding';
+import { Get } from '../../../framework/registry';
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { u } from '../../../utils/screen_util';
+import { useTabletScreen } from '../../../widgets/use_tablet_screen';
+import { CenterControlLogic } from '../controller/center_control_logic';
 import { CenterControlViewPhone } from './center_control_view_phone';
 import './center_control.css';
 

@@ -1,5 +1,5 @@
-import type { ColorValue } from '../../../res/kr_colors';
-import { ConvertUtils } from '../../../utils/convert_utils';
+import type { ColorValue } from '../res/kr_colors';
+import { ConvertUtils } from './convert_utils';
 import { colorToHsvInts } from './light_color';
 
 /** The light services of product "00000200" that the strip sends. */
@@ -132,4 +132,23 @@ export function saveSceneData({ id, effect, colors, direction, rate, brightness 
   bytes.push(clampByte(effect.defaultInterval), clampByte(direction), clampByte(rate), clampByte(brightness));
   if (effect.mode === BREATHING_MODE) bytes.push(BREATHING_TRAILER);
   return id + effect.mode + lightBytesHex(bytes);
+}
+
+// The console and its light dialog lay the same services out their own way: no section byte in "SetLevel" or
+// "SetCT", and the hue high byte first.
+
+/** The dialog's "SetHSB": hue high byte first, then saturation and brightness. */
+export function dialogHsbData(hue: number, saturation: number, brightness: number): string {
+  const h = Math.trunc(hue);
+  return lightBytesHex([0, (h >> 8) & 0xff, h & 0xff, Math.trunc(saturation), Math.trunc(brightness)]);
+}
+
+/** The dialog's "SetLevel": the level alone. */
+export function dialogLevelData(level: number): string {
+  return lightBytesHex([Math.trunc(level)]);
+}
+
+/** The dialog's "SetCT": the kelvin, high byte first, without a level. */
+export function dialogColorTemperatureData(kelvin: number): string {
+  return ConvertUtils.getInstance().intTo2ByteHexString(Math.trunc(kelvin));
 }

@@ -1,12 +1,12 @@
 import { IonModal } from '@ionic/react';
-import { useController } from '../../framework/binding';
-import { directionList, modeList, windList } from '../../model/air_condition_tables';
-import { platform } from '../../platform/platform';
-import { printLine } from '../../utils/log';
-import { ScreenConfigUtils } from '../../utils/screen_config_utils';
-import { ScreenUtil, u } from '../../utils/screen_util';
-import { AssetImage } from '../../widgets/asset_image';
-import type { CenterControlLogic } from './center_control_logic';
+import { useController } from '../../../framework/binding';
+import { directionList, modeList, windList } from '../../../model/air_condition_tables';
+import { platform } from '../../../platform/platform';
+import { printLine } from '../../../utils/log';
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { ScreenUtil, u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import type { CenterControlLogic } from '../controller/center_control_logic';
 
 type Props = { readonly logic: CenterControlLogic };
 

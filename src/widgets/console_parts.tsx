@@ -1,10 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import type { Scene } from '../../model/scene';
-import type { TVChannel } from '../../model/tv_channel';
-import { platform } from '../../platform/platform';
-import { ScreenUtil, u } from '../../utils/screen_util';
-import { AssetImage } from '../../widgets/asset_image';
+import type { Scene } from '../model/scene';
+import type { TVChannel } from '../model/tv_channel';
+import { platform } from '../platform/platform';
+import { ScreenUtil, u } from '../utils/screen_util';
+import { AssetImage } from './asset_image';
 
 export const ENTER_NUMBER_FIRST_TEXT = '请先输入数字按键';
 

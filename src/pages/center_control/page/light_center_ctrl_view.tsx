@@ -1,10 +1,10 @@
-import { useController } from '../../framework/binding';
-import { u } from '../../utils/screen_util';
-import { AssetImage } from '../../widgets/asset_image';
-import { ColorPickView } from '../../widgets/color_pick_view';
-import { ColorTemperaturePickView } from '../../widgets/color_temperature_picker_view';
-import { TrackSlider } from '../../widgets/remove_padding_track_shape';
-import type { CenterControlLogic } from './center_control_logic';
+import { useController } from '../../../framework/binding';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { ColorPickView } from '../../../widgets/color_pick_view';
+import { ColorTemperaturePickView } from '../../../widgets/color_temperature_picker_view';
+import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
+import type { CenterControlLogic } from '../controller/center_control_logic';
 
 type Props = { readonly logic: CenterControlLogic };
 

@@ -1,31 +1,33 @@
 import type { Subscription } from 'rxjs';
-import { Controller } from '../../framework/controller';
-import { MeshManager } from '../../mesh/mesh_manager';
-import { directionList, modeList, windList } from '../../model/air_condition_tables';
-import type { Device } from '../../model/device';
-import { InfraredKey } from '../../model/infrared_key';
-import type { House } from '../../model/house';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../../model/room';
-import { Scene } from '../../model/scene';
-import { parseStoredJson, readEntries, StrictReader } from '../../model/strict_reader';
-import { TVChannel } from '../../model/tv_channel';
-import { platform } from '../../platform/platform';
-import { DeviceManager } from '../../utils/device_manager';
-import { InfraredKeyManager } from '../../utils/infrared_key_manager';
-import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../utils/kr_events';
-import { KREventBus } from '../../utils/kr_event_bus';
-import { logger, printLine } from '../../utils/log';
-import { ScreenConfigUtils } from '../../utils/screen_config_utils';
-import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../utils/thing_model';
-import { currentHouse } from '../../utils/user_storage';
-import { ALL_NODES_ADDRESS } from '../../veltan_mesh/src/utils/mesh_validation';
+import { Controller } from '../../../framework/controller';
+import { MeshManager } from '../../../mesh/mesh_manager';
+import { directionList, modeList, windList } from '../../../model/air_condition_tables';
+import type { Device } from '../../../model/device';
+import { InfraredKey } from '../../../model/infrared_key';
+import type { House } from '../../../model/house';
+import { WHOLE_HOME_ROOM_ID, type Room } from '../../../model/room';
+import { Scene } from '../../../model/scene';
+import { parseStoredJson, readEntries, StrictReader } from '../../../model/strict_reader';
+import { TVChannel } from '../../../model/tv_channel';
+import { platform } from '../../../platform/platform';
+import { DeviceManager } from '../../../utils/device_manager';
+import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
+import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
+import { KREventBus } from '../../../utils/kr_event_bus';
+import { logger, printLine } from '../../../utils/log';
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { currentHouse } from '../../../utils/user_storage';
+import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import {
-  dialogColorTemperatureData as ctData,
-  dialogHsbData as hsbData,
-  dialogLevelData as levelData,
-} from '../../widgets/light_ctrl_dialog_controller';
-import { colorToHsvInts } from '../light/controller/light_color';
-import { LIGHT_PRODUCT_ID } from '../light/light_ctrl_manager';
+  dialogColorTemperatureData,
+  dialogHsbData,
+  dialogLevelData,
+  LightService,
+  powerOnOffData,
+} from '../../../utils/light_command_encoding';
+import { colorToHsvInts } from '../../../utils/light_color';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { defaultConvenientList, defaultLightGroups, sceneIdData } from './console_light_groups';
 
 export const AV_PRODUCT_ID = '00000000';
@@ -272,7 +274,7 @@ export class CenterControlLogic extends Controller {
   async changeLightOnOff(): Promise<boolean> {
     const properties = this.selectedGroup.properties;
     const on = properties.OnOff !== 1;
-    const sent = await this.sendData('PowerOnOff', on ? '01' : '00');
+    const sent = await this.sendData(LightService.powerOnOff, powerOnOffData(on));
     if (sent) properties.OnOff = on ? 1 : 0;
     this.update();
     return sent;
@@ -283,7 +285,7 @@ export class CenterControlLogic extends Controller {
     p.Brightness = Math.trunc(brightness);
     this.update();
     if (!this.dragAllows('lastBrightnessSendTime', dragging)) return Promise.resolve(false);
-    return this.sendData('SetHSB', hsbData(p.Hue, p.Saturation, p.Brightness));
+    return this.sendData(LightService.setHsb, dialogHsbData(p.Hue, p.Saturation, p.Brightness));
   }
 
   setCurrentColor(argb: number): Promise<boolean> {
@@ -292,24 +294,24 @@ export class CenterControlLogic extends Controller {
     p.Hue = hue;
     p.Saturation = saturation;
     this.update();
-    return this.sendData('SetHSB', hsbData(hue, saturation, p.Brightness));
+    return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, p.Brightness));
   }
 
   changeLightHSB(hue: number, saturation: number, brightness: number): Promise<boolean> {
-    return this.sendData('SetHSB', hsbData(hue, saturation, brightness));
+    return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, brightness));
   }
 
   setLightLuminance(luminance: number, dragging: boolean): Promise<boolean> {
     this.selectedGroup.properties.Luminance = luminance;
     this.update();
     if (!this.dragAllows('lastLuminanceSendTime', dragging)) return Promise.resolve(false);
-    return this.sendData('SetLevel', levelData(luminance));
+    return this.sendData(LightService.setLevel, dialogLevelData(luminance));
   }
 
   setLightColorTemperature(ct: number): Promise<boolean> {
     this.selectedGroup.properties.CT = ct;
     this.update();
-    return this.sendData('SetCT', ctData(ct));
+    return this.sendData(LightService.setCt, dialogColorTemperatureData(ct));
   }
 
   setConvenientOnOff(index: number, status: boolean): void {

@@ -1,12 +1,12 @@
 import { IonModal } from '@ionic/react';
-import type { InfraredKey } from '../../model/infrared_key';
-import type { TVChannel } from '../../model/tv_channel';
-import { platform } from '../../platform/platform';
-import { ScreenUtil, u } from '../../utils/screen_util';
-import { AssetImage } from '../../widgets/asset_image';
-import { PressImageButton } from '../../widgets/press_image_button';
-import type { CenterControlLogic } from './center_control_logic';
-import { CenterDialog, ChannelMatchDialog, IrKeyMatchDialog } from './console_parts';
+import type { InfraredKey } from '../../../model/infrared_key';
+import type { TVChannel } from '../../../model/tv_channel';
+import { platform } from '../../../platform/platform';
+import { ScreenUtil, u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { PressImageButton } from '../../../widgets/press_image_button';
+import type { CenterControlLogic } from '../controller/center_control_logic';
+import { CenterDialog, ChannelMatchDialog, IrKeyMatchDialog } from '../../../widgets/console_parts';
 
 const SHEET_HEIGHT_UNITS = 442;
 const VOLUME_DIALOG_WIDTH = 339;

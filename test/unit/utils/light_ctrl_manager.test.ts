@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../../src/framework/registry';
-import type { Device } from '../../../../src/model/device';
-import { LightCtrlManager } from '../../../../src/pages/light/light_ctrl_manager';
-import { DeviceManager } from '../../../../src/utils/device_manager';
-import { DeviceBindEvent, DeviceEvent } from '../../../../src/utils/kr_events';
-import { KREventBus } from '../../../../src/utils/kr_event_bus';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
-import { registerUser, USER_KEY } from '../../../../src/utils/user_storage';
-import { fakeMesh } from '../../../support/fake_mesh_manager';
-import { makeUserWithDevices } from '../../../support/model_fixtures';
-import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
+import { Get } from '../../../src/framework/registry';
+import type { Device } from '../../../src/model/device';
+import { LightCtrlManager } from '../../../src/utils/light_ctrl_manager';
+import { DeviceManager } from '../../../src/utils/device_manager';
+import { DeviceBindEvent, DeviceEvent } from '../../../src/utils/kr_events';
+import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
+import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
+import { fakeMesh } from '../../support/fake_mesh_manager';
+import { makeUserWithDevices } from '../../support/model_fixtures';
+import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
 vi.mock(
-  '../../../../src/mesh/mesh_manager',
-  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
+  '../../../src/mesh/mesh_manager',
+  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
 );
 
 let test: TestPlatform;

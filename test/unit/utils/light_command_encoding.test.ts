@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../../src/model/json_value';
-import type { LightController } from '../../../../src/pages/light/controller/light_controller';
-import { colorToHsvInts } from '../../../../src/pages/light/controller/light_color';
-import {
-  clampByte,
-  hsbData,
-  pointData,
-  saveSceneData,
-} from '../../../../src/pages/light/controller/light_command_encoding';
-import { openHomeStrip, tearDownStrip } from '../../../support/light_strip_rig';
+import type { JsonObject } from '../../../src/model/json_value';
+import type { LightController } from '../../../src/pages/light/controller/light_controller';
+import { colorToHsvInts } from '../../../src/utils/light_color';
+import { clampByte, hsbData, pointData, saveSceneData } from '../../../src/utils/light_command_encoding';
+import { openHomeStrip, tearDownStrip } from '../../support/light_strip_rig';
 
 const RED = 0xffff0000;
 const BLUE = 0xff0000ff;

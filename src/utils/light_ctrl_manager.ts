@@ -1,10 +1,10 @@
-import { MeshManager } from '../../mesh/mesh_manager';
-import type { Device } from '../../model/device';
-import { DeviceManager } from '../../utils/device_manager';
-import { DeviceEvent } from '../../utils/kr_events';
-import { KREventBus } from '../../utils/kr_event_bus';
-import { loadThingModel, sendService, ThingModel } from '../../utils/thing_model';
-import { ALL_NODES_ADDRESS } from '../../veltan_mesh/src/utils/mesh_validation';
+import { MeshManager } from '../mesh/mesh_manager';
+import type { Device } from '../model/device';
+import { DeviceManager } from './device_manager';
+import { DeviceEvent } from './kr_events';
+import { KREventBus } from './kr_event_bus';
+import { loadThingModel, sendService, ThingModel } from './thing_model';
+import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
 
 export const LIGHT_PRODUCT_ID = '00000200';
 export const POWER_ON_DATA = '01';

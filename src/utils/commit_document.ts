@@ -1,8 +1,8 @@
-import { platform } from '../../../platform/platform';
-import { SAVE_FAILED_TEXT } from '../../../utils/device_manager';
-import { KREventBus } from '../../../utils/kr_event_bus';
-import { logger } from '../../../utils/log';
-import { currentUser, registerUser, saveUser } from '../../../utils/user_storage';
+import { platform } from '../platform/platform';
+import { SAVE_FAILED_TEXT } from './device_manager';
+import { KREventBus } from './kr_event_bus';
+import { logger } from './log';
+import { currentUser, registerUser, saveUser } from './user_storage';
 
 /**
  * The one way these pages store a change made in place: register the user again, write the whole document under

@@ -1,4 +1,4 @@
-import type { ColorValue } from '../../../res/kr_colors';
+import type { ColorValue } from '../res/kr_colors';
 
 /** A colour in HSV: hue in degrees 0..<360, saturation and value 0..1. */
 export interface HsvColor {
