@@ -26,6 +26,7 @@ import {
   PROXY_RESCAN_WAIT_MS,
   STOP_AUTO_CONNECT_SETTLE_MS,
 } from './auto_connect_attempt';
+import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
 import { wireProxyLink, type ProxyLinkWiring } from './proxy_link_wiring';
 import {
   getRandomProvisionerAddress,
@@ -70,18 +71,9 @@ export class MeshManagerEntry {
   readonly mesh: MeshManagerParts['mesh'];
   readonly bleMeshManager: BleMeshManager;
   readonly bleScanner: MeshManagerParts['bleScanner'];
-  /** A proxy node is connected and its proxy filter confirmed; the add-device flow sets it after a provisioning. */
-  isConnected = false;
   isAutoConnectEnabled = true;
-  /** An auto-connect attempt is running. */
-  isConnecting = false;
-  /** The proxy node is ready and its filter is being set up; chooses the time-out text. */
-  isSettingProxyFilter = false;
-  /** One scan result is being examined or connected; further results are dropped meanwhile. */
-  isCheckingProxy = false;
-  /** A connection to a proxy candidate is in progress; BLE error events are then left to the connection rule. */
-  isHandlingConnectErrors = false;
   proxyScanSubscription: Subscription | undefined;
+  private linkStatus: ProxyLinkStatus = 'idle';
   private attempt: AutoConnectAttempt | undefined;
   private readonly connectionRetry = new ConnectionRetry((text) => this._log(text));
   private readonly standing = new Subscription();
@@ -97,8 +89,18 @@ export class MeshManagerEntry {
     this.standing.add(api.onMeshPduCreated.subscribe((pdu) => this.onPduCreated(pdu)));
     this.standing.add(api.onProxyConfigStatus.subscribe((event) => this.onProxyConfigStatus(event)));
     // Whoever's callbacks are installed, a link that ends is no longer a logged-in proxy.
-    this.standing.add(this.bleMeshManager.onLinkDisconnected.subscribe(() => (this.isConnected = false)));
+    this.standing.add(this.bleMeshManager.onLinkDisconnected.subscribe(() => this.dispatch('linkLost')));
     this.wireCallbacks();
+  }
+
+  /** Where the proxy link stands; changed only by the transitions of `nextProxyLinkStatus`. */
+  get status(): ProxyLinkStatus {
+    return this.linkStatus;
+  }
+
+  /** A proxy node is connected and its proxy filter confirmed (logged in). */
+  get isConnected(): boolean {
+    return this.linkStatus === 'connected';
   }
 
   /** Connection attempts made for the current proxy candidate. */
@@ -123,7 +125,7 @@ export class MeshManagerEntry {
     options: DestinationOptions = {},
   ): Promise<boolean> {
     checkVendorCommand(address, opCode, modelAttr, data, options);
-    if (!this.isConnected)
+    if (this.linkStatus !== 'connected')
       throw new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
     printLine(
       `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
@@ -154,15 +156,13 @@ export class MeshManagerEntry {
    * sooner with `unexpectedGattError` on a BLE error outside a connection, or when `stopAutoConnect` ends it.
    */
   autoConnect(): Promise<void> {
-    if (this.isConnected) {
+    if (this.linkStatus === 'connected') {
       printLine('auto connect ===== is already login');
       return Promise.resolve();
     }
-    if (!this.isAutoConnectEnabled || this.isConnecting) return Promise.resolve();
+    if (!this.isAutoConnectEnabled || !this.dispatch('attemptStarted')) return Promise.resolve();
     const attempt = new AutoConnectAttempt();
     this.attempt = attempt;
-    this.isConnecting = true;
-    this.isSettingProxyFilter = false;
     printLine('auto connect ===== start');
     attempt.cancelLimit = platform().clock.setTimeout(() => void this.onAttemptLimit(attempt), AUTO_CONNECT_LIMIT_MS);
     this.startProxyScan(attempt);
@@ -184,7 +184,12 @@ export class MeshManagerEntry {
     this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${textForm(error)}`));
   }
 
-  /** After a provisioning run: the link it left open becomes the proxy connection, wired to the stack again. */
+  /** After a successful provisioning run the link it left open is the proxy connection: the manager is logged in. */
+  adoptProvisionedLink(): void {
+    this.dispatch('provisioned');
+  }
+
+  /** After a provisioning run: the proxy link is wired to the stack again. */
   onProvisioningComplete(): void {
     this.wireCallbacks();
   }
@@ -197,7 +202,7 @@ export class MeshManagerEntry {
     const attempt = this.attempt;
     if (attempt) this.failAttempt(attempt, new AutoConnectError(AUTO_CONNECT_STOPPED));
     await this.stopScan();
-    this.isConnected = false;
+    this.dispatch('linkLost');
     await this.bleMeshManager.disconnect();
   }
 
@@ -258,7 +263,7 @@ export class MeshManagerEntry {
   dispose(): void {
     this.standing.unsubscribe();
     this.wiring?.subscription.unsubscribe();
-    if (this.attempt?.close()) this.isConnecting = false;
+    if (this.attempt?.close()) this.dispatch('attemptEnded');
     this.proxyScanSubscription?.unsubscribe();
   }
 
@@ -271,7 +276,7 @@ export class MeshManagerEntry {
     previous?.subscription.unsubscribe();
     void previous?.callbacks.dispose();
     this.wiring = wireProxyLink(this.api, this.bleMeshManager, {
-      onDisconnected: () => (this.isConnected = false),
+      onDisconnected: () => this.dispatch('linkLost'),
       onReady: () => void this.onDeviceReady(),
       onReadyError: (error) => this.onProxyInitFailed(error),
       onError: (event) => this.onBleError(event),
@@ -318,23 +323,22 @@ export class MeshManagerEntry {
   }
 
   private async onScanResult(attempt: AutoConnectAttempt, device: DiscoveredDevice): Promise<void> {
-    if (this.isCheckingProxy || !attempt.isOpen) return;
-    this.isCheckingProxy = true;
+    if (!attempt.isOpen || !this.dispatch('scanResult')) return;
     try {
       if (!(await this.checkNodeIsMatchNetwork(this.api, device)) || !attempt.isOpen) return;
       await this.stopScan();
       printLine(`auto connect ===== 设备校验通过，准备连接设备 ${device.deviceId}`);
       this.connectionRetry.reset();
-      this.isHandlingConnectErrors = true;
+      this.dispatchFor(attempt, 'candidateMatched');
       try {
         await this._connect(this.bleMeshManager, device);
       } finally {
-        this.isHandlingConnectErrors = false;
+        this.dispatchFor(attempt, 'connectEnded');
       }
     } catch (error) {
       this._log(`check proxy failed : ${textForm(error)}`);
     } finally {
-      this.isCheckingProxy = false;
+      this.dispatchFor(attempt, 'checkEnded');
     }
   }
 
@@ -343,7 +347,7 @@ export class MeshManagerEntry {
       this._log('device ready outside an auto connect attempt');
       return;
     }
-    this.isSettingProxyFilter = true;
+    this.dispatch('deviceReady');
     try {
       await this.api.setFilterType();
     } catch (error) {
@@ -371,15 +375,14 @@ export class MeshManagerEntry {
     }
     printLine(`auto connect : proxy init success ${textForm(event['source'])}`);
     if (!attempt.close()) return;
-    this.isConnected = true;
-    this.isSettingProxyFilter = false;
+    this.dispatch('filterConfirmed');
     this.settleAttempt(attempt);
     attempt.succeed();
   }
 
   private onBleError(event: BleManagerCallbacksError): void {
     this._log(`received error event : ${textForm(event)}`);
-    if (this.isHandlingConnectErrors || !this.attempt) return;
+    if (this.linkStatus === 'connectingProxy' || !this.attempt) return;
     this.failAttempt(
       this.attempt,
       new QmxMeshProvisioningException(
@@ -391,7 +394,7 @@ export class MeshManagerEntry {
 
   private async onAttemptLimit(attempt: AutoConnectAttempt): Promise<void> {
     if (!attempt.close()) return;
-    const text = this.isSettingProxyFilter ? PROXY_FILTER_TIMEOUT : OPERATE_TIME_OUT;
+    const text = this.linkStatus === 'settingProxyFilter' ? PROXY_FILTER_TIMEOUT : OPERATE_TIME_OUT;
     try {
       await this.bleMeshManager.disconnect();
     } catch (error) {
@@ -409,8 +412,21 @@ export class MeshManagerEntry {
 
   /** Whatever ends an attempt frees the next one and stops its scan. */
   private settleAttempt(attempt: AutoConnectAttempt): void {
-    if (this.attempt === attempt) this.isConnecting = false;
+    this.dispatchFor(attempt, 'attemptEnded');
     if (this.proxyScanSubscription) void this.stopScan();
+  }
+
+  /** Moves the status by `event`; false (and no change) when the status refuses it. */
+  private dispatch(event: ProxyLinkEvent): boolean {
+    const next = nextProxyLinkStatus(this.linkStatus, event);
+    if (next === undefined) return false;
+    this.linkStatus = next;
+    return true;
+  }
+
+  // A candidate check can outlive its attempt by a pending connect; it must not move a newer attempt's status.
+  private dispatchFor(attempt: AutoConnectAttempt, event: ProxyLinkEvent): void {
+    if (this.attempt === attempt) this.dispatch(event);
   }
 }
 

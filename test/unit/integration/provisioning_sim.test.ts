@@ -113,7 +113,7 @@ describe('provisioning the simulated devices through the app flow', () => {
       const node = await settle(
         mesh.provisioning(api, BleMeshManager._instance, discovered, uuid, new ProvisioningEvent()),
       );
-      mm.isConnected = true;
+      mm.adoptProvisionedLink();
       mm.onProvisioningComplete();
 
       const address = await node.unicastAddress();

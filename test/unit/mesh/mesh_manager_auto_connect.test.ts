@@ -54,8 +54,7 @@ describe('auto-connect attempt', () => {
   it('connects, sets up the proxy filter with one address, completes and stops its scan', async () => {
     const { outcome } = await attemptWithProxy();
     expect(await outcome).toBe('ok');
-    expect(mm.isConnected).toBe(true);
-    expect(mm.isConnecting).toBe(false);
+    expect(mm.status).toBe('connected');
     expect(api.callsOf('setProxyFilterType')).toHaveLength(1);
     expect(api.callsOf('addProxyFilterAddress')).toHaveLength(1);
     expect(central.activeScans).toBe(0);
@@ -95,10 +94,10 @@ describe('auto-connect attempt', () => {
     const outcome = outcomeOf(mm.autoConnect());
     if (advertise) central.advertise(proxy);
     await vi.advanceTimersByTimeAsync(9_999);
-    expect(mm.isConnecting).toBe(true);
+    expect(mm.status).toBe(advertise ? 'settingProxyFilter' : 'scanning');
     await vi.advanceTimersByTimeAsync(1);
     expect(String(await outcome)).toBe(text);
-    expect(mm.isConnecting).toBe(false);
+    expect(mm.status).toBe('idle');
     expect(central.activeScans).toBe(0);
     expect(ble.connectionSubscription).toBeUndefined();
     expect(api.callsOf('addProxyFilterAddress')).toHaveLength(statuses > 0 ? 1 : 0);
@@ -165,7 +164,7 @@ describe('auto-connect attempt', () => {
     const error = await outcome;
     expect(error).toBeInstanceOf(QmxMeshProvisioningException);
     expect((error as QmxMeshProvisioningException).code).toBe(ProvisioningFailureCode.unexpectedGattError);
-    expect(mm.isConnecting).toBe(false);
+    expect(mm.status).toBe('idle');
   });
 
   it('ends a running attempt at once on stopAutoConnect, touching no link; resume makes exactly one attempt', async () => {
@@ -202,7 +201,7 @@ describe('the proxy link', () => {
     await connected();
     // The provisioning run installs its own callbacks and leaves the link to the new node open.
     ble.callbacks = new BleMeshManagerProvisioningCallbacks(api);
-    mm.isConnected = true;
+    mm.adoptProvisionedLink();
     mm.onProvisioningComplete();
     central.notify(proxy.deviceId, PROXY_DATA_OUT, [0x01, 0x02]);
     expect(api.callsOf('handleNotifications').map((c) => c.args)).toEqual([[514, [1, 2]]]);

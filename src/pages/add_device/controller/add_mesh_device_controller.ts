@@ -301,7 +301,7 @@ export class AddMeshDeviceController extends Controller {
     // Stored before anything else can fail, so that a provisioned node is never lost or shown as failed.
     this._addDevice(result);
     const meshManager = this.parts.meshManager;
-    meshManager.isConnected = true;
+    meshManager.adoptProvisionedLink();
     try {
       meshManager.onProvisioningComplete();
     } catch (error) {

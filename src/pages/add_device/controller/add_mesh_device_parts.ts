@@ -38,7 +38,7 @@ export interface ProvisioningRunHandle {
 
 export type AddMeshDeviceMeshManager = Pick<
   MeshManager,
-  'stopAutoConnect' | 'resumeAutoConnect' | 'onProvisioningComplete' | 'isConnected' | 'controlDevice'
+  'stopAutoConnect' | 'resumeAutoConnect' | 'onProvisioningComplete' | 'adoptProvisionedLink' | 'controlDevice'
 >;
 
 export interface AddMeshDeviceParts {

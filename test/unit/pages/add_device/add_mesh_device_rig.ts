@@ -57,6 +57,9 @@ class FakeMeshManagerOfPage extends FakeMeshManager {
   readonly stopAutoConnect = vi.fn(() => platform().clock.delay(500));
   readonly resumeAutoConnect = vi.fn();
   readonly onProvisioningComplete = vi.fn();
+  readonly adoptProvisionedLink = vi.fn(() => {
+    this.isConnected = true;
+  });
 }
 
 export class FakeAddMeshParts implements AddMeshDeviceParts {
