@@ -1,42 +1,24 @@
 import { textForm } from '../../../utils/text_form';
+import type { AudioPlayer, FftCapture, PlayerState } from '../../../platform/audio_player';
+import { DEFAULT_CAPTURE_DEVICE, type CaptureEngine } from '../../../platform/microphone_capture';
+import type { SongRecord } from '../../../platform/music_library';
 import { platform } from '../../../platform/platform';
 import { logger, printLine } from '../../../utils/log';
-import {
-  lightAudioHooks,
-  type CaptureEngine,
-  type FftController,
-  type LightAudioPlayer,
-  type PlayerState,
-  type RhythmEffectHandler,
-  type Song,
-} from './light_audio_hooks';
+import { FftController } from './fft_controller';
+import { lightAudioHooks } from './light_audio_hooks';
 import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
 import { LightCustomScenes } from './light_custom_scenes';
 import { errorText } from './light_strip_base';
 import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from './light_throttle';
+import { RHYTHM_EFFECTS, type RhythmEffect } from './rhythm_effects';
+import { VisualizerFftCapture } from './visualizer_fft_capture';
 
 export const PLAY_URI_EMPTY_TEXT = '播放失败，uri为空';
+export const NO_SONGS_TEXT = '暂无歌曲';
 /** Rhythm frames always carry eight bands. */
 const RHYTHM_BAND_COUNT = 8;
-
-export interface RhythmEffect {
-  readonly title: string;
-  readonly handler: RhythmEffectHandler;
-  readonly sectionCount: number;
-}
-
-/** Titles and section counts of the rhythm effects, in the order the music pages list them. */
-const RHYTHM_EFFECTS: readonly { readonly title: string; readonly sectionCount: number }[] = [
-  { title: '单色频谱律动', sectionCount: 8 },
-  { title: '幻彩频谱律动', sectionCount: 8 },
-  { title: '背景幻彩律动', sectionCount: 8 },
-  { title: '固定流水律动', sectionCount: 8 },
-  { title: '单色对称律动', sectionCount: 8 },
-  { title: '幻彩对称律动', sectionCount: 8 },
-  { title: '中间扩展律动', sectionCount: 1 },
-  { title: '正向扩展律动', sectionCount: 1 },
-  { title: '反向扩展律动', sectionCount: 1 },
-];
+/** The player's capture rate in millihertz: 44.1 captures a second. */
+export const PLAYER_CAPTURE_RATE = 44100;
 
 /** "m:ss" of a duration: whole minutes without leading zeros, seconds padded to two digits. */
 export function formatMilliseconds(ms: number): string {
@@ -46,46 +28,49 @@ export function formatMilliseconds(ms: number): string {
 
 /** The strip's music tab: songs of the phone played with rhythm frames, and the microphone rhythm. */
 export abstract class LightMusic extends LightCustomScenes {
-  readonly rhythmEffectList: readonly RhythmEffect[];
+  readonly rhythmEffectList: readonly RhythmEffect[] = RHYTHM_EFFECTS;
   rhythmEffectIndex = 0;
   rhythmRate = 100.0;
-  songList: Song[] = [];
+  songList: SongRecord[] = [];
   currentSongIndex = -1;
-  readonly audioPlayer: LightAudioPlayer;
-  readonly fftController: FftController;
+  readonly audioPlayer: AudioPlayer;
   protected readonly captureEngine: CaptureEngine;
+  readonly fftController: FftController;
   musicDuration: number | undefined;
   durationText = '';
   positionText = '';
   playProgress = 0.0;
   isCaptureStarted = false;
   private readonly rhythmFrameThrottle = new SendThrottle(RHYTHM_FRAME_INTERVAL_MS);
+  /** The one "visualizerController change" listener of the running capture. */
+  private removeFftListener: (() => void) | undefined;
 
   constructor() {
     super();
     const hooks = lightAudioHooks();
-    const handlers = hooks.createRhythmHandlers();
-    this.rhythmEffectList = RHYTHM_EFFECTS.map((e, i) => ({
-      ...e,
-      handler: handlers[i] ?? { handleRhythm: () => [] },
-    }));
     this.audioPlayer = hooks.createPlayer();
-    this.fftController = hooks.createFftController();
     this.captureEngine = hooks.createCaptureEngine();
+    this.fftController = new FftController(this.captureEngine);
   }
 
   get lastRhythmFrameTime(): number {
     return this.rhythmFrameThrottle.lastSendTime;
   }
 
+  /** The capture engine, for the microphone page's visualizer. */
+  get capture(): CaptureEngine {
+    return this.captureEngine;
+  }
+
   private get rhythmEffect(): RhythmEffect | undefined {
     return this.rhythmEffectList[this.rhythmEffectIndex];
   }
 
+  /** Reads the music library; a refused permission does not stop the query, whose answer is the list. */
   async fetchLocalMusic(): Promise<void> {
     const library = lightAudioHooks().musicLibrary;
     try {
-      if (!(await library.hasPermission()) && !(await library.requestPermission())) return;
+      if (!(await library.permissionStatus())) await library.permissionsRequest();
       this.songList = await library.querySongs();
     } catch (error) {
       logger.e(`music library not read: ${errorText(error)}`);
@@ -98,38 +83,45 @@ export abstract class LightMusic extends LightCustomScenes {
   async startPlayMusic(index: number): Promise<void> {
     this.currentSongIndex = index;
     this.update();
-    const uri = this.songList[index]?.uri;
+    const uri = this.songList[index]?._uri;
     if (uri === undefined || uri === '') {
       platform().toast.show(PLAY_URI_EMPTY_TEXT);
       return;
     }
     try {
-      await this.audioPlayer.playUri(uri);
+      await this.audioPlayer.setUrl(uri);
+      await this.audioPlayer.play();
     } catch (error) {
       logger.e(`song not played: ${errorText(error)}`);
     }
   }
 
+  /** The next song, after the last the first; with no songs nothing plays and the user is told. */
   playNext(): Promise<void> {
-    if (this.songList.length === 0) return Promise.resolve();
+    if (this.songList.length === 0) return this.noSongs();
     const next = this.currentSongIndex + 1 >= this.songList.length ? 0 : this.currentSongIndex + 1;
     return this.startPlayMusic(next);
   }
 
   playPre(): Promise<void> {
-    if (this.songList.length === 0) return Promise.resolve();
-    const previous = this.currentSongIndex - 1 < 0 ? this.songList.length - 1 : this.currentSongIndex - 1;
+    if (this.songList.length === 0) return this.noSongs();
+    const previous = this.currentSongIndex > 0 ? this.currentSongIndex - 1 : this.songList.length - 1;
     return this.startPlayMusic(previous);
   }
 
-  /** Pauses, or plays the current song; before any was chosen, the first one. */
+  /** Pauses, or plays the current song from its start; before a song was chosen nothing plays. */
   async playOrPause(): Promise<void> {
     if (this.isPlaying()) {
       await this.audioPlayer.pause();
       return;
     }
-    if (this.currentSongIndex >= 0) await this.startPlayMusic(this.currentSongIndex);
-    else if (this.songList.length > 0) await this.startPlayMusic(0);
+    if (this.songList[this.currentSongIndex] === undefined) return this.noSongs();
+    await this.startPlayMusic(this.currentSongIndex);
+  }
+
+  private noSongs(): Promise<void> {
+    platform().toast.show(NO_SONGS_TEXT);
+    return Promise.resolve();
   }
 
   isPlaying(): boolean {
@@ -155,7 +147,10 @@ export abstract class LightMusic extends LightCustomScenes {
     this.update();
   }
 
-  /** Sends one rhythm frame of the selected effect for eight band levels; an empty frame sends nothing. */
+  /**
+   * Sends one rhythm frame of the selected effect for eight band levels; an empty frame sends nothing. A frame is
+   * one datagram; the record is saved with the rest of the burst.
+   */
   async sendRhythmData(levels: readonly number[]): Promise<boolean> {
     const effect = this.rhythmEffect;
     if (!effect) return false;
@@ -173,13 +168,13 @@ export abstract class LightMusic extends LightCustomScenes {
       logger.e(`rhythm frame dropped: ${errorText(error)}`);
       return false;
     }
-    return this.sendData(LightService.invokeMode, data);
+    return this.sendCommand(LightService.invokeMode, data, undefined, 'burst');
   }
 
-  /** One FFT capture of the player: sent as a frame when 100 ms have gone by since the last, else dropped. */
-  handleRhythmFFTData(frame: readonly number[]): Promise<boolean> {
+  /** One FFT capture of the player: a frame when 100 ms have gone by since the last, else dropped unread. */
+  handleRhythmFFTData(capture: FftCapture): Promise<boolean> {
     if (!this.rhythmFrameThrottle.pass(true, platform().clock.now())) return Promise.resolve(false);
-    return this.sendRhythmData(lightAudioHooks().averageFFTArray(frame));
+    return this.sendRhythmData(new VisualizerFftCapture(capture.data, capture.samplingRate).averageFFTArray());
   }
 
   /** Starts or stops the microphone capture; without the permission, asks for it and does nothing else. */
@@ -191,18 +186,20 @@ export abstract class LightMusic extends LightCustomScenes {
       return;
     }
     printLine(`visualizer is now recording : ${this.isCaptureStarted}`);
-    if (this.captureEngine.isCapturing) {
-      this.captureEngine.stop();
+    if (this.isCaptureStarted) {
+      this.captureEngine.stopCapture();
       return;
     }
-    const result = await this.captureEngine.start();
-    this.fftController.changeIsVisualizerForPlayer(false);
-    this.fftController.changeIsVisualizerEnabled(true);
-    this.addDisposer(this.fftController.addListener(() => printLine('visualizerController change')));
+    await this.captureEngine.init(DEFAULT_CAPTURE_DEVICE);
+    const result = this.captureEngine.startCapture();
+    this.fftController.changeIsVisualizerForPlayer();
+    this.fftController.changeIsVisualizerEnabled();
+    this.removeFftListener?.();
+    this.removeFftListener = this.fftController.addListener(() => printLine('visualizerController change'));
     printLine(`visualizer startCapture result = ${result}`);
   }
 
-  /** Follows the player and the capture engine for as long as the controller lives. */
+  /** Follows the player, the capture engine and the app's life cycle for as long as the controller lives. */
   protected watchPlayer(): void {
     const subscriptions = [
       this.audioPlayer.durationStream.subscribe((ms) => {
@@ -217,13 +214,18 @@ export abstract class LightMusic extends LightCustomScenes {
         this.update();
       }),
       this.audioPlayer.playerStateStream.subscribe((state) => void this.onPlayerState(state)),
-      this.audioPlayer.fftStream.subscribe((frame) => void this.handleRhythmFFTData(frame)),
-      this.captureEngine.captureEvents.subscribe((running) => {
-        this.isCaptureStarted = running;
+      this.audioPlayer.fftStream.subscribe((capture) => void this.handleRhythmFFTData(capture)),
+      this.captureEngine.events.subscribe(() => {
+        this.isCaptureStarted = this.captureEngine.isCaptureStarted;
+        if (!this.isCaptureStarted) this.burstSaver.flush();
         this.update();
+      }),
+      platform().lifecycle.states.subscribe((state) => {
+        if (state === 'paused') this.burstSaver.flush();
       }),
     ];
     for (const s of subscriptions) this.addDisposer(() => s.unsubscribe());
+    this.addDisposer(() => this.removeFftListener?.());
   }
 
   private async onPlayerState(state: PlayerState): Promise<void> {
@@ -231,21 +233,24 @@ export abstract class LightMusic extends LightCustomScenes {
     try {
       if (state.processingState === 'completed') await this.playNext();
       if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') {
-        this.audioPlayer.startVisualizer();
+        this.audioPlayer.startVisualizer(PLAYER_CAPTURE_RATE);
         const effect = this.rhythmEffect;
         if (effect) await this.sendData(LightService.setSection, sectionData(effect.sectionCount));
       } else {
         this.audioPlayer.stopVisualizer();
+        this.burstSaver.flush();
       }
     } catch (error) {
       logger.e(`player state not followed: ${errorText(error)}`);
     }
   }
 
-  /** Stops playback and the microphone when the strip's route closes. */
+  /** Stops playback and the microphone when the strip's route closes, and saves what the last burst left. */
   protected stopAudio(): void {
     void this.audioPlayer.stop().catch(() => undefined);
-    this.captureEngine.stop();
+    this.audioPlayer.dispose();
+    this.captureEngine.stopCapture();
     this.captureEngine.dispose();
+    this.burstSaver.flush();
   }
 }

@@ -13,6 +13,10 @@ import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
 import { readDynamicScene, readLightInt, type LightIntProperty } from './light_properties';
 import { getSceneIconByName, readLightScenes, type FixedScene, type ModeSceneGroup } from './light_thing_model';
+import { BurstSaver } from './light_burst_save';
+
+/** How a command that went out is kept: saved at once, or with the rest of a burst (no rebuild either). */
+export type CommandSave = 'now' | 'burst';
 
 /** The message of a failure for a log line. */
 export function errorText(error: unknown): string {
@@ -36,6 +40,10 @@ export abstract class LightStripBase extends Controller {
   modeSceneList: ModeSceneGroup[] = [];
   /** Values on their way to the strip (a dragged slider, a send in flight), shown in place of the stored ones. */
   private readonly pendingValues = new Map<string, JsonValue>();
+  /** Saves the record for bursts of commands; flushed when a burst ends, the app goes away or the route closes. */
+  protected readonly burstSaver = new BurstSaver(() => {
+    if (this.device) DeviceManager.getInstance().saveDevice(this.device);
+  });
 
   /** Takes the route's strip and the current home; the first step of opening. */
   protected setUpStrip(): void {
@@ -110,9 +118,15 @@ export abstract class LightStripBase extends Controller {
 
   /**
    * The transport: looks the service up (missing: toast, nothing sent), sends the datagram and waits for it, then
-   * runs `commit`, rebuilds and saves the record. Never rejects.
+   * runs `commit`, rebuilds and saves the record (a burst's command neither rebuilds nor saves at once). Never
+   * rejects.
    */
-  protected async sendCommand(identifier: LightServiceId, data: string, commit?: () => void): Promise<boolean> {
+  protected async sendCommand(
+    identifier: LightServiceId,
+    data: string,
+    commit?: () => void,
+    save: CommandSave = 'now',
+  ): Promise<boolean> {
     const device = this.device;
     if (!device) return false;
     const command = serviceCommand(this.tslServices.service(identifier), { data });
@@ -125,6 +139,10 @@ export abstract class LightStripBase extends Controller {
       return false;
     }
     commit?.();
+    if (save === 'burst') {
+      this.burstSaver.mark();
+      return true;
+    }
     this.update();
     DeviceManager.getInstance().saveDevice(device);
     return true;

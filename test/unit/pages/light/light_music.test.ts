@@ -1,52 +1,83 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AudioPlayer, FftCapture, PlayerState } from '../../../../src/platform/audio_player';
+import type { CaptureEngine, CaptureEvent } from '../../../../src/platform/microphone_capture';
+import type { SongRecord } from '../../../../src/platform/music_library';
+import { installLightAudioHooks, SILENT_AUDIO_HOOKS } from '../../../../src/pages/light/controller/light_audio_hooks';
 import {
-  installLightAudioHooks,
-  SILENT_AUDIO_HOOKS,
-  type LightAudioPlayer,
-  type PlayerState,
-  type Song,
-} from '../../../../src/pages/light/controller/light_audio_hooks';
-import { formatMilliseconds, PLAY_URI_EMPTY_TEXT } from '../../../../src/pages/light/controller/light_music';
+  formatMilliseconds,
+  NO_SONGS_TEXT,
+  PLAY_URI_EMPTY_TEXT,
+} from '../../../../src/pages/light/controller/light_music';
 import { openHomeStrip, tearDownStrip } from '../../../support/light_strip_rig';
 
-const SONGS: Song[] = [
-  { title: 'a', uri: 'content://a' },
-  { title: 'b', uri: undefined },
-  { title: 'c', uri: 'content://c' },
+const SONGS: SongRecord[] = [
+  { _display_name: 'a', _uri: 'content://a', artist: 'x' },
+  { _display_name: 'b' },
+  { _display_name: 'c', _uri: 'content://c' },
 ];
 
-let frame: number[];
-/** The player the strip was given, with the streams a test drives and the calls it made. */
+/** A capture whose every music band has the mean magnitude 10 (level 20). */
+const CAPTURE: FftCapture = { samplingRate: 44100, data: new Int8Array(1024).fill(10).map((v, i) => (i % 2 ? 0 : v)) };
+
 let player: {
   readonly state: Subject<PlayerState>;
-  readonly fft: Subject<readonly number[]>;
+  readonly fft: Subject<FftCapture>;
   readonly duration: Subject<number | undefined>;
-  readonly playUri: ReturnType<typeof vi.fn<(uri: string) => Promise<void>>>;
-  readonly seek: ReturnType<typeof vi.fn<(ms: number) => Promise<void>>>;
-  readonly startVisualizer: ReturnType<typeof vi.fn<() => void>>;
-  readonly stopVisualizer: ReturnType<typeof vi.fn<() => void>>;
+  playing: boolean;
+  readonly calls: string[];
 };
+let capture: { readonly events: Subject<CaptureEvent>; started: boolean; readonly calls: string[] };
+let library: { granted: boolean; songs: SongRecord[]; readonly calls: string[] };
 
-function fakePlayer(): LightAudioPlayer {
-  player = {
-    state: new Subject(),
-    fft: new Subject(),
-    duration: new Subject(),
-    playUri: vi.fn(() => Promise.resolve()),
-    seek: vi.fn(() => Promise.resolve()),
-    startVisualizer: vi.fn(),
-    stopVisualizer: vi.fn(),
+function fakePlayer(): AudioPlayer {
+  const calls: string[] = [];
+  const record = (call: string) => () => {
+    calls.push(call);
+    return Promise.resolve();
   };
+  player = { state: new Subject(), fft: new Subject(), duration: new Subject(), playing: false, calls };
   return {
     ...SILENT_AUDIO_HOOKS.createPlayer(),
     playerStateStream: player.state,
     fftStream: player.fft,
     durationStream: player.duration,
-    playUri: player.playUri,
-    seek: player.seek,
-    startVisualizer: player.startVisualizer,
-    stopVisualizer: player.stopVisualizer,
+    get playing() {
+      return player.playing;
+    },
+    setUrl: (uri) => record(`setUrl ${uri}`)(),
+    play: record('play'),
+    pause: record('pause'),
+    seek: (ms) => record(`seek ${ms}`)(),
+    startVisualizer: (rate) => void calls.push(`startVisualizer ${rate}`),
+    stopVisualizer: () => void calls.push('stopVisualizer'),
+  };
+}
+
+function fakeCapture(): CaptureEngine {
+  capture = { events: new Subject(), started: false, calls: [] };
+  return {
+    ...SILENT_AUDIO_HOOKS.createCaptureEngine(),
+    events: capture.events,
+    get isCaptureStarted() {
+      return capture.started;
+    },
+    init: (device) => {
+      capture.calls.push(`init ${device}`);
+      return Promise.resolve('noError');
+    },
+    startCapture: () => {
+      capture.calls.push('start');
+      capture.started = true;
+      capture.events.next('captureStarted');
+      return 'noError';
+    },
+    stopCapture: () => {
+      capture.calls.push('stop');
+      capture.started = false;
+      capture.events.next('captureStopped');
+    },
+    setVisualizationEnabled: (on) => void capture.calls.push(`visualization ${on}`),
   };
 }
 
@@ -58,13 +89,21 @@ async function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  frame = [1, 2, 3];
+  library = { granted: true, songs: SONGS, calls: [] };
   installLightAudioHooks({
-    ...SILENT_AUDIO_HOOKS,
     createPlayer: fakePlayer,
-    musicLibrary: { ...SILENT_AUDIO_HOOKS.musicLibrary, querySongs: () => Promise.resolve(SONGS) },
-    createRhythmHandlers: () => Array.from({ length: 9 }, () => ({ handleRhythm: () => frame })),
-    averageFFTArray: () => [10, 20, 30, 40, 50, 60, 70, 80],
+    createCaptureEngine: fakeCapture,
+    musicLibrary: {
+      permissionStatus: () => Promise.resolve(library.granted),
+      permissionsRequest: () => {
+        library.calls.push('request');
+        return Promise.resolve(false);
+      },
+      querySongs: () => {
+        library.calls.push('query');
+        return Promise.resolve(library.songs);
+      },
+    },
   });
 });
 
@@ -74,29 +113,34 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('rhythm frames', () => {
-  it('drops a music frame 99 ms after the last and sends one 100 ms after', async () => {
+const saves = (logs: readonly string[]) => logs.filter((l) => l.includes('save device =====')).length;
+
+describe('music rhythm frames', () => {
+  it.each([
+    { label: '60 ms apart: every second capture', gapMs: 60, sent: [1, 0, 1, 0, 1, 0] },
+    { label: '100 ms apart: all', gapMs: 100, sent: [1, 1, 1, 1, 1, 1] },
+    { label: '99 ms apart: every second', gapMs: 99, sent: [1, 0, 1, 0, 1, 0] },
+  ])('paces captures $label', async ({ gapMs, sent }) => {
     const rig = await open();
-    player.fft.next([0]);
-    vi.advanceTimersByTime(99);
-    player.fft.next([0]);
-    vi.advanceTimersByTime(1);
-    player.fft.next([0]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(rig.takeSent().map((c) => [c.modelAttr, c.data])).toEqual([
-      [0x0109, '010203'],
-      [0x0109, '010203'],
-    ]);
+    const seen: number[] = [];
+    for (let i = 0; i < sent.length; i++) {
+      player.fft.next(CAPTURE);
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push(rig.takeSent().length);
+      vi.advanceTimersByTime(gapMs);
+    }
+    expect(seen).toEqual(sent);
   });
 
-  it.each([
-    { label: 'an empty frame', value: [] },
-    { label: 'a frame holding no byte', value: [1, 256] },
-  ])('sends nothing for $label', async ({ value }) => {
+  it('sends the selected effect of the capture levels as "InvokeMode"', async () => {
     const rig = await open();
-    frame = value;
-    expect(await rig.controller.sendRhythmData([1, 2, 3, 4, 5, 6, 7, 8])).toBe(false);
-    expect(rig.takeSent()).toEqual([]);
+    rig.controller.setRhythmRate(42.9);
+    await rig.controller.setRhythmEffectIndex(6);
+    rig.takeSent();
+    player.fft.next(CAPTURE);
+    await vi.advanceTimersByTimeAsync(0);
+    // Level 20: e = 20, the centred range [30, 70]; the default colour and direction of a strip never set.
+    expect(rig.takeSent().map((c) => [c.modelAttr, c.data])).toEqual([[0x0109, '0001020100641e642a01641e46']]);
   });
 
   it('tells the strip the section count before selecting an effect, and again when a song starts playing', async () => {
@@ -105,20 +149,46 @@ describe('rhythm frames', () => {
     expect(rig.controller.rhythmEffectIndex).toBe(6);
     player.state.next({ playing: true, processingState: 'ready' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(player.startVisualizer).toHaveBeenCalledOnce();
     player.state.next({ playing: false, processingState: 'ready' });
-    expect(player.stopVisualizer).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.calls).toEqual(['startVisualizer 44100', 'stopVisualizer']);
     expect(rig.takeData()).toEqual(['0100', '0100']);
+  });
+
+  it('saves the record at most once a second during a burst and once when it ends', async () => {
+    const rig = await open();
+    const before = saves(rig.test.logs);
+    for (let i = 0; i < 60; i++) {
+      await rig.controller.sendRhythmData(new Array(8).fill(25));
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(rig.takeSent()).toHaveLength(60);
+    const during = saves(rig.test.logs) - before;
+    expect(during).toBeLessThanOrEqual(1);
+    player.state.next({ playing: false, processingState: 'ready' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(saves(rig.test.logs) - before).toBe(during + 1);
+    // Going to the background saves what a running burst left.
+    await rig.controller.sendRhythmData(new Array(8).fill(25));
+    rig.test.lifecycle.pause();
+    expect(saves(rig.test.logs) - before).toBe(during + 2);
   });
 });
 
 describe('songs', () => {
+  it('queries the library when the music tab opens, even when its permission was refused', async () => {
+    library.granted = false;
+    const rig = await open();
+    rig.controller.setCurrentPageIndex(3);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(library.calls).toEqual(['request', 'query']);
+    expect(rig.controller.songList).toEqual(SONGS);
+  });
+
   it('wraps around at both ends and toasts a song without an address', async () => {
     const rig = await open();
     const c = rig.controller;
-    c.setCurrentPageIndex(3);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.songList).toEqual(SONGS);
+    await c.fetchLocalMusic();
     await c.startPlayMusic(2);
     await c.playNext();
     expect(c.currentSongIndex).toBe(0);
@@ -127,19 +197,46 @@ describe('songs', () => {
     await c.playPre();
     expect(c.currentSongIndex).toBe(1);
     expect(rig.test.toasts.at(-1)).toBe(PLAY_URI_EMPTY_TEXT);
-    expect(player.playUri.mock.calls.map(([uri]) => uri)).toEqual(['content://c', 'content://a', 'content://c']);
+    expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual([
+      'setUrl content://c',
+      'setUrl content://a',
+      'setUrl content://c',
+    ]);
+  });
+
+  it('plays nothing and says so before a song is chosen or with no songs', async () => {
+    library.songs = [];
+    const rig = await open();
+    const c = rig.controller;
+    await c.playOrPause();
+    await c.fetchLocalMusic();
+    await c.playNext();
+    await c.playPre();
+    expect(rig.test.toasts).toEqual([NO_SONGS_TEXT, NO_SONGS_TEXT, NO_SONGS_TEXT]);
+    expect([c.currentSongIndex, player.calls]).toEqual([-1, []]);
+  });
+
+  it('pauses while playing and otherwise plays the current song again from its start', async () => {
+    const rig = await open();
+    await rig.controller.fetchLocalMusic();
+    await rig.controller.startPlayMusic(0);
+    player.playing = true;
+    await rig.controller.playOrPause();
+    player.playing = false;
+    await rig.controller.playOrPause();
+    expect(player.calls).toEqual(['setUrl content://a', 'play', 'pause', 'setUrl content://a', 'play']);
   });
 
   it('seeks by percent of a known length only, and plays the next song when one completes', async () => {
     const rig = await open();
     const c = rig.controller;
     await c.seek(50);
-    expect(player.seek).not.toHaveBeenCalled();
-    player.duration.next(185_999);
-    expect(c.durationText).toBe('3:05');
-    await c.seek(33.3);
-    expect(player.seek).toHaveBeenCalledWith(61_937);
-    c.songList = SONGS;
+    expect(player.calls).toEqual([]);
+    player.duration.next(200_000);
+    expect(c.durationText).toBe('3:20');
+    await c.seek(50);
+    expect(player.calls).toEqual(['seek 100000']);
+    await c.fetchLocalMusic();
     c.currentSongIndex = 0;
     player.state.next({ playing: false, processingState: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
@@ -148,9 +245,43 @@ describe('songs', () => {
 
   it.each([
     { ms: 0, text: '0:00' },
-    { ms: 61_500, text: '1:01' },
-    { ms: 600_000, text: '10:00' },
+    { ms: 65_000, text: '1:05' },
+    { ms: 3_600_000, text: '60:00' },
   ])('formats $ms ms as $text', ({ ms, text }) => {
     expect(formatMilliseconds(ms)).toBe(text);
+  });
+});
+
+describe('microphone', () => {
+  it('asks for the permission and starts nothing without it', async () => {
+    const rig = await open();
+    rig.test.permissions.set('microphone', 'denied');
+    await rig.controller.startRecord();
+    expect(rig.test.permissions.requests.at(-1)).toEqual(['microphone']);
+    expect(capture.calls).toEqual([]);
+    expect(rig.test.logs.some((l) => l.includes('visualizer no permission'))).toBe(true);
+  });
+
+  it('starts on the default device and stops with the same button; each start keeps one listener', async () => {
+    const rig = await open();
+    const c = rig.controller;
+    await c.startRecord();
+    expect(c.isCaptureStarted).toBe(true);
+    await c.startRecord();
+    expect(c.isCaptureStarted).toBe(false);
+    await c.startRecord();
+    expect(capture.calls).toEqual([
+      'init -1',
+      'start',
+      'visualization true',
+      'stop',
+      'init -1',
+      'start',
+      'visualization true',
+    ]);
+    const changes = () => rig.test.logs.filter((l) => l.includes('visualizerController change')).length;
+    const before = changes();
+    c.fftController.changeIsVisualizerEnabled();
+    expect(changes() - before).toBe(1);
   });
 });
