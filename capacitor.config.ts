@@ -1,11 +1,6 @@
-// The Android build's settings for the Capacitor CLI (`npx cap sync android`): the app's id and name, and the
+// The Android build's settings for the Capacitor CLI (`npm run android:sync`): the app's id and name, and the
 // folder Vite builds the web app into.
-
-interface CapacitorConfig {
-  readonly appId: string;
-  readonly appName: string;
-  readonly webDir: string;
-}
+import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'com.kr.smarthome',
