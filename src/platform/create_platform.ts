@@ -1,13 +1,6 @@
 import type { AssetBundle } from './asset_bundle';
 import type { BleCentral } from './ble_central';
 import { BusyOverlay } from './busy_overlay';
-import { CapacitorDeviceInfo } from './capacitor/capacitor_device_info';
-import { CapacitorLifecycle } from './capacitor/capacitor_lifecycle';
-import { CapacitorPermissions } from './capacitor/capacitor_permissions';
-import type { CapacitorPlugins } from './capacitor/capacitor_plugins';
-import { CapacitorSystemChrome } from './capacitor/capacitor_system_chrome';
-import { CapacitorUdpSocketFactory } from './capacitor/capacitor_udp';
-import { PreferencesBackend } from './capacitor/preferences_backend';
 import { KeyValueStore, type KeyValueBackend } from './key_value_store';
 import type { PermissionKind, PermissionStatus } from './permissions';
 import type { Platform } from './platform';
@@ -155,34 +148,6 @@ export function createSimPlatform(options: SimPlatformOptions): Promise<Platform
       lifecycle: () => new SimLifecycle(),
       ble: () => options.ble,
       udp: () => new UnavailableUdpSocketFactory(),
-    },
-    options,
-  );
-}
-
-export interface CapacitorPlatformOptions extends Partial<PlatformParts> {
-  /** The Bluetooth LE plugin's central. */
-  readonly ble: BleCentral;
-  readonly assetBase?: string;
-}
-
-/** The Android build: the web view's timers, files and window, and the plugins for the rest. */
-export function createCapacitorPlatform(
-  plugins: CapacitorPlugins,
-  options: CapacitorPlatformOptions,
-): Promise<Platform> {
-  return assemblePlatform(
-    'capacitor',
-    new PreferencesBackend(plugins.preferences),
-    {
-      ...commonMakers(),
-      ...browserMakers(options),
-      lifecycle: () => new CapacitorLifecycle(plugins.app),
-      permissions: () => new CapacitorPermissions(plugins.permissions),
-      deviceInfo: () => new CapacitorDeviceInfo(plugins.device),
-      chrome: () => new CapacitorSystemChrome(plugins.statusBar, plugins.screenOrientation, plugins.navigationBar),
-      ble: () => options.ble,
-      udp: () => new CapacitorUdpSocketFactory(plugins.udp),
     },
     options,
   );

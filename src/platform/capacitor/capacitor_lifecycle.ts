@@ -1,12 +1,13 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
-import type { AppPlugin, PluginListenerHandle } from './capacitor_plugins';
 
 /** Foreground and background changes from the app plugin; one listener while anyone subscribes. */
 export class CapacitorLifecycle implements AppLifecycle {
   readonly states: Observable<AppLifecycleState>;
 
-  constructor(plugin: AppPlugin) {
+  constructor(plugin: Pick<AppPlugin, 'addListener'>) {
     this.states = new Observable<AppLifecycleState>((subscriber) => {
       let handle: PluginListenerHandle | undefined;
       let ended = false;

@@ -1,88 +1,50 @@
-/**
- * The calls the Android adapters make of their Capacitor plugins, written out here so that the web build needs
- * none of the plugin packages. The composition root of the Android build passes the plugin objects in.
- */
+// Every plugin the Android platform is assembled from, typed by the plugins' own packages (and, for the app's own
+// plugins, by local_plugins.ts). Only the native branch of the composition root loads this module's plugins.
+import type { AppPlugin } from '@capacitor/app';
+import type { DevicePlugin } from '@capacitor/device';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
+import type { BleClientApi } from './capacitor_ble_central';
+import {
+  LOCAL_PLUGIN_NAMES,
+  type KrPermissionsPlugin,
+  type KrSystemBarsPlugin,
+  type KrUdpPlugin,
+} from './local_plugins';
 
-/** A handle that removes a plugin listener. */
-export interface PluginListenerHandle {
-  remove(): Promise<void>;
-}
-
-/** The key-value preferences plugin. */
-export interface PreferencesPlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-}
-
-/** The app plugin's foreground and background notifications. */
-export interface AppPlugin {
-  addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<PluginListenerHandle>;
-}
-
-/** The status-bar plugin. 'DARK' is light content for a dark background. */
-export interface StatusBarPlugin {
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-  setStyle(options: { style: 'DARK' | 'LIGHT' | 'DEFAULT' }): Promise<void>;
-  show(): Promise<void>;
-}
-
-export type OrientationLockType =
-  | 'any'
-  | 'portrait'
-  | 'landscape'
-  | 'portrait-primary'
-  | 'portrait-secondary'
-  | 'landscape-primary'
-  | 'landscape-secondary';
-
-/** The screen-orientation plugin. */
-export interface ScreenOrientationPlugin {
-  lock(options: { orientation: OrientationLockType }): Promise<void>;
-  unlock(): Promise<void>;
-}
-
-/** A plugin that hides the system navigation bar (the status-bar plugin cannot). Optional. */
-export interface NavigationBarPlugin {
-  hide(): Promise<void>;
-}
-
-/** The device plugin. */
-export interface DevicePlugin {
-  getInfo(): Promise<{ platform: string; androidSDKVersion?: number }>;
-}
-
-/** How a Capacitor plugin reports one permission. */
-export type PluginPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
-
-/**
- * A runtime-permission plugin whose aliases are the app's permission kinds ("location", "bluetoothScan" ...), the
- * usual Capacitor shape of checkPermissions and requestPermissions.
- */
-export interface RuntimePermissionsPlugin {
-  checkPermissions(): Promise<Record<string, PluginPermissionState>>;
-  requestPermissions(options: { permissions: string[] }): Promise<Record<string, PluginPermissionState>>;
-}
-
-/** A UDP plugin with numbered sockets; datagrams travel as base64 texts. */
-export interface UdpPlugin {
-  create(): Promise<{ socketId: number }>;
-  bind(options: { socketId: number; address: string; port: number }): Promise<void>;
-  setBroadcast(options: { socketId: number; enabled: boolean }): Promise<void>;
-  send(options: { socketId: number; address: string; port: number; buffer: string }): Promise<void>;
-  close(options: { socketId: number }): Promise<void>;
-}
-
-/** Every plugin the Android platform is assembled from. */
 export interface CapacitorPlugins {
+  readonly bleClient: BleClientApi;
   readonly preferences: PreferencesPlugin;
   readonly app: AppPlugin;
   readonly statusBar: StatusBarPlugin;
   readonly screenOrientation: ScreenOrientationPlugin;
-  readonly navigationBar?: NavigationBarPlugin;
   readonly device: DevicePlugin;
-  readonly permissions: RuntimePermissionsPlugin;
-  readonly udp: UdpPlugin;
+  readonly permissions: KrPermissionsPlugin;
+  readonly systemBars: KrSystemBarsPlugin;
+  readonly udp: KrUdpPlugin;
+}
+
+/** Loads the plugin packages (each registers its bridge on import) and registers the app's own plugins. */
+export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
+  const [core, ble, preferences, app, statusBar, orientation, device] = await Promise.all([
+    import('@capacitor/core'),
+    import('@capacitor-community/bluetooth-le'),
+    import('@capacitor/preferences'),
+    import('@capacitor/app'),
+    import('@capacitor/status-bar'),
+    import('@capacitor/screen-orientation'),
+    import('@capacitor/device'),
+  ]);
+  return {
+    bleClient: ble.BleClient,
+    preferences: preferences.Preferences,
+    app: app.App,
+    statusBar: statusBar.StatusBar,
+    screenOrientation: orientation.ScreenOrientation,
+    device: device.Device,
+    permissions: core.registerPlugin<KrPermissionsPlugin>(LOCAL_PLUGIN_NAMES.permissions),
+    systemBars: core.registerPlugin<KrSystemBarsPlugin>(LOCAL_PLUGIN_NAMES.systemBars),
+    udp: core.registerPlugin<KrUdpPlugin>(LOCAL_PLUGIN_NAMES.udp),
+  };
 }

@@ -1,10 +1,7 @@
+import type { ScreenOrientationPlugin, OrientationLockType } from '@capacitor/screen-orientation';
+import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
 import type { Orientation, SystemChrome } from '../system_chrome';
-import type {
-  NavigationBarPlugin,
-  OrientationLockType,
-  ScreenOrientationPlugin,
-  StatusBarPlugin,
-} from './capacitor_plugins';
+import type { KrSystemBarsPlugin } from './local_plugins';
 
 // Android's landscape is the phone turned to the left (its top at the left), its reverse landscape to the right.
 const SINGLE: Record<Orientation, OrientationLockType> = {
@@ -25,12 +22,12 @@ export function orientationLock(orientations: readonly Orientation[]): Orientati
   return portrait ? 'portrait' : 'landscape';
 }
 
-/** Status bar and orientation through their plugins. */
+/** Status bar and orientation through their plugins, the navigation bar through the app's own. */
 export class CapacitorSystemChrome implements SystemChrome {
   constructor(
-    private readonly statusBar: StatusBarPlugin,
-    private readonly orientation: ScreenOrientationPlugin,
-    private readonly navigationBar?: NavigationBarPlugin,
+    private readonly statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle' | 'show'>,
+    private readonly orientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>,
+    private readonly systemBars: KrSystemBarsPlugin,
   ) {}
 
   async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
@@ -39,14 +36,15 @@ export class CapacitorSystemChrome implements SystemChrome {
     else await this.orientation.lock({ orientation: lock });
   }
 
+  /** Transparent over the web view, with light content ("dark" brightness: a dark background). */
   async setStatusBarTransparent(): Promise<void> {
     await this.statusBar.setOverlaysWebView({ overlay: true });
     await this.statusBar.setBackgroundColor({ color: '#00000000' });
-    await this.statusBar.setStyle({ style: 'DARK' });
+    await this.statusBar.setStyle({ style: Style.Dark });
   }
 
   async showStatusBarOnly(): Promise<void> {
     await this.statusBar.show();
-    await this.navigationBar?.hide();
+    await this.systemBars.hideNavigationBar();
   }
 }
