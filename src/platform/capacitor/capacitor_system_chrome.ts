@@ -25,7 +25,10 @@ export function orientationLock(orientations: readonly Orientation[]): Orientati
 /** Status bar and orientation through their plugins, the navigation bar through the app's own. */
 export class CapacitorSystemChrome implements SystemChrome {
   constructor(
-    private readonly statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle' | 'show'>,
+    private readonly statusBar: Pick<
+      StatusBarPlugin,
+      'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle' | 'show'
+    >,
     private readonly orientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>,
     private readonly systemBars: KrSystemBarsPlugin,
   ) {}

@@ -43,7 +43,8 @@ export class CapacitorUdpSocketFactory implements UdpSocketFactory {
         } catch (error) {
           throw udpFailure('send', error);
         }
-        if (bytesSent !== data.length) throw new UdpError('send', `UDP send wrote ${bytesSent} of ${data.length} bytes`);
+        if (bytesSent !== data.length)
+          throw new UdpError('send', `UDP send wrote ${bytesSent} of ${data.length} bytes`);
       },
       async close() {
         if (closed) return;

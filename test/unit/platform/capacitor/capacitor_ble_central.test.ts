@@ -1,20 +1,23 @@
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleOperationError, type BleConnectionUpdate, type BleScanResult } from '../../../src/platform/ble_central';
-import { CapacitorBleCentral, createCapacitorBleCentral } from '../../../src/platform/capacitor/capacitor_ble_central';
-import { bleOperationFailure, connectionFailureOf } from '../../../src/platform/capacitor/capacitor_ble_conversion';
-import { BleMeshManagerSubCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
-import { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
+import { BleOperationError, type BleConnectionUpdate, type BleScanResult } from '../../../../src/platform/ble_central';
+import {
+  CapacitorBleCentral,
+  createCapacitorBleCentral,
+} from '../../../../src/platform/capacitor/capacitor_ble_central';
+import { bleOperationFailure, connectionFailureOf } from '../../../../src/platform/capacitor/capacitor_ble_conversion';
+import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
+import { BleMeshManager } from '../../../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import {
   PROVISIONING_SERVICE,
   PROXY_DATA_IN,
   PROXY_DATA_OUT,
   PROXY_SERVICE,
   proxyAdvert,
-} from '../../support/fake_ble_central';
-import { FakeBleClient, offsetView, unavailable } from '../../support/fake_ble_client';
-import { createTestPlatform } from '../../support/test_platform';
+} from '../../../support/fake_ble_central';
+import { FakeBleClient, offsetView, unavailable } from '../../../support/fake_ble_client';
+import { createTestPlatform } from '../../../support/test_platform';
 
 const NODE = 'C0:FF:EE:00:00:01';
 const UPPER_PROXY = PROXY_SERVICE.toUpperCase();
