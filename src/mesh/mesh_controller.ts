@@ -1,8 +1,10 @@
 import type { House } from '../model/house';
-import { printLine } from '../utils/log';
+import { platform } from '../platform/platform';
+import { logger, printLine } from '../utils/log';
 import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
+import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import {
   deviceNodesOf,
   getRandomProvisionerAddress,
@@ -10,6 +12,8 @@ import {
   networkKeysOf,
   setupMeshNetwork,
 } from './mesh_network_json';
+
+export const PROVISIONER_ADDRESS_REPLACED_TEXT = '网络地址无效，已更换为新地址';
 
 export interface SetupMeshNetworkOptions {
   /** Give the home a new random provisioner address first, and store it (after "proxy filter timeout"). */
@@ -35,10 +39,16 @@ export class MeshControllerEntry {
     // Built before the address changes, so that a broken device record fails the set-up with nothing stored.
     const nodes = deviceNodesOf(house.deviceList);
     let address = house.provisionerAddress;
-    if (options.useRandomAddress) {
+    // A stored address that is no unicast address would fail every import: the home gets a new one, and is told.
+    const unusable = !isMeshDestination(address, { unicastOnly: true });
+    if (options.useRandomAddress || unusable) {
       address = getRandomProvisionerAddress(addressesInUse(house));
       house.provisionerAddress = address;
       void saveUser(user);
+      if (unusable) {
+        logger.w('stored provisioner address out of range, replaced');
+        platform().toast.show(PROVISIONER_ADDRESS_REPLACED_TEXT);
+      }
     }
     printLine(`mesh setup network success address = ${address}`);
     return setupMeshNetwork(house.id, house.currentFloor.id, address, nodes, networkKeysOf(house));

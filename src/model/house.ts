@@ -8,6 +8,7 @@ import { ModelReadError, StrictReader } from './strict_reader';
 /** Unicast address of the app's own provisioner in a new home's mesh network (0x7FFE). */
 export const DEFAULT_PROVISIONER_ADDRESS = 32766;
 export const FIRST_HOUSE_ID = 1;
+export const DEFAULT_HOUSE_NAME = '我的家';
 /** First value of the home counter in a run: the one that follows the home of a new document. */
 export const HOUSE_ID_START = 2;
 export const HOUSE_TYPE = 1;
@@ -56,7 +57,7 @@ export class House {
   appKey: string;
 
   /** Without fields: the first home of a new user, id 1 "我的家". */
-  constructor(fields: HouseFields = newHouseFields(FIRST_HOUSE_ID, '我的家')) {
+  constructor(fields: HouseFields = newHouseFields(FIRST_HOUSE_ID, DEFAULT_HOUSE_NAME)) {
     this.id = fields.id;
     this.type = fields.type;
     this.name = fields.name;

@@ -50,18 +50,6 @@ export class DevSeqMap {
   constructor(public seqNo: string) {}
 }
 
-export const SEQ_CONFIG_KEY_PREFIX = 'seq_config_';
-
-/** The stored bindings of a home, under "seq_config_" + the house id. */
-export function seqConfigKey(houseId: number): string {
-  return `${SEQ_CONFIG_KEY_PREFIX}${houseId}`;
-}
-
-/** Where an unreadable stored value is kept, untouched, before anything is stored over it. */
-export function seqConfigRecoveryKey(houseId: number): string {
-  return `${seqConfigKey(houseId)}_unreadable_backup`;
-}
-
 /** Reads the stored list strictly: any fault in any object fails the whole read. */
 export function readSeqConfigs(text: string, path: string): SeqConfig[] {
   return readEntries(parseStoredJson(text, path), path, (e) => SeqConfig.read(e));

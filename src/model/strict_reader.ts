@@ -15,7 +15,10 @@ export class ModelReadError extends Error {
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an int' : 'a fractional number';
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return 'an int';
+    return Number.isInteger(value) ? 'an int beyond the safe range' : 'a fractional number';
+  }
   if (typeof value === 'string') return 'a text';
   if (typeof value === 'object') return 'an object';
   return `a ${typeof value}`;
@@ -56,9 +59,10 @@ export class StrictReader {
     throw new ModelReadError(this.keyPath(key), `must be ${wanted}, found ${kindOf(this.map[key])}`);
   }
 
+  /** An int within the safe range (|n| < 2^53): a larger one has already lost its exact value in decoding. */
   int(key: string): number {
     const value = this.present(key);
-    if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an int');
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.fail(key, 'an int');
     return value;
   }
 

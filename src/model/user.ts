@@ -33,25 +33,30 @@ export class User {
     this.currentHouseIndex = f.currentHouseIndex;
   }
 
-  /** Reads the whole tree strictly; a document that breaks a reading rule fails as a whole. */
-  static fromMap(map: unknown, path = ROOT_PATH): User {
-    return User.read(StrictReader.of(map, path));
+  /**
+   * Reads the whole tree strictly; a document that breaks a reading rule fails as a whole. A `currentHouseIndex`
+   * that names no stored home is read as 0 (the homes are kept) and its key path is added to `repaired`.
+   */
+  static fromMap(map: unknown, path = ROOT_PATH, repaired?: string[]): User {
+    return User.read(StrictReader.of(map, path), repaired);
   }
 
-  static read(r: StrictReader): User {
+  static read(r: StrictReader, repaired?: string[]): User {
     const id = r.text('id');
     const houseList = r.list('houseList', (e) => House.read(e));
-    const currentHouseIndex = r.int('currentHouseIndex');
-    // Every screen reads the current home at once: an index that names no home would leave the app with none.
+    let currentHouseIndex = r.int('currentHouseIndex');
+    // Every screen reads the current home at once: a document without a home leaves the app with none.
+    if (houseList.length === 0) throw new ModelReadError(r.keyPath('houseList'), 'must not be empty');
     if (currentHouseIndex < 0 || currentHouseIndex >= houseList.length) {
-      throw new ModelReadError(r.keyPath('currentHouseIndex'), `names no home of the ${houseList.length} stored`);
+      currentHouseIndex = 0;
+      repaired?.push(r.keyPath('currentHouseIndex'));
     }
     return new User({ id, houseList, currentHouseIndex });
   }
 
-  /** Decodes and reads a stored document text (as written by `toJsonText`). */
-  static fromJsonText(text: string): User {
-    return User.fromMap(parseStoredJson(text, ROOT_PATH));
+  /** Decodes and reads a stored document text (as written by `toJsonText`); `repaired` as for `fromMap`. */
+  static fromJsonText(text: string, repaired?: string[]): User {
+    return User.fromMap(parseStoredJson(text, ROOT_PATH), ROOT_PATH, repaired);
   }
 
   /** The home at `currentHouseIndex`. */

@@ -39,7 +39,9 @@ export class KeyValueStore {
   getInt(key: string): number | undefined {
     const text = this.values.get(key);
     if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
-    return Number(text);
+    const value = Number(text);
+    // Beyond 2^53 the text no longer names one number exactly.
+    return Number.isSafeInteger(value) ? value : undefined;
   }
 
   containsKey(key: string): boolean {

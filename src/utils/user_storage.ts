@@ -1,41 +1,61 @@
 import { Get } from '../framework/registry';
-import type { House } from '../model/house';
+import { DEFAULT_HOUSE_NAME, FIRST_HOUSE_ID, House } from '../model/house';
 import { User } from '../model/user';
-import { seedIdCounters } from '../model/id_counters';
+import { seedIdCounters, type TakenIds } from '../model/id_counters';
 import { platform } from '../platform/platform';
 import { logger } from './log';
+import { houseIdsTakenInStorage, idsInUnreadableText, retireHouseId } from './taken_ids';
+import { keepUnreadableText } from './unreadable_text_store';
 
 export const USER_KEY = 'user';
-/** Where an unreadable stored document is kept, untouched, for recovery. */
-export const USER_RECOVERY_KEY = 'user_unreadable_backup';
 export const USER_TAG = 'user';
+export const USER_UNREADABLE_TEXT = '家庭数据读取失败，已保留原数据并使用默认数据';
+export const CURRENT_HOUSE_RESET_TEXT = '当前家庭不存在，已切换到第一个家庭';
 
 /**
  * Reads the stored document under "user". An absent or empty text gives the default user, which is stored at
- * once; a text that cannot be read is kept under the recovery key, the user is told, and the default user is used
- * in memory without being written over the stored text.
+ * once. A text that cannot be read is kept under a recovery key of its own, the user is told, and the default user
+ * is used in memory without being written over the stored text; its home takes an id above every id of the
+ * unreadable text and of the per-home keys, so that it never takes another home's data. A current-home index that
+ * names no home is set to the first home, stored, and told.
  */
 export function loadUser(): User {
   const storage = platform().storage;
   const text = storage.getString(USER_KEY);
   logger.d('MainController userStr = ');
-  if (text !== undefined && text !== '') {
-    try {
-      const user = User.fromJsonText(text);
-      seedIdCounters(user);
-      return user;
-    } catch (error) {
-      logger.e(`stored user document unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
-      void storage.setString(USER_RECOVERY_KEY, text);
-      platform().toast.show('家庭数据读取失败，已保留原数据并使用默认数据');
-      const fallback = new User();
-      seedIdCounters(fallback);
-      return fallback;
-    }
+  if (text === undefined || text === '') {
+    const user = defaultUser({});
+    void storage.setString(USER_KEY, user.toJsonText());
+    return user;
   }
+  const repaired: string[] = [];
+  let user: User;
+  try {
+    user = User.fromJsonText(text, repaired);
+  } catch (error) {
+    logger.e(`stored user document unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
+    keepUnreadableText(USER_KEY, text);
+    platform().toast.show(USER_UNREADABLE_TEXT);
+    const found = idsInUnreadableText(text);
+    // Recorded, as the unreadable homes leave the document with the first save of the default one.
+    if (found.houseId !== undefined) retireHouseId(found.houseId);
+    return defaultUser(found);
+  }
+  seedIdCounters(user, { houseId: houseIdsTakenInStorage() });
+  if (repaired.length > 0) {
+    logger.w(`stored user document repaired: ${repaired.join(', ')}`);
+    platform().toast.show(CURRENT_HOUSE_RESET_TEXT);
+    void storage.setString(USER_KEY, user.toJsonText());
+  }
+  return user;
+}
+
+/** A new user whose first home has id 1 unless a stored value already names a home: then the next free id. */
+function defaultUser(taken: TakenIds): User {
+  const houseTaken = Math.max(taken.houseId ?? 0, houseIdsTakenInStorage());
   const user = new User();
-  seedIdCounters(user);
-  void storage.setString(USER_KEY, user.toJsonText());
+  seedIdCounters(user, { ...taken, houseId: houseTaken });
+  if (houseTaken >= FIRST_HOUSE_ID) user.houseList = [House.create(DEFAULT_HOUSE_NAME)];
   return user;
 }
 

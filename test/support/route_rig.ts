@@ -11,6 +11,7 @@ import { KREventBus } from '../../src/utils/kr_event_bus';
 import { ProductManage } from '../../src/utils/product_manage';
 import { registerUser, USER_KEY } from '../../src/utils/user_storage';
 import { ScreenConfigUtils } from '../../src/utils/screen_config_utils';
+import { FakeMeshMethods } from './fake_mesh_methods';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 
 export interface RouteRig {
@@ -28,6 +29,13 @@ export interface RouteRig {
  */
 export async function startRouteRig(make?: () => User, routes = true): Promise<RouteRig> {
   const test = await createTestPlatform();
+  // The home page imports the network at start-up: a stack that takes it, as a working app has (a test may
+  // install its own stack over it).
+  const stack = new FakeMeshMethods(test.channels);
+  stack.answer('importMeshNetworkJson', () => {
+    stack.emit({ eventName: 'onNetworkImported', id: 'net' });
+    return null;
+  });
   resetIdCounters();
   const user = registerUser(make ? make() : new User());
   seedIdCounters(user);

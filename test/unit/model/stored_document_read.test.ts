@@ -49,9 +49,10 @@ describe('strict reading of the stored document', () => {
     { label: 'user id missing', path: 'id', value: DELETE },
     { label: 'current home index as text', path: 'currentHouseIndex', value: '0' },
     { label: 'home list as an object', path: 'houseList', value: {} },
-    { label: 'current home index past the last home', path: 'currentHouseIndex', value: 1 },
-    { label: 'current home index below 0', path: 'currentHouseIndex', value: -1 },
+    { label: 'home list empty', path: 'houseList', value: [] },
     { label: 'home id fractional', path: `${HOUSE}.id`, value: 1.5 },
+    { label: 'home id at 2^53, beyond the safe range', path: `${HOUSE}.id`, value: 2 ** 53 },
+    { label: 'learned key slot below -2^53', path: `${DEVICE}.irKeyList.0.cmdNumber`, value: -(2 ** 60) },
     { label: 'home controlId missing', path: `${HOUSE}.controlId`, value: DELETE },
     { label: 'provisioner address null', path: `${HOUSE}.provisionerAddress`, value: null },
     { label: 'provisioner address as text', path: `${HOUSE}.provisionerAddress`, value: '32766' },
@@ -100,6 +101,19 @@ describe('strict reading of the stored document', () => {
   it('a mistyped key reports its kind, never its value', () => {
     const doc = edit(document(), `${DEVICE}.deviceKey`, 123456789);
     expect(() => User.fromMap(doc)).toThrow(/"user\.houseList\[0\].*\.deviceKey" must be a text, found an int$/);
+  });
+});
+
+describe('a current home index that names no home', () => {
+  it.each([
+    { label: 'past the last home', index: 1 },
+    { label: 'below 0', index: -1 },
+  ])('$label reads as 0, keeps the homes and reports the repair', ({ index }) => {
+    const doc = edit(document(), 'currentHouseIndex', index);
+    const repaired: string[] = [];
+    const user = User.fromMap(doc, 'user', repaired);
+    expect([user.currentHouseIndex, user.houseList.length]).toEqual([0, 1]);
+    expect(repaired).toEqual(['user.currentHouseIndex']);
   });
 });
 

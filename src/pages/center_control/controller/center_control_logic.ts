@@ -11,12 +11,14 @@ import { parseStoredJson, readEntries, StrictReader } from '../../../model/stric
 import { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
+import { sceneDataKey } from '../../../utils/house_storage_keys';
 import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
 import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger, printLine } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { currentHouse } from '../../../utils/user_storage';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import {
@@ -401,14 +403,14 @@ export async function loadSceneList(defaultsFile: string, houseId: number): Prom
     logger.e(`default scenes not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     return [];
   }
-  const key = `scene_data_${houseId}`;
+  const key = sceneDataKey(houseId);
+  const text = platform().storage.getString(key) ?? '[]';
   try {
-    return [
-      ...defaults,
-      ...readEntries(parseStoredJson(platform().storage.getString(key) ?? '[]', key), key, (r) => Scene.read(r)),
-    ];
+    return [...defaults, ...readEntries(parseStoredJson(text, key), key, (r) => Scene.read(r))];
   } catch (error) {
     logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
+    // Kept aside before the scene pages store a list over it.
+    keepUnreadableText(key, text);
     return defaults;
   }
 }

@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
-import { MeshController } from '../../../mesh/mesh_controller';
+import { MeshController, type SetupMeshNetworkOptions } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
@@ -13,6 +13,7 @@ import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
 export const MAIN_CONTROLLER_TAG = 'main_controller';
 const RETRY_DELAY_MS = 3000;
+export const MESH_SETUP_FAILED_TEXT = '网络初始化失败，正在重试';
 
 /** The home controller: loads the data files and the stored document, builds the mesh network and keeps it connected. */
 export class MainController extends Controller {
@@ -24,6 +25,11 @@ export class MainController extends Controller {
     new TitleWithIcon('设置', 'images/ic_tab_settings.png'),
   ];
   readonly meshManager = MeshManager();
+  /** The current home's network has been imported; auto-connect waits for it. */
+  private networkReady = false;
+  private setupFailureShown = false;
+  private setupRun: Promise<void> | undefined;
+  private setupAgain = false;
 
   constructor() {
     super();
@@ -55,6 +61,11 @@ export class MainController extends Controller {
   /** Starts (or restarts) the connection to the current home's network; does not wait for it to end. */
   autoConnect(): void {
     printLine('mesh auto connect start');
+    // Until the network is imported the set-up loop retries, and connects once it succeeds.
+    if (!this.networkReady) {
+      printLine('mesh auto connect skip ==== network not set up');
+      return;
+    }
     const devices = currentHouse().deviceList;
     if (!devices.some((d) => d.deviceKey !== '')) {
       printLine('mesh auto connect skip ==== no nodes');
@@ -66,28 +77,55 @@ export class MainController extends Controller {
     );
   }
 
-  private async retryAfter(error: unknown): Promise<void> {
-    const text = error instanceof Error ? error.message : String(error);
-    printLine(`auto connect timeout ${text}`);
-    try {
-      if (text.includes('proxy filter timeout')) {
-        printLine('auto connect timeout proxy filter timeout and re setup network');
-        await MeshController().setupMeshNetwork({ useRandomAddress: true });
-      }
-    } catch (setupError) {
-      logger.e(`mesh network set-up failed: ${setupError instanceof Error ? setupError.message : 'unknown error'}`);
+  /**
+   * Builds and imports the current home's network, retrying every 3 s until the stack takes it (the user is told
+   * of the first failure), then connects. A call while the loop runs makes it build once more after its success.
+   */
+  setupMeshAndConnect(): Promise<void> {
+    if (this.setupRun) {
+      this.setupAgain = true;
+      return this.setupRun;
     }
-    await platform().clock.delay(RETRY_DELAY_MS);
+    this.setupRun = this.runSetup().finally(() => (this.setupRun = undefined));
+    return this.setupRun;
+  }
+
+  private async runSetup(): Promise<void> {
+    this.networkReady = false;
+    do {
+      this.setupAgain = false;
+      while (!(await this.trySetup())) await platform().clock.delay(RETRY_DELAY_MS);
+    } while (this.setupAgain);
+    this.networkReady = true;
     this.autoConnect();
   }
 
-  private async setupMeshAndConnect(): Promise<void> {
+  /** One network set-up; a failure is logged, told once per run of failures, and answered with false. */
+  private async trySetup(options: SetupMeshNetworkOptions = {}): Promise<boolean> {
     try {
-      await MeshController().setupMeshNetwork();
+      await MeshController().setupMeshNetwork(options);
+      this.setupFailureShown = false;
+      return true;
     } catch (error) {
       logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      return;
+      if (!this.setupFailureShown) platform().toast.show(MESH_SETUP_FAILED_TEXT);
+      this.setupFailureShown = true;
+      return false;
     }
+  }
+
+  private async retryAfter(error: unknown): Promise<void> {
+    const text = error instanceof Error ? error.message : String(error);
+    printLine(`auto connect timeout ${text}`);
+    if (text.includes('proxy filter timeout')) {
+      printLine('auto connect timeout proxy filter timeout and re setup network');
+      if (!(await this.trySetup({ useRandomAddress: true }))) {
+        await platform().clock.delay(RETRY_DELAY_MS);
+        await this.setupMeshAndConnect();
+        return;
+      }
+    }
+    await platform().clock.delay(RETRY_DELAY_MS);
     this.autoConnect();
   }
 

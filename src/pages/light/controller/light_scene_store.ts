@@ -1,7 +1,9 @@
 import { Scene } from '../../../model/scene';
 import { parseStoredJson, readEntries } from '../../../model/strict_reader';
 import { platform } from '../../../platform/platform';
+import { lightSceneCounterKey, lightSceneListKey, lightSceneListPrefix } from '../../../utils/house_storage_keys';
 import { logger, printLine } from '../../../utils/log';
+import { isRecoveryKey, keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { errorText } from './light_strip_base';
 
 /** The counter's value when a home has given no custom light scene id yet: the first id is 0x1001. */
@@ -10,23 +12,6 @@ export const LIGHT_SCENE_ID_START = 0x1000;
 export const LIGHT_SCENE_ID_MAX = 0xffff;
 export const LIGHT_SCENE_LIST_UNREADABLE_TEXT = '灯光场景数据读取失败，已保留原数据';
 export const LIGHT_SCENE_IDS_EXHAUSTED_TEXT = '场景数量已达上限';
-
-const LIST_KEY_PREFIX = 'light_strip_scene_data_';
-
-/** The stored list of one strip's custom light scenes. */
-export function lightSceneListKey(houseId: number, deviceId: string): string {
-  return `${LIST_KEY_PREFIX}${houseId}_${deviceId}`;
-}
-
-/** The custom light scene id counter of a home, shared by all its strips. */
-export function lightSceneCounterKey(houseId: number): string {
-  return `${houseId}_max_light_scene_id`;
-}
-
-/** Where an unreadable scene list is kept, untouched, for recovery. */
-export function lightSceneRecoveryKey(houseId: number, deviceId: string): string {
-  return `${lightSceneListKey(houseId, deviceId)}_unreadable_backup`;
-}
 
 /** A scene id as the strip and the stored list know it: four lower-case hex digits. */
 export function lightSceneIdText(id: number): string {
@@ -50,7 +35,7 @@ export function loadLightScenes(houseId: number, deviceId: string): Scene[] {
     return readSceneList(text, key);
   } catch (error) {
     logger.e(`custom light scenes unreadable: ${errorText(error)}`);
-    void storage.setString(lightSceneRecoveryKey(houseId, deviceId), text);
+    keepUnreadableText(key, text);
     platform().toast.show(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
     return [];
   }
@@ -59,10 +44,10 @@ export function loadLightScenes(houseId: number, deviceId: string): Scene[] {
 /** The largest id of the scenes stored for any strip of the home; unreadable lists and ids count for nothing. */
 function largestStoredId(houseId: number): number {
   const storage = platform().storage;
-  const prefix = `${LIST_KEY_PREFIX}${houseId}_`;
+  const prefix = lightSceneListPrefix(houseId);
   let largest = 0;
   for (const key of storage.keys()) {
-    if (!key.startsWith(prefix) || key.endsWith('_unreadable_backup')) continue;
+    if (!key.startsWith(prefix) || isRecoveryKey(key)) continue;
     let scenes: Scene[];
     try {
       scenes = readSceneList(storage.getString(key) ?? '[]', key);

@@ -1,20 +1,12 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
-import {
-  DevSeqMap,
-  readSeqConfigs,
-  SeqConfig,
-  seqConfigKey,
-  seqConfigRecoveryKey,
-  seqConfigsText,
-  SeqNoConfig,
-} from '../../../model/seq_config';
+import { DevSeqMap, readSeqConfigs, SeqConfig, seqConfigsText, SeqNoConfig } from '../../../model/seq_config';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
+import { seqConfigKey } from '../../../utils/house_storage_keys';
 import { logger } from '../../../utils/log';
+import { keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { currentHouse } from '../../../utils/user_storage';
-
-export { SEQ_CONFIG_KEY_PREFIX } from '../../../model/seq_config';
 
 export interface SeqNoOption {
   readonly showValue: string;
@@ -98,7 +90,7 @@ export class SequencerEditController extends DeviceRouteController {
       } catch (error) {
         // Kept aside before anything is stored over it; the page goes on from no bindings.
         logger.e(`stored sequencer bindings unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
-        void storage.setString(seqConfigRecoveryKey(house.id), text);
+        keepUnreadableText(this.storageKey, text);
         platform().toast.show(SEQ_CONFIG_UNREADABLE_TEXT);
         configs = [];
       }

@@ -6,8 +6,10 @@ import { MeshController } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
+import { removeHouseKeys } from '../../../utils/house_storage_keys';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
+import { retireHouseId } from '../../../utils/taken_ids';
 import { currentUser } from '../../../utils/user_storage';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../home/controller/main_controller';
 import { commitDocument } from '../../../utils/commit_document';
@@ -22,13 +24,15 @@ export const LAST_HOME_TEXT = '至少保留一个家庭';
 export function followCurrentHome(): void {
   DeviceManager.getInstance().initRoomList();
   // The proxy of the old home speaks the old network: leave it before the new network is imported.
+  const main = Get.tryFind(MainController, MAIN_CONTROLLER_TAG);
   MeshManager()
     .leaveProxy()
-    .then(() => MeshController().setupMeshNetwork())
-    .then(
-      () => Get.tryFind(MainController, MAIN_CONTROLLER_TAG)?.autoConnect(),
-      (error: unknown) =>
-        logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+    .then(async () => {
+      if (main) await main.setupMeshAndConnect();
+      else await MeshController().setupMeshNetwork();
+    })
+    .catch((error: unknown) =>
+      logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),
     );
 }
 
@@ -106,11 +110,15 @@ export class FamilySettingsController extends Controller {
     if (!this.canRemoveHouse()) return;
     const removed = this.currentSelectIndex;
     const before = this.user.currentHouse;
-    this.houseList.splice(removed, 1);
+    const [gone] = this.houseList.splice(removed, 1);
     this.user.currentHouseIndex = currentIndexAfterRemoval(this.user.currentHouseIndex, removed);
     this.currentSelectIndex = 0;
     this.nameController = this.houseList[0]?.name ?? '';
-    if (this.save(new HouseSwitchEvent()) && this.user.currentHouse !== before) followCurrentHome();
+    if (!this.save(new HouseSwitchEvent())) return;
+    // Its scenes, bindings and counters must never pass to a home made later, and its id is never handed out again.
+    removeHouseKeys(gone.id);
+    retireHouseId(gone.id);
+    if (this.user.currentHouse !== before) followCurrentHome();
   }
 
   private save(event: object): boolean {

@@ -4,8 +4,13 @@ import { User } from '../../../../src/model/user';
 import { House } from '../../../../src/model/house';
 import { Room } from '../../../../src/model/room';
 import { resetIdCounters } from '../../../../src/model/id_counters';
-import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
-import { USER_KEY, USER_RECOVERY_KEY, USER_TAG } from '../../../../src/utils/user_storage';
+import {
+  MAIN_CONTROLLER_TAG,
+  MainController,
+  MESH_SETUP_FAILED_TEXT,
+} from '../../../../src/pages/home/controller/main_controller';
+import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 
@@ -77,10 +82,11 @@ describe('start-up', () => {
 
   it.each([
     { label: 'a broken text', text: '{"id": 12' },
-    { label: 'a current home that does not exist', text: '{"id":"u-12","houseList":[],"currentHouseIndex":0}' },
+    { label: 'a document without homes', text: '{"id":"u-12","houseList":[],"currentHouseIndex":0}' },
   ])('keeps $label under its recovery key and goes on with the default user', async ({ text }) => {
     await start({ [USER_KEY]: text });
-    expect(test.backend.contents.get(USER_RECOVERY_KEY)).toBe(text);
+    await test.platform.storage.flush();
+    expect(recoveriesOf(USER_KEY).map((r) => test.backend.contents.get(r.key))).toEqual([text]);
     expect(test.backend.contents.get(USER_KEY)).toBe(text);
     expect(test.toasts).toHaveLength(1);
     expect(Get.find(User, USER_TAG).currentHouse.name).toBe('我的家');
@@ -106,6 +112,38 @@ describe('auto-connect retries', () => {
     expect(mesh.autoConnect).toHaveBeenCalledTimes(3);
     expect(mesh.setupMeshNetwork).toHaveBeenCalledTimes(2);
     expect(test.logs).toContain('auto connect timeout operate time out');
+  });
+});
+
+describe('a failed network set-up', () => {
+  it('is told once, retried every 3 s by the start-up loop, and connects once it succeeds', async () => {
+    await createTestPlatform();
+    const text = makeUserWithDevices().user.toJsonText();
+    Get.reset();
+    mesh.setupMeshNetwork.mockRejectedValueOnce(new Error('refused')).mockRejectedValueOnce(new Error('refused'));
+    const controller = await start({ [USER_KEY]: text });
+    expect(test.toasts).toEqual([MESH_SETUP_FAILED_TEXT]);
+    controller.autoConnect();
+    expect(mesh.autoConnect).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.setupMeshNetwork).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.setupMeshNetwork).toHaveBeenCalledTimes(3);
+    expect(mesh.autoConnect).toHaveBeenCalledOnce();
+    expect(test.toasts).toEqual([MESH_SETUP_FAILED_TEXT]);
+  });
+
+  it('after a proxy filter time-out goes back to the set-up loop until a network is imported', async () => {
+    await createTestPlatform();
+    const text = makeUserWithDevices().user.toJsonText();
+    Get.reset();
+    mesh.autoConnect.mockRejectedValueOnce('proxy filter timeout');
+    mesh.setupMeshNetwork.mockResolvedValueOnce().mockRejectedValueOnce(new Error('refused'));
+    await start({ [USER_KEY]: text });
+    expect(test.toasts).toEqual([MESH_SETUP_FAILED_TEXT]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.setupMeshNetwork.mock.calls.map((c) => c[0])).toEqual([{}, { useRandomAddress: true }, {}]);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -3,10 +3,9 @@ import type { LightController } from '../../../../src/pages/light/controller/lig
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
   LIGHT_SCENE_LIST_UNREADABLE_TEXT,
-  lightSceneCounterKey,
-  lightSceneListKey,
-  lightSceneRecoveryKey,
 } from '../../../../src/pages/light/controller/light_scene_store';
+import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import {
   SCENE_COLORS_EMPTY_TEXT,
   SCENE_EXECUTED_TEXT,
@@ -154,7 +153,7 @@ describe('the stored list', () => {
     expect(rig.test.toasts).toContain(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
     await rig.test.platform.storage.flush();
     expect(rig.test.backend.contents.get(key)).toBe(broken);
-    expect(rig.test.backend.contents.get(lightSceneRecoveryKey(HOUSE_ID, rig.light.id))).toBe(broken);
+    expect(recoveriesOf(key).map((r) => r.text)).toEqual([broken]);
   });
 
   it('reloads when the scene edit page reports a change to this strip only', async () => {

@@ -8,6 +8,7 @@ import {
   SequencerEditController,
 } from '../../../../src/pages/sequencer/controller/sequencer_edit_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
@@ -177,7 +178,7 @@ describe('sequencer channel association', () => {
     expect(page.associatedList).toEqual([]);
     page.addAssociateData(pick(page, '4', lamp));
     await settle();
-    expect(rig.test.backend.contents.get(`${key}_unreadable_backup`)).toBe(raw);
+    expect(recoveriesOf(key).map((r) => r.text)).toEqual([raw]);
     expect(stored()).toEqual([{ seqId: 'seqA', noConfigs: [{ seqNo: '4', associatedDevId: 'lamp' }] }]);
   });
 });

@@ -17,6 +17,9 @@ import { buildSettings } from '../../../../src/res/build_settings';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
+import { resetIdCounters } from '../../../../src/model/id_counters';
+import { loadUser } from '../../../../src/utils/user_storage';
+import { createTestPlatform } from '../../../support/test_platform';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({ setupMeshNetwork: vi.fn(() => Promise.resolve()) }));
@@ -165,6 +168,33 @@ describe('the homes page', () => {
     expect(homes()).toEqual(['C']);
     expect(rig.test.toasts).toEqual([LAST_HOME_TEXT]);
     expect(rig.test.backend.writes.length).toBe(writes);
+  });
+
+  it('removing a home removes its per-home keys, and its id is not handed out again after a restart', async () => {
+    await start();
+    const [, b, c] = rig.user.houseList;
+    const keys = (id: number) => [`scene_data_${id}`, `seq_config_${id}`, `light_strip_scene_data_${id}_lamp`];
+    const storage = rig.test.platform.storage;
+    for (const key of [...keys(b.id), ...keys(c.id), `${c.id}_max_light_scene_id`]) void storage.setString(key, '[]');
+    void storage.setString(`seq_config_${c.id}_unreadable_1`, 'kept');
+    const page = openRoute(KRRoutes.familySettings, FamilySettingsController);
+    page.setCurrentSelectIndex(2);
+    page.removeHouse();
+    await settle();
+    const left = [...rig.test.backend.contents.keys()];
+    expect(left.filter((k) => k.includes(`_${c.id}`) || k.startsWith(`${c.id}_`))).toEqual([
+      `seq_config_${c.id}_unreadable_1`,
+    ]);
+    expect(keys(b.id).every((k) => left.includes(k))).toBe(true);
+    // Without the recovery copy no stored key names the removed home: the id is still never handed out again.
+    const seed = Object.fromEntries(
+      left.filter((k) => !k.includes('_unreadable_')).map((k) => [k, storage.getString(k)!]),
+    );
+    stopRouteRig();
+    resetIdCounters();
+    await createTestPlatform({ seed });
+    expect(loadUser().houseList.map((h) => h.id)).toEqual([1, b.id]);
+    expect(House.create('新家').id).toBeGreaterThan(c.id);
   });
 
   it('opens room management for the selected home', async () => {
