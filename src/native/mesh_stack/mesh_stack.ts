@@ -10,7 +10,7 @@ import { logger } from '../../utils/log';
 import { ActiveNetwork } from './active_network';
 import { MeshPduError } from './layers/mesh_pdu_error';
 import { ProxyPduType, ProxyReassembler } from './layers/proxy_pdu';
-import { dispatchMethod, StackErrorCode, stackError, type MethodHandler } from './method_args';
+import { dispatchMethod, StackErrorCode, stackError, type MethodHandler, type SetApiMethod } from './method_args';
 import { MeshNetworkDb } from './network/mesh_network_db';
 import { NetworkDocumentError, readNetworkDocument, type NodeRecord } from './network/network_document';
 import { NetworkObjectChannels } from './network_channels';
@@ -56,7 +56,7 @@ export class MeshStack {
     this.output = new ProxyOutput(this.events);
     this.seq = new SequenceNumbers(options.storage);
     this.objects = new NetworkObjectChannels(channels, { removeNode: (uuid) => this.removeNode(uuid) });
-    for (const [name, handler] of Object.entries(stackMethods(this))) this.setMethod(name, handler);
+    for (const [name, handler] of Object.entries(stackMethods(this))) this.methods.set(name, handler);
     this.addAccessHandler(nodeResetStatusHandler((source, destination) => this.onNodeResetStatus(source, destination)));
   }
 
@@ -71,9 +71,9 @@ export class MeshStack {
   }
 
   /** Answers `name` with `handler` from now on. */
-  setMethod(name: string, handler: MethodHandler): void {
+  readonly setMethod: SetApiMethod = (name, handler) => {
     this.methods.set(name, handler);
-  }
+  };
 
   /** Offers every access message that reaches the stack to `handler` too; the returned function takes it back. */
   addAccessHandler(handler: AccessHandler): () => void {

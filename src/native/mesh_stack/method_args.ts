@@ -7,6 +7,7 @@ import {
   type ChannelMap,
   type ChannelValue,
 } from '../../platform/platform_channel';
+import type { MeshManagerApiMethods, MethodMap, ReplyValue } from '../../platform/mesh_stack_methods';
 
 /** The codes of the stack's PlatformException replies. */
 export const StackErrorCode = {
@@ -81,6 +82,17 @@ export class MethodArgs {
 
 /** Answers one method of a channel. */
 export type MethodHandler = (args: MethodArgs) => ChannelValue | Promise<ChannelValue>;
+
+/** The handlers of a channel's methods, each answering the kind of reply its method map names. */
+export type MethodHandlers<M extends MethodMap> = {
+  readonly [K in keyof M]: (args: MethodArgs) => ReplyValue[M[K]['reply']] | Promise<ReplyValue[M[K]['reply']]>;
+};
+
+/** Answers the methods of "veltan_mesh/mesh_manager_api/methods"; the stack's parts each install theirs. */
+export type ApiMethodHandlers = MethodHandlers<MeshManagerApiMethods>;
+
+/** Installs the handler of one method of the API's channel. */
+export type SetApiMethod = <K extends keyof MeshManagerApiMethods>(name: K, handler: ApiMethodHandlers[K]) => void;
 
 /** Runs the handler of `method`; a method nobody handles fails as it would on a channel without that method. */
 export async function dispatchMethod(

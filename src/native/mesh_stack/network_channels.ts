@@ -5,7 +5,8 @@
 import type { ChannelMap, PlatformChannels } from '../../platform/platform_channel';
 import { bytesToHex } from './crypto/bytes';
 import { isUnicastAddress } from './layers/addresses';
-import { dispatchMethod, StackErrorCode, stackError, type MethodHandler } from './method_args';
+import type { MeshNetworkMethods, ProvisionedMeshNodeMethods } from '../../platform/mesh_stack_methods';
+import { dispatchMethod, StackErrorCode, stackError, type MethodHandler, type MethodHandlers } from './method_args';
 import type { MeshNetworkDb } from './network/mesh_network_db';
 import type { NodeRecord } from './network/network_document';
 import { networkChannelName, provisionedNodeChannelName } from './stack_channels';
@@ -31,7 +32,7 @@ function elementsOf(node: NodeRecord): ChannelMap[] {
   }));
 }
 
-function nodeHandlers(node: NodeRecord): Record<string, MethodHandler> {
+function nodeHandlers(node: NodeRecord): MethodHandlers<ProvisionedMeshNodeMethods> {
   return {
     unicastAddress: () => node.unicastAddress,
     name: () => node.name,
@@ -40,7 +41,7 @@ function nodeHandlers(node: NodeRecord): Record<string, MethodHandler> {
   };
 }
 
-function networkHandlers(db: MeshNetworkDb, hooks: NetworkChannelHooks): Record<string, MethodHandler> {
+function networkHandlers(db: MeshNetworkDb, hooks: NetworkChannelHooks): MethodHandlers<MeshNetworkMethods> {
   return {
     getMeshNetworkName: () => db.name,
     nodes: () => db.nodes.map((n) => ({ uuid: n.uuid, name: n.name, unicastAddress: n.unicastAddress })),
@@ -94,7 +95,7 @@ export class NetworkObjectChannels {
     for (const id of [...this.open.keys()]) this.close(id);
   }
 
-  private serve(id: string, channel: string, handlers: Record<string, MethodHandler>): void {
+  private serve(id: string, channel: string, handlers: Readonly<Record<string, MethodHandler>>): void {
     const table = new Map(Object.entries(handlers));
     this.open.set(id, channel);
     this.channels.setMethodCallHandler(channel, (method, args) => dispatchMethod(channel, table, method, args));

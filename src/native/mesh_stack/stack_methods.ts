@@ -5,7 +5,7 @@
 import { isVirtualAddress } from './layers/addresses';
 import { ProxyFilterType } from './layers/proxy_config';
 import type { MeshStack } from './mesh_stack';
-import { StackErrorCode, stackError, type MethodArgs, type MethodHandler } from './method_args';
+import { StackErrorCode, stackError, type ApiMethodHandlers, type MethodArgs } from './method_args';
 import {
   isAdvertisedWithNodeIdentity,
   isAdvertisingWithNetworkIdentity,
@@ -32,7 +32,7 @@ function destination(args: MethodArgs): number {
 }
 
 /** The handlers of the stack's own methods, by method name. */
-export function stackMethods(stack: MeshStack): Record<string, MethodHandler> {
+export function stackMethods(stack: MeshStack): Partial<ApiMethodHandlers> {
   return {
     importMeshNetworkJson: (args) => {
       stack.importMeshNetworkJson(args.text('json'));

@@ -1,4 +1,5 @@
 import { filter } from 'rxjs';
+import { MESH_MANAGER_API_METHODS, type MeshManagerApiMethods } from '../../platform/mesh_stack_methods';
 import { printLine } from '../../utils/log';
 import { ConfigModelAppStatusData, ConfigNodeResetStatus } from './events/config_events';
 import { MeshNetworkEventError } from './events/network_events';
@@ -24,10 +25,10 @@ export const DEPROVISION_LIMIT_MS = 3_000;
  * typed streams. Waits that depend on an answer subscribe before the command goes out.
  */
 export class MeshManagerApi extends MeshManagerApiStreams {
-  private readonly methods = new MeshMethodChannel(METHOD_CHANNEL);
+  private readonly methods = new MeshMethodChannel<MeshManagerApiMethods>(METHOD_CHANNEL, MESH_MANAGER_API_METHODS);
 
   sendVendorMessage(address: number, opcode: number, modelAttr: number, data: string): Promise<boolean> {
-    return this.methods.invokeBool('sendVendorMessage', { address, opcode, modelAttr, data });
+    return this.methods.invoke('sendVendorMessage', { address, opcode, modelAttr, data });
   }
 
   /** Imports a network document; resolves with the imported network, which is then `meshNetwork`. */
@@ -38,7 +39,7 @@ export class MeshManagerApi extends MeshManagerApiStreams {
         throw new MeshApiException(MeshApiFailureCode.timeout, `no network import answer within ${IMPORT_LIMIT_MS} ms`);
       },
     });
-    const outcome = await sendAndAwait(pending, () => this.methods.invokeVoid('importMeshNetworkJson', { json }));
+    const outcome = await sendAndAwait(pending, () => this.methods.invoke('importMeshNetworkJson', { json }));
     if (outcome instanceof MeshNetworkEventError) {
       throw new MeshApiException(MeshApiFailureCode.networkImportFailed, outcome.error, outcome);
     }
@@ -46,57 +47,57 @@ export class MeshManagerApi extends MeshManagerApiStreams {
   }
 
   handleWriteCallbacks(mtu: number, pdu: Uint8Array): Promise<void> {
-    return this.methods.invokeVoid('handleWriteCallbacks', { mtu, pdu });
+    return this.methods.invoke('handleWriteCallbacks', { mtu, pdu });
   }
 
   handleNotifications(mtu: number, pdu: Uint8Array): Promise<void> {
-    return this.methods.invokeVoid('handleNotifications', { mtu, pdu });
+    return this.methods.invoke('handleNotifications', { mtu, pdu });
   }
 
   /** The usable PDU size: the negotiated MTU less 3. */
   setMtu(mtu: number): Promise<void> {
-    return this.methods.invokeVoid('setMtuSize', { mtuSize: mtu });
+    return this.methods.invoke('setMtuSize', { mtuSize: mtu });
   }
 
   setFilterType(): Promise<void> {
-    return this.methods.invokeVoid('setProxyFilterType');
+    return this.methods.invoke('setProxyFilterType');
   }
 
   addProxyFilterAddress(): Promise<void> {
-    return this.methods.invokeVoid('addProxyFilterAddress');
+    return this.methods.invoke('addProxyFilterAddress');
   }
 
   isAdvertisingWithNetworkIdentity(serviceData: Uint8Array): Promise<boolean> {
-    return this.methods.invokeBool('isAdvertisingWithNetworkIdentity', { serviceData });
+    return this.methods.invoke('isAdvertisingWithNetworkIdentity', { serviceData });
   }
 
   networkIdMatches(serviceData: Uint8Array): Promise<boolean> {
-    return this.methods.invokeBool('networkIdMatches', { serviceData });
+    return this.methods.invoke('networkIdMatches', { serviceData });
   }
 
   isAdvertisedWithNodeIdentity(serviceData: Uint8Array): Promise<boolean> {
-    return this.methods.invokeBool('isAdvertisedWithNodeIdentity', { serviceData });
+    return this.methods.invoke('isAdvertisedWithNodeIdentity', { serviceData });
   }
 
   nodeIdentityMatches(serviceData: Uint8Array): Promise<boolean> {
-    return this.methods.invokeBool('nodeIdentityMatches', { serviceData });
+    return this.methods.invoke('nodeIdentityMatches', { serviceData });
   }
 
   /** `serviceUuid`: the node's dashed UUID text. */
   identifyNode(serviceUuid: string): Promise<void> {
-    return this.methods.invokeVoid('identifyNode', { serviceUuid });
+    return this.methods.invoke('identifyNode', { serviceUuid });
   }
 
   provisioning(node: UnprovisionedMeshNode): Promise<void> {
-    return this.methods.invokeVoid('provisioning', node.toJson());
+    return this.methods.invoke('provisioning', node.toJson());
   }
 
   sendConfigCompositionDataGet(dest: number): Promise<void> {
-    return this.methods.invokeVoid('sendConfigCompositionDataGet', { dest });
+    return this.methods.invoke('sendConfigCompositionDataGet', { dest });
   }
 
   sendConfigAppKeyAdd(dest: number): Promise<void> {
-    return this.methods.invokeVoid('sendConfigAppKeyAdd', { dest });
+    return this.methods.invoke('sendConfigAppKeyAdd', { dest });
   }
 
   /**
@@ -120,7 +121,7 @@ export class MeshManagerApi extends MeshManagerApiStreams {
       },
     );
     const answer = await sendAndAwait(pending, () =>
-      this.methods.invokeVoid('sendConfigModelAppBind', { nodeId, elementId, modelId, appKeyIndex: 0 }),
+      this.methods.invoke('sendConfigModelAppBind', { nodeId, elementId, modelId, appKeyIndex: 0 }),
     );
     printLine(`[VeltanMesh] sendConfigModelAppBind status: ${answer.toString()}`);
     return answer;
@@ -133,16 +134,16 @@ export class MeshManagerApi extends MeshManagerApiStreams {
       limitMs: DEPROVISION_LIMIT_MS,
       atLimit: () => new ConfigNodeResetStatus({ source: -1, destination: -1, success: false }),
     });
-    return sendAndAwait(pending, () => this.methods.invokeVoid('deprovision', { unicastAddress }));
+    return sendAndAwait(pending, () => this.methods.invoke('deprovision', { unicastAddress }));
   }
 
   /** The uuid of the node the stack last provisioned, or null. */
   cachedProvisionedMeshNodeUuid(): Promise<string | null> {
-    return this.methods.invokeOptionalText('cachedProvisionedMeshNodeUuid');
+    return this.methods.invoke('cachedProvisionedMeshNodeUuid');
   }
 
   cleanProvisioningData(): Promise<void> {
-    return this.methods.invokeVoid('cleanProvisioningData');
+    return this.methods.invoke('cleanProvisioningData');
   }
 
   /** The dashed UUID text of a node from its mesh provisioning service data (at least 16 bytes). */

@@ -1,3 +1,4 @@
+import { MESH_NETWORK_METHODS, type MeshNetworkMethods } from '../../platform/mesh_stack_methods';
 import { ProvisionedMeshNode } from './models/provisioned_mesh_node';
 import { meshNetworkChannel } from './utils/channel_names';
 import { MeshMethodChannel } from './utils/method_channel';
@@ -5,10 +6,10 @@ import { text } from './events/mesh_record';
 
 /** A handle of the network the stack has loaded or imported; its own method channel is named after its id. */
 export class MeshNetwork {
-  private readonly channel: MeshMethodChannel;
+  private readonly channel: MeshMethodChannel<MeshNetworkMethods>;
 
   constructor(readonly id: string) {
-    this.channel = new MeshMethodChannel(meshNetworkChannel(id));
+    this.channel = new MeshMethodChannel<MeshNetworkMethods>(meshNetworkChannel(id), MESH_NETWORK_METHODS);
   }
 
   get channelName(): string {
@@ -16,29 +17,29 @@ export class MeshNetwork {
   }
 
   name(): Promise<string> {
-    return this.channel.invokeText('getMeshNetworkName');
+    return this.channel.invoke('getMeshNetworkName');
   }
 
   async nodes(): Promise<ProvisionedMeshNode[]> {
-    const maps = await this.channel.invokeMapList('nodes');
+    const maps = await this.channel.invoke('nodes');
     return maps.map((map, i) => new ProvisionedMeshNode(text.read(map.uuid, `nodes[${i}].uuid`)));
   }
 
   deleteNode(uid: string): Promise<boolean> {
-    return this.channel.invokeBool('deleteNode', { uid });
+    return this.channel.invoke('deleteNode', { uid });
   }
 
   /** Fails when the stack refuses the address. */
   assignUnicastAddress(unicastAddress: number): Promise<void> {
-    return this.channel.invokeVoid('assignUnicastAddress', { unicastAddress });
+    return this.channel.invoke('assignUnicastAddress', { unicastAddress });
   }
 
   nextAvailableUnicastAddress(elementSize: number): Promise<number> {
-    return this.channel.invokeInt('nextAvailableUnicastAddress', { elementSize });
+    return this.channel.invoke('nextAvailableUnicastAddress', { elementSize });
   }
 
   highestAllocatableAddress(): Promise<number> {
-    return this.channel.invokeInt('highestAllocatableAddress');
+    return this.channel.invoke('highestAllocatableAddress');
   }
 
   toString(): string {

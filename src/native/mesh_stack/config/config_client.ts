@@ -12,7 +12,7 @@ import { ConfigStatus, decodeConfigMessage, encodeConfigMessage, type ConfigMess
 import { MeshPduError } from '../layers/mesh_pdu_error';
 import { modelIdentifierFromNumber, modelIdentifierToNumber } from '../layers/model_identifier';
 import { deviceKey } from '../layers/upper_transport';
-import { StackErrorCode, stackError, type MethodArgs, type MethodHandler } from '../method_args';
+import { StackErrorCode, stackError, type MethodArgs, type SetApiMethod } from '../method_args';
 import type { MeshNetworkDb } from '../network/mesh_network_db';
 import type { NodeRecord } from '../network/network_document';
 import type { AccessHandler, IncomingAccess } from '../network_receiver';
@@ -30,7 +30,7 @@ export interface ConfigStack {
   readonly events: StackEvents;
   readonly meshNetwork: MeshNetworkDb | null;
   requireNetwork(method: string): ActiveNetwork;
-  setMethod(name: string, handler: MethodHandler): void;
+  readonly setMethod: SetApiMethod;
   addAccessHandler(handler: AccessHandler): () => void;
   /** Replaces the record of a node of the network (same uuid) and serves the new one on its channel. */
   updateNode(node: NodeRecord): void;

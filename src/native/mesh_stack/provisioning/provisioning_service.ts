@@ -10,7 +10,15 @@ import { logger } from '../../../utils/log';
 import { generateP256KeyPair, type P256KeyPair } from '../crypto/ecdh';
 import { ProxyPduType, segmentProxyPdu } from '../layers/proxy_pdu';
 import type { ActiveNetwork } from '../active_network';
-import { dispatchMethod, StackErrorCode, stackError, type MethodArgs, type MethodHandler } from '../method_args';
+import {
+  dispatchMethod,
+  StackErrorCode,
+  stackError,
+  type MethodArgs,
+  type MethodHandlers,
+  type SetApiMethod,
+} from '../method_args';
+import type { UnprovisionedMeshNodeMethods } from '../../../platform/mesh_stack_methods';
 import type { MeshNetworkDb } from '../network/mesh_network_db';
 import { uuidDigits, type NodeRecord } from '../network/network_document';
 import { unprovisionedNodeChannelName, type StackEvents } from '../stack_channels';
@@ -34,7 +42,7 @@ export interface ProvisioningStack {
   readonly output: { readonly writeSize: number };
   readonly meshNetwork: MeshNetworkDb | null;
   requireNetwork(method: string): ActiveNetwork;
-  setMethod(name: string, handler: MethodHandler): void;
+  readonly setMethod: SetApiMethod;
   setProvisioningPduHandler(handler: ((pdu: Uint8Array) => void) | null): void;
   /** Puts a node just provisioned into the network and opens its channel. */
   addNode(node: NodeRecord): void;
@@ -238,17 +246,15 @@ export class ProvisioningService {
 
   private openNodeChannel(run: Run): void {
     const channel = unprovisionedNodeChannelName(run.uuid);
-    const handlers = new Map<string, MethodHandler>([
-      [
-        'getNumberOfElements',
-        () => {
-          const capabilities = run.provisioner.deviceCapabilities;
-          if (!capabilities)
-            throw new PlatformException(ProvisioningErrorCodes.noRun, 'the node has not reported its capabilities yet');
-          return capabilities.numberOfElements;
-        },
-      ],
-    ]);
+    const node: MethodHandlers<UnprovisionedMeshNodeMethods> = {
+      getNumberOfElements: () => {
+        const capabilities = run.provisioner.deviceCapabilities;
+        if (!capabilities)
+          throw new PlatformException(ProvisioningErrorCodes.noRun, 'the node has not reported its capabilities yet');
+        return capabilities.numberOfElements;
+      },
+    };
+    const handlers = new Map(Object.entries(node));
     this.options.channels.setMethodCallHandler(channel, (method, args) =>
       dispatchMethod(channel, handlers, method, args),
     );

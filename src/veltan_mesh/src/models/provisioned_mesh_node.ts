@@ -1,13 +1,17 @@
+import { PROVISIONED_MESH_NODE_METHODS, type ProvisionedMeshNodeMethods } from '../../../platform/mesh_stack_methods';
 import { provisionedMeshNodeChannel } from '../utils/channel_names';
 import { MeshMethodChannel } from '../utils/method_channel';
 import { ElementData } from './element_data';
 
 /** A handle of a provisioned node in the stack; its own method channel is named after its uuid. */
 export class ProvisionedMeshNode {
-  private readonly channel: MeshMethodChannel;
+  private readonly channel: MeshMethodChannel<ProvisionedMeshNodeMethods>;
 
   constructor(readonly uuid: string) {
-    this.channel = new MeshMethodChannel(provisionedMeshNodeChannel(uuid));
+    this.channel = new MeshMethodChannel<ProvisionedMeshNodeMethods>(
+      provisionedMeshNodeChannel(uuid),
+      PROVISIONED_MESH_NODE_METHODS,
+    );
   }
 
   get channelName(): string {
@@ -15,20 +19,20 @@ export class ProvisionedMeshNode {
   }
 
   unicastAddress(): Promise<number> {
-    return this.channel.invokeInt('unicastAddress');
+    return this.channel.invoke('unicastAddress');
   }
 
   name(): Promise<string> {
-    return this.channel.invokeText('name');
+    return this.channel.invoke('name');
   }
 
   /** The node's device key; a secret: never log it. */
   deviceKey(): Promise<string> {
-    return this.channel.invokeText('deviceKey');
+    return this.channel.invoke('deviceKey');
   }
 
   async elements(): Promise<ElementData[]> {
-    const maps = await this.channel.invokeMapList('elements');
+    const maps = await this.channel.invoke('elements');
     return maps.map((map, i) => ElementData.fromJson(map, `elements[${i}]`));
   }
 

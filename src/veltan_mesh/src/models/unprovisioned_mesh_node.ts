@@ -1,4 +1,8 @@
-import type { ChannelMap } from '../../../platform/platform_channel';
+import {
+  UNPROVISIONED_MESH_NODE_METHODS,
+  type MeshManagerApiMethods,
+  type UnprovisionedMeshNodeMethods,
+} from '../../../platform/mesh_stack_methods';
 import { recordTextForm } from '../../../utils/text_form';
 import { intList, nestedMap, optional, text, type RecordLike } from '../events/mesh_record';
 import { unprovisionedMeshNodeChannel } from '../utils/channel_names';
@@ -8,7 +12,7 @@ const optionalIntList = optional(intList);
 
 /** A handle of a node that the stack is provisioning; its own method channel is named after its uuid. */
 export class UnprovisionedMeshNode implements RecordLike {
-  private readonly channel: MeshMethodChannel;
+  private readonly channel: MeshMethodChannel<UnprovisionedMeshNodeMethods>;
   readonly provisionerPublicKeyXY: readonly number[] | null;
 
   constructor(
@@ -16,7 +20,10 @@ export class UnprovisionedMeshNode implements RecordLike {
     provisionerPublicKeyXY: readonly number[] | null = null,
   ) {
     this.provisionerPublicKeyXY = provisionerPublicKeyXY === null ? null : Object.freeze([...provisionerPublicKeyXY]);
-    this.channel = new MeshMethodChannel(unprovisionedMeshNodeChannel(uuid));
+    this.channel = new MeshMethodChannel<UnprovisionedMeshNodeMethods>(
+      unprovisionedMeshNodeChannel(uuid),
+      UNPROVISIONED_MESH_NODE_METHODS,
+    );
   }
 
   /** Reads {"uuid": text, "provisionerPublicKeyXY": list of ints or absent}. */
@@ -33,10 +40,10 @@ export class UnprovisionedMeshNode implements RecordLike {
   }
 
   getNumberOfElements(): Promise<number> {
-    return this.channel.invokeInt('getNumberOfElements');
+    return this.channel.invoke('getNumberOfElements');
   }
 
-  toJson(): ChannelMap {
+  toJson(): MeshManagerApiMethods['provisioning']['request'] {
     return {
       uuid: this.uuid,
       provisionerPublicKeyXY: this.provisionerPublicKeyXY === null ? null : [...this.provisionerPublicKeyXY],

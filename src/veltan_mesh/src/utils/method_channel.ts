@@ -1,6 +1,17 @@
 import { platform } from '../../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../../platform/platform_channel';
+import type { MethodMap, ReplyKind, ReplyValue } from '../../../platform/mesh_stack_methods';
 import { MeshApiException, MeshApiFailureCode } from '../exceptions/mesh_api_exception';
+
+/** The arguments a method is called with: its map, or nothing for a method without arguments. */
+export type MethodArguments<M extends MethodMap, K extends keyof M> = M[K]['request'] extends ChannelMap
+  ? [args: M[K]['request']]
+  : [];
+
+/** What a caller gets of a reply; a reply nobody reads is no value. */
+export type MethodReply<M extends MethodMap, K extends keyof M> = M[K]['reply'] extends 'none'
+  ? void
+  : ReplyValue[M[K]['reply']];
 
 function kindOf(value: ChannelValue): string {
   if (value === null) return 'nothing';
@@ -14,53 +25,53 @@ function isMap(value: ChannelValue): value is ChannelMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
+const WANTED: Record<Exclude<ReplyKind, 'none'>, string> = {
+  bool: 'a bool',
+  int: 'an int',
+  text: 'a text',
+  optionalText: 'a text or nothing',
+  mapList: 'a list of maps',
+};
+
+function fits(kind: ReplyKind, reply: ChannelValue): boolean {
+  switch (kind) {
+    case 'none':
+      return true;
+    case 'bool':
+      return typeof reply === 'boolean';
+    case 'int':
+      return typeof reply === 'number' && Number.isSafeInteger(reply);
+    case 'text':
+      return typeof reply === 'string';
+    case 'optionalText':
+      return reply === null || typeof reply === 'string';
+    case 'mapList':
+      return Array.isArray(reply) && reply.every(isMap);
+  }
+}
+
 /**
- * One method channel of the native mesh stack. Every reply is checked against the kind the command relies on; a
- * reply of another kind fails the call. The platform's own failures (an error reply, no implementation) pass through.
+ * One method channel of the native mesh stack, typed by its method map: a call with an unknown method or a wrong
+ * argument map does not compile. Every reply is checked against the kind the command relies on; a reply of another
+ * kind fails the call. The platform's own failures (an error reply, no implementation) pass through.
  */
-export class MeshMethodChannel {
-  constructor(readonly name: string) {}
+export class MeshMethodChannel<M extends MethodMap> {
+  constructor(
+    readonly name: string,
+    private readonly methods: M,
+  ) {}
 
-  invoke(method: string, args?: ChannelMap): Promise<ChannelValue> {
-    return platform().channels.invokeMethod(this.name, method, args);
-  }
-
-  /** For commands whose reply nobody reads. */
-  async invokeVoid(method: string, args?: ChannelMap): Promise<void> {
-    await this.invoke(method, args);
-  }
-
-  async invokeBool(method: string, args?: ChannelMap): Promise<boolean> {
-    const reply = await this.invoke(method, args);
-    return typeof reply === 'boolean' ? reply : this.wrong(method, 'a bool', reply);
-  }
-
-  async invokeInt(method: string, args?: ChannelMap): Promise<number> {
-    const reply = await this.invoke(method, args);
-    return typeof reply === 'number' && Number.isSafeInteger(reply) ? reply : this.wrong(method, 'an int', reply);
-  }
-
-  async invokeText(method: string, args?: ChannelMap): Promise<string> {
-    const reply = await this.invoke(method, args);
-    return typeof reply === 'string' ? reply : this.wrong(method, 'a text', reply);
-  }
-
-  /** A text, or null where the stack has none. */
-  async invokeOptionalText(method: string, args?: ChannelMap): Promise<string | null> {
-    const reply = await this.invoke(method, args);
-    return reply === null || typeof reply === 'string' ? reply : this.wrong(method, 'a text or nothing', reply);
-  }
-
-  async invokeMapList(method: string, args?: ChannelMap): Promise<ChannelMap[]> {
-    const reply = await this.invoke(method, args);
-    if (!Array.isArray(reply) || !reply.every(isMap)) return this.wrong(method, 'a list of maps', reply);
-    return reply;
-  }
-
-  private wrong(method: string, wanted: string, reply: ChannelValue): never {
-    throw new MeshApiException(
-      MeshApiFailureCode.unexpectedReply,
-      `"${method}" on ${this.name} answered ${kindOf(reply)} where ${wanted} was expected`,
-    );
+  async invoke<K extends keyof M & string>(method: K, ...args: MethodArguments<M, K>): Promise<MethodReply<M, K>> {
+    const reply = await platform().channels.invokeMethod(this.name, method, args[0]);
+    const kind: ReplyKind = this.methods[method].reply;
+    if (kind === 'none') return undefined as MethodReply<M, K>;
+    if (!fits(kind, reply)) {
+      throw new MeshApiException(
+        MeshApiFailureCode.unexpectedReply,
+        `"${method}" on ${this.name} answered ${kindOf(reply)} where ${WANTED[kind]} was expected`,
+      );
+    }
+    // `fits` has checked the reply against the kind the map names for this method.
+    return reply as MethodReply<M, K>;
   }
 }
