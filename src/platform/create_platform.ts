@@ -6,15 +6,19 @@ import type { PermissionKind, PermissionStatus } from './permissions';
 import type { Platform } from './platform';
 import { InProcessChannels } from './platform_channel';
 import { MemoryBackend } from './sim/memory_backend';
+import { MemoryDocumentFiles } from './sim/memory_document_files';
 import { RecordingSystemChrome } from './sim/recording_system_chrome';
 import { SettableScreenMetrics } from './sim/settable_screen_metrics';
 import { SettingDeviceInfo } from './sim/setting_device_info';
 import { SimLifecycle } from './sim/sim_lifecycle';
 import { SimPermissions } from './sim/sim_permissions';
 import { Toaster } from './toaster';
+import { AliOssStorage } from './web/ali_oss_storage';
+import { CameraQrScanner } from './web/camera_qr_scanner';
 import { consoleLogSink } from './web/console_log_sink';
 import { CryptoRandom } from './web/crypto_random';
 import { FetchAssetBundle } from './web/fetch_asset_bundle';
+import { FetchHttpClient } from './web/fetch_http_client';
 import { LocalStorageBackend } from './web/local_storage_backend';
 import { NoBluetoothCentral } from './web/no_bluetooth_central';
 import { animationFrames, SystemClock } from './web/system_clock';
@@ -43,8 +47,17 @@ export async function assemblePlatform(
 }
 
 /** Members every platform makes the same way. */
-export function commonMakers(): Pick<PartMakers, 'random' | 'log' | 'toast' | 'busy' | 'channels'> {
+export function commonMakers(): Pick<
+  PartMakers,
+  'random' | 'log' | 'toast' | 'busy' | 'channels' | 'http' | 'objectStorage' | 'qrScanner' | 'files'
+> {
   return {
+    http: () => new FetchHttpClient(),
+    objectStorage: () => new AliOssStorage(),
+    // Camera frames decoded in the page; where no camera exists the scan fails as unavailable.
+    qrScanner: () => new CameraQrScanner(),
+    // A browser has no documents directory.
+    files: () => new MemoryDocumentFiles(),
     random: () => new CryptoRandom(),
     log: () => consoleLogSink,
     toast: () => new Toaster(),

@@ -4,10 +4,14 @@ import type { BleCentral } from './ble_central';
 import type { BusyOverlay } from './busy_overlay';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device_info';
+import type { DocumentFiles } from './document_files';
+import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { LogSink } from './log_sink';
+import type { ObjectStorage } from './object_storage';
 import type { Permissions } from './permissions';
 import type { PlatformChannels } from './platform_channel';
+import type { QrScanner } from './qr_scanner';
 import type { RandomSource } from './random';
 import type { ScreenMetrics } from './screen_metrics';
 import type { SystemChrome } from './system_chrome';
@@ -32,6 +36,10 @@ export interface Platform {
   readonly channels: PlatformChannels;
   readonly ble: BleCentral;
   readonly udp: UdpSocketFactory;
+  readonly http: HttpClient;
+  readonly objectStorage: ObjectStorage;
+  readonly qrScanner: QrScanner;
+  readonly files: DocumentFiles;
 }
 
 let current: Platform | undefined;

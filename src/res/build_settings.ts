@@ -9,8 +9,10 @@ export interface BuildSettings {
   readonly udpBroadcastAddress: string;
   readonly udpLocalPort: number;
   readonly udpRemotePort: number;
+  /** "http(s)://host[:port]" of the object storage; a bare host name is reached over HTTPS. */
   readonly ossEndpoint: string;
   readonly ossBucket: string;
+  /** "http(s)://host" of the credential service (a bare host name is reached over HTTPS), and its port. */
   readonly credentialServerHost: string;
   readonly credentialServerPort: number;
   readonly agreementUrl: string;
@@ -39,6 +41,9 @@ function int(name: string, fallback: number): number {
   return parsed;
 }
 
+/** The credential service's port, where the local storage service of development listens too. */
+const LOCAL_STORAGE_PORT = 8844;
+
 function fromEnv(): BuildSettings {
   return {
     provisionerDeviceKey: text('VITE_PROVISIONER_DEVICE_KEY', '5C9A04D17B38E26F90A4C5D1873B2E06'),
@@ -46,10 +51,11 @@ function fromEnv(): BuildSettings {
     udpBroadcastAddress: text('VITE_UDP_BROADCAST_ADDRESS', '255.255.255.255'),
     udpLocalPort: int('VITE_UDP_LOCAL_PORT', 8001),
     udpRemotePort: int('VITE_UDP_REMOTE_PORT', 8002),
-    ossEndpoint: text('VITE_OSS_ENDPOINT', ''),
+    // The local storage service that `npm start` runs answers both the credential request and the objects.
+    ossEndpoint: text('VITE_OSS_ENDPOINT', `http://127.0.0.1:${LOCAL_STORAGE_PORT}`),
     ossBucket: text('VITE_OSS_BUCKET', 'kr-user'),
-    credentialServerHost: text('VITE_CREDENTIAL_SERVER_HOST', '127.0.0.1'),
-    credentialServerPort: int('VITE_CREDENTIAL_SERVER_PORT', 8844),
+    credentialServerHost: text('VITE_CREDENTIAL_SERVER_HOST', 'http://127.0.0.1'),
+    credentialServerPort: int('VITE_CREDENTIAL_SERVER_PORT', LOCAL_STORAGE_PORT),
     agreementUrl: text('VITE_AGREEMENT_URL', 'contract.html'),
     privacyUrl: text('VITE_PRIVACY_URL', 'privacy.html'),
   };
@@ -68,4 +74,33 @@ export function overrideBuildSettings(partial: Partial<BuildSettings>): void {
 
 export function resetBuildSettings(): void {
   Object.assign(settings, defaults);
+}
+
+/** The address of the credential service: its host setting with a scheme, and its port. */
+export function credentialServerAddress(settings: BuildSettings = buildSettings): string {
+  const host = /^https?:\/\//.test(settings.credentialServerHost)
+    ? settings.credentialServerHost
+    : `https://${settings.credentialServerHost}`;
+  return `${host.replace(/\/+$/, '')}:${settings.credentialServerPort}`;
+}
+
+/**
+ * Points the credential request and the object storage at a storage service on this machine (the simulated
+ * home's tests start one on a free port). Anything but a loopback http address is ignored, so that a link cannot
+ * send a document elsewhere.
+ */
+export function useLocalStorageService(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || !['127.0.0.1', 'localhost'].includes(url.hostname) || url.port === '') return false;
+  overrideBuildSettings({
+    credentialServerHost: `http://${url.hostname}`,
+    credentialServerPort: Number(url.port),
+    ossEndpoint: `http://${url.hostname}:${url.port}`,
+  });
+  return true;
 }

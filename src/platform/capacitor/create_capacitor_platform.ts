@@ -9,6 +9,8 @@ import { CapacitorPermissions } from './capacitor_permissions';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './capacitor_plugins';
 import { CapacitorSystemChrome } from './capacitor_system_chrome';
 import { CapacitorUdpSocketFactory } from './capacitor_udp';
+import { FilesystemDocumentFiles } from './filesystem_document_files';
+import { MlKitQrScanner } from './mlkit_qr_scanner';
 import { PreferencesBackend } from './preferences_backend';
 
 /** Assembles the platform from loaded plugins; `given` replaces single members (tests). */
@@ -29,6 +31,8 @@ export function assembleCapacitorPlatform(
       chrome: () => new CapacitorSystemChrome(plugins.statusBar, plugins.screenOrientation, plugins.systemBars),
       ble: () => new CapacitorBleCentral(plugins.bleClient),
       udp: () => new CapacitorUdpSocketFactory(plugins.udp),
+      qrScanner: () => new MlKitQrScanner(),
+      files: () => new FilesystemDocumentFiles(),
     },
     given,
   );

@@ -1,6 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
+import { runAutoConnectLoop } from '../../../mesh/auto_connect_loop';
 import { MeshController, type SetupMeshNetworkOptions } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
@@ -60,21 +61,34 @@ export class MainController extends Controller {
 
   /** Starts (or restarts) the connection to the current home's network; does not wait for it to end. */
   autoConnect(): void {
+    void runAutoConnectLoop({
+      goOn: () => this.readyToConnect(),
+      onConnected: () => printLine('auto connect 登录成功'),
+      setUpAgain: () => this.setUpAgainOnNewAddress(),
+    });
+  }
+
+  /** Asked before every attempt: nothing to connect to before the network is imported or without nodes. */
+  private readyToConnect(): boolean {
     printLine('mesh auto connect start');
     // Until the network is imported the set-up loop retries, and connects once it succeeds.
     if (!this.networkReady) {
       printLine('mesh auto connect skip ==== network not set up');
-      return;
+      return false;
     }
-    const devices = currentHouse().deviceList;
-    if (!devices.some((d) => d.deviceKey !== '')) {
+    if (!currentHouse().deviceList.some((d) => d.deviceKey !== '')) {
       printLine('mesh auto connect skip ==== no nodes');
-      return;
+      return false;
     }
-    this.meshManager.autoConnect().then(
-      () => printLine('auto connect 登录成功'),
-      (error: unknown) => this.retryAfter(error),
-    );
+    return true;
+  }
+
+  /** After "proxy filter timeout"; when that set-up fails the set-up loop takes over and connects after it. */
+  private async setUpAgainOnNewAddress(): Promise<boolean> {
+    if (await this.trySetup({ useRandomAddress: true })) return true;
+    await platform().clock.delay(RETRY_DELAY_MS);
+    void this.setupMeshAndConnect();
+    return false;
   }
 
   /**
@@ -112,21 +126,6 @@ export class MainController extends Controller {
       this.setupFailureShown = true;
       return false;
     }
-  }
-
-  private async retryAfter(error: unknown): Promise<void> {
-    const text = error instanceof Error ? error.message : String(error);
-    printLine(`auto connect timeout ${text}`);
-    if (text.includes('proxy filter timeout')) {
-      printLine('auto connect timeout proxy filter timeout and re setup network');
-      if (!(await this.trySetup({ useRandomAddress: true }))) {
-        await platform().clock.delay(RETRY_DELAY_MS);
-        await this.setupMeshAndConnect();
-        return;
-      }
-    }
-    await platform().clock.delay(RETRY_DELAY_MS);
-    this.autoConnect();
   }
 
   private async loadDeviceType(): Promise<void> {

@@ -1,0 +1,26 @@
+/** Why an HTTP request failed: no answer at all, or an answer that was not a success or not JSON. */
+export type HttpErrorKind = 'network' | 'status' | 'body';
+
+/** A failed request. Its message names the address and the status only, never a body. */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly url: string,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      kind === 'network'
+        ? `no answer from ${url}`
+        : `${url}: ${kind === 'status' ? `HTTP ${status}` : 'answer is not JSON'}`,
+      options,
+    );
+    this.name = 'HttpError';
+  }
+}
+
+/** The app's HTTP client; neither requests nor answers are logged. */
+export interface HttpClient {
+  /** POSTs `body` as JSON and resolves with the decoded JSON answer of a 2xx status. */
+  postJson(url: string, body: unknown): Promise<unknown>;
+}
