@@ -1,4 +1,5 @@
 import type { GetPage } from '../framework/navigator';
+import { CenterControlPage } from '../pages/center_control/page/center_control_page';
 import { createAddDeviceManualPage } from '../pages/add_device/page/add_device_manual_page';
 import { createAddMeshDevicePage } from '../pages/add_device/page/add_mesh_device_page';
 import { createBreakerCtrlPage } from '../pages/breaker/page/breaker_ctrl_page';
@@ -32,15 +33,20 @@ import { createSequencerEditPage } from '../pages/sequencer/page/sequencer_edit_
 import { createDataBackupSettingsPage } from '../pages/settings/page/data_backup_settings_page';
 import { createFamilySettingsPage } from '../pages/settings/page/family_settings_page';
 import { createScanQRCodePage } from '../pages/settings/page/scan_qr_code_page';
+import { SettingsPage } from '../pages/settings/page/settings_page';
 import { createWebViewPage } from '../pages/settings/page/web_view_page';
 import { createRoomManagerPage } from '../pages/space/page/room_manager_page';
+import { SpacePage } from '../pages/space/page/space_page';
 import { createVodCtrlPage } from '../pages/vod/page/vod_ctrl_page';
 import { KRRoutes } from './kr_routes';
 
 export const HOME_ROUTE = KRRoutes.home;
 
 const PAGES: readonly GetPage[] = [
-  { name: KRRoutes.home, page: createMainPage },
+  {
+    name: KRRoutes.home,
+    page: () => createMainPage({ console: CenterControlPage, rooms: SpacePage, settings: SettingsPage }),
+  },
   { name: KRRoutes.roomManager, page: createRoomManagerPage },
   { name: KRRoutes.deviceCategory, page: createDeviceCategoryPage },
   { name: KRRoutes.addMeshDevice, page: createAddMeshDevicePage },

@@ -4,6 +4,9 @@ import { platform } from '../platform/platform';
 import { textForm } from './text_form';
 import { logger, printLine } from './log';
 
+/** The picture of a device whose product has none (or is not in the catalogue). */
+export const DEFAULT_DEVICE_ICON = 'images/ic_color_light.png';
+
 export const PRODUCT_INFO_PATH = 'assets/product_info.json';
 
 /** A device category of the rooms tab's filter bar; an empty type list means every device. */

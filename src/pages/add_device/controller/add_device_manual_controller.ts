@@ -1,3 +1,4 @@
+import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
 import { Controller } from '../../../framework/controller';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
@@ -6,9 +7,8 @@ import { textForm } from '../../../utils/text_form';
 import { DeviceBindEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
-import { roomChoices, type RoomChoice } from '../../device/controller/device_rooms';
+import { roomChoices, type RoomChoice } from '../../../utils/device_rooms';
 import { commitDocument } from '../../../utils/commit_document';
-import { DEFAULT_DEVICE_ICON } from '../../space/controller/device_controller';
 
 export const NAME_REQUIRED_TEXT = '请输入设备名称';
 export const ROOM_REQUIRED_TEXT = '请选择设备所属房间';

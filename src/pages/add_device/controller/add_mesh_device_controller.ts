@@ -8,11 +8,7 @@ import { logger } from '../../../utils/log';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';
-import {
-  PRODUCT_KEY_PRODUCT_ID,
-  propertyChoices,
-  type ProductKeyChoice,
-} from '../../device/controller/device_setting_controller';
+import { PRODUCT_KEY_PRODUCT_ID, propertyChoices, type ProductKeyChoice } from '../../../utils/product_key_setting';
 import {
   defaultAddMeshDeviceParts,
   type AddMeshDeviceParts,
@@ -22,7 +18,7 @@ import {
 import { BleCheck, type BleDialog } from './ble_check';
 import { MeshNodeScan } from './mesh_node_scan';
 import { catalogueProduct, storeProvisionedDevice, type ProvisionedDeviceResult } from './new_mesh_device';
-import { setProductKeyOfNode } from '../../device/controller/product_key_setting';
+import { setProductKeyOfNode } from '../../../utils/product_key_setting';
 import { parseProductId } from './vendor_uuid_fields';
 
 /** Bind states of a found node ("bindStatus"); absent until its first run. */

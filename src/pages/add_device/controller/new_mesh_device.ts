@@ -1,3 +1,4 @@
+import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
 // The device record of a freshly provisioned node and where it goes in the current home.
 
 import { Device } from '../../../model/device';
@@ -8,7 +9,7 @@ import { platform } from '../../../platform/platform';
 import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT } from '../../../utils/device_manager';
 import { logger } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
-import { roomHoldingDevice, roomsBesidesWholeHome } from '../../device/controller/device_rooms';
+import { roomHoldingDevice, roomsBesidesWholeHome } from '../../../utils/device_rooms';
 import {
   parseDeviceNumber,
   parseDeviceType,
@@ -19,7 +20,6 @@ import {
 
 /** The name of a node whose product the catalogue does not know. */
 export const UNKNOWN_PRODUCT_NAME = 'BLEMesh';
-export const DEFAULT_DEVICE_ICON = 'images/ic_color_light.png';
 /** Told when the device had to go into the whole-home room for want of another. */
 export const WHOLE_HOME_FALLBACK_TEXT = '暂无其他房间，设备已添加到全屋';
 

@@ -5,8 +5,8 @@ import { Get } from '../../../framework/registry';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { AddDeviceManualController, DEVICE_NAME_MAX_LENGTH } from '../controller/add_device_manual_controller';
-import { RoomDropdown } from '../../device/page/room_dropdown';
-import '../../space/space.css';
+import { RoomDropdown } from '../../../widgets/room_dropdown';
+import '../../../widgets/page_parts.css';
 
 /** Adding a device by hand; the argument is the product's catalogue entry. */
 export function createAddDeviceManualPage(): ReactElement {

@@ -6,7 +6,7 @@ import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import type { BreakerSwitchesController } from '../controller/breaker_switches';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './breaker.css';
 
 interface BreakerPageFrameProps {

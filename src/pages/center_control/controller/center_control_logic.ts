@@ -7,18 +7,16 @@ import { InfraredKey } from '../../../model/infrared_key';
 import type { House } from '../../../model/house';
 import { WHOLE_HOME_ROOM_ID, type Room } from '../../../model/room';
 import { Scene } from '../../../model/scene';
-import { parseStoredJson, readEntries, StrictReader } from '../../../model/strict_reader';
 import { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
-import { sceneDataKey } from '../../../utils/house_storage_keys';
 import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
 import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger, printLine } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { loadSceneList } from '../../../utils/scene_list';
 import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../../utils/thing_model';
-import { keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { currentHouse } from '../../../utils/user_storage';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import {
@@ -386,37 +384,4 @@ export class CenterControlLogic extends Controller {
     this.groupSelectedIndex = index;
     this.update();
   }
-}
-
-/**
- * The scene list the console and the scene panel show: the default scenes of `defaultsFile`, then the scenes
- * stored for the home in stored order. A defaults file that cannot be read gives no scenes at all; a stored list
- * that cannot be read gives the defaults only.
- */
-export async function loadSceneList(defaultsFile: string, houseId: number): Promise<Scene[]> {
-  let defaults: Scene[];
-  try {
-    const text = await platform().assets.loadString(defaultsFile);
-    printLine(`load default scene === ${text}`);
-    defaults = readDefaultScenes(JSON.parse(text));
-  } catch (error) {
-    logger.e(`default scenes not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
-    return [];
-  }
-  const key = sceneDataKey(houseId);
-  const text = platform().storage.getString(key) ?? '[]';
-  try {
-    return [...defaults, ...readEntries(parseStoredJson(text, key), key, (r) => Scene.read(r))];
-  } catch (error) {
-    logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
-    // Kept aside before the scene pages store a list over it.
-    keepUnreadableText(key, text);
-    return defaults;
-  }
-}
-
-/** The default scenes of a shipped file: "dataList" entries with sceneId, sceneName, sceneDesc and icon. */
-function readDefaultScenes(root: unknown): Scene[] {
-  const list = StrictReader.of(root, 'scene_info_default').list('dataList', (entry) => entry);
-  return list.map((r) => new Scene(r.text('sceneId'), r.text('sceneName'), r.text('sceneDesc'), r.text('icon')));
 }

@@ -4,7 +4,7 @@ import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { CircleKey } from '../../../widgets/image_and_text_circle_button';
 import { TextRectKey } from '../../../widgets/text_rect_button';
-import { AvPageFrame } from '../../player/page/av_page_frame';
+import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { DecoderCtrlController } from '../controller/decoder_ctrl_controller';
 import { DECODER_ROWS } from './decoder_keys';
 

@@ -8,7 +8,12 @@ import { tryParseStrictInt } from '../../../utils/strict_int';
 import { sendCommand } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
 import { commitDocument } from '../../../utils/commit_document';
-import { removeDeviceFromHouse, roomChoices, roomsBesidesWholeHome, type RoomChoice } from './device_rooms';
+import {
+  removeDeviceFromHouse,
+  roomChoices,
+  roomsBesidesWholeHome,
+  type RoomChoice,
+} from '../../../utils/device_rooms';
 
 export const EMPTY_NAME_TEXT = '设备名称不能为空';
 export const BAD_NUMBER_TEXT = '数据格式异常';

@@ -1,41 +1,25 @@
-import type { JsonValue } from '../../../model/json_value';
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
-import { setProductKeyOfNode } from './product_key_setting';
+import {
+  PRODUCT_KEY_PRODUCT_ID,
+  propertyChoices,
+  setProductKeyOfNode,
+  type ProductKeyChoice,
+} from '../../../utils/product_key_setting';
 import { DeviceManager } from '../../../utils/device_manager';
 import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { ProductManage } from '../../../utils/product_manage';
 import { tryParseStrictInt } from '../../../utils/strict_int';
-import { loadThingModel, ThingModel, type ThingProperty, type ThingSpecs } from '../../../utils/thing_model';
+import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
 import { commitDocument } from '../../../utils/commit_document';
-import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from './device_rooms';
+import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
 
-/** The product whose thing model holds the product-type setting "SetPK" and its choices. */
-export const PRODUCT_KEY_PRODUCT_ID = '0000000E';
 /** Index of the audio/video category in the category list. */
 const AV_CATEGORY_INDEX = 1;
-export { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from './product_key_setting';
-
-export interface ProductKeyChoice {
-  readonly key: string;
-  readonly value: string;
-}
-
-/** The choices of a thing-model property, in file order: each entry of its specs map as key and label. */
-export function propertyChoices(property: ThingProperty): ProductKeyChoice[] {
-  const specs = property.specs;
-  if (!isSpecMap(specs)) return [];
-  const choices: ProductKeyChoice[] = [];
-  for (const [key, value] of specs) if (typeof value === 'string') choices.push({ key, value });
-  return choices;
-}
-
-function isSpecMap(specs: ThingSpecs): specs is ReadonlyMap<string, JsonValue> {
-  return specs instanceof Map;
-}
+export { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../utils/product_key_setting';
 
 /**
  * The device settings page "设备设置页面": moves the device to another room, deletes it, and for audio/video devices

@@ -5,8 +5,8 @@ import { Get } from '../../../framework/registry';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { DeviceEditController } from '../controller/device_edit_controller';
-import { RoomDropdown } from './room_dropdown';
-import '../../space/space.css';
+import { RoomDropdown } from '../../../widgets/room_dropdown';
+import '../../../widgets/page_parts.css';
 
 /** The device edit page; the argument is a device, of which it edits a copy. */
 export function createDeviceEditPage(): ReactElement {

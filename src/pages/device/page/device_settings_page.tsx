@@ -12,7 +12,7 @@ import { CategorySelectView } from '../../../widgets/category_select_view';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { DeviceSettingController } from '../controller/device_setting_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 /** The device settings page; the argument is the stored device. */
 export function createDeviceSettingsPage(): ReactElement {

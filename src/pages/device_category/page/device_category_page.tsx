@@ -7,7 +7,7 @@ import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { DeviceCategoryController } from '../controller/device_category_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 interface Sizes {
   readonly column: number;

@@ -7,6 +7,7 @@ import { MAIN_CONTROLLER_TAG, MainController } from '../controller/main_controll
 import { MainPageHomePhone } from './main_page_home_phone';
 import { MainPageHomeTablet } from './main_page_home_tablet';
 import { applyScreen, observeLifecycle, requestPermissions } from './main_page_services';
+import { HomeTabPagesContext, type HomeTabPages } from './work_area';
 
 function subscribeScreen(onChange: () => void): () => void {
   const sub = platform().screen.changes.subscribe(onChange);
@@ -21,9 +22,13 @@ function screenSnapshot(): ScreenSize {
 }
 
 /** The home page: registers the home controller for the whole run and shows the phone or tablet shell. */
-export function createMainPage() {
+export function createMainPage(tabs: HomeTabPages) {
   const controller = Get.put(new MainController(), { tag: MAIN_CONTROLLER_TAG, permanent: true });
-  return <MainPage controller={controller} />;
+  return (
+    <HomeTabPagesContext value={tabs}>
+      <MainPage controller={controller} />
+    </HomeTabPagesContext>
+  );
 }
 
 function MainPage({ controller }: { readonly controller: MainController }) {

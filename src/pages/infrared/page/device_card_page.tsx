@@ -6,7 +6,7 @@ import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { DeviceTileGrid } from '../../../widgets/device_tile_grid';
 import { DeviceCardController } from '../controller/device_card_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 /**
  * The tiles of one device type with a strip of room chips as a filter. Its controller lives as long as the page's
@@ -21,7 +21,7 @@ export function DeviceCardPage({ deviceType }: { readonly deviceType: string }) 
   useEffect(() => () => void Get.delete(DeviceCardController), []);
 
   return (
-    <div className="kr-space-page" data-testid={`device-card-page-${deviceType}`}>
+    <div className="kr-tab-page" data-testid={`device-card-page-${deviceType}`}>
       <div
         className="kr-chip-grid"
         style={{

@@ -13,7 +13,7 @@ import {
   MIN_BRIGHTNESS_LEVEL,
   nextBrightnessLevel,
 } from '../controller/lift_window_ctrl_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './lifting_window.css';
 
 /** The lifting-window page; the argument is the window. */

@@ -12,7 +12,7 @@ import { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightCtrlPage } from './light_ctrl_page';
 import { LightModePage } from './light_mode_page';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './light_page.css';
 
 export const SCENE_SAVED_TEXT = '保存场景成功';

@@ -8,7 +8,7 @@ import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightProperty as P } from '../controller/light_properties';
 import { SpotLightController } from '../controller/spot_light_controller';
 import { WhiteParamsArea } from './light_white_params_ctrl_page';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 /** The spot-light page; the argument is the spot light. */
 export function createSpotLightPage(): ReactElement {

@@ -4,7 +4,7 @@ import { DeviceRouteController } from '../../../router/route_arguments';
 import { mapTextForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
-import { loadSceneList } from '../../center_control/controller/center_control_logic';
+import { loadSceneList } from '../../../utils/scene_list';
 
 /** The labels of the panel's four keys, in grid order. */
 export const PANEL_KEY_LABELS = ['1', '2', '3', '4'] as const;

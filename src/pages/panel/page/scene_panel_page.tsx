@@ -9,7 +9,7 @@ import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PANEL_KEY_LABELS, ScenePanelController } from '../controller/scene_panel_controller';
 import { DRAG_COPY_SCALE, useSceneDrag, type SceneDrag } from './use_scene_drag';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './scene_panel.css';
 
 /** The scene panel page. */

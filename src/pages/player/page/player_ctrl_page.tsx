@@ -8,7 +8,7 @@ import { CircleKey, type CircleKeySizes } from '../../../widgets/image_and_text_
 import { TextRectKey } from '../../../widgets/text_rect_button';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import { PlayerCtrlController } from '../controller/player_ctrl_controller';
-import { AvPageFrame } from './av_page_frame';
+import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { BOTTOM_KEYS, CENTER_KEYS, TOP_KEYS, type PlayerKey } from './player_keys';
 
 /** The player's page. */

@@ -19,7 +19,7 @@ import {
 } from '../controller/sequencer_ctrl_controller';
 import { AppBarTextAction } from './app_bar_text_action';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './sequencer.css';
 
 /** The power-sequencer page; the argument is the sequencer. */

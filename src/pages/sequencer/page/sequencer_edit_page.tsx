@@ -11,7 +11,7 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
 import { NO_CHANNEL_TEXT, NO_DEVICE_TEXT, SequencerEditController } from '../controller/sequencer_edit_controller';
 import { AppBarTextAction } from './app_bar_text_action';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './sequencer.css';
 
 /** The channel association of a sequencer; the argument is the sequencer. */

@@ -10,7 +10,7 @@ import { ListTitleRow, NameField, SelectableRows } from '../../../widgets/edit_l
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { FamilySettingsController } from '../controller/family_settings_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 /** The homes page; no argument. */
 export function createFamilySettingsPage(): ReactElement {

@@ -4,7 +4,7 @@ import { Get } from '../../../framework/registry';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { WebViewController } from '../controller/web_view_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 
 /** The web page viewer; the argument is a map {"url", "title"}. */
 export function createWebViewPage(): ReactElement {

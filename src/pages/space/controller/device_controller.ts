@@ -5,11 +5,8 @@ import { WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import { DeviceEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger } from '../../../utils/log';
-import { ProductManage, type DeviceCategory } from '../../../utils/product_manage';
+import { DEFAULT_DEVICE_ICON, ProductManage, type DeviceCategory } from '../../../utils/product_manage';
 import { currentHouse } from '../../../utils/user_storage';
-
-/** The picture of a device whose product has none (or is not in the catalogue). */
-export const DEFAULT_DEVICE_ICON = 'images/ic_color_light.png';
 
 /** A device's icon from the catalogue entry of its product, else the default picture. */
 export function catalogueIcon(productId: string): string {

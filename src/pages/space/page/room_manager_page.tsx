@@ -8,7 +8,7 @@ import { ListTitleRow, NameField, SelectableRows } from '../../../widgets/edit_l
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { RoomManagerController } from '../controller/room_manager_controller';
-import '../space.css';
+import '../../../widgets/page_parts.css';
 
 /** Room management of the home whose index is the argument. */
 export function createRoomManagerPage(): ReactElement {

@@ -9,6 +9,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceTileGrid } from '../../../widgets/device_tile_grid';
 import { DeviceController } from '../controller/device_controller';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../controller/space_controller';
+import '../../../widgets/page_parts.css';
 import '../space.css';
 
 /** The rooms tab's two controllers, made at its first showing and kept for the whole run. */
@@ -40,7 +41,7 @@ export function SpacePage() {
   };
 
   return (
-    <div className="kr-space-page" data-testid="space-page">
+    <div className="kr-tab-page" data-testid="space-page">
       <div className="kr-space-pages" ref={pages} onScroll={onScroll} data-testid="space-room-pages">
         {space.roomList.map((room) => (
           <RoomPage key={room.id} room={room} controller={devices} />

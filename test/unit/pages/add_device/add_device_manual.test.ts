@@ -6,7 +6,7 @@ import {
   NAME_REQUIRED_TEXT,
   ROOM_REQUIRED_TEXT,
 } from '../../../../src/pages/add_device/controller/add_device_manual_controller';
-import { DEFAULT_DEVICE_ICON } from '../../../../src/pages/space/controller/device_controller';
+import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceBindEvent } from '../../../../src/utils/kr_events';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';

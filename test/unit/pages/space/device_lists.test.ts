@@ -3,11 +3,8 @@ import { Get } from '../../../../src/framework/registry';
 import { GlobalData } from '../../../../src/model/global_data';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import type { User } from '../../../../src/model/user';
-import {
-  DEFAULT_DEVICE_ICON,
-  DeviceController,
-  filterRoomDevices,
-} from '../../../../src/pages/space/controller/device_controller';
+import { DeviceController, filterRoomDevices } from '../../../../src/pages/space/controller/device_controller';
+import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../../../../src/pages/space/controller/space_controller';
 import { DeviceBindEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';

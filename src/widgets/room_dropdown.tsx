@@ -1,5 +1,5 @@
-import type { RoomChoice } from '../controller/device_rooms';
-import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
+import type { RoomChoice } from '../utils/device_rooms';
+import { KRDropdownButton2 } from './kr_dropdown_button2';
 
 /** What a page with a room drop-down keeps: the choices and the chosen one. */
 export interface RoomChoosing {

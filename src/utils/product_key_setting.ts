@@ -1,18 +1,41 @@
 // The product-type setting of a mesh node: "SetPK" of product 0000000E with the chosen product key, sent to the
 // node's own address, and the stored device retyped by the chosen label once the command was handed on.
 
-import type { Device } from '../../../model/device';
-import { platform } from '../../../platform/platform';
-import { DeviceManager } from '../../../utils/device_manager';
-import { ProductManage } from '../../../utils/product_manage';
+import type { Device } from '../model/device';
+import type { JsonValue } from '../model/json_value';
+import { platform } from '../platform/platform';
+import { DeviceManager } from './device_manager';
+import { ProductManage } from './product_manage';
 import {
   PRODUCT_KEY_PLACEHOLDER,
   sendCommand,
   serviceCommand,
   type ThingModel,
+  type ThingProperty,
+  type ThingSpecs,
   type VendorSender,
-} from '../../../utils/thing_model';
-import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
+} from './thing_model';
+import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
+
+/** The product whose thing model holds the product-type setting "SetPK" and its choices. */
+export const PRODUCT_KEY_PRODUCT_ID = '0000000E';
+export interface ProductKeyChoice {
+  readonly key: string;
+  readonly value: string;
+}
+
+/** The choices of a thing-model property, in file order: each entry of its specs map as key and label. */
+export function propertyChoices(property: ThingProperty): ProductKeyChoice[] {
+  const specs = property.specs;
+  if (!isSpecMap(specs)) return [];
+  const choices: ProductKeyChoice[] = [];
+  for (const [key, value] of specs) if (typeof value === 'string') choices.push({ key, value });
+  return choices;
+}
+
+function isSpecMap(specs: ThingSpecs): specs is ReadonlyMap<string, JsonValue> {
+  return specs instanceof Map;
+}
 
 /** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
 export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法设置设备类型';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Nav } from '../../../framework/navigator';
-import type { Device } from '../../../model/device';
-import { KRRoutes } from '../../../router/kr_routes';
-import { u } from '../../../utils/screen_util';
-import { KRAppBar } from '../../../widgets/kr_app_bar';
-import '../../space/space.css';
+import { Nav } from '../framework/navigator';
+import type { Device } from '../model/device';
+import { KRRoutes } from '../router/kr_routes';
+import { u } from '../utils/screen_util';
+import { KRAppBar } from './kr_app_bar';
+import './page_parts.css';
 import './av_pages.css';
 
 interface AvPageFrameProps {
