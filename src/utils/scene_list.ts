@@ -1,14 +1,13 @@
 import { Scene } from '../model/scene';
-import { parseStoredJson, readEntries, StrictReader } from '../model/strict_reader';
+import { StrictReader } from '../model/strict_reader';
 import { platform } from '../platform/platform';
-import { sceneDataKey } from './house_storage_keys';
 import { logger, printLine } from './log';
-import { keepUnreadableText } from './unreadable_text_store';
+import { loadStoredScenes } from './scene_storage';
 
 /**
  * The scene list the console and the scene panel show: the default scenes of `defaultsFile`, then the scenes
  * stored for the home in stored order. A defaults file that cannot be read gives no scenes at all; a stored list
- * that cannot be read gives the defaults only.
+ * that cannot be read gives the defaults only, after the user is told.
  */
 export async function loadSceneList(defaultsFile: string, houseId: number): Promise<Scene[]> {
   let defaults: Scene[];
@@ -20,16 +19,8 @@ export async function loadSceneList(defaultsFile: string, houseId: number): Prom
     logger.e(`default scenes not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
     return [];
   }
-  const key = sceneDataKey(houseId);
-  const text = platform().storage.getString(key) ?? '[]';
-  try {
-    return [...defaults, ...readEntries(parseStoredJson(text, key), key, (r) => Scene.read(r))];
-  } catch (error) {
-    logger.e(`stored scenes unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
-    // Kept aside before the scene pages store a list over it.
-    keepUnreadableText(key, text);
-    return defaults;
-  }
+  // An unreadable stored list is kept aside and the user told; the defaults still show.
+  return [...defaults, ...(loadStoredScenes(houseId) ?? [])];
 }
 
 /** The default scenes of a shipped file: "dataList" entries with sceneId, sceneName, sceneDesc and icon. */

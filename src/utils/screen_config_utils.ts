@@ -38,3 +38,8 @@ export const ScreenConfigUtils = ScreenConfigUtilsBase as typeof ScreenConfigUti
 for (const n of NAMED_SIZES) {
   Object.defineProperty(ScreenConfigUtils, `w${n}`, { get: () => named(n), enumerable: true });
 }
+
+/** A size without a name of its own, doubled on tablets like the named sizes (read when the view is built). */
+export function sized(n: number): number {
+  return ScreenConfigUtils.isTablet ? n * 2 : n;
+}

@@ -253,7 +253,7 @@ describe('routes with other arguments', () => {
     const target = { productId: '00000300', index: 2, deviceId: light.id, deviceName: '播放机', deviceAddress: '5' };
     const flow = open(KRRoutes.addSceneSetAction, AddSceneNewController, target);
     expect(flow.actionTarget).toEqual(target);
-    await vi.waitFor(() => expect(flow.actionServices.isEmpty).toBe(false));
+    await vi.waitFor(() => expect(flow.propertyList.map((p) => p.showValue)).toEqual(['开机', '关机', '信号源']));
     Nav.back();
     expect(open(KRRoutes.addSceneSetAction, AddSceneNewController, { productId: 1 }).actionTarget).toBeUndefined();
   });

@@ -14,6 +14,7 @@ import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
 import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger, printLine } from '../../../utils/log';
+import { SCENE_OPCODE, SCENE_RECALL_MODEL_ATTR, sceneIdData } from '../../../utils/scene_messages';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { loadSceneList } from '../../../utils/scene_list';
 import { loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from '../../../utils/thing_model';
@@ -28,12 +29,10 @@ import {
 } from '../../../utils/light_command_encoding';
 import { colorToHsvInts } from '../../../utils/light_color';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
-import { defaultConvenientList, defaultLightGroups, sceneIdData } from './console_light_groups';
+import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
 
 export const AV_PRODUCT_ID = '00000000';
 export const NUMBER_KEYS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
-export const SCENE_RECALL_OPCODE = 0xd1;
-export const SCENE_RECALL_MODEL_ATTR = 0x1021;
 /** While a slider is dragged, at most one command per this many milliseconds goes out for it. */
 export const DRAG_SEND_INTERVAL_MS = 300;
 
@@ -200,11 +199,11 @@ export class CenterControlLogic extends Controller {
   async executeScene(scene: Scene): Promise<boolean> {
     const data = sceneIdData(scene.id);
     logger.d(
-      `executeScene meshAddress=${ALL_NODES_ADDRESS}, opCode=${SCENE_RECALL_OPCODE}, modelId=${SCENE_RECALL_MODEL_ATTR}, modelAttr=${data ?? ''}`,
+      `executeScene meshAddress=${ALL_NODES_ADDRESS}, opCode=${SCENE_OPCODE}, modelId=${SCENE_RECALL_MODEL_ATTR}, modelAttr=${data ?? ''}`,
     );
     if (data === undefined) return false;
     return sendCommand(
-      { opcode: SCENE_RECALL_OPCODE, modelAttr: SCENE_RECALL_MODEL_ATTR, data },
+      { opcode: SCENE_OPCODE, modelAttr: SCENE_RECALL_MODEL_ATTR, data },
       { address: ALL_NODES_ADDRESS },
       this.meshManager,
     );

@@ -36,10 +36,3 @@ export function defaultConvenientList(): ConvenientSwitch[] {
     { onTitle: '效果开', offTitle: '效果关', status: true, img_suffix: 'ic_light_con_effect' },
   ];
 }
-
-/** Scene recall data: the decimal id as 16 bits, low byte first ("300" gives "2c01"); undefined for a non-integer id. */
-export function sceneIdData(id: string): string | undefined {
-  if (!/^[0-9]+$/.test(id)) return undefined;
-  const hex = BigInt(id).toString(16).padStart(4, '0');
-  return hex.substring(2, 4) + hex.substring(0, 2);
-}

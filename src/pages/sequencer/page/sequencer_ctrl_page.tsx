@@ -17,7 +17,7 @@ import {
   type SeqCtrlAction,
   SequencerCtrlController,
 } from '../controller/sequencer_ctrl_controller';
-import { AppBarTextAction } from './app_bar_text_action';
+import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import '../../../widgets/page_parts.css';
 import './sequencer.css';

@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
-import type { MouseEvent, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
@@ -7,10 +7,11 @@ import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { closingRow, SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
 import { NO_CHANNEL_TEXT, NO_DEVICE_TEXT, SequencerEditController } from '../controller/sequencer_edit_controller';
-import { AppBarTextAction } from './app_bar_text_action';
+import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
 import '../../../widgets/page_parts.css';
 import './sequencer.css';
 
@@ -22,14 +23,6 @@ export function createSequencerEditPage(): ReactElement {
 
 interface Props {
   readonly controller: SequencerEditController;
-}
-
-/** Runs an action of a swiped row and closes the row's pane. */
-function closing(action: () => void) {
-  return (e: MouseEvent<HTMLIonItemOptionElement>) => {
-    void e.currentTarget.closest('ion-item-sliding')?.close();
-    action();
-  };
 }
 
 function SequencerEditPage({ controller }: Props) {
@@ -64,11 +57,7 @@ function AssociatedArea({ controller }: Props) {
               <span className="kr-seq-binding-name">{controller.getDeviceName(binding.associatedDevId)}</span>
             </div>
           </IonItem>
-          <IonItemOptions side="end" className="kr-seq-edit-half">
-            <IonItemOption color="danger" onClick={closing(() => controller.deleteAssociatedData(binding))}>
-              删除
-            </IonItemOption>
-          </IonItemOptions>
+          <SwipeDeleteOption className="kr-seq-edit-half" onDelete={() => controller.deleteAssociatedData(binding)} />
         </IonItemSliding>
       ))}
     </IonList>
@@ -85,7 +74,7 @@ function AssociatingArea({ controller }: Props) {
             <IonItemOptions side="start" className="kr-seq-edit-half">
               <IonItemOption
                 style={{ '--background': cssColor(KRColors.primary), color: '#000000' }}
-                onClick={closing(() => controller.addAssociateData(index))}
+                onClick={closingRow(() => controller.addAssociateData(index))}
               >
                 添加
               </IonItemOption>
@@ -114,11 +103,7 @@ function AssociatingArea({ controller }: Props) {
                 </div>
               </div>
             </IonItem>
-            <IonItemOptions side="end" className="kr-seq-edit-half">
-              <IonItemOption color="danger" onClick={closing(() => controller.deleteAssociatingData(index))}>
-                删除
-              </IonItemOption>
-            </IonItemOptions>
+            <SwipeDeleteOption className="kr-seq-edit-half" onDelete={() => controller.deleteAssociatingData(index)} />
           </IonItemSliding>
         ))}
       </IonList>

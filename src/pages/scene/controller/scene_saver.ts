@@ -1,0 +1,102 @@
+import type { House } from '../../../model/house';
+import type { Scene } from '../../../model/scene';
+import { platform } from '../../../platform/platform';
+import { KREventBus } from '../../../utils/kr_event_bus';
+import { AddNewSceneEvent } from '../../../utils/kr_events';
+import { logger, printLine } from '../../../utils/log';
+import { SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, sceneStoreData } from '../../../utils/scene_messages';
+import {
+  loadStoredScenes,
+  nextSceneId,
+  SCENE_IDS_EXHAUSTED_TEXT,
+  storeScene,
+  takeSceneId,
+} from '../../../utils/scene_storage';
+import type { VendorSender } from '../../../utils/thing_model';
+import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
+
+export const SCENE_NAME_MISSING_TEXT = '请输入场景名称';
+export const badAddressText = (name: string) => `设备${name}没有可用的设备地址`;
+export const storeFailedText = (name: string) => `设备${name}场景保存失败`;
+
+/** The icons a new scene's icon is drawn from; the sign icon stands twice, so it is drawn twice as often. */
+export const SCENE_ICON_LIST = [
+  'images/ic_icon_scene_movie.png',
+  'images/ic_icon_scene_sign.png',
+  'images/ic_icon_scene_sign.png',
+  'images/ic_icon_scene_back_home.png',
+  'images/ic_icon_scene_leave_home.png',
+] as const;
+
+/** One scene store message, checked before the first goes out: what follows the id bytes, and where it goes. */
+export interface PlannedStore {
+  readonly address: number;
+  readonly payload: string;
+  /** Names the device in a toast when its message fails. */
+  readonly deviceName: string;
+}
+
+/** A decimal unicast address text ("5"), else undefined: a device added by hand ("-1") has none. */
+export function unicastAddressOf(text: string): number | undefined {
+  if (!/^[0-9]{1,5}$/.test(text)) return undefined;
+  const address = Number(text);
+  return isMeshDestination(address, { unicastOnly: true }) ? address : undefined;
+}
+
+export interface SceneStoreJob {
+  readonly house: House;
+  /** The scene to store under the id it is given. */
+  readonly makeScene: (id: string) => Scene;
+  readonly plan: readonly PlannedStore[];
+  /** The pause after each message, the last included. */
+  readonly intervalMs: number;
+}
+
+/**
+ * Stores a new scene into its devices and then into the home's scene list, as far as the phone can make it all
+ * or nothing: the plan is checked by the caller, the stored list must be readable, the id is taken before the
+ * first message, each message is awaited and the first failure stops the save with nothing stored and no event
+ * (messages already sent stay as they are). Resolves true once stored; otherwise false after one toast.
+ */
+export async function storeNewScene(job: SceneStoreJob, mesh: VendorSender): Promise<boolean> {
+  const { toast, busy, clock } = platform();
+  const houseId = job.house.id;
+  const stored = loadStoredScenes(houseId);
+  if (!stored) return false;
+  const id = nextSceneId(houseId, stored);
+  if (id === undefined) {
+    toast.show(SCENE_IDS_EXHAUSTED_TEXT);
+    return false;
+  }
+  const release = busy.enter();
+  try {
+    const scene = job.makeScene(String(id));
+    printLine(`scene id = ${id}`);
+    printLine(`scene save = ${scene.toString()}`);
+    // Taken before the first message: a save that fails part way never hands the same id out again.
+    takeSceneId(houseId, id);
+    for (const store of job.plan) {
+      const data = sceneStoreData(id, store.payload)!;
+      printLine(`config scene data  = ${data}`);
+      try {
+        await mesh.controlDevice(store.address, SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, data, { unicastOnly: true });
+      } catch (error) {
+        logger.e(`scene store to ${store.address} failed: ${error instanceof Error ? error.message : 'unknown'}`);
+        toast.show(storeFailedText(store.deviceName));
+        return false;
+      }
+      if (job.intervalMs > 0) await clock.delay(job.intervalMs);
+    }
+    printLine(`scene config success = ${scene.toString()}`);
+    storeScene(houseId, stored, scene);
+    KREventBus.fire(new AddNewSceneEvent());
+    return true;
+  } finally {
+    release();
+  }
+}
+
+/** A scene icon drawn uniformly from `SCENE_ICON_LIST`. */
+export function randomSceneIcon(): string {
+  return SCENE_ICON_LIST[platform().random.nextInt(SCENE_ICON_LIST.length)];
+}
