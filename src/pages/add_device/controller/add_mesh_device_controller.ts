@@ -27,10 +27,14 @@ export const BIND_PROVISIONING = 2;
 export const BIND_SUCCESS = 3;
 export type BindStatus = typeof BIND_FAILED | typeof BIND_PROVISIONING | typeof BIND_SUCCESS;
 
-/** How long the page waits for a provisioning run before it shows the failure. */
+/** How long the page waits for a provisioning run; then the run is ended and undone. */
 export const PROVISIONING_LIMIT_MS = 60_000;
-/** A run still going this long after its start is ended, so that it cannot hold the one-run lock for ever. */
-export const RUN_ABANDON_MS = 120_000;
+/** What the page says while a run that passed its limit is being ended. */
+export const RUN_ENDING_TEXT = '正在结束上一次配网…';
+/** Under the other cards meanwhile: they take a tap once it has ended. */
+export const WAIT_FOR_RUN_END_TEXT = '上一次配网结束后可点击';
+/** Under the card of that run once it has ended. */
+export const RUN_ENDED_TEXT = '配网超时，可重新点击';
 /** The run failed after the node had been provisioned and the node could not be reset. */
 export const DEVICE_NEEDS_RESET_TEXT = '配网失败，请将设备复位后重新添加';
 
@@ -66,8 +70,8 @@ export class AddMeshDeviceController extends Controller {
   readonly scan: MeshNodeScan;
   private autoConnectResumed = false;
   private ownRun: Promise<void> | undefined;
-  /** The run under way once it has passed its limit. */
-  private runPastLimit: ProvisioningRunHandle | undefined;
+  /** The card whose run passed its limit: being ended while a run is under way, ended afterwards. */
+  private timedOut: FoundDeviceEntry | undefined;
 
   constructor(readonly parts: AddMeshDeviceParts = defaultAddMeshDeviceParts()) {
     super();
@@ -125,9 +129,7 @@ export class AddMeshDeviceController extends Controller {
   override onClose(): void {
     void this.scan.end();
     super.onClose();
-    // A run still under way keeps the BLE link; auto-connect comes back once it has ended. One that has already
-    // failed in the user's eyes is ended now.
-    if (this.runPastLimit) this.cancelRun(this.runPastLimit, 'the add page closed');
+    // A run still under way keeps the BLE link; auto-connect comes back once it has ended.
     if (!this.ownRun) this.resumeAutoConnectOnce();
   }
 
@@ -194,14 +196,33 @@ export class AddMeshDeviceController extends Controller {
     return !AddMeshDeviceController.runUnderWay && entry.bindStatus !== BIND_SUCCESS;
   }
 
+  /** A run that passed its limit is being ended: no card takes a tap until it has. */
+  get isEndingTimedOutRun(): boolean {
+    return this.timedOut !== undefined && this.isProvisioning;
+  }
+
+  /** The line a card shows about a run that passed its limit, if any. */
+  cardNote(entry: FoundDeviceEntry): string | undefined {
+    if (!this.timedOut) return undefined;
+    if (!this.isProvisioning) return entry === this.timedOut ? RUN_ENDED_TEXT : undefined;
+    if (entry === this.timedOut) return RUN_ENDING_TEXT;
+    return entry.bindStatus === BIND_SUCCESS ? undefined : WAIT_FOR_RUN_END_TEXT;
+  }
+
   /** Provisions the node of a card, at most one run at a time; never rejects. */
   async provisionDevice(entry: FoundDeviceEntry): Promise<void> {
     logger.d('开始配网 ===== ');
+    if (this.isEndingTimedOutRun && entry.bindStatus !== BIND_SUCCESS) {
+      logger.d('配网忽略 ===== the run past its limit is being ended');
+      platform().toast.show(RUN_ENDING_TEXT);
+      return;
+    }
     if (!this.canProvision(entry)) {
       logger.d(`配网忽略 ===== ${entry.bindStatus === BIND_SUCCESS ? 'already provisioned' : 'a run is under way'}`);
       return;
     }
     AddMeshDeviceController.runUnderWay = true;
+    this.timedOut = undefined;
     const run = this.runProvisioning(entry);
     this.ownRun = run;
     await run;
@@ -232,23 +253,18 @@ export class AddMeshDeviceController extends Controller {
   }
 
   /**
-   * Waits for the run to end. Past the limit the card shows the failure, but the run is still waited for: a node
-   * provisioned late is stored all the same. A run that has not ended long after its limit, or whose page has
-   * closed after the limit, is cancelled so that the next run can start. Resolves whether the node was stored.
+   * Waits for the run to end. At the limit the card shows the failure and the run is ended at once and undone
+   * (the node reset and removed, as after any failure), so that the lock is free again within seconds; the page
+   * says so meanwhile. Resolves whether the node was stored.
    */
   private async awaitRun(entry: FoundDeviceEntry, run: ProvisioningRunHandle): Promise<boolean> {
-    const clock = platform().clock;
-    const cancelLimit = clock.setTimeout(() => {
-      this.runPastLimit = run;
+    const cancelLimit = platform().clock.setTimeout(() => {
       logger.d(`配网出错 ===== TimeoutException after ${PROVISIONING_LIMIT_MS / 1000} s: provisioning not completed`);
       entry.bindStatus = BIND_FAILED;
+      this.timedOut = entry;
       this.update();
-      if (this.isClosed) this.cancelRun(run, 'the add page closed');
+      this.cancelRun(run, `past its ${PROVISIONING_LIMIT_MS / 1000} s limit`);
     }, PROVISIONING_LIMIT_MS);
-    const cancelAbandon = clock.setTimeout(
-      () => this.cancelRun(run, `no end ${RUN_ABANDON_MS / 1000} s after the start`),
-      RUN_ABANDON_MS,
-    );
     let node: ProvisionedNode;
     try {
       node = await run.result;
@@ -260,8 +276,6 @@ export class AddMeshDeviceController extends Controller {
       return false;
     } finally {
       cancelLimit();
-      cancelAbandon();
-      this.runPastLimit = undefined;
     }
     try {
       await this.onProvisioned(entry, node);

@@ -14,6 +14,7 @@ import './add_mesh_device.css';
 const CARD_COLOR = 0xff454850;
 const SHADOW_COLOR = 0xffd0d9dd;
 const MAC_COLOR = 0xccffffff;
+const NOTE_COLOR = 0xfffce000;
 
 interface MeshNodeCardProps {
   readonly entry: FoundDeviceEntry;
@@ -22,18 +23,22 @@ interface MeshNodeCardProps {
 
 /**
  * The card of one found node: picture, name and address, a spinner while it is provisioned, a check mark once it
- * is, and then the product-type chips (as soon as its address is known). A tap provisions the node.
+ * is, and then the product-type chips (as soon as its address is known); a note while a run past its limit is
+ * ended. A tap provisions the node.
  */
 export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
   const provisioned = entry.bindStatus === BIND_SUCCESS;
   const address = entry.meshAddress;
+  // Said while a run that passed its limit is ended, and after: which card takes a tap, and when.
+  const note = controller.cardNote(entry);
+  const rowHeight = note === undefined ? 60 : 78;
   return (
     <div
       className="kr-mesh-node-card"
       data-testid={`mesh-node-card-${entry.id}`}
       data-bind-status={entry.bindStatus ?? 'none'}
       style={{
-        height: u(provisioned ? 160 : 60),
+        height: u(provisioned ? 100 + rowHeight : rowHeight),
         background: cssColor(CARD_COLOR),
         borderRadius: u(8),
         boxShadow: `0 ${u(2)} ${u(6)} ${cssColor(SHADOW_COLOR)}`,
@@ -41,11 +46,16 @@ export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
       }}
       onClick={() => void controller.provisionDevice(entry)}
     >
-      <div className="kr-mesh-node-row" style={{ height: u(60), gap: u(10) }}>
+      <div className="kr-mesh-node-row" style={{ height: u(rowHeight), gap: u(10) }}>
         <AssetImage path="images/ic_color_light.png" style={{ width: u(30), height: u(30) }} />
         <div className="kr-mesh-node-texts">
           <span style={{ color: '#ffffff', fontSize: u(16) }}>{entry.name}</span>
           <span style={{ color: cssColor(MAC_COLOR), fontSize: u(12) }}>{entry.mac}</span>
+          {note !== undefined && (
+            <span data-testid="mesh-node-note" style={{ color: cssColor(NOTE_COLOR), fontSize: u(12) }}>
+              {note}
+            </span>
+          )}
         </div>
         {entry.bindStatus === BIND_PROVISIONING && (
           <IonSpinner

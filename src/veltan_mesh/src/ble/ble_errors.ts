@@ -77,3 +77,15 @@ export class BleNotConnectedError extends Error {
     return `BleNotConnectedError(${this.message})`;
   }
 }
+
+/** A write whose link ended before it went out; it is never written to a later link, even to the same device. */
+export class BleLinkEndedError extends Error {
+  constructor() {
+    super('the link the PDU was handed in for has ended');
+    this.name = 'BleLinkEndedError';
+  }
+
+  override toString(): string {
+    return `BleLinkEndedError(${this.message})`;
+  }
+}

@@ -30,6 +30,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
   private readonly _globalStatusListener: Subscription;
   private _connectCompleter: ConnectAttempt | undefined;
   private readonly linkDisconnects = new Subject<BleConnectionUpdate>();
+  private linkNumber = 0;
 
   /**
    * Every end of the current device's link, with or without a failure, whichever callbacks are installed: the
@@ -39,6 +40,18 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
 
   constructor(readonly bleClient: BleCentral) {
     this._globalStatusListener = bleClient.connectionUpdates.subscribe((update) => this._onGlobalStateUpdate(update));
+  }
+
+  /**
+   * Names the current link: a connect starts a new one and the end of a link (a disconnect asked for or reported)
+   * closes it, so that work queued for a link can tell that it ended, even when the next link is to the same device.
+   */
+  get link(): number {
+    return this.linkNumber;
+  }
+
+  private endLink(): void {
+    this.linkNumber++;
   }
 
   /** The mesh service the connected device offers with both of its characteristics, or none. */
@@ -58,6 +71,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
       );
     }
     const allowedIds = [device.deviceId];
+    this.endLink();
     this.cancelConnection();
     this._connectCompleter?.fail(new BleConnectCancelledError('a newer connect took the link over'));
     const clock = platform().clock;
@@ -82,6 +96,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
   /** Ends the connection; a connect still pending is rejected rather than left to its limit. */
   disconnect(): Promise<void> {
     if (!this.device) this._log('calling disconnect without connected device..');
+    this.endLink();
     this._connectCompleter?.fail(new BleConnectCancelledError('the link was closed before the device was ready'));
     this.cancelConnection();
     return Promise.resolve();
@@ -220,7 +235,10 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
 
   private _onGlobalStateUpdate(update: BleConnectionUpdate): void {
     const ours = this.device?.deviceId === update.deviceId;
-    if (update.state === 'disconnected' && ours) this.linkDisconnects.next(update);
+    if (update.state === 'disconnected' && ours) {
+      this.endLink();
+      this.linkDisconnects.next(update);
+    }
     const callbacks = this.callbacks;
     const text = textForm(update);
     if (!callbacks) {

@@ -6,7 +6,7 @@ import { printLine } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
 import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } from './ble_callback_events';
-import { BleNotConnectedError, PduTooLongError } from './ble_errors';
+import { BleLinkEndedError, BleNotConnectedError, PduTooLongError } from './ble_errors';
 import { BleManager } from './ble_manager';
 import type { BleMeshManagerCallbacks } from './ble_manager_callbacks';
 import {
@@ -55,7 +55,8 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   proxyDataOutSubscription: Subscription | undefined;
   provisioningDataOutSubscription: Subscription | undefined;
   private readonly identityHash = nextIdentityHash++;
-  private writeTail: Promise<unknown> = Promise.resolve();
+  /** First attempts of one link's writes, in order; a new link starts a queue of its own. */
+  private writeQueue: { link: number; tail: Promise<void> } = { link: -1, tail: Promise.resolve() };
 
   override async isRequiredServiceSupported(): Promise<BleServiceInfo | undefined> {
     const device = this.requireDevice('discover services');
@@ -97,14 +98,34 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   }
 
   /**
-   * Writes one PDU as the stack made it, after every PDU handed in before it. A PDU longer than one write is
-   * refused: only the stack's proxy framing may cut it, since raw slices would not reassemble on the node.
-   * Rejects when the write fails after its retries.
+   * Writes one PDU as the stack made it, on the link it was handed in for. First attempts go out in the order the
+   * PDUs came; a PDU whose write failed retries on its own, without holding back the PDUs after it, and its
+   * retries end with its link (a later link, even to the same device, never gets it). A PDU longer than one write
+   * is refused: only the stack's proxy framing may cut it, since raw slices would not reassemble on the node.
+   * Rejects when the write fails after its retries or its link ended first.
    */
   sendPdu(pdu: Uint8Array | readonly number[]): Promise<void> {
     const bytes = Uint8Array.from(pdu);
-    const write = this.writeTail.then(() => this.writePdu(bytes));
-    this.writeTail = write.catch(() => undefined);
+    const link = this.link;
+    if (this.writeQueue.link !== link) this.writeQueue = { link, tail: Promise.resolve() };
+    const queue = this.writeQueue;
+    let firstAttemptSettled!: () => void;
+    const firstAttempt = new Promise<void>((resolve) => (firstAttemptSettled = resolve));
+    const write = queue.tail.then(() =>
+      retry(
+        async () => {
+          try {
+            await this.writePdu(bytes, link);
+          } finally {
+            firstAttemptSettled();
+          }
+        },
+        // A failed GATT write is worth another try while its link lasts.
+        { retryIf: (error) => error instanceof BleOperationError && this.link === link },
+      ),
+    );
+    write.then(firstAttemptSettled, firstAttemptSettled);
+    queue.tail = firstAttempt;
     return write;
   }
 
@@ -125,22 +146,19 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
     }
   }
 
-  async _send(bytes: Uint8Array): Promise<void> {
+  /** One write of `bytes` on `link`; fails at once when that link has ended. */
+  async _send(bytes: Uint8Array, link = this.link): Promise<void> {
     if (bytes.length === 0) return;
     const onProxy = this.isProvisioningCompleted;
     printLine(`auto connect : real send pdu is provision completed = ${onProxy}, and hashcode = ${this.identityHash}`);
     try {
+      if (this.link !== link) throw new BleLinkEndedError();
       const target = this.dataInTarget(onProxy);
-      await retry(
-        () =>
-          this.bleClient.writeWithoutResponse(
-            target.deviceId,
-            platformUuid(target.serviceUuid),
-            platformUuid(target.characteristicUuid),
-            bytes,
-          ),
-        // A failed GATT write is worth another try while the link is still the one written to.
-        { retryIf: (error) => error instanceof BleOperationError && this.device?.deviceId === target.deviceId },
+      await this.bleClient.writeWithoutResponse(
+        target.deviceId,
+        platformUuid(target.serviceUuid),
+        platformUuid(target.characteristicUuid),
+        bytes,
       );
       this.callbacks?.onDataSent.add(new BleMeshManagerCallbacksDataSent(this.device, this.mtuSize, bytes));
     } catch (error) {
@@ -184,14 +202,14 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
     return { characteristicUuid, serviceUuid, deviceId: this.requireDevice('address a characteristic').deviceId };
   }
 
-  private async writePdu(pdu: Uint8Array): Promise<void> {
+  private async writePdu(pdu: Uint8Array, link: number): Promise<void> {
     if (pdu.length > this.mtuSize) {
       const error = new PduTooLongError(pdu.length, this.mtuSize);
       printLine(`auto connect : send pdu error = ${textForm(error)}`);
       throw error;
     }
     printLine('auto connect : real send pdu');
-    await this._send(pdu);
+    await this._send(pdu, link);
   }
 
   private serviceWith(serviceUuid: BleUuid, dataIn: BleUuid, dataOut: BleUuid): BleServiceInfo | undefined {

@@ -9,7 +9,9 @@ import {
   BIND_SUCCESS,
   DEVICE_NEEDS_RESET_TEXT,
   PROVISIONING_LIMIT_MS,
-  RUN_ABANDON_MS,
+  RUN_ENDED_TEXT,
+  RUN_ENDING_TEXT,
+  WAIT_FOR_RUN_END_TEXT,
   type FoundDeviceEntry,
 } from '../../../../src/pages/add_device/controller/add_mesh_device_controller';
 import { SCAN_SILENCE_LIMIT_MS } from '../../../../src/pages/add_device/controller/mesh_node_scan';
@@ -273,30 +275,35 @@ describe('provisioning', () => {
     expect(parts.runs).toHaveLength(2);
   });
 
-  it('shows a failure at 60 s, holds the lock until the run ends and stores a late success', async () => {
+  it('ends the run at 60 s and says so until it has ended; then the card takes a tap again', async () => {
     const { page, first, second } = await twoNodes();
+    parts.holdCancel = true;
     void page.provisionDevice(first);
     await vi.advanceTimersByTimeAsync(PROVISIONING_LIMIT_MS);
+    expect(parts.runs[0].cancels).toEqual(['past its 60 s limit']);
     expect(first.bindStatus).toBe(BIND_FAILED);
-    expect(storedDevices()).toHaveLength(0);
+    expect([page.cardNote(first), page.cardNote(second)]).toEqual([RUN_ENDING_TEXT, WAIT_FOR_RUN_END_TEXT]);
     await page.provisionDevice(second);
-    expect(parts.runs).toHaveLength(1);
-    parts.runs[0].succeed(7);
+    expect(rig.test.toasts).toEqual([RUN_ENDING_TEXT]);
+    // The clean-up (node reset and removed) is over within seconds.
+    parts.runs[0].fail(new Error('provisioning cancelled'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(first.bindStatus).toBe(BIND_SUCCESS);
-    expect(storedDevices().map((d) => d.meshAddress)).toEqual(['7']);
-    expect(page.isProvisioning).toBe(false);
+    expect([page.isProvisioning, page.cardNote(first), page.cardNote(second)]).toEqual([
+      false,
+      RUN_ENDED_TEXT,
+      undefined,
+    ]);
+    expect(storedDevices()).toHaveLength(0);
+    void page.provisionDevice(first);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([parts.runs.length, page.cardNote(first)]).toEqual([2, undefined]);
   });
 
-  it('ends a run that never ends, and one whose page closed after its limit', async () => {
-    const page = await tapped();
-    await vi.advanceTimersByTimeAsync(RUN_ABANDON_MS);
-    expect(parts.runs[0].cancels).toHaveLength(1);
-    expect(page.isProvisioning).toBe(false);
-    void page.provisionDevice(page.foundDeviceList[0]);
+  it('a run past its limit that was cancelled while the page closes still switches auto-connect on once', async () => {
+    await tapped();
     await vi.advanceTimersByTimeAsync(PROVISIONING_LIMIT_MS);
     await closePage();
-    expect(parts.runs[1].cancels).toEqual(['the add page closed']);
+    expect(parts.runs[0].cancels).toHaveLength(1);
     expect(parts.meshManager.resumeAutoConnect).toHaveBeenCalledOnce();
   });
 

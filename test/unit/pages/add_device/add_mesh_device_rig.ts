@@ -72,6 +72,8 @@ export class FakeAddMeshParts implements AddMeshDeviceParts {
   enableAnswer: boolean | 'none' = true;
   /** The scan fails as it starts. */
   scanFails = false;
+  /** A cancelled run goes on until the test ends it, as one whose clean-up takes a while. */
+  holdCancel = false;
   readonly bluetooth = {
     status: vi.fn(() => Promise.resolve(this.adapter)),
     requestEnable: vi.fn(() =>
@@ -135,8 +137,12 @@ export class FakeAddMeshParts implements AddMeshDeviceParts {
       result,
       cancel: (reason) => {
         run.cancels.push(reason);
-        reject(new Error(`provisioning cancelled: ${reason}`));
-        return Promise.resolve();
+        // A held cancel leaves the run's end (its clean-up) to the test: `fail` it.
+        if (!this.holdCancel) reject(new Error(`provisioning cancelled: ${reason}`));
+        return result.then(
+          () => undefined,
+          () => undefined,
+        );
       },
       get deviceNeedsReset() {
         return run.deviceNeedsReset;

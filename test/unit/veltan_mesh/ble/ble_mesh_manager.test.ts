@@ -7,6 +7,7 @@ import {
   BleConnectCancelledError,
   BleConnectionError,
   BleConnectTimeoutError,
+  BleLinkEndedError,
   PduTooLongError,
 } from '../../../../src/veltan_mesh/src/ble/ble_errors';
 import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
@@ -229,12 +230,35 @@ describe('writes', () => {
     expect(central.writeAttemptTimes).toHaveLength(1);
   });
 
-  it('writes PDUs first in, first out, a retrying one holding back the next', async () => {
+  it('writes first attempts in order, and a retrying PDU does not hold back the next', async () => {
     central.writeOutcome = (_write, index) => (index === 0 ? gattWriteError() : undefined);
     const first = manager.sendPdu([1]);
     const second = manager.sendPdu([2]);
-    await vi.advanceTimersByTimeAsync(1_000);
-    await Promise.all([first, second]);
-    expect(central.writes.map((w) => w.value)).toEqual([[1], [2]]);
+    const third = manager.sendPdu([3]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.writes.map((w) => w.value)).toEqual([[2], [3]]);
+    await vi.advanceTimersByTimeAsync(400);
+    await Promise.all([first, second, third]);
+    expect(central.writes.map((w) => w.value)).toEqual([[2], [3], [1]]);
+  });
+
+  it.each([
+    { label: 'the link drops', end: () => central.drop(NODE.deviceId) },
+    { label: 'the link is closed', end: () => void manager.disconnect() },
+  ])('when $label, a retrying write ends with it and never reaches the next link', async ({ end }) => {
+    central.writeOutcome = () => gattWriteError();
+    const retrying = manager.sendPdu([1]).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    end();
+    const afterEnd = manager.sendPdu([2]).catch((error: unknown) => error);
+    // The next run reconnects to the same device before the retry is due, and the node would take the PDU.
+    await connectOutcome();
+    central.writeOutcome = () => undefined;
+    const fresh = manager.sendPdu([3]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await fresh;
+    expect(await retrying).toBeInstanceOf(BleLinkEndedError);
+    expect(await afterEnd).toBeInstanceOf(Error);
+    expect(central.writes.map((w) => w.value)).toEqual([[3]]);
   });
 });
