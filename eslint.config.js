@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerRules } from './eslint/layer_rules.js';
 
 const restrictedGlobals = [
   'window',
@@ -46,19 +47,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx'],
-    rules: {
-      'no-restricted-globals': ['error', ...restrictedGlobals],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/native/**'], message: 'Only the composition root installs the native stand-ins.' }],
-        },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals] },
   },
   {
-    files: ['src/native/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layerRules },
+    rules: { 'layers/layer-imports': 'error' },
+  },
+  {
+    // Not yet moved: the simulated home still reads the app's stored document, and a home switch restarts the
+    // connection loop that the home's controller owns.
+    files: [
+      'src/native/sim/sim_home.ts',
+      'src/native/sim/devices/sim_devices.ts',
+      'src/native/sim/devices/sim_unprovisioned_peripheral.ts',
+      'src/native/sim/sim_panel/sim_service_names.ts',
+      'src/pages/settings/controller/family_settings_controller.ts',
+    ],
+    rules: { 'layers/layer-imports': 'off' },
   },
   {
     files: ['src/platform/**', 'test/**', 'bench/**', 'scripts/**', '*.config.{js,ts}'],
@@ -75,5 +81,5 @@ export default tseslint.config(
       '@typescript-eslint/require-await': 'off',
     },
   },
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['eslint.config.js', 'eslint/**/*.js'], ...tseslint.configs.disableTypeChecked },
 );

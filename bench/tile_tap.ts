@@ -47,11 +47,12 @@ export async function benchTileTap(): Promise<string[]> {
   });
   installPlatform(platform);
   home.attach(platform);
-  const { storage, clock, random } = platform;
+  const { storage, clock, random, log } = platform;
   installMeshStack(platform.channels, {
     companyId: buildSettings.meshCompanyId,
     storage,
     clock,
+    log,
     random,
     staticOobFor: devices.staticOobFor,
   });

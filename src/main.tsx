@@ -58,6 +58,7 @@ async function boot(): Promise<void> {
     companyId: buildSettings.meshCompanyId,
     storage: platform.storage,
     clock: platform.clock,
+    log: platform.log,
     random: platform.random,
     ...(staticOobFor ? { staticOobFor } : {}),
   });

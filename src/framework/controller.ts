@@ -1,4 +1,4 @@
-import { logger } from '../utils/log';
+import { frameworkLog } from './framework_log';
 
 type Listener = () => void;
 
@@ -27,15 +27,15 @@ export abstract class Controller {
   }
 
   onInit(): void {
-    logger.d(`${this.logName} onInit called`);
+    frameworkLog.d(`${this.logName} onInit called`);
   }
 
   onReady(): void {
-    logger.d(`${this.logName} onReady called`);
+    frameworkLog.d(`${this.logName} onReady called`);
   }
 
   onClose(): void {
-    logger.d(`${this.logName} onClose called`);
+    frameworkLog.d(`${this.logName} onClose called`);
   }
 
   /** Asks every view of this controller to rebuild. */

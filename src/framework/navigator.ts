@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { logger } from '../utils/log';
+import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 
 /** A named route: its page is constructed when the route opens (that is when its controllers register). */
@@ -116,7 +116,7 @@ class Navigator {
   private open(name: string, argument: unknown, resolve: (r: unknown) => void): RouteEntry | undefined {
     const page = this.pages.get(name);
     if (!page) {
-      logger.e(`route not found: ${name}`);
+      frameworkLog.e(`route not found: ${name}`);
       return undefined;
     }
     const id = this.nextId++;

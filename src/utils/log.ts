@@ -1,13 +1,7 @@
+import { Level, LeveledLog, leveledLine } from '../platform/log_sink';
 import { platform } from '../platform/platform';
 
-export enum Level {
-  trace = 0,
-  debug = 1,
-  info = 2,
-  warning = 3,
-  error = 4,
-  fatal = 5,
-}
+export { Level };
 
 export interface LogEvent {
   readonly level: Level;
@@ -29,28 +23,21 @@ export class QVLoggerFilter implements LogFilter {
   }
 }
 
-const LEVEL_MARKS: Record<Level, string> = {
-  [Level.trace]: '',
-  [Level.debug]: '🐛 ',
-  [Level.info]: '💡 ',
-  [Level.warning]: '⚠️ ',
-  [Level.error]: '⛔ ',
-  [Level.fatal]: '👾 ',
-};
-
 /** One line per event: the level's mark, " - ", the message. */
 export class QVLogPrinter implements LogPrinter {
   log(event: LogEvent): string[] {
-    return [`${LEVEL_MARKS[event.level]} - ${event.message}`];
+    return [leveledLine(event.level, event.message)];
   }
 }
 
 /** The app-wide leveled logger; lines go to the platform's log sink. Never pass it keys or the stored document. */
-export class Logger {
+export class Logger extends LeveledLog {
   constructor(
     private filter: LogFilter = new QVLoggerFilter(),
     private printer: LogPrinter = new QVLogPrinter(),
-  ) {}
+  ) {
+    super();
+  }
 
   setFilter(filter: LogFilter): void {
     this.filter = filter;
@@ -60,26 +47,7 @@ export class Logger {
     this.printer = printer;
   }
 
-  t(message: string): void {
-    this.emit(Level.trace, message);
-  }
-  d(message: string): void {
-    this.emit(Level.debug, message);
-  }
-  i(message: string): void {
-    this.emit(Level.info, message);
-  }
-  w(message: string): void {
-    this.emit(Level.warning, message);
-  }
-  e(message: string): void {
-    this.emit(Level.error, message);
-  }
-  f(message: string): void {
-    this.emit(Level.fatal, message);
-  }
-
-  private emit(level: Level, message: string): void {
+  protected emit(level: Level, message: string): void {
     const event = { level, message };
     if (!this.filter.shouldLog(event)) return;
     for (const line of this.printer.log(event)) platform().log.write(line);

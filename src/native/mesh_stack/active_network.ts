@@ -1,6 +1,7 @@
 // The imported network with the sender and receiver that work in it; replaced as a whole by the next import.
 
 import type { Clock } from '../../platform/clock';
+import type { LeveledLog } from '../../platform/log_sink';
 import type { MeshNetworkDb } from './network/mesh_network_db';
 import { NetworkReceiver, type AccessHandler } from './network_receiver';
 import { NetworkSender } from './network_sender';
@@ -13,6 +14,7 @@ export interface ActiveNetworkDeps {
   readonly output: ProxyOutput;
   readonly events: StackEvents;
   readonly clock: Clock;
+  readonly log: LeveledLog;
   readonly accessHandlers: () => readonly AccessHandler[];
 }
 
@@ -25,12 +27,13 @@ export class ActiveNetwork {
     readonly db: MeshNetworkDb,
     deps: ActiveNetworkDeps,
   ) {
-    this.sender = new NetworkSender(db, deps.seq, deps.output, deps.clock);
+    this.sender = new NetworkSender(db, deps.seq, deps.output, deps.clock, deps.log);
     this.receiver = new NetworkReceiver({
       db,
       sender: this.sender,
       events: deps.events,
       clock: deps.clock,
+      log: deps.log,
       accessHandlers: deps.accessHandlers,
     });
   }

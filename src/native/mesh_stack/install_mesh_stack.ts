@@ -13,10 +13,11 @@ export function installMeshStack(channels: PlatformChannels, options: MeshStackO
   new ProvisioningService(stack, {
     channels,
     clock,
+    log: stack.log,
     randomBytes: (length) => random.bytes(length),
     staticOobFor,
   }).install();
-  new ConfigClient(stack, clock).install();
+  new ConfigClient(stack, clock, stack.log).install();
   channels.setMethodCallHandler(STACK_METHOD_CHANNEL, (method, args) => stack.handleMethod(method, args));
   return stack;
 }

@@ -4,9 +4,9 @@
 // `setProvisioningPduHandler` (installMeshStack installs both).
 
 import type { Clock } from '../../platform/clock';
+import { SinkLog, type LeveledLog, type LogSink } from '../../platform/log_sink';
 import type { ChannelValue, PlatformChannels } from '../../platform/platform_channel';
 import type { RandomSource } from '../../platform/random';
-import { logger } from '../../utils/log';
 import { ActiveNetwork } from './active_network';
 import { MeshPduError } from './layers/mesh_pdu_error';
 import { ProxyPduType, ProxyReassembler } from './layers/proxy_pdu';
@@ -29,6 +29,8 @@ export interface MeshStackOptions {
   readonly storage: SequenceStore;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** Where the stack's lines go: the platform's sink, handed in like the clock. */
+  readonly log: LogSink;
   /** The static OOB value of a device by its UUID, where the build knows one. */
   readonly staticOobFor?: (deviceUuid: string) => Uint8Array | null;
 }
@@ -37,6 +39,7 @@ export interface MeshStackOptions {
 export class MeshStack {
   readonly events: StackEvents;
   readonly output: ProxyOutput;
+  readonly log: LeveledLog;
   private readonly seq: SequenceNumbers;
   private readonly objects: NetworkObjectChannels;
   private readonly methods = new Map<string, MethodHandler>();
@@ -52,9 +55,10 @@ export class MeshStack {
     if (!Number.isInteger(options.companyId) || options.companyId < 0 || options.companyId > 0xffff) {
       throw new RangeError('the mesh company identifier must be a 16-bit number');
     }
+    this.log = new SinkLog(() => options.log);
     this.events = new StackEvents(channels);
     this.output = new ProxyOutput(this.events);
-    this.seq = new SequenceNumbers(options.storage);
+    this.seq = new SequenceNumbers(options.storage, this.log);
     this.objects = new NetworkObjectChannels(channels, { removeNode: (uuid) => this.removeNode(uuid) });
     for (const [name, handler] of Object.entries(stackMethods(this))) this.methods.set(name, handler);
     this.addAccessHandler(nodeResetStatusHandler((source, destination) => this.onNodeResetStatus(source, destination)));
@@ -101,12 +105,12 @@ export class MeshStack {
     try {
       const document = readNetworkDocument(json);
       for (const { uuid, reason } of document.leftOut)
-        logger.w(`mesh stack: node ${uuid} left out of the network: ${reason}`);
+        this.log.w(`mesh stack: node ${uuid} left out of the network: ${reason}`);
       db = new MeshNetworkDb(document);
     } catch (error) {
       const message =
         error instanceof NetworkDocumentError ? error.message : 'network document: it could not be imported';
-      logger.w(`mesh stack: import failed: ${message}`);
+      this.log.w(`mesh stack: import failed: ${message}`);
       this.events.emit('onNetworkImportFailed', { error: message });
       return;
     }
@@ -116,10 +120,11 @@ export class MeshStack {
       output: this.output,
       events: this.events,
       clock: this.options.clock,
+      log: this.log,
       accessHandlers: () => this.accessHandlers,
     });
     this.objects.publish(db);
-    logger.i(
+    this.log.i(
       `mesh stack: network ${db.id} imported, own address ${db.ownAddress}, ${db.nodes.length - 1} device nodes`,
     );
     this.events.emit('onNetworkImported', { id: db.id });
@@ -140,17 +145,17 @@ export class MeshStack {
       message = this.reassembler.push(pdu);
     } catch (error) {
       if (!(error instanceof MeshPduError)) throw error;
-      logger.w(`mesh stack: proxy PDU dropped: ${error.message}`);
+      this.log.w(`mesh stack: proxy PDU dropped: ${error.message}`);
       return;
     }
     if (!message) return;
     if (message.type === ProxyPduType.provisioningPdu) {
       if (this.provisioningPduHandler) this.provisioningPduHandler(message.message);
-      else logger.w('mesh stack: provisioning PDU while no provisioning runs');
+      else this.log.w('mesh stack: provisioning PDU while no provisioning runs');
       return;
     }
     if (this.network) await this.network.receiver.receive(message);
-    else logger.w('mesh stack: proxy message while no network is imported');
+    else this.log.w('mesh stack: proxy message while no network is imported');
   }
 
   /** Puts a node just provisioned into the network and opens its channel. */

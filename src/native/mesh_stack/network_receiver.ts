@@ -4,7 +4,7 @@
 // the stack's parts registered.
 
 import type { Cancel, Clock } from '../../platform/clock';
-import { logger } from '../../utils/log';
+import type { LeveledLog } from '../../platform/log_sink';
 import type { NetworkSecurityMaterial } from './crypto/toolbox';
 import { MeshPduError } from './layers/mesh_pdu_error';
 import { decodeProxyConfigPdu } from './layers/proxy_config';
@@ -34,6 +34,7 @@ export interface NetworkReceiverDeps {
   readonly sender: NetworkSender;
   readonly events: StackEvents;
   readonly clock: Clock;
+  readonly log: LeveledLog;
   readonly accessHandlers: () => readonly AccessHandler[];
 }
 
@@ -64,10 +65,10 @@ export class NetworkReceiver {
         this.onProxyConfiguration(message.message);
         break;
       case ProxyPduType.meshBeacon:
-        logger.d('mesh stack: mesh beacon from the proxy left unread');
+        this.deps.log.d('mesh stack: mesh beacon from the proxy left unread');
         break;
       case ProxyPduType.provisioningPdu:
-        logger.w('mesh stack: provisioning PDU on the network link left unread');
+        this.deps.log.w('mesh stack: provisioning PDU on the network link left unread');
         break;
     }
     return Promise.resolve();
@@ -86,7 +87,7 @@ export class NetworkReceiver {
       case 'access': {
         const acknowledged = this.settle(received, own);
         if (!this.deps.accessHandlers().some((handle) => handle(received))) {
-          logger.d(`mesh stack: access message from ${received.src} to ${received.dst} has no handler`);
+          this.deps.log.d(`mesh stack: access message from ${received.src} to ${received.dst} has no handler`);
         }
         return acknowledged;
       }
@@ -99,7 +100,7 @@ export class NetworkReceiver {
         this.awaitRest(received.src);
         break;
       case 'dropped':
-        logger.d(`mesh stack: network PDU dropped: ${received.reason}`);
+        this.deps.log.d(`mesh stack: network PDU dropped: ${received.reason}`);
         break;
     }
     return Promise.resolve();
@@ -113,7 +114,7 @@ export class NetworkReceiver {
     const network = this.networkOf(received.network);
     if (!received.ack || received.dst !== own || !network) return Promise.resolve();
     return this.deps.sender.sendSegmentAck(received.src, received.ack, network).catch((error: unknown) => {
-      logger.w(`mesh stack: segment acknowledgment to ${received.src} not sent: ${String(error)}`);
+      this.deps.log.w(`mesh stack: segment acknowledgment to ${received.src} not sent: ${String(error)}`);
     });
   }
 
@@ -140,14 +141,16 @@ export class NetworkReceiver {
           const { filterType, listSize } = received.message;
           events.emit('onProxyConfigStatus', { source: received.src, filterType, listSize });
         } else {
-          logger.w(`mesh stack: proxy configuration ${received.message.kind} from ${received.src} is not for a client`);
+          this.deps.log.w(
+            `mesh stack: proxy configuration ${received.message.kind} from ${received.src} is not for a client`,
+          );
         }
         return;
       }
-      logger.w('mesh stack: no network key opens the proxy configuration message');
+      this.deps.log.w('mesh stack: no network key opens the proxy configuration message');
     } catch (error) {
       if (!(error instanceof MeshPduError)) throw error;
-      logger.w(`mesh stack: malformed proxy configuration message: ${error.message}`);
+      this.deps.log.w(`mesh stack: malformed proxy configuration message: ${error.message}`);
     }
   }
 }

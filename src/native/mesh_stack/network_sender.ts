@@ -3,7 +3,7 @@
 // last it saw from the same source).
 
 import type { Clock } from '../../platform/clock';
-import { logger } from '../../utils/log';
+import type { LeveledLog } from '../../platform/log_sink';
 import { isUnicastAddress } from './layers/addresses';
 import { ACCESS_SEGMENT_SIZE, MAX_UNSEGMENTED_ACCESS_PDU, type SegmentAck } from './layers/lower_transport';
 import { encodeNetworkPdu } from './layers/network_pdu';
@@ -35,10 +35,11 @@ export class NetworkSender {
     private readonly seq: SequenceNumbers,
     private readonly output: ProxyOutput,
     clock: Clock,
+    private readonly log: LeveledLog,
   ) {
     this.outgoing = new OutgoingSegments(clock, (message, segOs) => {
       this.resendSegments(message, segOs).catch((error: unknown) => {
-        logger.w(`mesh stack: segments to ${message.dst} could not be sent again: ${String(error)}`);
+        this.log.w(`mesh stack: segments to ${message.dst} could not be sent again: ${String(error)}`);
       });
     });
   }

@@ -3,7 +3,7 @@
 // number above every SEQ handed out: a block is reserved ahead, and a SEQ beyond the stored reserve goes out only
 // once the higher reserve has been written.
 
-import { logger } from '../../utils/log';
+import type { LeveledLog } from '../../platform/log_sink';
 import { StackErrorCode, stackError } from './method_args';
 
 /** The part of the app's key-value store the stack needs. */
@@ -37,7 +37,10 @@ export function sequenceStoreKey(src: number): string {
 export class SequenceNumbers {
   private readonly sources = new Map<number, SourceState>();
 
-  constructor(private readonly store: SequenceStore) {}
+  constructor(
+    private readonly store: SequenceStore,
+    private readonly log: LeveledLog,
+  ) {}
 
   /**
    * Reserves `count` consecutive SEQs for `src` and resolves with the first once they are safe to use. Calls made
@@ -77,7 +80,7 @@ export class SequenceNumbers {
     if (text === undefined) return 0;
     const value = DECIMAL.test(text) ? Number(text) : NaN;
     if (!Number.isInteger(value) || value > MAX_SEQ + 1) {
-      logger.e(`mesh stack: the stored sequence reserve ${key} is unreadable; source ${src} cannot send`);
+      this.log.e(`mesh stack: the stored sequence reserve ${key} is unreadable; source ${src} cannot send`);
       throw stackError(
         StackErrorCode.sequenceUnavailable,
         `the stored sequence reserve of source ${src} is unreadable`,

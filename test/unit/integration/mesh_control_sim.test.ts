@@ -36,8 +36,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   world = new SimBleWorld();
   tp = await createTestPlatform({ ble: world.central });
-  const { storage, clock, random } = tp.platform;
-  installMeshStack(tp.channels, { companyId: buildSettings.meshCompanyId, storage, clock, random });
+  const { storage, clock, random, log } = tp.platform;
+  installMeshStack(tp.channels, { companyId: buildSettings.meshCompanyId, storage, clock, random, log });
   const { user } = makeUserWithDevices();
   registerUser(user);
   provisionerAddress = user.currentHouse.provisionerAddress;

@@ -70,11 +70,12 @@ beforeEach(async () => {
   const world = new SimBleWorld();
   devices = new SimDevices(world);
   const tp = await createTestPlatform({ ble: world.central });
-  const { storage, clock, random } = tp.platform;
+  const { storage, clock, random, log } = tp.platform;
   installMeshStack(tp.channels, {
     companyId: buildSettings.meshCompanyId,
     storage,
     clock,
+    log,
     random,
     staticOobFor: devices.staticOobFor,
   });

@@ -4,8 +4,8 @@
 // as "statusCode" in the event. Composition data updates the node's elements before it is reported.
 
 import type { Cancel, Clock } from '../../../platform/clock';
+import type { LeveledLog } from '../../../platform/log_sink';
 import type { ChannelMap } from '../../../platform/platform_channel';
-import { logger } from '../../../utils/log';
 import type { ActiveNetwork } from '../active_network';
 import { decodeCompositionDataPage0 } from '../layers/composition_data';
 import { ConfigStatus, decodeConfigMessage, encodeConfigMessage, type ConfigMessage } from '../layers/config_messages';
@@ -54,6 +54,7 @@ export class ConfigClient {
   constructor(
     private readonly stack: ConfigStack,
     private readonly clock: Clock,
+    private readonly log: LeveledLog,
   ) {}
 
   install(): void {
@@ -172,7 +173,7 @@ export class ConfigClient {
       config = decodeConfigMessage(message.accessPayload);
     } catch (error) {
       if (!(error instanceof MeshPduError)) throw error;
-      logger.w(`mesh stack: malformed configuration message from ${message.src}: ${error.message}`);
+      this.log.w(`mesh stack: malformed configuration message from ${message.src}: ${error.message}`);
       return true;
     }
     if (!config) return false;
@@ -208,7 +209,7 @@ export class ConfigClient {
         this.stack.updateNode(withComposition(node, decodeCompositionDataPage0(data)));
       } catch (error) {
         if (!(error instanceof MeshPduError)) throw error;
-        logger.w(`mesh stack: composition data of ${src} unreadable: ${error.message}`);
+        this.log.w(`mesh stack: composition data of ${src} unreadable: ${error.message}`);
       }
     }
     this.stack.events.emit('onConfigCompositionDataStatus', {
@@ -246,7 +247,7 @@ export class ConfigClient {
   }
 
   private stray(what: string, src: number): void {
-    logger.d(`mesh stack: ${what} from ${src} answers no open request; not counted`);
+    this.log.d(`mesh stack: ${what} from ${src} answers no open request; not counted`);
   }
 }
 

@@ -5,8 +5,8 @@
 // Nothing of the provisioning data or the keys is ever logged.
 
 import type { Clock, Cancel } from '../../../platform/clock';
+import type { LeveledLog } from '../../../platform/log_sink';
 import { PlatformException, type ChannelMap, type PlatformChannels } from '../../../platform/platform_channel';
-import { logger } from '../../../utils/log';
 import { generateP256KeyPair, type P256KeyPair } from '../crypto/ecdh';
 import { ProxyPduType, segmentProxyPdu } from '../layers/proxy_pdu';
 import type { ActiveNetwork } from '../active_network';
@@ -51,6 +51,7 @@ export interface ProvisioningStack {
 export interface ProvisioningServiceOptions {
   readonly channels: PlatformChannels;
   readonly clock: Clock;
+  readonly log: LeveledLog;
   /** Random bytes from a secure source. */
   readonly randomBytes: (length: number) => Uint8Array;
   /** A fresh key pair per run; fixed in tests. */
@@ -130,7 +131,7 @@ export class ProvisioningService {
     };
     this.run = run;
     this.openNodeChannel(run);
-    logger.i(`mesh stack: provisioning ${uuid}`);
+    this.options.log.i(`mesh stack: provisioning ${uuid}`);
     this.restartTimer(run);
     run.provisioner.invite();
     return null;
@@ -178,12 +179,12 @@ export class ProvisioningService {
   private onPdu(pdu: Uint8Array): void {
     const run = this.run;
     if (!run || run.finished) {
-      logger.w('mesh stack: provisioning PDU while no provisioning runs');
+      this.options.log.w('mesh stack: provisioning PDU while no provisioning runs');
       return;
     }
     this.restartTimer(run);
     run.provisioner.receive(pdu).catch((error: unknown) => {
-      logger.e(`mesh stack: provisioning PDU could not be handled: ${String(error)}`);
+      this.options.log.e(`mesh stack: provisioning PDU could not be handled: ${String(error)}`);
       run.provisioner.abort('internal error');
     });
   }
@@ -207,7 +208,7 @@ export class ProvisioningService {
     const { db } = network;
     const address = db.assignedUnicastAddress;
     if (this.stack.meshNetwork !== db || address === null) {
-      logger.w(`mesh stack: ${run.uuid} was provisioned into a network that has since been replaced`);
+      this.options.log.w(`mesh stack: ${run.uuid} was provisioned into a network that has since been replaced`);
       this.stack.events.emit('onProvisioningFailed', {
         state: ProvisioningState.failed,
         data: new Uint8Array(0),
@@ -220,7 +221,7 @@ export class ProvisioningService {
     );
     db.assignedUnicastAddress = null;
     this.lastProvisioned = run.uuid;
-    logger.i(`mesh stack: ${run.uuid} provisioned at ${address}`);
+    this.options.log.i(`mesh stack: ${run.uuid} provisioned at ${address}`);
     this.stack.events.emit('onProvisioningCompleted', {
       state: ProvisioningState.complete,
       data: new Uint8Array(0),
@@ -231,7 +232,7 @@ export class ProvisioningService {
   private onFailed(run: Run, failure: ProvisioningFailure): void {
     if (run.finished) return;
     this.finish(run);
-    logger.w(`mesh stack: provisioning ${run.uuid} failed: ${failure.reason}`);
+    this.options.log.w(`mesh stack: provisioning ${run.uuid} failed: ${failure.reason}`);
     this.stack.events.emit('onProvisioningFailed', {
       state: ProvisioningState.failed,
       data: Uint8Array.of(failure.errorCode),

@@ -92,11 +92,12 @@ async function identify(): Promise<ChannelMap> {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   tp = await createTestPlatform();
-  const { storage, clock, random } = tp.platform;
-  const stack = installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random });
+  const { storage, clock, random, log } = tp.platform;
+  const stack = installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random, log });
   new ProvisioningService(stack, {
     channels: tp.channels,
     clock,
+    log: stack.log,
     randomBytes: fixedRandom(PROVISIONING_SAMPLE.randomProvisioner),
     generateKeyPair: sampleProvisionerKeys,
   }).install();

@@ -21,8 +21,8 @@ describe('the stack and the simulated proxy', () => {
     vi.useFakeTimers();
     const world = new SimBleWorld();
     const tp = await createTestPlatform({ ble: world.central });
-    const { storage, clock, random } = tp.platform;
-    installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random });
+    const { storage, clock, random, log } = tp.platform;
+    installMeshStack(tp.channels, { companyId: 0xf909, storage, clock, random, log });
     const proxy = world.add(new SimProxyNode({ ...nodeKeysOfDocument(FIXTURE_JSON), maxMtu: 23 }));
     const call = (method: string, args?: ChannelMap): Promise<ChannelValue> =>
       tp.channels.invokeMethod(STACK_METHOD_CHANNEL, method, args);

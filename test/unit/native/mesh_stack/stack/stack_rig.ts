@@ -55,8 +55,8 @@ export async function createStackRig(
   options: { readonly backend?: KeyValueBackend; readonly companyId?: number; readonly imported?: boolean } = {},
 ): Promise<StackRig> {
   const tp = await createTestPlatform({ backend: options.backend });
-  const { storage, clock, random } = tp.platform;
-  const stack = installMeshStack(tp.channels, { companyId: options.companyId ?? 0xf909, storage, clock, random });
+  const { storage, clock, random, log } = tp.platform;
+  const stack = installMeshStack(tp.channels, { companyId: options.companyId ?? 0xf909, storage, clock, random, log });
   const events: ChannelMap[] = [];
   tp.channels.receiveEvents(STACK_EVENT_CHANNEL).subscribe((event) => events.push(event as ChannelMap));
   let taken = 0;

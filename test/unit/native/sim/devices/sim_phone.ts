@@ -62,19 +62,21 @@ export class SimPhone {
   static async create(options: SimPhoneOptions = {}): Promise<SimPhone> {
     const phone = new SimPhone();
     const tp = await createTestPlatform({ ble: phone.world.central });
-    const { storage, clock, random } = tp.platform;
+    const { storage, clock, random, log } = tp.platform;
     phone.tp = tp;
     phone.stack = installMeshStack(tp.channels, {
       companyId: 0xf909,
       storage,
       clock,
       random,
+      log,
       staticOobFor: options.staticOobFor,
     });
     if (options.keyPair) {
       const service = new ProvisioningService(phone.stack, {
         channels: tp.channels,
         clock,
+        log: phone.stack.log,
         randomBytes: (n) => random.bytes(n),
         generateKeyPair: options.keyPair,
         staticOobFor: options.staticOobFor,

@@ -1,0 +1,64 @@
+// The layer rule of the source tree: imports point down, features stay apart, and only the composition root
+// reaches the native stand-ins.
+import path from 'node:path';
+
+const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets']);
+const COMPOSITION_ROOT = 'main.tsx';
+const SOURCE_ROOT = path.resolve(import.meta.dirname, '..', 'src');
+
+/** The folders under src/ of a file ("framework", "pages/light", ...), or undefined outside src/. */
+function placeOf(file) {
+  const parts = path.relative(SOURCE_ROOT, file).split(path.sep);
+  if (parts[0] === '..' || path.isAbsolute(parts[0])) return undefined;
+  return { layer: parts[0], feature: parts[0] === 'pages' ? parts[1] : undefined };
+}
+
+/** Why `from` may not import `to`, or undefined when it may. */
+export function layerViolation(from, to) {
+  if (from.layer === to.layer && from.layer !== 'pages') return undefined;
+  switch (from.layer) {
+    case 'platform':
+      return 'platform/ imports nothing of the app';
+    case 'framework':
+      return to.layer === 'platform' ? undefined : 'framework/ imports only platform/';
+    case 'native':
+      return to.layer === 'platform' ? undefined : 'native/ imports only platform/ and itself';
+    default:
+  }
+  if (to.layer === 'native' && from.layer !== COMPOSITION_ROOT) {
+    return 'only the composition root installs the native stand-ins';
+  }
+  if (BELOW_PAGES.has(from.layer) && to.layer === 'pages') return `${from.layer}/ never imports pages/`;
+  if (from.layer === 'pages' && to.layer === 'pages' && from.feature !== to.feature) {
+    return 'a feature never imports another feature; move the shared piece down to widgets/ or utils/';
+  }
+  return undefined;
+}
+
+const layerImports = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps imports within the layer rule of the source tree.' },
+    schema: [],
+    messages: { layer: '{{why}} (imports {{target}}).' },
+  },
+  create(context) {
+    const from = placeOf(context.filename);
+    if (!from) return {};
+    const check = (source) => {
+      if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), source.value);
+      const to = placeOf(target);
+      const why = to && layerViolation(from, to);
+      if (why) context.report({ node: source, messageId: 'layer', data: { why, target: source.value } });
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
+    };
+  },
+};
+
+export const layerRules = { rules: { 'layer-imports': layerImports } };

@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error the rule is plain JavaScript beside the lint configuration
+import { layerRules } from '../../../eslint/layer_rules.js';
+
+const root = path.resolve(import.meta.dirname, '../../..');
+
+/** Only the layer rule, so that fixture texts need no type information. */
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [
+    {
+      files: ['**/*.{ts,tsx}'],
+      languageOptions: { parser: tseslint.parser },
+      plugins: { layers: layerRules },
+      rules: { 'layers/layer-imports': 'error' },
+    },
+  ],
+});
+
+async function violations(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: path.join(root, file) });
+  return result.messages.map((m) => m.message);
+}
+
+describe('the layer rule', () => {
+  it.each([
+    { file: 'src/framework/x.ts', spec: '../utils/log', why: 'framework/ imports only platform/' },
+    { file: 'src/native/mesh_stack/x.ts', spec: '../../model/user', why: 'native/ imports only platform/' },
+    { file: 'src/platform/web/x.ts', spec: '../../utils/log', why: 'platform/ imports nothing of the app' },
+    { file: 'src/widgets/x.tsx', spec: '../pages/light/page/light_page', why: 'widgets/ never imports pages/' },
+    { file: 'src/utils/x.ts', spec: '../pages/space/controller/x', why: 'utils/ never imports pages/' },
+    { file: 'src/pages/vod/controller/x.ts', spec: '../../player/controller/y', why: 'another feature' },
+    { file: 'src/pages/home/page/x.tsx', spec: '../../../native/sim/sim_home', why: 'composition root' },
+  ])('reports $file importing $spec', async ({ file, spec, why }) => {
+    const messages = await violations(file, `import { a } from '${spec}';\nexport { b } from '${spec}';\n`);
+    expect(messages).toHaveLength(2);
+    for (const message of messages) expect(message).toContain(why);
+  });
+
+  it.each([
+    { file: 'src/framework/x.ts', spec: '../platform/platform' },
+    { file: 'src/native/sim/x.ts', spec: '../mesh_stack/crypto/aes' },
+    { file: 'src/widgets/x.tsx', spec: '../utils/light_command_encoding' },
+    { file: 'src/pages/light/page/x.tsx', spec: '../controller/light_controller' },
+    { file: 'src/router/x.ts', spec: '../pages/light/page/light_page' },
+    { file: 'src/main.tsx', spec: './native/mesh_stack/install_mesh_stack' },
+    { file: 'test/unit/x.test.ts', spec: '../../src/native/sim/sim_home' },
+  ])('lets $file import $spec', async ({ file, spec }) => {
+    expect(await violations(file, `import type { A } from '${spec}';\nimport 'react';\n`)).toEqual([]);
+  });
+
+  it('is switched on for the source tree by the project configuration', async () => {
+    const config = (await new ESLint({ cwd: root }).calculateConfigForFile(
+      path.join(root, 'src/framework/controller.ts'),
+    )) as { rules: Record<string, unknown> };
+    expect(config.rules['layers/layer-imports']).toEqual([2]);
+  });
+});
