@@ -7,6 +7,7 @@ import type { Platform } from './platform';
 import { InProcessChannels } from './platform_channel';
 import { MemoryBackend } from './sim/memory_backend';
 import { MemoryDocumentFiles } from './sim/memory_document_files';
+import { RecordingHaptics } from './sim/recording_haptics';
 import { RecordingSystemChrome } from './sim/recording_system_chrome';
 import { SettableScreenMetrics } from './sim/settable_screen_metrics';
 import { SettingDeviceInfo } from './sim/setting_device_info';
@@ -23,6 +24,7 @@ import { LocalStorageBackend } from './web/local_storage_backend';
 import { NoBluetoothCentral } from './web/no_bluetooth_central';
 import { animationFrames, SystemClock } from './web/system_clock';
 import { UnavailableUdpSocketFactory } from './web/unavailable_udp';
+import { VibrateHaptics } from './web/vibrate_haptics';
 import { VisibilityLifecycle } from './web/visibility_lifecycle';
 import { WindowScreenMetrics } from './web/window_screen_metrics';
 
@@ -69,8 +71,9 @@ export function commonMakers(): Pick<
 /** Members that stand in for a phone where there is none: nothing to ask, nothing to lock, a set SDK level. */
 export function standInMakers(
   settings: { readonly sdkInt?: number; readonly denied?: SimDenied } = {},
-): Pick<PartMakers, 'permissions' | 'deviceInfo' | 'chrome'> {
+): Pick<PartMakers, 'permissions' | 'deviceInfo' | 'chrome' | 'haptics'> {
   return {
+    haptics: () => new RecordingHaptics(),
     permissions: () => new SimPermissions(settings.denied),
     deviceInfo: () => new SettingDeviceInfo(settings.sdkInt),
     chrome: () => new RecordingSystemChrome(),
@@ -88,9 +91,10 @@ function defaultAssetBase(): string {
  */
 export function browserMakers(
   options: { readonly assetBase?: string } = {},
-): Pick<PartMakers, 'clock' | 'assets' | 'screen' | 'lifecycle'> {
+): Pick<PartMakers, 'clock' | 'assets' | 'screen' | 'lifecycle' | 'haptics'> {
   return {
     clock: () => new SystemClock(animationFrames(globalThis.window)),
+    haptics: () => new VibrateHaptics(globalThis.navigator),
     assets: () => new FetchAssetBundle(options.assetBase ?? defaultAssetBase()),
     screen: () => new WindowScreenMetrics(globalThis.window),
     lifecycle: () => new VisibilityLifecycle(globalThis.document),
@@ -100,9 +104,15 @@ export function browserMakers(
 /** Browser members made now, for passing to `createSimPlatform` in a browser. */
 export function browserParts(
   options: { readonly assetBase?: string } = {},
-): Pick<PlatformParts, 'clock' | 'assets' | 'screen' | 'lifecycle'> {
+): Pick<PlatformParts, 'clock' | 'assets' | 'screen' | 'lifecycle' | 'haptics'> {
   const makers = browserMakers(options);
-  return { clock: makers.clock(), assets: makers.assets(), screen: makers.screen(), lifecycle: makers.lifecycle() };
+  return {
+    clock: makers.clock(),
+    assets: makers.assets(),
+    screen: makers.screen(),
+    lifecycle: makers.lifecycle(),
+    haptics: makers.haptics(),
+  };
 }
 
 export type SimDenied = readonly PermissionKind[] | Partial<Record<PermissionKind, PermissionStatus>>;

@@ -4,6 +4,7 @@ import type { BleCentral } from './ble_central';
 import type { BusyOverlay } from './busy_overlay';
 import type { Clock } from './clock';
 import type { DeviceInfo } from './device_info';
+import type { Haptics } from './haptics';
 import type { DocumentFiles } from './document_files';
 import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
@@ -32,6 +33,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly lifecycle: AppLifecycle;
   readonly chrome: SystemChrome;
+  readonly haptics: Haptics;
   readonly screen: ScreenMetrics;
   readonly channels: PlatformChannels;
   readonly ble: BleCentral;

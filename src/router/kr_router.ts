@@ -9,10 +9,8 @@ import { createDeviceEditPage } from '../pages/device/page/device_edit_page';
 import { createDeviceSettingsPage } from '../pages/device/page/device_settings_page';
 import { createDeviceCategoryPage } from '../pages/device_category/page/device_category_page';
 import { createMainPage } from '../pages/home/page/main_page';
-import {
-  createAirConditionCtrlPage,
-  createAirConditionRemoteControlPage,
-} from '../pages/infrared/page/air_condition_ctrl_page';
+import { createAirConditionCtrlPage } from '../pages/infrared/page/air_condition_ctrl_page';
+import { createAirConditionRemoteControlPage } from '../pages/infrared/page/air_condition_remote_control_page';
 import { createCommonChannelMatchPage } from '../pages/infrared/page/common_channel_match_page';
 import { createCustomKeyDeviceCtrlPage } from '../pages/infrared/page/custom_key_device_ctrl_page';
 import { createCustomTVChannelPage } from '../pages/infrared/page/custom_tv_channel_page';

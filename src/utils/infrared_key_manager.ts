@@ -22,28 +22,40 @@ export function irSlotHex(slot: number): string {
   return slot.toString(16).padStart(2, '0');
 }
 
-/** The largest learned slot of the document over every home, the infrared records that rooms carry included. */
-function largestCmdNumber(user: User | undefined): number {
-  let max = 0;
+/** Every slot a key of the document holds, over every home, the infrared records that rooms carry included. */
+function documentSlots(user: User | undefined): number[] {
+  const slots: number[] = [];
   for (const house of user?.houseList ?? []) {
     for (const room of house.floorList.flatMap((f) => f.roomList)) {
       for (const holder of [...room.deviceList, ...room.irDeviceList]) {
-        for (const key of holder.irKeyList) max = Math.max(max, key.cmdNumber);
+        for (const key of holder.irKeyList) slots.push(key.cmdNumber);
       }
     }
   }
-  return max;
+  return slots;
 }
+
+/** The lowest slot 1..0xFF that no slot of `used` takes, or undefined when all are taken. */
+export function lowestFreeSlot(used: Iterable<number>): number | undefined {
+  const taken = new Set(used);
+  for (let slot = 1; slot <= MAX_IR_SLOT; slot++) if (!taken.has(slot)) return slot;
+  return undefined;
+}
+
+/** Slots that a page holds outside the document (a learn of a record not yet saved). */
+export type SlotHolder = () => Iterable<number>;
 
 /** Learns infrared keys into blaster slots, sends learned slots and plays TV channel numbers as digit keys. */
 export class InfraredKeyManagerEntry {
-  /** The last slot handed out; slots are global over all devices and homes. */
+  /** The last slot handed out (kept under "ir_key_number"); slots are global over all devices and homes. */
   irKeyNumber: number;
   tslServices: ThingModel = ThingModel.empty;
   readonly meshManager = MeshManager();
   /** Settles when the blaster's thing model has been read; nothing waits for it but tests. */
   readonly loaded: Promise<void>;
-  private cancelPlayback: (() => void) | undefined;
+  /** The running channel playback of each remote (its device; none for a console without a TV box). */
+  private readonly playbacks = new Map<Device | undefined, () => void>();
+  private readonly holders = new Set<SlotHolder>();
 
   constructor() {
     const stored = platform().storage.getInt(IR_KEY_NUMBER_KEY);
@@ -54,13 +66,24 @@ export class InfraredKeyManagerEntry {
   }
 
   /**
-   * Hands out the next slot and stores it under "ir_key_number" (not awaited). The next slot lies above every slot
-   * the document holds, so a restored document or a lost counter never makes two keys share one. Past 0xFF it
-   * shows a toast and returns -1 without using a slot.
+   * Counts the slots a page holds outside the document as taken until the returned call releases them, so two
+   * learns of records not yet saved never share a slot.
+   */
+  holdSlots(holder: SlotHolder): () => void {
+    this.holders.add(holder);
+    return () => this.holders.delete(holder);
+  }
+
+  /**
+   * Hands out the lowest slot that no key of the document and no held slot uses, so slots of deleted devices are
+   * used again, and stores it under "ir_key_number" (not awaited). With all 255 taken it shows a toast and
+   * returns -1.
    */
   getAndIncreaseIrKeyNum(): number {
-    const next = Math.max(this.irKeyNumber, largestCmdNumber(Get.tryFind(User, USER_TAG))) + 1;
-    if (next > MAX_IR_SLOT) {
+    const used = documentSlots(Get.tryFind(User, USER_TAG));
+    for (const holder of this.holders) used.push(...holder());
+    const next = lowestFreeSlot(used);
+    if (next === undefined) {
       platform().toast.show(IR_SLOTS_FULL_TEXT);
       return -1;
     }
@@ -108,11 +131,12 @@ export class InfraredKeyManagerEntry {
   /**
    * Plays a channel number on the device's learned digit keys: each learned digit is sent and its slot emitted,
    * and every character is followed by a 500 ms wait. Unlearned digits and other characters are skipped but waited
-   * for. Subscribing starts the playback and ends one still running; unsubscribing stops it.
+   * for. Subscribing starts the playback and ends one still running for the same device (digits of two numbers
+   * mixed on one receiver would tune it to neither); other remotes' playbacks go on. Unsubscribing stops it.
    */
   channelNumberToKeyStream(channelNumber: string, device: Device | undefined): Observable<number> {
     return new Observable<number>((subscriber) => {
-      this.cancelPlayback?.();
+      this.playbacks.get(device)?.();
       let stopped = false;
       let cancelWait: (() => void) | undefined;
       const stop = () => {
@@ -123,7 +147,7 @@ export class InfraredKeyManagerEntry {
         stop();
         subscriber.complete();
       };
-      this.cancelPlayback = cancel;
+      this.playbacks.set(device, cancel);
       const wait = () =>
         new Promise<void>((resolve) => (cancelWait = platform().clock.setTimeout(resolve, CHANNEL_DIGIT_WAIT_MS)));
       const play = async () => {
@@ -144,7 +168,7 @@ export class InfraredKeyManagerEntry {
       void play();
       return () => {
         stop();
-        if (this.cancelPlayback === cancel) this.cancelPlayback = undefined;
+        if (this.playbacks.get(device) === cancel) this.playbacks.delete(device);
       };
     });
   }

@@ -25,7 +25,7 @@ interface PressImageButtonProps {
   readonly children?: ReactNode;
 }
 
-/** A key drawn from pictures, whose pressed picture lingers briefly after release. */
+/** A key drawn from pictures, whose pressed picture lingers briefly after release; a tap gives touch feedback. */
 export function PressImageButton({
   normalImage,
   pressedImage,
@@ -69,6 +69,7 @@ export function PressImageButton({
       longPressed.current = false;
       return;
     }
+    platform().haptics.success();
     onTap();
   };
   const base = !enabled && disabledImage ? disabledImage : normalImage;

@@ -47,7 +47,14 @@ describe('infrared remotes from the catalogue', () => {
     await remote.getByTestId('ir-fn-频道匹配').click();
     await page.getByText('请先学习所有数字按键后再进行匹配').waitFor();
     await remote.getByTestId('ir-fn-数字按键').click();
-    await page.getByTestId('number-sheet').getByTestId('ir-key-5').waitFor();
+    const sheet = page.getByTestId('number-sheet');
+    await sheet.getByTestId('ir-key-5').waitFor();
+    // Once the sheet has slid in, every key lies on the screen, the last row included.
+    const bottomOfLastRow = async () => {
+      const box = await sheet.getByTestId('ir-key-#').boundingBox();
+      return box ? box.y + box.height : Infinity;
+    };
+    await expect.poll(bottomOfLastRow).toBeLessThanOrEqual(PHONE_VIEWPORT.height);
     await screenshot(page, 'tv_box_remote_phone');
     await context.close();
   });

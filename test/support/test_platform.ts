@@ -5,6 +5,7 @@ import { installPlatform, type Platform } from '../../src/platform/platform';
 import { InProcessChannels } from '../../src/platform/platform_channel';
 import type { ScreenSize } from '../../src/platform/screen_metrics';
 import { MemoryBackend } from '../../src/platform/sim/memory_backend';
+import { RecordingHaptics } from '../../src/platform/sim/recording_haptics';
 import { RecordingSystemChrome } from '../../src/platform/sim/recording_system_chrome';
 import { RecordingUdpSocketFactory } from '../../src/platform/sim/recording_udp';
 import { SettableScreenMetrics } from '../../src/platform/sim/settable_screen_metrics';
@@ -51,6 +52,8 @@ export interface TestPlatform {
   /** Its `sdkInt` can be changed. */
   readonly deviceInfo: SettingDeviceInfo;
   readonly channels: InProcessChannels;
+  /** Counts the key feedback asked for. */
+  readonly haptics: RecordingHaptics;
 }
 
 /** Makes the simulated platform with recording stand-ins, installs it and returns it with its handles. */
@@ -69,6 +72,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     permissions: new SimPermissions(options.denied),
     deviceInfo: new SettingDeviceInfo(options.sdkInt),
     channels: new InProcessChannels(),
+    haptics: new RecordingHaptics(),
   };
   // An option left undefined keeps the stand-in rather than blanking the member.
   const given = Object.fromEntries(
@@ -84,6 +88,7 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     permissions: handles.permissions,
     deviceInfo: handles.deviceInfo,
     channels: handles.channels,
+    haptics: handles.haptics,
     ble: new NoBluetoothCentral(),
     assets: new NodeAssetBundle(options.assetsRoot),
     ...given,

@@ -2,6 +2,7 @@
 // plugins, by local_plugins.ts). Only the native branch of the composition root loads this module's plugins.
 import type { AppPlugin } from '@capacitor/app';
 import type { DevicePlugin } from '@capacitor/device';
+import type { HapticsPlugin } from '@capacitor/haptics';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
@@ -20,6 +21,7 @@ export interface CapacitorPlugins {
   readonly statusBar: StatusBarPlugin;
   readonly screenOrientation: ScreenOrientationPlugin;
   readonly device: DevicePlugin;
+  readonly haptics: HapticsPlugin;
   readonly permissions: KrPermissionsPlugin;
   readonly systemBars: KrSystemBarsPlugin;
   readonly udp: KrUdpPlugin;
@@ -27,7 +29,7 @@ export interface CapacitorPlugins {
 
 /** Loads the plugin packages (each registers its bridge on import) and registers the app's own plugins. */
 export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
-  const [core, ble, preferences, app, statusBar, orientation, device] = await Promise.all([
+  const [core, ble, preferences, app, statusBar, orientation, device, haptics] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor-community/bluetooth-le'),
     import('@capacitor/preferences'),
@@ -35,6 +37,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/status-bar'),
     import('@capacitor/screen-orientation'),
     import('@capacitor/device'),
+    import('@capacitor/haptics'),
   ]);
   return {
     bleClient: ble.BleClient,
@@ -43,6 +46,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     statusBar: statusBar.StatusBar,
     screenOrientation: orientation.ScreenOrientation,
     device: device.Device,
+    haptics: haptics.Haptics,
     permissions: core.registerPlugin<KrPermissionsPlugin>(LOCAL_PLUGIN_NAMES.permissions),
     systemBars: core.registerPlugin<KrSystemBarsPlugin>(LOCAL_PLUGIN_NAMES.systemBars),
     udp: core.registerPlugin<KrUdpPlugin>(LOCAL_PLUGIN_NAMES.udp),

@@ -4,6 +4,7 @@ import { assemblePlatform, browserMakers, commonMakers } from '../create_platfor
 import type { Platform } from '../platform';
 import { CapacitorBleCentral } from './capacitor_ble_central';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorHaptics } from './capacitor_haptics';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorPermissions } from './capacitor_permissions';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './capacitor_plugins';
@@ -26,6 +27,7 @@ export function assembleCapacitorPlatform(
       ...commonMakers(),
       ...browserMakers(),
       lifecycle: () => new CapacitorLifecycle(plugins.app),
+      haptics: () => new CapacitorHaptics(plugins.haptics),
       permissions: () => new CapacitorPermissions(plugins.permissions, deviceInfo),
       deviceInfo: () => deviceInfo,
       chrome: () => new CapacitorSystemChrome(plugins.statusBar, plugins.screenOrientation, plugins.systemBars),

@@ -13,6 +13,10 @@ export interface StoredDeviceFields {
   readonly productId: string;
   readonly productCategory: string;
   readonly deviceState: Record<string, unknown>;
+  /** A mesh node's key; default none (a device that no network holds). */
+  readonly deviceKey?: string;
+  readonly irKeyList?: readonly { name: string; cmdNumber: number }[];
+  readonly channelList?: readonly { name: string; img: string; channelNumber: string }[];
 }
 
 /**
@@ -45,9 +49,9 @@ export async function addStoredDevice(page: Page, device: StoredDeviceFields, ro
         deviceNumber: '000000000002',
         deviceState: fields.deviceState,
         uuid: fields.id,
-        deviceKey: '',
-        irKeyList: [],
-        channelList: [],
+        deviceKey: fields.deviceKey ?? '',
+        irKeyList: fields.irKeyList ?? [],
+        channelList: fields.channelList ?? [],
       });
       window.localStorage.setItem(key, JSON.stringify(user));
     },

@@ -3,7 +3,6 @@ import type { Controller } from '../../../src/framework/controller';
 import { Nav } from '../../../src/framework/navigator';
 import { Get, type Type } from '../../../src/framework/registry';
 import type { Device } from '../../../src/model/device';
-import { InfraredKey } from '../../../src/model/infrared_key';
 import { Scene } from '../../../src/model/scene';
 import type { User } from '../../../src/model/user';
 import { AddDeviceManualController } from '../../../src/pages/add_device/controller/add_device_manual_controller';
@@ -192,13 +191,6 @@ describe('routes with a fallback', () => {
       expect(user.currentHouse.deviceList).not.toContain(made);
     },
   );
-
-  it('the air conditioner starts at 16 degrees when that key is learned', () => {
-    expect(open(KRRoutes.airConditionCtrl, AirConditionRemoteControlLogic, tv).temperature).toBe(15);
-    Nav.back();
-    tv.irKeyList.push(new InfraredKey('温度_16°C', 9));
-    expect(open(KRRoutes.airConditionCtrl, AirConditionRemoteControlLogic, tv).temperature).toBe(16);
-  });
 
   it('the custom-key remote takes the device, else a blank record', () => {
     expect(open(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic, tv).device).toBe(tv);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../src/framework/registry';
+import { House } from '../../../src/model/house';
 import { InfraredKey } from '../../../src/model/infrared_key';
+import { IRDevice } from '../../../src/model/ir_device';
 import { platform } from '../../../src/platform/platform';
 import {
   IR_KEY_NUMBER_KEY,
@@ -38,49 +40,67 @@ afterEach(() => {
 });
 
 describe('slots', () => {
-  it('hands out 2, then 3 on a fresh install, stores each, and learns into it', async () => {
+  /** A document whose devices hold `slots`, spread over two homes, the TV's room record and an infrared record. */
+  function documentWith(slots: readonly number[]) {
+    const { user, tv } = makeUserWithDevices();
+    const second = House.create('第二个家');
+    user.houseList.push(second);
+    const ir = new IRDevice('ir1', second.id, second.currentFloor.id, 0, '红外');
+    second.currentFloor.roomList[1].irDeviceList.push(ir);
+    const holders = [user.houseList[0].currentFloor.roomList[1].deviceList[0], tv, ir];
+    for (const holder of holders) holder.irKeyList.length = 0;
+    slots.forEach((slot, i) => holders[i % holders.length].irKeyList.push(new InfraredKey(`k${i}`, slot)));
+    return user;
+  }
+
+  const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+  it.each([
+    { label: 'a fresh document takes slot 1', slots: [], held: [], next: 1 },
+    { label: 'unlearned keys (-1, 0) take no slot', slots: [-1, 0], held: [], next: 1 },
+    { label: 'the lowest gap is used again', slots: [1, 2, 4, 9], held: [], next: 3 },
+    { label: 'keys of every home and record count', slots: [1, 2, 3, 4, 5, 6], held: [], next: 7 },
+    { label: 'a slot a page holds is taken', slots: [1], held: [2, 3], next: 4 },
+    { label: '255 is the last slot', slots: upTo(254), held: [], next: 255 },
+    { label: 'none is left above 255', slots: upTo(255), held: [], next: -1 },
+  ])('$label', async ({ slots, held, next }) => {
+    test = await createTestPlatform({ seed: { [IR_KEY_NUMBER_KEY]: '200' } });
+    registerUser(documentWith(slots));
+    const manager = InfraredKeyManager();
+    const release = manager.holdSlots(() => held);
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(next);
+    expect(test.toasts).toEqual(next === -1 ? [IR_SLOTS_FULL_TEXT] : []);
+    release();
+    await manager.loaded;
+  });
+
+  it('frees the slots of a deleted device and of a released holder', async () => {
+    const manager = await start();
+    // The fixture's light holds slot 1.
+    const light = currentHouse().currentFloor.roomList[1].deviceList[0];
+    const release = manager.holdSlots(() => [2]);
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(3);
+    release();
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(2);
+    currentHouse().currentFloor.roomList[1].deviceList.splice(0, 1);
+    expect(light.irKeyList[0].cmdNumber).toBe(1);
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(1);
+  });
+
+  it('learns into the slot it hands out and stores it as the last one', async () => {
     const manager = await start();
     expect(manager.startStudy()).toBe(2);
-    expect(manager.startStudy()).toBe(3);
     await test.platform.storage.flush();
-    expect(test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('3');
-    await vi.waitFor(() => expect(fakeMesh.sent).toHaveLength(2));
+    expect(test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('2');
+    await vi.waitFor(() => expect(fakeMesh.sent).toHaveLength(1));
     expect(fakeMesh.sent[0]).toEqual({ address: 0xffff, opcode: 0xd1, modelAttr: 0x200, data: '02' });
   });
 
-  it.each([
-    { label: 'a stored 0 is ignored', seed: { [IR_KEY_NUMBER_KEY]: '0' }, documentSlot: undefined, next: 2 },
-    { label: 'the stored counter counts', seed: { [IR_KEY_NUMBER_KEY]: '12' }, documentSlot: undefined, next: 13 },
-    {
-      label: 'a document with slot 40 wins over a lower counter',
-      seed: { [IR_KEY_NUMBER_KEY]: '5' },
-      documentSlot: 40,
-      next: 41,
-    },
-  ])('$label', async ({ seed, documentSlot, next }) => {
-    const manager = await start(seed);
-    if (documentSlot !== undefined) {
-      const tv = makeDevice({ id: 'custom_ir_3', deviceType: 'F201' });
-      tv.irKeyList.push(new InfraredKey('电源', documentSlot));
-      currentHouse().currentFloor.roomList[2].deviceList.push(tv);
-    }
-    expect(manager.getAndIncreaseIrKeyNum()).toBe(next);
-  });
-
-  it('refuses a slot above 0xFF with a toast and uses none', async () => {
-    const manager = await start({ [IR_KEY_NUMBER_KEY]: '255' });
-    expect(manager.startStudy()).toBe(-1);
-    expect(test.toasts).toEqual([IR_SLOTS_FULL_TEXT]);
-    expect(manager.irKeyNumber).toBe(255);
-    expect(fakeMesh.sent).toEqual([]);
-  });
-
-  it('before the thing model is loaded: toast, -1, and the slot stays used', async () => {
+  it('before the thing model is loaded: toast and -1', async () => {
     test = await createTestPlatform();
     const manager = InfraredKeyManager();
     expect(manager.startStudy()).toBe(-1);
     expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
-    expect(manager.irKeyNumber).toBe(2);
     await manager.loaded;
   });
 
@@ -145,20 +165,25 @@ describe('channel playback', () => {
     expect(done).toBe(true);
   });
 
-  it('ends a playback still running when a new one starts', async () => {
+  it('a new playback replaces the one running on the same remote and leaves other remotes alone', async () => {
     const manager = await start();
     vi.useFakeTimers();
+    const box = tvBox({ '1': 31, '2': 32, '3': 33, '9': 39 });
+    const otherBox = tvBox({ '4': 44, '5': 45 });
     const first: number[] = [];
     let firstDone = false;
     manager
-      .channelNumberToKeyStream('123', tvBox({ '1': 31, '2': 32, '3': 33 }))
+      .channelNumberToKeyStream('123', box)
       .subscribe({ next: (s) => first.push(s), complete: () => (firstDone = true) });
+    const other: number[] = [];
+    manager.channelNumberToKeyStream('45', otherBox).subscribe((s) => other.push(s));
     await vi.advanceTimersByTimeAsync(600);
     const second: number[] = [];
-    manager.channelNumberToKeyStream('9', tvBox({ '9': 39 })).subscribe((s) => second.push(s));
+    manager.channelNumberToKeyStream('9', box).subscribe((s) => second.push(s));
     await vi.advanceTimersByTimeAsync(2000);
     expect(first).toEqual([31, 32]);
     expect(firstDone).toBe(true);
     expect(second).toEqual([39]);
+    expect(other).toEqual([44, 45]);
   });
 });

@@ -9,13 +9,13 @@ const ADD = 'images/icon_add.png';
 const REDUCE = 'images/icon_reduce.png';
 
 /**
- * The four rows of the decoder page. Kept as the decoder remote has always had them: both power keys read "开机"
- * and send "On", and "回响" and "音调" send "VolumeUp" in both volume rows.
+ * The four rows of the decoder page. The power row switches on and off, and the "回响" keys raise and lower the
+ * echo; the decoder's model has no tone service, so both "音调" keys send "VolumeUp" as the decoder remote always has.
  */
 export const DECODER_ROWS: readonly (readonly DecoderKey[])[] = [
   [
     { text: '开机', identifier: 'On' },
-    { text: '开机', identifier: 'On' },
+    { text: '关机', identifier: 'Off' },
   ],
   [
     { text: '音量', icon: ADD, identifier: 'MusicVolumeUp' },
@@ -28,7 +28,7 @@ export const DECODER_ROWS: readonly (readonly DecoderKey[])[] = [
     { text: '音量', icon: REDUCE, identifier: 'MusicVolumeDown' },
     { text: '话筒', icon: REDUCE, identifier: 'MicVolumeDown' },
     { text: '混响', icon: REDUCE, identifier: 'EffectVolumeDown' },
-    { text: '回响', icon: REDUCE, identifier: 'VolumeUp' },
+    { text: '回响', icon: REDUCE, identifier: 'VolumeDown' },
     { text: '音调', icon: REDUCE, identifier: 'VolumeUp' },
   ],
   [

@@ -1,4 +1,40 @@
+import { TVChannel } from '../../../model/tv_channel';
 import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceManager } from '../../../utils/device_manager';
 
-/** Common-channel matching; the argument is the TV box. */
-export class CommonChannelMatchController extends DeviceRouteController {}
+/** The well-known channels, name and logo; "cctv4" has no logo of its own and shows the cctv3 one. */
+const COMMON_CHANNELS: readonly (readonly [name: string, img: string])[] = [
+  ...[1, 2, 3].map((n) => [`cctv${n}`, `images/icon_cctv${n}.png`] as const),
+  ['cctv4', 'images/icon_cctv3.png'],
+  ...[5, 6, 7, 8, 9, 10, 11, 12, 13, 14].map((n) => [`cctv${n}`, `images/icon_cctv${n}.png`] as const),
+  ['cctv_news', 'images/icon_cctv_news.png'],
+  ['厦门卫视', 'images/ic_tv_xiamen.jpeg'],
+  ['海峡卫视', 'images/ic_tv_haixia.jpeg'],
+  ['湖南卫视', 'images/ic_tv_hunan.jpeg'],
+  ['浙江卫视', 'images/ic_tv_zhejiang.jpeg'],
+];
+
+/** Common-channel matching of a TV box: a number typed for a well-known channel is stored in the box's list. */
+export class CommonChannelMatchController extends DeviceRouteController {
+  /** Made anew on every visit, with empty numbers; only matched records reach the TV box. */
+  channelList: TVChannel[] = [];
+
+  override onInit(): void {
+    super.onInit();
+    this.channelList = COMMON_CHANNELS.map(([name, img]) => new TVChannel(name, img, ''));
+  }
+
+  /** Whether the TV box holds a channel of this name, whatever its number. */
+  hasChannelStudy(name: string): boolean {
+    return this.device?.channelList.some((c) => c.name === name) ?? false;
+  }
+
+  /** Adds the record unless it is in the list already (a second match of one tile renumbers it), then stores. */
+  saveChannel(channel: TVChannel): void {
+    const device = this.device;
+    if (!device) return;
+    if (!device.channelList.includes(channel)) device.channelList.push(channel);
+    DeviceManager.getInstance().saveDevice(device);
+    this.update();
+  }
+}

@@ -1,6 +1,7 @@
-import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
+import type { InfraredKey } from '../../../model/infrared_key';
 import { deviceArgument } from '../../../router/route_arguments';
+import { InfraredRemoteLogic } from './infrared_remote_logic';
 
 /** A device record with an empty id and name, the ids 0 and empty texts: what the page shows without a device. */
 export function blankDevice(): Device {
@@ -22,12 +23,18 @@ export function blankDevice(): Device {
   return device;
 }
 
-/** The remote of a custom infrared device: the device of the argument, else a blank record. */
-export class CustomKeyDeviceCtrlLogic extends Controller {
-  device!: Device;
-
+/** The remote of a custom infrared device: one key per named key of the device (the argument), else none. */
+export class CustomKeyDeviceCtrlLogic extends InfraredRemoteLogic {
   override onInit(): void {
-    super.onInit();
     this.device = deviceArgument() ?? blankDevice();
+    super.onInit();
+    this.update();
+  }
+
+  /** A tap: an unlearned key is for learning (false), a learned one sends its slot (true). */
+  tapKey(key: InfraredKey): boolean {
+    if (key.cmdNumber < 1) return false;
+    void this.controlIrKey(key.cmdNumber);
+    return true;
   }
 }

@@ -1,10 +1,17 @@
 import { Controller } from '../../../framework/controller';
-import type { Device } from '../../../model/device';
-import { Device as DeviceRecord } from '../../../model/device';
+import { Device } from '../../../model/device';
+import { InfraredKey } from '../../../model/infrared_key';
+import { platform } from '../../../platform/platform';
 import { deviceArgument } from '../../../router/route_arguments';
+import { DeviceManager } from '../../../utils/device_manager';
 import { newInfraredDevice } from './new_infrared_device';
 
-/** The custom infrared device editor: a copy of the device of the argument, or a new "F101" record. */
+export const ENTER_DEVICE_NAME_TEXT = '请输入设备名称';
+export const ADD_KEYS_TEXT = '请添加按键值';
+export const NAME_EVERY_KEY_TEXT = '请设置按键名';
+export const KEY_NAMES_REPEATED_TEXT = '按键名称不能重复';
+
+/** The custom infrared device editor: a new "F101" record (or a copy of the device of the argument) and its keys. */
 export class InfraredEditLogic extends Controller {
   device!: Device;
   /** The text of the name field. */
@@ -13,7 +20,59 @@ export class InfraredEditLogic extends Controller {
   override onInit(): void {
     super.onInit();
     const stored = deviceArgument();
-    this.device = stored ? DeviceRecord.fromMap(stored.toJson()) : newInfraredDevice('', { deviceType: 'F101' });
+    this.device = stored ? Device.fromMap(stored.toJson()) : newInfraredDevice('', { deviceType: 'F101' });
     this.name = this.device.name;
+    this.update();
+  }
+
+  setDeviceName(text: string): void {
+    this.name = text;
+    this.device.name = text;
+    this.update();
+  }
+
+  /** Appends an unlearned key with an empty name. */
+  addKey(key = new InfraredKey('', -1)): void {
+    this.device.irKeyList.push(key);
+    this.update();
+  }
+
+  setKeyName(index: number, text: string): void {
+    const key = this.device.irKeyList[index];
+    if (!key) return;
+    key.name = text;
+    this.update();
+  }
+
+  haveNotEmptyKey(): boolean {
+    return this.device.irKeyList.some((k) => k.name !== '');
+  }
+
+  /**
+   * Why "确定" cannot store the device yet, or undefined. Every key needs a name of its own: a key without one
+   * would be a blank button, and a second key of a name could never be learned (a learn goes to the first).
+   */
+  refusal(): string | undefined {
+    const keys = this.device.irKeyList;
+    if (this.device.name === '') return ENTER_DEVICE_NAME_TEXT;
+    if (keys.length === 0) return ADD_KEYS_TEXT;
+    if (keys.some((k) => k.name.trim() === '')) return NAME_EVERY_KEY_TEXT;
+    if (new Set(keys.map((k) => k.name)).size !== keys.length) return KEY_NAMES_REPEATED_TEXT;
+    return undefined;
+  }
+
+  saveDevice(): void {
+    DeviceManager.getInstance().saveDevice(this.device);
+  }
+
+  /** "确定": stores the device under the busy overlay; false after a toast when it is refused. */
+  async confirm(): Promise<boolean> {
+    const refusal = this.refusal();
+    if (refusal !== undefined) {
+      platform().toast.show(refusal);
+      return false;
+    }
+    await platform().busy.run(() => Promise.resolve(this.saveDevice()));
+    return true;
   }
 }

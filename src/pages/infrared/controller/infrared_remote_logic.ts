@@ -10,7 +10,8 @@ import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validatio
 
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns
- * into a slot that is kept for the controller's life, so a failed learn does not use up a second one.
+ * into a slot that is kept for the controller's life, so a failed learn does not use up a second one. Every learn
+ * stores the device, so a learned key survives a reload whichever remote learned it.
  */
 export abstract class InfraredRemoteLogic extends Controller {
   device!: Device;
@@ -23,6 +24,7 @@ export abstract class InfraredRemoteLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
+    this.addDisposer(this.irKeyManager.holdSlots(() => this.studyKeyNumbers.values()));
     this.loaded = this._loadInfraredKey();
   }
 
@@ -46,11 +48,6 @@ export abstract class InfraredRemoteLogic extends Controller {
     return learned !== undefined;
   }
 
-  /** Whether a learn records the device at once (the TV box) or only on "保存". */
-  protected get saveAfterStudy(): boolean {
-    return false;
-  }
-
   /**
    * Learns `keyName` into its slot; the key is marked learned only once the learning command was handed to the
    * mesh (the blasters confirm nothing). True when that happened.
@@ -70,7 +67,7 @@ export abstract class InfraredRemoteLogic extends Controller {
     const entry = this.device.irKeyList.find((k) => k.name === keyName);
     if (entry) entry.cmdNumber = slot;
     else this.device.irKeyList.push(new InfraredKey(keyName, slot));
-    if (this.saveAfterStudy) this.saveDevice();
+    this.saveDevice();
     this.update();
     return true;
   }

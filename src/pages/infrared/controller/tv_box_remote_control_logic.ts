@@ -7,8 +7,8 @@ import { newInfraredDevice } from './new_infrared_device';
 export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 
 /**
- * The TV-box remote: the device of the argument, or a new infrared record "机顶盒" stored only when saved. Every
- * learn stores the device, so the console sees the key at once.
+ * The TV-box remote: the device of the argument, or a new infrared record "机顶盒" that joins the home at its first
+ * learn or save.
  */
 export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   override onInit(): void {
@@ -16,10 +16,6 @@ export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
       deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
     super.onInit();
     this.update();
-  }
-
-  protected override get saveAfterStudy(): boolean {
-    return true;
   }
 
   isAllNumberKeyStudy(): boolean {

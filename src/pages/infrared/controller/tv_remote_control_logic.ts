@@ -3,8 +3,8 @@ import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
 /**
- * The TV remote: the device of the argument, or a new infrared record "电视遥控" stored only when saved. Learned
- * keys stay in the record in memory until "保存".
+ * The TV remote: the device of the argument, or a new infrared record "电视遥控" that joins the home at its first
+ * learn or save.
  */
 export class TvRemoteControlLogic extends InfraredRemoteLogic {
   override onInit(): void {

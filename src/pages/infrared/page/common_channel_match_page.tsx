@@ -1,10 +1,38 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { PlaceholderPage } from '../../../router/placeholder_page';
+import type { TVChannel } from '../../../model/tv_channel';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
+import { ChannelMatchDialog } from '../../../widgets/console_parts';
 import { CommonChannelMatchController } from '../controller/common_channel_match_controller';
+import { ChannelLogoGrid } from './channel_logo_grid';
+
+function CommonChannelMatchView({ logic }: { readonly logic: CommonChannelMatchController }) {
+  useController(logic);
+  const [matching, setMatching] = useState<TVChannel | undefined>(undefined);
+  return (
+    <div className="kr-page" data-testid="common-channel-match-page">
+      <KRAppBar title="常用频道匹配" />
+      <ChannelLogoGrid
+        testId="common-channel"
+        tiles={logic.channelList.map((channel) => ({
+          key: channel.name,
+          img: channel.img,
+          badge: logic.hasChannelStudy(channel.name) ? '已匹配' : undefined,
+          onTap: () => setMatching(channel),
+        }))}
+      />
+      <ChannelMatchDialog
+        channel={matching}
+        onConfirm={(c) => logic.saveChannel(c)}
+        onDismiss={() => setMatching(undefined)}
+      />
+    </div>
+  );
+}
 
 /** Common-channel matching of a TV box. */
 export function createCommonChannelMatchPage(): ReactElement {
   const controller = Get.put(new CommonChannelMatchController());
-  return <PlaceholderPage controller={controller} title="常用频道匹配" />;
+  return <CommonChannelMatchView logic={controller} />;
 }

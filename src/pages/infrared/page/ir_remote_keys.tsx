@@ -11,9 +11,9 @@ export type OnKeyClick = (keyName: string) => void;
 
 /**
  * The key tap of the infrared remotes: a learned key sends its slot, an unlearned one opens the learning dialog.
- * Returns the tap handler and the dialog to put on the page.
+ * Returns the tap handler, the dialog to put on the page and the opener of the dialog for a key.
  */
-export function useIrKeyTap(logic: InfraredRemoteLogic): [OnKeyClick, ReactElement] {
+export function useIrKeyTap(logic: InfraredRemoteLogic): [OnKeyClick, ReactElement, OnKeyClick] {
   const [studyKey, setStudyKey] = useState<string | undefined>(undefined);
   const onKeyClick = (keyName: string) => {
     if (!logic.sendIfLearned(keyName)) setStudyKey(keyName);
@@ -25,7 +25,7 @@ export function useIrKeyTap(logic: InfraredRemoteLogic): [OnKeyClick, ReactEleme
       onDismiss={() => setStudyKey(undefined)}
     />
   );
-  return [onKeyClick, dialog];
+  return [onKeyClick, dialog, setStudyKey];
 }
 
 interface IrKeyProps {

@@ -6,7 +6,8 @@ import { KRRoutes } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 
-function textAction(text: string, testId: string, onTap: () => void): ReactNode {
+/** A header text action in the accent colour. */
+export function accentTextAction(text: string, testId: string, onTap: () => void): ReactNode {
   return (
     <button
       key={testId}
@@ -28,8 +29,8 @@ function textAction(text: string, testId: string, onTap: () => void): ReactNode 
 /** "编辑" opens the device settings (nothing is refreshed on return); "保存" saves and goes back. */
 export function remoteAppBarActions(device: Device, onSave: () => void): ReactNode[] {
   return [
-    textAction('编辑', 'remote-edit', () => void Nav.toNamed(KRRoutes.deviceSettings, device)),
-    textAction('保存', 'remote-save', () => {
+    accentTextAction('编辑', 'remote-edit', () => void Nav.toNamed(KRRoutes.deviceSettings, device)),
+    accentTextAction('保存', 'remote-save', () => {
       onSave();
       Nav.back();
     }),

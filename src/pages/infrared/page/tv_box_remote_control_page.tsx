@@ -8,6 +8,7 @@ import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import { ChannelMatchDialog } from '../../../widgets/console_parts';
@@ -46,6 +47,9 @@ const NUMBER_ROWS = [
   ['*', '0', '#'],
 ] as const;
 const NUMBER_CAPTIONS: Readonly<Record<string, string>> = { '*': '*键盘', '#': '#输\n入法' };
+/** Four rows of 56-unit keys with room around them; the sheets open exactly as tall as their content. */
+const NUMBER_SHEET_UNITS = 340;
+const MATCH_SHEET_UNITS = 110;
 const QUADRANTS = [
   ['主页', 'top_left'],
   ['菜单', 'top_right'],
@@ -118,11 +122,11 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
       <IonModal
         isOpen={sheet === 'number'}
         className="kr-sheet-modal"
-        breakpoints={[0, 0.45]}
-        initialBreakpoint={0.45}
+        breakpoints={[0, sheetFraction(NUMBER_SHEET_UNITS)]}
+        initialBreakpoint={sheetFraction(NUMBER_SHEET_UNITS)}
         onDidDismiss={() => setSheet(undefined)}
       >
-        <div className="kr-tv-box-number-sheet" data-testid="number-sheet">
+        <div className="kr-tv-box-number-sheet" data-testid="number-sheet" style={{ height: u(NUMBER_SHEET_UNITS) }}>
           {NUMBER_ROWS.map((row) => (
             <div key={row[0]} className="kr-av-row">
               {row.map((name) => (
@@ -147,8 +151,8 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
       <IonModal
         isOpen={sheet === 'match'}
         className="kr-sheet-modal"
-        breakpoints={[0, 0.2]}
-        initialBreakpoint={0.2}
+        breakpoints={[0, sheetFraction(MATCH_SHEET_UNITS)]}
+        initialBreakpoint={sheetFraction(MATCH_SHEET_UNITS)}
         onDidDismiss={() => setSheet(undefined)}
       >
         <div className="kr-tv-box-match-sheet" data-testid="channel-match-sheet">

@@ -33,13 +33,13 @@ async function openPage(): Promise<DecoderCtrlController> {
 }
 
 describe('decoder page', () => {
-  it("sends each key of the four rows, once per tap, to the decoder's own node", async () => {
+  it("sends each key of the four rows, once per tap, to the decoder's own node: on and off, echo up and down", async () => {
     const page = await openPage();
     expect(page.decoder).toBe(decoder);
     for (const row of DECODER_ROWS) for (const key of row) await page.controlDevice(key.identifier);
     expect(fakeMesh.sent.map((c) => c.data)).toEqual([
       '02',
-      '02',
+      '03',
       '1e',
       '20',
       '22',
@@ -48,7 +48,7 @@ describe('decoder page', () => {
       '1f',
       '21',
       '23',
-      '13',
+      '14',
       '13',
       '28',
       '29',

@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe('the learn-and-send flow', () => {
-  it('learns an unlearned key into slot 2 on a fresh install, then sends that slot', async () => {
+  it('learns an unlearned key into the lowest free slot (the light holds 1), then sends that slot', async () => {
     const logic = await open(TV_ROUTE, TvRemoteControlLogic);
     expect(logic.isKeyHasStudy('开关')).toBeUndefined();
     expect(await logic.startStudy('开关')).toBe(true);
@@ -107,18 +107,22 @@ describe('the learn-and-send flow', () => {
 });
 
 describe('when the remotes store their device', () => {
-  it('the TV remote from the catalogue joins the home only on save, with its learned keys', async () => {
+  it('the TV remote from the catalogue joins the home at its first learn, with every learned key', async () => {
     const logic = await open(TV_ROUTE, TvRemoteControlLogic);
+    const added = () => rig.user.currentHouse.currentFloor.roomList[1].deviceList.filter((d) => d.name === '电视遥控');
+    expect(added()).toHaveLength(0);
     await logic.startStudy('开关');
     await logic.startStudy('静音');
-    const count = () => rig.user.currentHouse.deviceList.filter((d) => d.deviceType === 'F201').length;
-    expect(count()).toBe(1);
     logic.saveDevice();
-    const added = rig.user.currentHouse.currentFloor.roomList[1].deviceList.find((d) => d.name === '电视遥控');
-    expect(added?.id).toMatch(/^custom_ir_\d+$/);
-    expect(added?.irKeyList.map((k) => k.name)).toEqual(['开关', '静音']);
+    expect(added()).toHaveLength(1);
+    expect(added()[0].id).toMatch(/^custom_ir_\d+$/);
     await settle();
-    expect(rig.stored().currentHouse.deviceList.some((d) => d.id === added?.id)).toBe(true);
+    expect(
+      rig
+        .stored()
+        .currentHouse.getDeviceById(added()[0].id)
+        ?.irKeyList.map((k) => k.name),
+    ).toEqual(['开关', '静音']);
   });
 
   it('the TV box stores its device after each learn, once', async () => {
