@@ -14,6 +14,7 @@ import { webBluetoothReachable } from './platform/web/web_bluetooth';
 import { meshProvisioningUuid, meshProxyUuid } from './veltan_mesh/src/ble/mesh_gatt';
 import { installProvisioning } from './veltan_mesh/src/provisioning/provisioning';
 import { logger } from './utils/log';
+import { Nav } from './framework/navigator';
 import { SmartApp, startSmartApp } from './smart_app';
 import { buildSettings } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
@@ -26,6 +27,8 @@ interface Booted {
   readonly staticOobFor?: (deviceUuid: string) => Uint8Array | null;
   /** Drawn beside the app's pages: the simulated home's panel. */
   readonly overlay?: () => ReactElement;
+  /** A route to open over the home page at start (the simulated home's ?open=<route name>). */
+  readonly openRoute?: string;
 }
 
 /**
@@ -44,11 +47,13 @@ async function createPlatform(): Promise<Booted> {
     return { platform: await createWebPlatform({ ble }) };
   }
   const simulation = await startSimulation(window.localStorage);
-  return { platform: simulation.platform, staticOobFor: simulation.staticOobFor, overlay: simulation.panel };
+  // Pages that no screen opens (the scene pages among them) are reached by their route name in the simulated home.
+  const openRoute = new URLSearchParams(window.location.search).get('open') ?? undefined;
+  return { platform: simulation.platform, staticOobFor: simulation.staticOobFor, overlay: simulation.panel, openRoute };
 }
 
 async function boot(): Promise<void> {
-  const { platform, staticOobFor, overlay } = await createPlatform();
+  const { platform, staticOobFor, overlay, openRoute } = await createPlatform();
   installPlatform(platform);
   platform.storage.onWriteFailure((key) => {
     logger.e(`store write failed: ${key}`);
@@ -71,6 +76,7 @@ async function boot(): Promise<void> {
       {overlay?.()}
     </>,
   );
+  if (openRoute !== undefined) void Nav.toNamed(openRoute);
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
 }

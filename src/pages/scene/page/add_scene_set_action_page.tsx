@@ -91,10 +91,8 @@ function AddSceneSetActionPage({ controller, target }: Props) {
       </div>
       <IonModal
         isOpen={sheet !== undefined}
-        className="kr-scene-range-sheet"
+        className="kr-scene-bottom-sheet"
         style={{ '--u': `${ScreenUtil.unit}px`, '--height': u(sized(500)) }}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
         onDidDismiss={() => setSheet(undefined)}
       >
         {sheet && <PropertiesSheet controller={controller} entry={sheet} index={index} />}

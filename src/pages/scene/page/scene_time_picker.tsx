@@ -36,10 +36,8 @@ export function SceneTimePickerHost() {
   return (
     <IonModal
       isOpen={open !== undefined}
-      className="kr-scene-time-picker"
-      style={{ '--u': `${ScreenUtil.unit}px`, '--height': 'auto' }}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      className="kr-scene-bottom-sheet"
+      style={{ '--u': `${ScreenUtil.unit}px`, '--height': u(sized(300)) }}
       onDidDismiss={() => setOpen(undefined)}
     >
       <div className="kr-scene-picker-sheet" data-testid="scene-time-picker" style={{ fontSize: u(sized(16)) }}>
