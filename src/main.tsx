@@ -19,6 +19,11 @@ import { SmartApp, startSmartApp } from './smart_app';
 import { buildSettings } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
 import { startSimulation } from './native/sim/sim_entry';
+import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
+import { WebAudioPlayer } from './platform/web/web_audio_player';
+import { WebCaptureEngine } from './platform/web/web_capture_engine';
+import { FilePickerMusicLibrary } from './platform/web/file_picker_music_library';
+import { GeneratedMusicLibrary } from './platform/sim/generated_music_library';
 
 const STARTUP_WAIT_MS = 1000;
 
@@ -68,6 +73,13 @@ async function boot(): Promise<void> {
     ...(staticOobFor ? { staticOobFor } : {}),
   });
   installProvisioning();
+  // The Android web view has the browser's audio APIs; the simulated home ships songs of its own.
+  installLightAudioHooks({
+    createPlayer: () => new WebAudioPlayer(),
+    createCaptureEngine: () => new WebCaptureEngine(),
+    musicLibrary:
+      platform.kind === 'sim' ? new GeneratedMusicLibrary(import.meta.env.BASE_URL) : new FilePickerMusicLibrary(),
+  });
   await platform.clock.delay(STARTUP_WAIT_MS);
   startSmartApp();
   createRoot(document.getElementById('root')!).render(

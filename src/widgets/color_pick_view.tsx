@@ -122,11 +122,13 @@ export interface ColorPickViewProps {
   readonly width: number;
   readonly height: number;
   readonly onColor: (color: ColorValue) => void;
+  /** Takes the initial colour reported when the picker is shown; `onColor` when not given. */
+  readonly onInitialColor?: (color: ColorValue) => void;
 }
 
 /** Picks a colour of full value by hue and saturation; reports its initial colour once when shown. */
-export function ColorPickView({ width, height, onColor }: ColorPickViewProps) {
-  const latest = useLatest(onColor);
+export function ColorPickView({ width, height, onColor, onInitialColor }: ColorPickViewProps) {
+  const latest = useLatest(onInitialColor ?? onColor);
   const [state] = useState(() => new HueSaturationPickState(width, height));
   useEffect(() => state.start((color) => latest.current(color)), [state, latest]);
   return (

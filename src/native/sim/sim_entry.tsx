@@ -22,17 +22,18 @@ export interface Simulation {
 export async function startSimulation(storage: Storage): Promise<Simulation> {
   const home = createSimHome();
   const devices = new SimDevices(home.world);
+  const udp = new RecordingUdpSocketFactory();
   const platform = await createSimPlatform({
     ...browserParts(),
     backend: new LocalStorageBackend(storage, SIM_APP_STORAGE_PREFIX),
     ble: home.central,
     // The simulated home has no LAN; it keeps the light datagrams instead of sending them.
-    udp: new RecordingUdpSocketFactory(),
+    udp,
   });
   home.attach(platform);
   return {
     platform,
     staticOobFor: devices.staticOobFor,
-    panel: () => <SimPanel home={home} devices={devices.all} />,
+    panel: () => <SimPanel home={home} devices={devices.all} udp={udp} />,
   };
 }

@@ -1,7 +1,10 @@
+import { Subject } from 'rxjs';
 import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 import { UdpError } from '../udp_error';
 
 export interface RecordedDatagram {
+  /** Wall time of the send, in ms. */
+  readonly at: number;
   readonly localPort: number;
   readonly broadcast: boolean;
   readonly address: string;
@@ -12,6 +15,8 @@ export interface RecordedDatagram {
 /** UDP that sends nothing: every datagram is recorded with the socket it went out of. */
 export class RecordingUdpSocketFactory implements UdpSocketFactory {
   readonly datagrams: RecordedDatagram[] = [];
+  /** Each datagram as it is recorded. */
+  readonly sent = new Subject<RecordedDatagram>();
   /** Sockets bound so far, open or closed. */
   readonly bound: { readonly localPort: number; readonly broadcast: boolean; closed: boolean }[] = [];
   /** When set, sends reject with this message (a network that is down). */
@@ -27,7 +32,16 @@ export class RecordingUdpSocketFactory implements UdpSocketFactory {
       send: (data, address, port) => {
         if (entry.closed) return Promise.reject(new UdpError('send', 'socket is closed'));
         if (this.failSends !== undefined) return Promise.reject(new UdpError('send', this.failSends));
-        this.datagrams.push({ localPort, broadcast: options.broadcast, address, port, data: new Uint8Array(data) });
+        const datagram = {
+          at: Date.now(),
+          localPort,
+          broadcast: options.broadcast,
+          address,
+          port,
+          data: new Uint8Array(data),
+        };
+        this.datagrams.push(datagram);
+        this.sent.next(datagram);
         return Promise.resolve();
       },
       close: () => {

@@ -5,6 +5,8 @@ import type { SimMeshDevice } from '../devices/sim_mesh_device';
 import type { SimHome } from '../sim_home';
 import { simPanelRows, type SimPanelRow } from './sim_panel_rows';
 import { SimServiceNames } from './sim_service_names';
+import { SimStripFrames } from './sim_strip_frames';
+import type { RecordingUdpSocketFactory } from '../../../platform/sim/recording_udp';
 import './sim_panel.css';
 
 /** How often the open panel reads the devices' states again. */
@@ -40,13 +42,15 @@ interface SimPanelProps {
   readonly home: SimHome;
   /** The virtual devices of the home, in the order listed. */
   readonly devices: readonly SimMeshDevice[];
+  /** Where the light datagrams of the simulated LAN are kept. */
+  readonly udp?: RecordingUdpSocketFactory;
 }
 
 /**
  * The simulated home's panel, shown only in sim mode: a corner badge that opens a drawer listing each virtual
  * device with its state and the last vendor messages it received, and the home's stand-in proxies.
  */
-export function SimPanel({ home, devices }: SimPanelProps) {
+export function SimPanel({ home, devices, udp }: SimPanelProps) {
   const [open, setOpen] = useState(false);
   const [, setTick] = useState(0);
   const names = useMemo(() => new SimServiceNames(devices.map((d) => d.product.productId)), [devices]);
@@ -86,6 +90,7 @@ export function SimPanel({ home, devices }: SimPanelProps) {
           {simPanelRows(devices, home.proxies, names).map((row) => (
             <DeviceRow key={row.key} row={row} now={now} />
           ))}
+          {udp && <SimStripFrames udp={udp} names={names} />}
         </aside>
       )}
     </>

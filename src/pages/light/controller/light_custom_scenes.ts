@@ -60,6 +60,8 @@ export abstract class LightCustomScenes extends LightStripBase {
     Colors: [],
   };
   customSelectedColor: ColorValue | undefined;
+  /** Whether `customSelectedColor` came from a touch or a tap, not from the colour picker's own first report. */
+  private customColorPicked = false;
   lightCustomColorCtrlTabIndex = 0;
   currentCustomPageIndex = 0;
   readonly sceneNameController = new SceneNameController();
@@ -96,9 +98,28 @@ export abstract class LightCustomScenes extends LightStripBase {
     return this.customScene.Colors.length < (sceneEffectOf(this.customSceneEffect)?.colorLimit ?? 0);
   }
 
-  /** Adds the colour last picked with one LED; false when none was picked. The caller checks the limit first. */
+  /**
+   * A colour an editor's picker reported. It is only kept: nothing is sent and the page does not rebuild. `picked`
+   * is false for the colour picker's own first report.
+   */
+  reportCustomColor(color: ColorValue, picked: boolean): void {
+    this.customSelectedColor = color;
+    this.customColorPicked = picked;
+  }
+
+  /** The name typed for the scene being composed. */
+  setSceneName(text: string): void {
+    this.sceneNameController.text = text;
+    this.update();
+  }
+
+  /**
+   * Adds the colour last picked with one LED; false when none was picked. On the 色卡 tab the colour picker's own
+   * first report is no choice of the user's. The caller checks the limit first.
+   */
   addCustomSelectedColor(): boolean {
     if (this.customSelectedColor === undefined) return false;
+    if (this.lightCustomColorCtrlTabIndex === 1 && !this.customColorPicked) return false;
     this.customScene.Colors.push({ color: this.customSelectedColor, points: 1 });
     this.update();
     return true;

@@ -86,3 +86,29 @@ export function storeLightScene(houseId: number, deviceId: string, scenes: Scene
     JSON.stringify(scenes.map((s) => s.toJson())),
   );
 }
+
+/**
+ * Rewrites a strip's stored list with `edit` applied. A stored text that cannot be read is left as it is (the
+ * strip page already kept it for recovery when it opened): resolves false, and nothing is written.
+ */
+export function rewriteLightScenes(houseId: number, deviceId: string, edit: (scenes: Scene[]) => void): boolean {
+  const storage = platform().storage;
+  const key = lightSceneListKey(houseId, deviceId);
+  printLine(`scene storeKey = ${key}`);
+  let scenes: Scene[];
+  try {
+    scenes = readSceneList(storage.getString(key) ?? '[]', key);
+  } catch (error) {
+    logger.e(`custom light scenes not rewritten: ${errorText(error)}`);
+    return false;
+  }
+  edit(scenes);
+  void storage.setString(key, JSON.stringify(scenes.map((s) => s.toJson())));
+  return true;
+}
+
+/** Removes the first scene with `id`; none with it leaves the list as it was. */
+export function removeSceneById(scenes: Scene[], id: string): void {
+  const index = scenes.findIndex((s) => s.id === id);
+  if (index >= 0) scenes.splice(index, 1);
+}

@@ -108,7 +108,7 @@ function intOf(value: unknown, fallback: number): number {
 /** What "SaveScene" and the editor need of an effect; undefined when the effect has no mode text. */
 export function sceneEffectOf(
   effect: JsonObject | undefined,
-): (SceneEffectEncoding & { readonly colorLimit: number }) | undefined {
+): (SceneEffectEncoding & { readonly colorLimit: number; readonly supportDirection: boolean }) | undefined {
   if (!effect || typeof effect.mode !== 'string') return undefined;
   return {
     mode: effect.mode,
@@ -116,5 +116,6 @@ export function sceneEffectOf(
     defaultPoint: intOf(effect.default_point, 1),
     defaultInterval: intOf(effect.default_interval, 0),
     colorLimit: intOf(effect.color_limit, 0),
+    supportDirection: effect.support_direction === true,
   };
 }

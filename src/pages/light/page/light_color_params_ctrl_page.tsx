@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../framework/binding';
-import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { ScreenUtil, u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -9,6 +8,7 @@ import { ColorPickView } from '../../../widgets/color_pick_view';
 import { FlowerColorPickerView } from '../../../widgets/flower_color_picker_view';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
+import { LightPickerTabs } from './light_picker_tabs';
 import { LightPointSelectDialog } from './light_point_select_dialog';
 import { LightStripSectionView } from './light_strip_section_view';
 import { ThrottledBrightnessSlider } from './light_white_params_ctrl_page';
@@ -18,7 +18,6 @@ type Props = { readonly controller: LightController };
 
 const PICKER_WIDTH_UNITS = 286;
 const PICKER_HEIGHT_UNITS = 160;
-const TAB_GREY = 0xff393c43;
 
 /**
  * The picker tabs offered: 插花 paints the whole strip in blocks, so it is listed only while the whole strip is
@@ -120,32 +119,14 @@ function LightCtrlArea({ controller }: Props) {
   const tab = shownColorCtrlTabIndex(controller);
   const tabs = controller.isAllSectionSelected ? controller.colorCtrlTabs : controller.colorCtrlTabs.slice(0, 2);
   const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.unit, height: PICKER_HEIGHT_UNITS * ScreenUtil.unit };
-  const selectedBg = `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})`;
   return (
     <div style={{ display: 'flex', gap: u(10), marginTop: u(14) }}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
-        {tabs.map((title, i) => (
-          <button
-            key={title}
-            type="button"
-            data-testid={`light-color-tab-${i}`}
-            aria-selected={i === tab}
-            className="kr-light-picker-tab"
-            style={{
-              width: u(50),
-              height: u(40),
-              fontSize: u(13),
-              borderRadius: u(4),
-              color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
-              backgroundColor: i === tab ? 'transparent' : cssColor(TAB_GREY),
-              backgroundImage: i === tab ? selectedBg : 'none',
-            }}
-            onClick={() => controller.setLightColorCtrlTabIndex(i)}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <LightPickerTabs
+        tabs={tabs}
+        selected={tab}
+        testId="light-color-tab"
+        onSelect={(i) => controller.setLightColorCtrlTabIndex(i)}
+      />
       {loaded && tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
       {loaded && tab === 1 && (
         <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />

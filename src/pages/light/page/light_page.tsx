@@ -11,7 +11,9 @@ import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightCtrlPage } from './light_ctrl_page';
+import { LightCustomPage } from './light_custom_page';
 import { LightModePage } from './light_mode_page';
+import { LightMusicPage } from './light_music_page';
 import '../../../widgets/page_parts.css';
 import './light_page.css';
 
@@ -90,13 +92,17 @@ function headerActions(controller: LightController): ReactNode[] {
   return actions;
 }
 
-/** The chosen tab's page; the custom and music tabs stay empty until their pages exist. */
+/** The chosen tab's page. */
 function ContentArea({ controller }: Props) {
   switch (controller.currentPageIndex) {
     case 0:
       return <LightCtrlPage controller={controller} />;
     case 1:
       return <LightModePage controller={controller} />;
+    case 2:
+      return <LightCustomPage controller={controller} />;
+    case 3:
+      return <LightMusicPage controller={controller} />;
     default:
       return <div data-testid={`light-tab-content-${controller.currentPageIndex}`} />;
   }

@@ -23,14 +23,18 @@ function rangeValue(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-/** The LED-count dialog: a vertical slider with the count printed near its lower end. */
-export function LightPointSelectDialog(props: {
-  readonly controller: LightController;
+/** A centred dialog 50 × 300 units holding a vertical slider, with its value printed near the lower end. */
+export function VerticalSliderDialog(props: {
   readonly isOpen: boolean;
   readonly onDismiss: () => void;
+  readonly testId: string;
+  readonly min: number;
+  readonly max: number;
+  readonly step?: number;
+  readonly value: number;
+  readonly onChanged: (value: number) => void;
+  readonly onChangeEnd?: (value: number) => void;
 }) {
-  const controller = useController(props.controller);
-  const count = controller.lightValue(P.dotCount);
   const track = TRACK_UNITS * ScreenUtil.unit;
   return (
     <IonModal
@@ -42,17 +46,17 @@ export function LightPointSelectDialog(props: {
     >
       <div
         className="kr-light-point-slider"
-        data-testid="light-point-dialog"
+        data-testid={`${props.testId}-dialog`}
         style={{ width: u(DIALOG_WIDTH_UNITS), height: u(DIALOG_HEIGHT_UNITS), padding: `${u(8)} 0` }}
       >
         <div style={{ width: u(DIALOG_WIDTH_UNITS), height: track, position: 'relative' }}>
           <IonRange
-            data-testid="light-point-slider"
+            data-testid={`${props.testId}-slider`}
             className="kr-full-track-range"
-            min={POINT_MIN}
-            max={POINT_MAX}
-            step={(POINT_MAX - POINT_MIN) / POINT_DIVISIONS}
-            value={Math.min(POINT_MAX, Math.max(POINT_MIN, count))}
+            min={props.min}
+            max={props.max}
+            {...(props.step === undefined ? {} : { step: props.step })}
+            value={Math.min(props.max, Math.max(props.min, props.value))}
             style={{
               position: 'absolute',
               width: track,
@@ -61,14 +65,36 @@ export function LightPointSelectDialog(props: {
               height: u(40),
               transform: 'rotate(-90deg)',
             }}
-            onIonInput={(e) => void controller.setLightPoint(pointCountOf(rangeValue(e.detail.value)), true)}
-            onIonKnobMoveEnd={(e) => void controller.setLightPoint(pointCountOf(rangeValue(e.detail.value)), false)}
+            onIonInput={(e) => props.onChanged(rangeValue(e.detail.value))}
+            onIonKnobMoveEnd={(e) => props.onChangeEnd?.(rangeValue(e.detail.value))}
           />
         </div>
-        <span data-testid="light-point-value" style={{ fontSize: u(12) }}>
-          {count}
+        <span data-testid={`${props.testId}-value`} style={{ fontSize: u(12) }}>
+          {props.value}
         </span>
       </div>
     </IonModal>
+  );
+}
+
+/** The LED-count dialog: a vertical slider with the count printed near its lower end. */
+export function LightPointSelectDialog(props: {
+  readonly controller: LightController;
+  readonly isOpen: boolean;
+  readonly onDismiss: () => void;
+}) {
+  const controller = useController(props.controller);
+  return (
+    <VerticalSliderDialog
+      isOpen={props.isOpen}
+      onDismiss={props.onDismiss}
+      testId="light-point"
+      min={POINT_MIN}
+      max={POINT_MAX}
+      step={(POINT_MAX - POINT_MIN) / POINT_DIVISIONS}
+      value={controller.lightValue(P.dotCount)}
+      onChanged={(v) => void controller.setLightPoint(pointCountOf(v), true)}
+      onChangeEnd={(v) => void controller.setLightPoint(pointCountOf(v), false)}
+    />
   );
 }

@@ -8,7 +8,10 @@ export function LightTabRow(props: {
   readonly selectedIndex: number;
   readonly testId: string;
   readonly onSelect: (index: number) => void;
+  /** Title sizes in design units, selected and not. */
+  readonly fontSizes?: readonly [number, number];
 }) {
+  const [selectedSize, size] = props.fontSizes ?? [17, 14];
   return (
     <div className="kr-light-tab-row" data-testid={props.testId} style={{ gap: u(40), padding: `${u(10)} 0` }}>
       {props.titles.map((title, i) => {
@@ -23,7 +26,9 @@ export function LightTabRow(props: {
             style={{ flex: 'none', height: u(32) }}
             onClick={() => props.onSelect(i)}
           >
-            <span style={{ fontSize: u(selected ? 17 : 14), fontWeight: selected ? 'bold' : 'normal' }}>{title}</span>
+            <span style={{ fontSize: u(selected ? selectedSize : size), fontWeight: selected ? 'bold' : 'normal' }}>
+              {title}
+            </span>
             {selected && <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />}
           </button>
         );

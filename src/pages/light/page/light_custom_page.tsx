@@ -1,0 +1,83 @@
+import { Nav } from '../../../framework/navigator';
+import { useController } from '../../../framework/binding';
+import { KRRoutes } from '../../../router/kr_routes';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import type { LightController } from '../controller/light_controller';
+import { LightCustomDynamicModePage } from './light_custom_dynamic_mode_page';
+import { LightTabRow } from './light_tab_row';
+import './light_page.css';
+
+const CUSTOM_TABS = ['自定义场景', '新增'];
+
+type Props = { readonly controller: LightController };
+
+/** The 自定义 tab: the strip's stored custom scenes, and the editor of a new one. */
+export function LightCustomPage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div data-testid="light-custom-page">
+      <LightTabRow
+        titles={CUSTOM_TABS}
+        selectedIndex={controller.currentCustomPageIndex}
+        testId="light-custom-tab"
+        onSelect={(i) => controller.setCurrentCustomPageIndex(i)}
+      />
+      {controller.currentCustomPageIndex === 0 ? (
+        <LightCustomSceneResultPage controller={controller} />
+      ) : (
+        <LightCustomDynamicModePage controller={controller} />
+      )}
+    </div>
+  );
+}
+
+/** The stored scenes, three a row; in edit mode a tap opens the scene's edit page, else it runs the scene. */
+export function LightCustomSceneResultPage({ controller }: Props) {
+  useController(controller);
+  if (controller.customSceneList.length === 0) {
+    return (
+      <button
+        type="button"
+        className="kr-light-grid-cell"
+        data-testid="custom-scene-empty"
+        style={{ margin: `${u(40)} auto`, padding: `${u(16)} ${u(24)}`, fontSize: u(14), borderRadius: u(8) }}
+        onClick={() => controller.setCurrentCustomPageIndex(1)}
+      >
+        暂无场景，马上添加
+      </button>
+    );
+  }
+  const device = controller.device;
+  return (
+    <div
+      className="kr-light-grid"
+      data-testid="custom-scene-grid"
+      style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}
+    >
+      {controller.customSceneList.map((scene) => (
+        <button
+          key={scene.id}
+          type="button"
+          className="kr-light-grid-cell kr-light-scene-cell"
+          data-testid={`custom-scene-cell-${scene.id}`}
+          style={{ height: u(100), gap: u(6), fontSize: u(13), borderRadius: u(8) }}
+          onClick={() => {
+            if (controller.isSceneEditMode) void Nav.toNamed(KRRoutes.sceneEdit, { scene, deviceId: device?.id ?? '' });
+            else void controller.executeScene(scene.id);
+          }}
+        >
+          <AssetImage path={scene.icon} style={{ width: u(40), height: u(40) }} />
+          <span>{scene.title}</span>
+          {controller.isSceneEditMode && (
+            <AssetImage
+              path="images/ic_edit_small.png"
+              className="kr-light-scene-edit-mark"
+              style={{ width: u(16), height: u(16), top: u(6), right: u(6) }}
+            />
+          )}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,109 @@
+import { cssColor, KRColors } from '../../../res/kr_colors';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
+import { DIRECTION_CLOCKWISE } from '../controller/light_properties';
+import './light_page.css';
+
+/** A grid of effect titles; the cell of `selected` has a white border (none when it is outside the list). */
+export function LightEffectGrid(props: {
+  readonly titles: readonly string[];
+  readonly selected: number;
+  readonly columns: number;
+  readonly testId: string;
+  readonly onSelect: (index: number) => void;
+  /** The band's height in design units; the grid scrolls within it. */
+  readonly maxHeight?: number;
+}) {
+  return (
+    <div
+      className="kr-light-grid"
+      data-testid={props.testId}
+      style={{
+        gridTemplateColumns: `repeat(${props.columns}, 1fr)`,
+        gap: u(6),
+        maxHeight: props.maxHeight === undefined ? undefined : u(props.maxHeight),
+        overflowY: 'auto',
+      }}
+    >
+      {props.titles.map((title, i) => (
+        <button
+          key={i}
+          type="button"
+          className="kr-light-grid-cell"
+          data-testid={`${props.testId}-cell-${i}`}
+          aria-pressed={i === props.selected}
+          style={{ height: u(30), fontSize: u(11), borderRadius: u(4), borderWidth: i === props.selected ? u(1.5) : 0 }}
+          onClick={() => props.onSelect(i)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** "速率", a 1..100 slider and the value in yellow followed by "%". */
+export function LightSpeedRow(props: {
+  readonly value: number;
+  readonly testId: string;
+  readonly onChanged: (value: number) => void;
+}) {
+  const shown = Math.trunc(props.value);
+  return (
+    <div className="kr-row" data-testid={props.testId} style={{ gap: u(10), fontSize: u(14), marginTop: u(12) }}>
+      <span>速率</span>
+      <div style={{ flex: 1 }}>
+        <TrackSlider
+          min={1}
+          max={100}
+          value={Math.min(100, Math.max(1, props.value))}
+          testId={`${props.testId}-slider`}
+          onChanged={props.onChanged}
+        />
+      </div>
+      <span
+        data-testid={`${props.testId}-value`}
+        style={{ color: cssColor(KRColors.primary), minWidth: u(36), textAlign: 'right' }}
+      >
+        {shown}%
+      </span>
+    </div>
+  );
+}
+
+/** "方向" with the counter-clockwise and the clockwise icon; the current one is drawn larger. */
+export function LightDirectionRow(props: {
+  readonly direction: number;
+  readonly testId: string;
+  readonly onSelect: (clockwise: boolean) => void;
+}) {
+  return (
+    <div
+      className="kr-row"
+      data-testid={props.testId}
+      style={{ justifyContent: 'flex-start', gap: u(20), fontSize: u(14), margin: `${u(10)} 0` }}
+    >
+      <span>方向</span>
+      {[false, true].map((clockwise) => {
+        const current = (props.direction === DIRECTION_CLOCKWISE) === clockwise;
+        const size = current ? 32 : 22;
+        return (
+          <button
+            key={String(clockwise)}
+            type="button"
+            className="kr-light-direction"
+            data-testid={clockwise ? 'direction-clockwise' : 'direction-counter-clockwise'}
+            aria-pressed={current}
+            onClick={() => props.onSelect(clockwise)}
+          >
+            <AssetImage
+              path={clockwise ? 'images/ic_clock_wise.png' : 'images/ic_counter_clock_wise.png'}
+              style={{ width: u(size), height: u(size) }}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useController } from '../../../framework/binding';
+import { KRColors, cssColor } from '../../../res/kr_colors';
+import { u } from '../../../utils/screen_util';
+import type { LightController } from '../controller/light_controller';
+import { RECORD_RHYTHM_TITLES } from '../controller/rhythm_effects';
+import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
+import { LightMusicRhythmPage } from './light_music_rhythm_page';
+import { LightTabRow } from './light_tab_row';
+import { Visualizer } from './visualizer';
+import './light_page.css';
+
+const MUSIC_TABS = ['律动', '拾音'];
+
+type Props = { readonly controller: LightController };
+
+/** The 音乐 tab: songs played with the strip following them, or the strip following the microphone. */
+export function LightMusicPage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div data-testid="light-music-page">
+      <LightTabRow
+        titles={MUSIC_TABS}
+        selectedIndex={controller.currentMusicPageIndex}
+        testId="light-music-tab"
+        fontSizes={[16, 12]}
+        onSelect={(i) => controller.setCurrentMusicPageIndex(i)}
+      />
+      <MusicWorkArea controller={controller} />
+    </div>
+  );
+}
+
+function MusicWorkArea({ controller }: Props) {
+  switch (controller.currentMusicPageIndex) {
+    case 0:
+      return <LightMusicRhythmPage controller={controller} />;
+    case 1:
+      return <LightRecordRhythmPage controller={controller} />;
+    default:
+      return <div>Not found page</div>;
+  }
+}
+
+/** The microphone rhythm: eight effects, the record switch and the visualizer that sends the frames. */
+export function LightRecordRhythmPage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div data-testid="light-record-rhythm" style={{ padding: `0 ${u(10)}` }}>
+      <LightEffectGrid
+        titles={RECORD_RHYTHM_TITLES}
+        selected={controller.rhythmEffectIndex}
+        columns={6}
+        testId="record-effect-area"
+        onSelect={(i) => void controller.setRhythmEffectIndex(i)}
+      />
+      <LightSpeedRow
+        value={controller.rhythmRate}
+        testId="record-speed-area"
+        onChanged={(v) => controller.setRhythmRate(v)}
+      />
+      <button
+        type="button"
+        className="kr-button"
+        data-testid="record-start"
+        style={{
+          width: '100%',
+          height: u(40),
+          margin: `${u(14)} 0`,
+          fontSize: u(14),
+          color: '#ffffff',
+          background: cssColor(KRColors.primary),
+          border: 'none',
+          borderRadius: u(6),
+        }}
+        onClick={() => void controller.startRecord()}
+      >
+        开始录音
+      </button>
+      <div style={{ width: '100%', height: u(300) }}>
+        {/* A new visualizer at every rebuild, as the page is built anew. */}
+        <Visualizer
+          key={controller.version}
+          controller={controller.fftController}
+          engine={controller.capture}
+          textureType="fft2D"
+          onData={(levels) => void controller.sendRhythmData(levels)}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { useController } from '../../../framework/binding';
+import { platform } from '../../../platform/platform';
+import { cssColor } from '../../../res/kr_colors';
+import { printLine } from '../../../utils/log';
+import { textForm } from '../../../utils/text_form';
+import { u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
+import type { LightController } from '../controller/light_controller';
+import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
+import './light_page.css';
+
+type Props = { readonly controller: LightController };
+
+const UNKNOWN = '未知';
+const SONG_ARTIST_GREY = 0xff929da2;
+
+/** The music rhythm: nine effects, the speed, the player card and the song list. */
+export function LightMusicRhythmPage({ controller }: Props) {
+  useController(controller);
+  return (
+    <div data-testid="light-music-rhythm" style={{ padding: `0 ${u(10)}` }}>
+      <LightEffectGrid
+        titles={controller.rhythmEffectList.map((e) => e.title)}
+        selected={controller.rhythmEffectIndex}
+        columns={4}
+        testId="music-effect-area"
+        onSelect={(i) => void controller.setRhythmEffectIndex(i)}
+      />
+      <LightSpeedRow
+        value={controller.rhythmRate}
+        testId="music-speed-area"
+        onChanged={(v) => controller.setRhythmRate(v)}
+      />
+      <MusicInfoArea controller={controller} />
+      <SongListArea controller={controller} />
+    </div>
+  );
+}
+
+function MusicInfoArea({ controller }: Props) {
+  const song = controller.currentSongIndex >= 0 ? controller.songList[controller.currentSongIndex] : undefined;
+  const control = (path: string, testId: string, onTap?: () => void) => (
+    <button type="button" className="kr-light-direction" data-testid={testId} onClick={onTap}>
+      <AssetImage path={path} style={{ width: u(36), height: u(36) }} />
+    </button>
+  );
+  return (
+    <div
+      className="kr-light-music-info"
+      data-testid="music-info-area"
+      style={{
+        backgroundImage: `url(${platform().assets.imageUrl('images/img_music_info_bg.png')})`,
+        padding: u(14),
+        margin: `${u(14)} 0`,
+        borderRadius: u(10),
+        gap: u(6),
+      }}
+    >
+      <div className="kr-light-ellipsis" data-testid="music-title" style={{ fontWeight: 'bold', fontSize: u(16) }}>
+        {song ? song._display_name : UNKNOWN}
+      </div>
+      <div data-testid="music-artist" style={{ fontSize: u(12) }}>
+        歌手：{song?.artist ?? UNKNOWN}
+      </div>
+      <div className="kr-row" data-testid="music-progress-area" style={{ gap: u(8), fontSize: u(12) }}>
+        <span data-testid="music-position">{controller.positionText}</span>
+        <div style={{ flex: 1 }}>
+          <TrackSlider
+            min={0}
+            max={100}
+            value={controller.playProgress}
+            testId="music-progress-slider"
+            onChanged={(v) => void controller.seek(v)}
+          />
+        </div>
+        <span data-testid="music-duration">{controller.durationText}</span>
+      </div>
+      <div className="kr-row" data-testid="music-control-area" style={{ gap: u(24), justifyContent: 'center' }}>
+        {control('images/img_music_pre.png', 'music-pre', () => void controller.playPre())}
+        {control('images/img_music_pause.png', 'music-play', () => void controller.playOrPause())}
+        {control('images/img_music_next.png', 'music-next', () => void controller.playNext())}
+        <span style={{ flex: 1 }} />
+        {control('images/img_music_cycle_single.png', 'music-cycle')}
+      </div>
+    </div>
+  );
+}
+
+function SongListArea({ controller }: Props) {
+  return (
+    <div data-testid="song-list-area">
+      {controller.songList.map((song, i) => (
+        <button
+          key={`${i}-${song._uri ?? ''}`}
+          type="button"
+          className="kr-light-song-cell"
+          data-testid={`song-cell-${i}`}
+          style={{ height: u(60), gap: u(12), fontSize: u(14) }}
+          onClick={() => {
+            printLine(`music info ==== ${textForm(song)}`);
+            void controller.startPlayMusic(i);
+          }}
+        >
+          <span style={{ width: u(24), textAlign: 'center' }}>
+            {i === controller.currentSongIndex ? (
+              <AssetImage path="images/ic_song_playing.png" style={{ width: u(18), height: u(18) }} />
+            ) : (
+              i
+            )}
+          </span>
+          <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <div className="kr-light-ellipsis">{song._display_name}</div>
+            <div style={{ fontSize: u(12), color: cssColor(SONG_ARTIST_GREY) }}>歌手：{song.artist ?? UNKNOWN}</div>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { platform } from '../../../platform/platform';
+import { cssColor, KRColors } from '../../../res/kr_colors';
+import { u } from '../../../utils/screen_util';
+import './light_page.css';
+
+const TAB_GREY = 0xff393c43;
+
+/** The vertical list of picker tabs: the selected one on the selected-tab picture in yellow, the others grey. */
+export function LightPickerTabs(props: {
+  readonly tabs: readonly string[];
+  readonly selected: number;
+  readonly testId: string;
+  readonly onSelect: (index: number) => void;
+}) {
+  const selectedBg = `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
+      {props.tabs.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          data-testid={`${props.testId}-${i}`}
+          aria-selected={i === props.selected}
+          className="kr-light-picker-tab"
+          style={{
+            width: u(50),
+            height: u(40),
+            fontSize: u(13),
+            borderRadius: u(4),
+            color: cssColor(i === props.selected ? KRColors.primary : 0xffffffff),
+            backgroundColor: i === props.selected ? 'transparent' : cssColor(TAB_GREY),
+            backgroundImage: i === props.selected ? selectedBg : 'none',
+          }}
+          onClick={() => props.onSelect(i)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
