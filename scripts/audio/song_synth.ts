@@ -62,9 +62,7 @@ export function scaleTrack(seconds = 6, sampleRate = 16000): Track {
   return track(seconds, sampleRate, (t) => {
     const step = Math.floor(t / 0.5);
     const within = t - step * 0.5;
-    return (
-      0.6 * Math.sin(2 * Math.PI * steps[step % steps.length] * t) * Math.min(1, within * 40, (0.5 - within) * 40)
-    );
+    return 0.6 * Math.sin(2 * Math.PI * steps[step % steps.length] * t) * Math.min(1, within * 40, (0.5 - within) * 40);
   });
 }
 

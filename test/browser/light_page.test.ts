@@ -1,12 +1,9 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { colorCardList } from '../../src/model/color_card_constants';
-import { openHomeTab } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle, TABLET_VIEWPORT } from './support/browser';
-import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
-
-const STRIP_ID = '6c18d4e5f6071829304a5b6c7d8e9fa1';
-const ROUTE = '/kr/pages/light/page/light_page';
+import { addStrip, openStrip, STRIP_ID } from './support/light_strip';
+import { SIM_USER_KEY } from './support/stored_device';
 
 let browser: Browser;
 
@@ -24,14 +21,6 @@ function rgb(color: number): string {
 
 const background = (cell: Locator) => cell.evaluate((e) => getComputedStyle(e).backgroundColor);
 
-async function openStrip(page: Page, tablet = false): Promise<Locator> {
-  await openHomeTab(page, 1, tablet);
-  await page.getByTestId('room-page-65535').getByTestId(`device-tile-next-${STRIP_ID}`).click();
-  const strip = page.locator(`[data-route="${ROUTE}"]`);
-  await strip.getByTestId('kr-app-bar').getByText('彩光调解客厅灯带').waitFor();
-  return strip;
-}
-
 async function storedState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     ({ key, id }) => {
@@ -46,25 +35,11 @@ async function storedState(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-async function addStrip(page: Page): Promise<void> {
-  await addStoredDevice(page, {
-    id: STRIP_ID,
-    name: '灯带',
-    deviceIcon: 'images/ic_icon_device_light_strip.png',
-    meshAddress: '7',
-    deviceType: 'C201',
-    productId: '00000200',
-    productCategory: 'light',
-    deviceState: { OnOff: 0, Brightness: 80, Level: 60, CT: 3500 },
-  });
-  await page.reload();
-}
-
 describe('the light-strip page', () => {
   it('colours sections, sets white light, switches and runs a fixed scene, and keeps them in the record', async () => {
     const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT);
     await page.getByTestId('phone-shell').waitFor();
-    await addStrip(page);
+    await addStrip(page, { OnOff: 0, Brightness: 80, Level: 60, CT: 3500 });
     const strip = await openStrip(page);
     await expect.poll(() => strip.getByTestId('light-point-count').textContent()).toBe('点数：600');
     await expect.poll(() => strip.getByTestId('light-brightness').textContent()).toBe('80%');
@@ -133,7 +108,7 @@ describe('the light-strip page', () => {
   it('offers 编辑 and 完成 on the custom tab only, on the tablet', async () => {
     const { page, context, logs } = await openApp(browser, TABLET_VIEWPORT);
     await page.getByTestId('tablet-shell').waitFor();
-    await addStrip(page);
+    await addStrip(page, { OnOff: 0, Brightness: 80, Level: 60, CT: 3500 });
     const strip = await openStrip(page, true);
     expect(await strip.getByTestId('light-edit').count()).toBe(0);
     await strip.getByTestId('light-page-tab-2').click();

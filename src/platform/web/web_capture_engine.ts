@@ -32,7 +32,10 @@ export class WebCaptureEngine implements CaptureEngine {
     if (this.capture) return 'noError';
     if (!this.media) return 'captureNotInited';
     try {
-      const stream = await this.media.getUserMedia({ audio: true });
+      // Raw input: the rhythm follows the room's sound, which voice processing would flatten.
+      const stream = await this.media.getUserMedia({
+        audio: { echoCancellation: false, noiseSuppression: false, autoGainControl: false },
+      });
       const context = new AudioContext();
       const analyser = context.createAnalyser();
       analyser.fftSize = CAPTURE_DATA_FLOATS;
