@@ -10,7 +10,7 @@ const SENT = /send udp data success ====== result = \d+, and data = (\{.*\})$/;
 export function loggedCommands(logs: readonly string[]): LoggedCommand[] {
   return logs.flatMap((line) => {
     const match = SENT.exec(line);
-    return match ? [JSON.parse(match[1]!) as LoggedCommand] : [];
+    return match ? [JSON.parse(match[1]) as LoggedCommand] : [];
   });
 }
 
