@@ -74,8 +74,9 @@ export class LightCtrlDialogController extends Controller {
     this.update();
   }
 
-  /** The wheel and the colour cards report here. */
-  setLightSectionColor(color: ColorValue): Promise<boolean> {
+  /** The wheel and the colour cards report here; the wheel's first report waits for the thing model. */
+  async setLightSectionColor(color: ColorValue): Promise<boolean> {
+    await this.loaded;
     return this.setCurrentColor(color);
   }
 

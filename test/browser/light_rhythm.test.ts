@@ -50,10 +50,10 @@ describe('music rhythm', () => {
       items.map((item) => ({ at: Number(item.getAttribute('data-at')), text: item.textContent ?? '' })),
     );
     const times = seen.map((f) => f.at).sort((a, b) => a - b);
-    const gaps = times.slice(1).map((t, i) => t - times[i]!);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
     // The pacing stamp is taken as the capture arrives, the record a few microtasks later.
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(98);
-    expect(seen[0]!.text).toMatch(/^InvokeMode s1 \d+-100 · s2 0-\d+/);
+    expect(seen[0].text).toMatch(/^InvokeMode s1 \d+-100 · s2 0-\d+/);
     expect(new Set(seen.map((f) => f.text)).size).toBeGreaterThan(1);
     await settle(page);
     await screenshot(page, 'light_music_rhythm');
@@ -101,7 +101,7 @@ describe('microphone rhythm', () => {
     expect(p).toContain(100);
     expect(p).toContain(20);
     // Between them the level falls by 1.2 a frame: runs of three or more frames where p drops by that factor.
-    const decaying = p.slice(1).filter((v, i) => v > 20 && v < 100 && Math.abs(v - p[i]! / 1.2) <= 1.5);
+    const decaying = p.slice(1).filter((v, i) => v > 20 && v < 100 && Math.abs(v - p[i] / 1.2) <= 1.5);
     expect(decaying.length).toBeGreaterThanOrEqual(3);
     await settle(page);
     await screenshot(page, 'light_record_rhythm');

@@ -1,4 +1,9 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Nav } from '../../../../src/framework/navigator';
+import { Get } from '../../../../src/framework/registry';
+import { Scene } from '../../../../src/model/scene';
+import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
 import type { LightController } from '../../../../src/pages/light/controller/light_controller';
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
@@ -196,5 +201,91 @@ describe('recall and the editor', () => {
     expect(c.customScene.Colors.map((e) => e.points)).toEqual([1, 7, 1]);
     c.deleteCustomSelectedColor();
     expect(c.canAddCustomSceneColor()).toBe(true);
+  });
+});
+
+describe('the picked colour of the editor', () => {
+  it("counts the colour picker's own first report on the 色盘 tab, not on the 色卡 tab", async () => {
+    const { controller: c } = await openStripWith({});
+    c.setCustomSceneChangeMode(0);
+    c.reportCustomColor(RED, false);
+    c.setLightCustomColorCtrlTabIndex(1);
+    expect(c.addCustomSelectedColor()).toBe(false);
+    c.reportCustomColor(GREEN, true);
+    expect(c.addCustomSelectedColor()).toBe(true);
+    c.setLightCustomColorCtrlTabIndex(0);
+    c.reportCustomColor(RED, false);
+    expect(c.addCustomSelectedColor()).toBe(true);
+    expect(c.customScene.Colors.map((e) => e.color)).toEqual([GREEN, RED]);
+  });
+});
+
+describe('the scene edit page', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const EDIT_ROUTE = '/test/scene_edit';
+  const stored = (id: string, title: string) => ({
+    id,
+    title,
+    subTitle: title,
+    icon: 'images/img_static_mode_3.png',
+    actionList: [],
+  });
+
+  async function openEditor(sceneId: string) {
+    const rig = await openStripWith({});
+    const key = lightSceneListKey(HOUSE_ID, rig.light.id);
+    void rig.test.platform.storage.setString(key, JSON.stringify([stored('1001', '观影'), stored('1002', '阅读')]));
+    KREventBus.fire(new DeviceSceneChangeEvent(rig.light.id));
+    await Promise.resolve();
+    const scene =
+      rig.controller.customSceneList.find((s) => s.id === sceneId) ??
+      new Scene(sceneId, '无', '无', 'images/img_static_mode_3.png');
+    const changes: string[] = [];
+    KREventBus.on(DeviceSceneChangeEvent).subscribe((e) => changes.push(e.deviceId));
+    Nav.setRoutes([
+      { name: EDIT_ROUTE, page: () => createElement('div', null, Get.put(new SceneEditController()).logName) },
+    ]);
+    void Nav.toNamed(EDIT_ROUTE, { scene, deviceId: rig.light.id });
+    const editor = Get.find(SceneEditController);
+    const list = () =>
+      (JSON.parse(rig.test.platform.storage.getString(key)!) as { id: string; title: string }[]).map((s) => [
+        s.id,
+        s.title,
+      ]);
+    return { rig, editor, scene, changes, list };
+  }
+
+  it('renames on every change, moving the scene last with its id, and the strip shows the new name', async () => {
+    const { rig, editor, scene, changes, list } = await openEditor('1001');
+    editor.onNameChanged('观影二');
+    await settled();
+    expect(list()).toEqual([
+      ['1002', '阅读'],
+      ['1001', '观影二'],
+    ]);
+    editor.onNameChanged('');
+    await settled();
+    expect([scene.title, scene.subTitle]).toEqual(['', '观影']);
+    expect(list().at(-1)).toEqual(['1001', '']);
+    expect(changes).toEqual([rig.light.id, rig.light.id]);
+    expect(rig.controller.customSceneList.map((s) => s.title)).toEqual(['阅读', '']);
+    expect(rig.takeSent()).toEqual([]);
+  });
+
+  it('deletes the scene under the busy overlay and leaves; an id no longer stored leaves the list as it was', async () => {
+    const first = await openEditor('1002');
+    await first.editor.deleteScene();
+    expect(first.list()).toEqual([['1001', '观影']]);
+    expect(first.changes).toEqual([first.rig.light.id]);
+    expect(first.rig.test.platform.busy.count).toBe(0);
+    expect(first.rig.controller.customSceneList.map((s) => s.id)).toEqual(['1001']);
+    await tearDownStrip();
+    const gone = await openEditor('1003');
+    await gone.editor.deleteScene();
+    expect(gone.list()).toEqual([
+      ['1001', '观影'],
+      ['1002', '阅读'],
+    ]);
+    expect(gone.changes).toEqual([gone.rig.light.id]);
   });
 });
