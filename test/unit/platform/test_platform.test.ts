@@ -35,7 +35,14 @@ describe('createTestPlatform', () => {
     const socket = await p.udp.bind(8001, { broadcast: true });
     await socket.send(new Uint8Array([1, 2]), LOOPBACK, 8002);
     expect(t.udp.datagrams).toEqual([
-      { localPort: 8001, broadcast: true, address: LOOPBACK, port: 8002, data: new Uint8Array([1, 2]) },
+      {
+        at: expect.any(Number) as number,
+        localPort: 8001,
+        broadcast: true,
+        address: LOOPBACK,
+        port: 8002,
+        data: new Uint8Array([1, 2]),
+      },
     ]);
     expect(await p.ble.status()).toBe('unsupported');
   });

@@ -243,7 +243,7 @@ describe('the scene edit page', () => {
     const changes: string[] = [];
     KREventBus.on(DeviceSceneChangeEvent).subscribe((e) => changes.push(e.deviceId));
     Nav.setRoutes([
-      { name: EDIT_ROUTE, page: () => createElement('div', null, Get.put(new SceneEditController()).logName) },
+      { name: EDIT_ROUTE, page: () => createElement('div', null, Get.put(new SceneEditController()).constructor.name) },
     ]);
     void Nav.toNamed(EDIT_ROUTE, { scene, deviceId: rig.light.id });
     const editor = Get.find(SceneEditController);
