@@ -1,6 +1,7 @@
 // Runs every benchmark and prints its lines. Benchmarks measure; no test depends on their numbers.
 import { benchLightCommands } from './light_commands';
 import { benchMeshCrypto } from './mesh_crypto';
+import { benchRhythmFrame } from './rhythm_frame';
 import { benchSaveDocument } from './save_document';
 import { benchStartup } from './startup';
 import { benchTileTap } from './tile_tap';
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<string[]>> = {
   mesh_crypto: benchMeshCrypto,
   startup: benchStartup,
   light_commands: benchLightCommands,
+  rhythm_frame: benchRhythmFrame,
   tile_tap: benchTileTap,
 };
 
