@@ -16,7 +16,7 @@ import { installProvisioning } from './veltan_mesh/src/provisioning/provisioning
 import { logger } from './utils/log';
 import { Nav } from './framework/navigator';
 import { SmartApp, startSmartApp } from './smart_app';
-import { buildSettings } from './res/build_settings';
+import { buildSettings, pointAtLocalStorageService } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
 import { startSimulation } from './native/sim/sim_entry';
 import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
@@ -52,8 +52,12 @@ async function createPlatform(): Promise<Booted> {
     return { platform: await createWebPlatform({ ble }) };
   }
   const simulation = await startSimulation(window.localStorage);
+  const query = new URLSearchParams(window.location.search);
+  // The simulated home's tests run their storage service on a free port and name it in the address.
+  const storage = query.get('storage');
+  if (storage !== null) pointAtLocalStorageService(storage);
   // Pages that no screen opens (the scene pages among them) are reached by their route name in the simulated home.
-  const openRoute = new URLSearchParams(window.location.search).get('open') ?? undefined;
+  const openRoute = query.get('open') ?? undefined;
   return { platform: simulation.platform, staticOobFor: simulation.staticOobFor, overlay: simulation.panel, openRoute };
 }
 

@@ -21,7 +21,7 @@ export interface SetupMeshNetworkOptions {
 }
 
 /** Addresses a new provisioner address must not take: the home's nodes and its present provisioner. */
-function addressesInUse(house: House): number[] {
+export function addressesInUse(house: House): number[] {
   const nodes = house.deviceList.map(meshAddressOf).filter((a) => a !== undefined);
   return [...nodes, house.provisionerAddress];
 }

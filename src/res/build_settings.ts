@@ -89,7 +89,7 @@ export function credentialServerAddress(settings: BuildSettings = buildSettings)
  * home's tests start one on a free port). Anything but a loopback http address is ignored, so that a link cannot
  * send a document elsewhere.
  */
-export function useLocalStorageService(address: string): boolean {
+export function pointAtLocalStorageService(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);

@@ -1,10 +1,31 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { PlaceholderPage } from '../../../router/placeholder_page';
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { u } from '../../../utils/screen_util';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { ScanQRCodeController } from '../controller/scan_qr_code_controller';
+import '../../space/space.css';
+import './data_backup.css';
 
-/** The QR scanning page. */
+/** The QR scanning page; the argument is the operation that takes the first code. */
 export function createScanQRCodePage(): ReactElement {
   const controller = Get.put(new ScanQRCodeController());
-  return <PlaceholderPage controller={controller} title="扫描二维码" />;
+  return <ScanQRCodePage controller={controller} />;
+}
+
+function ScanQRCodePage({ controller }: { readonly controller: ScanQRCodeController }) {
+  useController(controller);
+  const view = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (view.current) controller.startScan(view.current);
+  }, [controller]);
+  return (
+    <div className="kr-page" data-testid="scan-qr-page">
+      <KRAppBar title="扫描二维码" />
+      <div ref={view} className="kr-scan-view" data-testid="scan-view" style={{ fontSize: u(ScreenConfigUtils.w15) }}>
+        {controller.failureText !== undefined && <span data-testid="scan-failure">{controller.failureText}</span>}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,39 @@
+import { HttpError } from '../../../platform/http_client';
+import { ObjectStorageError, type CredentialSource, type TemporaryCredentials } from '../../../platform/object_storage';
+import { platform } from '../../../platform/platform';
+import { credentialServerAddress } from '../../../res/build_settings';
+
+export const CREDENTIAL_PATH = '/api/v1/third/aliyun/getOssAuth';
+
+const FIELDS = ['accessKeyId', 'accessKeySecret', 'securityToken', 'expiration'] as const;
+
+/** The four texts of the answer's "result" object; anything else is an unusable answer. */
+function readCredentials(answer: unknown): TemporaryCredentials {
+  const result = (answer as { result?: unknown } | null)?.result;
+  if (typeof result !== 'object' || result === null) throw new ObjectStorageError('credentials', 'no result');
+  const fields = result as Record<string, unknown>;
+  for (const name of FIELDS) {
+    if (typeof fields[name] !== 'string' || fields[name] === '')
+      throw new ObjectStorageError('credentials', `credential answer lacks ${name}`);
+  }
+  return Object.fromEntries(FIELDS.map((name) => [name, fields[name]])) as unknown as TemporaryCredentials;
+}
+
+/**
+ * The credential request: POST {"bucketName"} to the credential server. Neither the request nor the answer is
+ * logged; a failure says only whether the server was reached.
+ */
+export function ossCredentialSource(bucketName: string): CredentialSource {
+  return async () => {
+    let answer: unknown;
+    try {
+      answer = await platform().http.postJson(`${credentialServerAddress()}${CREDENTIAL_PATH}`, { bucketName });
+    } catch (error) {
+      const unreached = error instanceof HttpError && error.kind === 'network';
+      throw new ObjectStorageError(unreached ? 'network' : 'credentials', 'credential request failed', {
+        cause: error,
+      });
+    }
+    return readCredentials(answer);
+  };
+}

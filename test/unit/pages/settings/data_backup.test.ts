@@ -1,0 +1,274 @@
+// The backup page's controller against the local storage service, through the real object-storage client: the
+// backup list, the object written, refusals the page must tell, and restores that must change all or nothing.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStorageService, type StorageService } from '../../../../scripts/storage_service/storage_service';
+import { House } from '../../../../src/model/house';
+import { User } from '../../../../src/model/user';
+import { getRandomProvisionerAddress } from '../../../../src/mesh/mesh_network_json';
+import { BACKUP_DATA_KEY } from '../../../../src/pages/settings/controller/backup_keys';
+import {
+  BAD_KEY_TEXT,
+  DataBackupSettingsController,
+} from '../../../../src/pages/settings/controller/data_backup_settings_controller';
+import {
+  NO_CURRENT_HOME_TEXT,
+  NOT_A_DOCUMENT_TEXT,
+  RESTORE_SUCCESS_TEXT,
+} from '../../../../src/pages/settings/controller/restore_backup';
+import { overridePlatform, platform } from '../../../../src/platform/platform';
+import {
+  overrideBuildSettings,
+  pointAtLocalStorageService,
+  resetBuildSettings,
+} from '../../../../src/res/build_settings';
+import { KRRoutes } from '../../../../src/router/kr_routes';
+import { AddNewSceneEvent, DeviceEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
+import { currentUser, USER_KEY } from '../../../../src/utils/user_storage';
+import { makeDevice } from '../../../support/model_fixtures';
+import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+
+const mesh = vi.hoisted(() => ({
+  setupMeshNetwork: vi.fn((..._args: unknown[]) => Promise.resolve()),
+  leaveProxy: vi.fn(() => Promise.resolve()),
+  autoConnect: vi.fn(() => Promise.resolve()),
+  getRandomProvisionerAddress: (used?: Iterable<number>) => getRandomProvisionerAddress(used),
+}));
+vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => mesh }));
+vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+
+let dataDir: string;
+let service: StorageService;
+let serviceNow = Date.now();
+let rig: RouteRig;
+
+beforeAll(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'kr-backup-'));
+  service = await startStorageService({ dataDir, now: () => serviceNow });
+});
+
+afterAll(async () => {
+  await service.close();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+/** A user whose stored document is its own encoding, with the given backup list stored. */
+async function start(make?: () => User, backups?: string[]): Promise<DataBackupSettingsController> {
+  rig = await startRouteRig(make, true);
+  pointAtLocalStorageService(service.url);
+  void platform().storage.setString(USER_KEY, currentUser().toJsonText());
+  if (backups) void platform().storage.setString(BACKUP_DATA_KEY, JSON.stringify(backups));
+  mesh.setupMeshNetwork.mockClear();
+  mesh.autoConnect.mockClear();
+  return openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
+}
+
+beforeEach(() => {
+  serviceNow = Date.now();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetBuildSettings();
+  stopRouteRig();
+});
+
+const stored = (key: string) => platform().storage.getString(key);
+const objectText = (key: string) => readFile(path.join(dataDir, 'kr-user', 'objects', ...key.split('/')), 'utf8');
+
+/** Puts a document into the bucket as another phone's backup would have, and returns its key. */
+async function uploadDocument(
+  page: DataBackupSettingsController,
+  text: string,
+  userId = 'other-phone',
+): Promise<string> {
+  const key = await page._uploadBackupFile(text, userId);
+  page.backupList.pop();
+  void platform().storage.setString(BACKUP_DATA_KEY, JSON.stringify(page.backupList));
+  return key;
+}
+
+describe('backing up', () => {
+  it('uploads the stored text byte for byte, keeps five keys and lists a key twice when made in one second', async () => {
+    const old = [
+      'src/u/20200101000001.json',
+      'src/u/20200101000002.json',
+      'src/u/20200101000003.json',
+      'src/u/20200101000004.json',
+    ];
+    const page = await start(undefined, old);
+    // The stored text, not a new encoding of the user: a trailing space survives.
+    const text = `${currentUser().toJsonText()} `;
+    void platform().storage.setString(USER_KEY, text);
+    vi.spyOn(platform().clock, 'now').mockReturnValue(new Date(2024, 4, 6, 7, 8, 9).getTime());
+
+    await page.backupData();
+    await page.backupData();
+
+    const key = `src/${currentUser().id}/20240506070809.json`;
+    expect(page.backupList).toEqual([...old.slice(1), key, key]);
+    expect(JSON.parse(stored(BACKUP_DATA_KEY)!)).toEqual(page.backupList);
+    expect(await objectText(key)).toBe(text);
+    const bytes = new TextEncoder().encode(text).length;
+    expect(rig.test.logs).toContain(`backup send: count = ${bytes}, and total = ${bytes}`);
+    expect(platform().busy.count).toBe(0);
+  });
+
+  it('reads the stored list afresh at every opening, and keeps an unreadable one aside', async () => {
+    const page = await start(undefined, ['src/u/20200101000001.json']);
+    expect(page.backupList).toEqual(['src/u/20200101000001.json']);
+    stopRouteRig();
+    rig = await startRouteRig();
+    void platform().storage.setString(BACKUP_DATA_KEY, '["src/u/1.json"');
+    const next = openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
+    expect(next.backupList).toEqual([]);
+    expect(
+      platform()
+        .storage.keys()
+        .some((k) => k.startsWith(`${BACKUP_DATA_KEY}_unreadable_`)),
+    ).toBe(true);
+  });
+
+  it.each([
+    {
+      label: 'a wrong secret',
+      text: '备份失败：存储服务拒绝了请求',
+      arrange: () => {
+        const http = platform().http;
+        overridePlatform({
+          http: {
+            postJson: async (url, body) => {
+              const answer = (await http.postJson(url, body)) as { result: Record<string, string> };
+              return { result: { ...answer.result, accessKeySecret: 'not-the-secret' } };
+            },
+          },
+        });
+      },
+    },
+    {
+      label: 'an expired token',
+      text: '备份失败：存储服务拒绝了请求',
+      arrange: async (page: DataBackupSettingsController) => {
+        await page.backupData();
+        page.backupList.length = 0;
+        void platform().storage.setString(BACKUP_DATA_KEY, '[]');
+        serviceNow += 60 * 60_000;
+      },
+    },
+    {
+      label: 'a bucket the credential server does not serve',
+      text: '备份失败：获取存储授权失败',
+      arrange: () => overrideBuildSettings({ ossBucket: 'other' }),
+      beforeOpen: true,
+    },
+    {
+      label: 'an unreachable credential server',
+      text: '备份失败：网络连接失败',
+      arrange: () => overrideBuildSettings({ credentialServerHost: 'http://127.0.0.1', credentialServerPort: 1 }),
+      beforeOpen: true,
+    },
+  ])('with $label the backup is refused, told, and the list stays', async ({ text, arrange, beforeOpen }) => {
+    rig = await startRouteRig();
+    pointAtLocalStorageService(service.url);
+    void platform().storage.setString(USER_KEY, currentUser().toJsonText());
+    if (beforeOpen) arrange();
+    const page = openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
+    if (!beforeOpen) await (arrange as (p: DataBackupSettingsController) => Promise<void>)(page);
+
+    await page.backupData();
+
+    expect(rig.test.toasts.at(-1)).toBe(text);
+    expect(page.backupList).toEqual([]);
+    expect(stored(BACKUP_DATA_KEY) ?? '[]').toBe('[]');
+    expect(platform().busy.count).toBe(0);
+    expect(rig.test.logs.join('\n')).not.toMatch(/STS\.|accessKeySecret|securityToken/);
+  });
+});
+
+/** Three homes, the second current, with a light that has a device key; provisioner address 0x4001. */
+function threeHomes(): User {
+  const user = new User();
+  user.houseList.push(House.create('B'), House.create('C'));
+  user.currentHouseIndex = 1;
+  user.houseList[1].floorList[0].roomList[1].deviceList.push(makeDevice({ meshAddress: '10' }));
+  user.houseList[1].provisionerAddress = 0x4001;
+  return user;
+}
+
+describe('restoring', () => {
+  it('takes the document into the shared user in place, on a new provisioner address, and sets its network up', async () => {
+    const backup = threeHomes();
+    const page = await start();
+    const key = await uploadDocument(page, backup.toJsonText(), backup.id);
+    const shared = currentUser();
+    const events = [rig.events(RoomUpdateEvent), rig.events(DeviceEvent), rig.events(AddNewSceneEvent)];
+
+    await page.downloadFile(key);
+    await settle();
+
+    expect(currentUser()).toBe(shared);
+    expect([shared.id, shared.houseList.map((h) => h.name), shared.currentHouseIndex]).toEqual([
+      backup.id,
+      ['我的家', 'B', 'C'],
+      1,
+    ]);
+    const house = shared.currentHouse;
+    expect(house.provisionerAddress).not.toBe(0x4001);
+    expect(house.provisionerAddress).toBeGreaterThanOrEqual(0x4000);
+    expect(house.provisionerAddress).toBeLessThanOrEqual(0x7ffe);
+    expect(stored(USER_KEY)).toBe(shared.toJsonText());
+    expect(events.map((e) => e.length)).toEqual([1, 1, 1]);
+    const [houseId, floorId, address, nodes, keys] = mesh.setupMeshNetwork.mock.calls[0];
+    expect([houseId, floorId, address]).toEqual([house.id, house.currentFloor.id, house.provisionerAddress]);
+    expect(nodes).toEqual([expect.objectContaining({ unicastAddress: '000a', netKeys: [], appKeys: [] })]);
+    // The home's own keys, so that its nodes still understand the phone.
+    expect(keys).toEqual({ netKey: house.netKey, appKey: house.appKey });
+    expect(mesh.autoConnect).toHaveBeenCalled();
+    expect(rig.test.toasts.at(-1)).toBe(RESTORE_SUCCESS_TEXT);
+    expect(platform().busy.count).toBe(0);
+
+    // A backup right after uploads that same document under the restored user's id.
+    vi.spyOn(platform().clock, 'now').mockReturnValue(new Date(2024, 0, 2, 3, 4, 5).getTime());
+    await page.backupData();
+    expect(await objectText(`src/${backup.id}/20240102030405.json`)).toBe(shared.toJsonText());
+  });
+
+  it.each([
+    { label: 'a truncated document', text: (t: string) => t.slice(0, -5), toast: NOT_A_DOCUMENT_TEXT },
+    { label: 'an object that is not JSON', text: () => 'PK\u0003\u0004 zip', toast: NOT_A_DOCUMENT_TEXT },
+    {
+      label: 'a document whose current home does not exist',
+      text: (t: string) => t.replace('"currentHouseIndex":1', '"currentHouseIndex":5'),
+      toast: NO_CURRENT_HOME_TEXT,
+    },
+    { label: 'a key of another shape', key: '../user.json', toast: BAD_KEY_TEXT },
+    { label: 'a key with no object', key: 'src/nobody/20200101000000.json', toast: '还原失败：备份文件不存在' },
+  ])('$label leaves the document, the shared user and the backup list unchanged', async ({ text, key, toast }) => {
+    const page = await start(undefined, ['src/u/20200101000001.json']);
+    const objectKey = key ?? (await uploadDocument(page, text(threeHomes().toJsonText())));
+    const before = { doc: stored(USER_KEY), user: currentUser().toJsonText(), list: stored(BACKUP_DATA_KEY) };
+    const get = vi.spyOn(Object.getPrototypeOf(await page['openBucket']()) as { get: () => unknown }, 'get');
+
+    await page.downloadFile(objectKey);
+    await settle();
+
+    expect({ doc: stored(USER_KEY), user: currentUser().toJsonText(), list: stored(BACKUP_DATA_KEY) }).toEqual(before);
+    expect(page.backupList).toEqual(['src/u/20200101000001.json']);
+    expect(rig.test.toasts.at(-1)).toBe(toast);
+    expect(mesh.setupMeshNetwork).not.toHaveBeenCalled();
+    expect(platform().busy.count).toBe(0);
+    // A key of the wrong shape builds no request.
+    if (key === '../user.json') expect(get).not.toHaveBeenCalled();
+  });
+
+  it('sets up a network with the provisioner alone when the current home has no node, and still connects', async () => {
+    const backup = new User();
+    const page = await start();
+    const key = await uploadDocument(page, backup.toJsonText(), backup.id);
+    await page.downloadFile(key);
+    expect(mesh.setupMeshNetwork.mock.calls[0][3]).toEqual([]);
+    expect(mesh.autoConnect).toHaveBeenCalled();
+  });
+});
