@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
@@ -41,13 +41,17 @@ export interface AppPage {
   readonly logs: string[];
 }
 
-/** Opens the app in sim mode in a fresh context (its own empty storage unless `storageFrom` is given). */
+/** What a fresh context starts with: another context's saved storage, granted permissions. */
+export type AppContextOptions = Pick<BrowserContextOptions, 'storageState' | 'permissions'>;
+
+/** Opens the app in sim mode in a fresh context (its own empty storage unless `storageState` is given). */
 export async function openApp(
   browser: Browser,
   viewport: { width: number; height: number },
   query = 'sim=1',
+  options: AppContextOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...options });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));

@@ -1,0 +1,156 @@
+// Backup and restore in the simulated home against the local storage service: a backup and its QR code, a change
+// to the home, then a restore by showing that QR code to chromium's fake camera in a second browser.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
+import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
+import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
+import { writeY4m, type RgbaImage } from './support/y4m';
+
+const STRIP_ID = '014b520000000200c201000000000007';
+const HOME_PROXY_ROW = 'sim-device-proxy-C0:FF:EE:00:00:01';
+const browsers: Browser[] = [];
+
+afterEach(async () => {
+  await Promise.all(browsers.splice(0).map((b) => b.close()));
+});
+
+async function browserWith(args: string[] = []): Promise<Browser> {
+  const browser = await launchBrowser({ args });
+  browsers.push(browser);
+  return browser;
+}
+
+interface StoredHome {
+  provisionerAddress: number;
+  floorList: { roomList: { name: string }[] }[];
+}
+
+async function currentHome(page: Page): Promise<StoredHome> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), SIM_USER_KEY);
+  const user = JSON.parse(text ?? '{}') as { houseList: StoredHome[]; currentHouseIndex: number };
+  return user.houseList[user.currentHouseIndex];
+}
+
+const roomNames = async (page: Page) => (await currentHome(page)).floorList[0].roomList.map((r) => r.name);
+
+async function openBackupPage(page: Page): Promise<void> {
+  await openHomeTab(page, 2, false);
+  await page.getByTestId('settings-row-1').click();
+  await top(page).getByTestId('data-backup-page').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page).getByTestId('app-bar-left').click();
+}
+
+/** The pixels of the QR code the dialog drew. */
+async function qrPixels(page: Page): Promise<RgbaImage> {
+  const canvas = top(page).getByTestId('qr-code');
+  await expect
+    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width > 0 && c.getContext('2d') !== null))
+    .toBe(true);
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const image = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    return { width: image.width, height: image.height, data: Array.from(image.data) };
+  });
+}
+
+async function tapStrip(page: Page): Promise<void> {
+  await openHomeTab(page, 1, false);
+  const tile = page.getByTestId(`room-page-1`).getByTestId(`device-tile-${STRIP_ID}`);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await expect.poll(() => tile.getAttribute('data-on')).toBe('true');
+  await expect
+    .poll(async () => {
+      await page.getByTestId('sim-panel-badge').click();
+      const text = await page
+        .getByTestId('sim-panel')
+        .getByTestId(HOME_PROXY_ROW)
+        .first()
+        .getByTestId('sim-device-messages')
+        .textContent();
+      await page.getByTestId('sim-panel-close').click();
+      return text ?? '';
+    })
+    .toContain('PowerOnOff 01 → 0xffff');
+}
+
+describe('backup and restore in the simulated home', () => {
+  it('backs up, shows the key as a QR code, and a scan of it restores the home', async () => {
+    const query = `sim=1&storage=${encodeURIComponent(inject('storageUrl'))}`;
+    const first = await openApp(await browserWith(), PHONE_VIEWPORT, query);
+    const { page } = first;
+    await page.getByTestId('phone-shell').waitFor();
+    await addStoredDevice(page, {
+      id: STRIP_ID,
+      name: '幻彩灯带',
+      deviceIcon: 'images/ic_icon_device_light_strip.png',
+      meshAddress: '7',
+      deviceType: 'C201',
+      productId: '00000200',
+      productCategory: '01',
+      deviceState: {},
+      deviceKey: '0123456789abcdef0123456789abcdef',
+    });
+    await page.reload();
+    await page.getByTestId('phone-shell').waitFor();
+
+    await openBackupPage(page);
+    await top(page).getByTestId('backup-start').click();
+    await expect.poll(() => top(page).getByTestId('backup-time-0').textContent()).toMatch(/^备份时间：\d{14}$/);
+    await top(page).getByTestId('backup-qr-0').click();
+    const qr = await qrPixels(page);
+    await screenshot(page, 'phone_backup_qr_code');
+    // A tap beside the code closes the dialog.
+    await top(page)
+      .getByTestId('qr-dialog')
+      .click({ position: { x: 5, y: 5 } });
+    await top(page).getByTestId('qr-dialog').waitFor({ state: 'detached' });
+    await back(page);
+
+    await openHomeTab(page, 2, false);
+    await page.getByTestId('settings-row-0').click();
+    await top(page).getByTestId('house-rooms').click();
+    await top(page).getByTestId('room-add').click();
+    await top(page).getByTestId('room-name').fill('书房');
+    await expect.poll(() => roomNames(page)).toContain('书房');
+    const before = await currentHome(page);
+    const state = await first.context.storageState();
+
+    const video = path.join(mkdtempSync(path.join(tmpdir(), 'kr-camera-')), 'qr.y4m');
+    writeY4m(video, qr);
+    const camera = await browserWith([
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    const second = await openApp(camera, PHONE_VIEWPORT, query, { storageState: state, permissions: ['camera'] });
+    const restored = second.page;
+    await restored.getByTestId('phone-shell').waitFor();
+    expect(await roomNames(restored)).toContain('书房');
+    await openBackupPage(restored);
+    await top(restored).getByTestId('backup-time-0').waitFor();
+    await top(restored).getByTestId('restore-start').click();
+    await top(restored).getByTestId('scan-qr-page').waitFor();
+    await restored.getByText('数据还原成功').waitFor({ timeout: 30_000 });
+    await top(restored).getByTestId('data-backup-page').waitFor();
+
+    expect(await roomNames(restored)).not.toContain('书房');
+    const after = await currentHome(restored);
+    expect(after.provisionerAddress).not.toBe(before.provisionerAddress);
+    expect(after.provisionerAddress).toBeGreaterThanOrEqual(0x4000);
+    expect(after.provisionerAddress).toBeLessThanOrEqual(0x7ffe);
+    await back(restored);
+    await expect
+      .poll(() => second.logs.some((l) => l.includes('auto connect 登录成功')), { timeout: 30_000 })
+      .toBe(true);
+    await tapStrip(restored);
+    await screenshot(restored, 'phone_after_restore');
+    expect([...first.logs, ...second.logs].filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
