@@ -18,7 +18,7 @@ export function writeY4m(file: string, image: RgbaImage, width = 640, height = 4
   for (let y = 0; y < image.height * scale; y++) {
     for (let x = 0; x < image.width * scale; x++) {
       const i = (Math.floor(y / scale) * image.width + Math.floor(x / scale)) * 4;
-      const [r, g, b] = [image.data[i]!, image.data[i + 1]!, image.data[i + 2]!];
+      const [r, g, b] = [image.data[i], image.data[i + 1], image.data[i + 2]];
       const row = top + y;
       const column = left + x;
       if (row >= 0 && row < height && column >= 0 && column < width)
