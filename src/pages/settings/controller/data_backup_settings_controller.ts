@@ -1,5 +1,4 @@
 import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/registry';
 import { Nav } from '../../../framework/navigator';
 import { ObjectStorageError, type ObjectBucket, type PutObjectOptions } from '../../../platform/object_storage';
 import { platform } from '../../../platform/platform';
@@ -8,8 +7,8 @@ import { KRRoutes } from '../../../router/kr_routes';
 import { logger, printLine } from '../../../utils/log';
 import { keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { currentUser, USER_KEY } from '../../../utils/user_storage';
-import { MAIN_CONTROLLER_TAG, MainController } from '../../home/controller/main_controller';
 import { BACKUP_DATA_KEY, BACKUP_DATE_FORMAT, backupKeyOf, isBackupKey, MAX_BACKUPS } from './backup_keys';
+import { followCurrentHome } from './family_settings_controller';
 import { ossCredentialSource } from './oss_credentials';
 import {
   adoptRestoredDocument,
@@ -163,10 +162,10 @@ export class DataBackupSettingsController extends Controller {
       try {
         await setupRestoredNetwork(plan);
       } catch (error) {
-        // The document is in place; the home controller's set-up loop retries the network and connects.
+        // The document is in place: the home's set-up loop retries the network and connects, as after a switch.
         logger.e(`restored network set-up failed: ${errorName(error)}`);
         platform().toast.show(NETWORK_SETUP_FAILED_TEXT);
-        void Get.tryFind(MainController, MAIN_CONTROLLER_TAG)?.setupMeshAndConnect();
+        followCurrentHome();
         return;
       }
       this.startAutoConnect();

@@ -7,7 +7,7 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { backupTimeOf } from '../controller/backup_keys';
 import { DataBackupSettingsController } from '../controller/data_backup_settings_controller';
 import { QrCodeDialog } from './qr_code_dialog';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './data_backup.css';
 
 /** The backup page; no argument. Its controller is made anew at every opening. */

@@ -5,7 +5,7 @@ import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { ScanQRCodeController } from '../controller/scan_qr_code_controller';
-import '../../space/space.css';
+import '../../../widgets/page_parts.css';
 import './data_backup.css';
 
 /** The QR scanning page; the argument is the operation that takes the first code. */
