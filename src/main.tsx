@@ -1,5 +1,5 @@
-// The composition root: picks the platform adapters once, installs the stand-in mesh stack behind the platform
-// channels, opens the key-value store and shows the application root after the fixed start-up wait.
+// The composition root: picks the platform adapters once, wires the process-wide managers to them, installs the
+// stand-in mesh stack behind the platform channels and shows the application root after the fixed start-up wait.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -24,6 +24,7 @@ import { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebCaptureEngine } from './platform/web/web_capture_engine';
 import { FilePickerMusicLibrary } from './platform/web/file_picker_music_library';
 import { GeneratedMusicLibrary } from './platform/sim/generated_music_library';
+import { wireManagers } from './wire_managers';
 
 const STARTUP_WAIT_MS = 1000;
 
@@ -64,6 +65,7 @@ async function createPlatform(): Promise<Booted> {
 async function boot(): Promise<void> {
   const { platform, staticOobFor, overlay, openRoute } = await createPlatform();
   installPlatform(platform);
+  wireManagers(platform);
   platform.storage.onWriteFailure((key) => {
     logger.e(`store write failed: ${key}`);
     platform.toast.show('数据保存失败');

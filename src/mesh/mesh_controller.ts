@@ -3,7 +3,8 @@ import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
 import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
-import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
+import type { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
+import { managerSlots } from '../utils/manager_slots';
 import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import {
   deviceNodesOf,
@@ -28,9 +29,8 @@ export function addressesInUse(house: House): number[] {
 
 /** Builds the current home's mesh network from the stored data and imports it into the stack. Holds no state. */
 export class MeshControllerEntry {
-  constructor() {
-    VeltanMesh();
-  }
+  /** The stack's entry object is made with the controller: the network it imports goes through its channels. */
+  constructor(readonly mesh: VeltanMesh) {}
 
   /** Rebuilds and imports the network of the current home; resolves when the stack has reported it imported. */
   async setupMeshNetwork(options: SetupMeshNetworkOptions = {}): Promise<MeshNetwork> {
@@ -57,10 +57,7 @@ export class MeshControllerEntry {
 
 export type MeshController = MeshControllerEntry;
 
-let instance: MeshControllerEntry | undefined;
-
-/** The process-wide instance; making it also makes the `VeltanMesh` entry object. */
+/** The process-wide instance, as the composition root wired it. */
 export function MeshController(): MeshController {
-  instance ??= new MeshControllerEntry();
-  return instance;
+  return managerSlots.meshController.get();
 }

@@ -4,8 +4,9 @@ import type { ChannelMap } from '../platform/platform_channel';
 import { textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
-import { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
-import { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
+import type { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
+import type { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
+import { managerSlots } from '../utils/manager_slots';
 import { meshProxyUuid, serviceDataFor, type DiscoveredDevice } from '../veltan_mesh/src/ble/mesh_gatt';
 import {
   ProvisioningFailureCode,
@@ -13,7 +14,6 @@ import {
 } from '../veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import type { MeshManagerApi } from '../veltan_mesh/src/mesh_manager_api';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
-import { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
 import { ConnectionRetry } from '../veltan_mesh/src/utils/connection_retry';
 import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
 import {
@@ -432,20 +432,12 @@ export class MeshManagerEntry {
 
 export type MeshManager = MeshManagerEntry;
 
-let instance: MeshManagerEntry | undefined;
-
-/** The process-wide mesh manager, made on first use on `VeltanMesh()` and the BLE layer's singletons. */
+/** The process-wide mesh manager, as the composition root wired it. */
 export function MeshManager(): MeshManager {
-  instance ??= new MeshManagerEntry({
-    mesh: VeltanMesh(),
-    bleMeshManager: BleMeshManager._instance,
-    bleScanner: BleScanner._instance,
-  });
-  return instance;
+  return managerSlots.meshManager.get();
 }
 
 /** Forgets the mesh manager and stops its subscriptions (tests). */
 MeshManager.reset = (): void => {
-  instance?.dispose();
-  instance = undefined;
+  managerSlots.meshManager.reset();
 };

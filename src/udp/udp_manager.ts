@@ -1,6 +1,6 @@
 import { checkCommandValues } from '../mesh/vendor_command';
-import { platform } from '../platform/platform';
-import type { UdpSocket } from '../platform/udp_socket';
+import type { UdpSocket, UdpSocketFactory } from '../platform/udp_socket';
+import { managerSlots } from '../utils/manager_slots';
 import { buildSettings } from '../res/build_settings';
 import { printLine } from '../utils/log';
 
@@ -13,6 +13,8 @@ export const LAN_COMMAND_ADDRESS = 65535;
  */
 export class UdpManagerEntry {
   private socket: Promise<UdpSocket> | undefined;
+
+  constructor(private readonly udp: UdpSocketFactory) {}
 
   /** The datagram's text: compact JSON with the keys in the receivers' order. */
   makeupCmd(opcode: number, modelAttr: number, data: string): string {
@@ -44,7 +46,7 @@ export class UdpManagerEntry {
   }
 
   private boundSocket(): Promise<UdpSocket> {
-    this.socket ??= platform().udp.bind(buildSettings.udpLocalPort, { broadcast: true });
+    this.socket ??= this.udp.bind(buildSettings.udpLocalPort, { broadcast: true });
     return this.socket;
   }
 
@@ -57,17 +59,12 @@ export class UdpManagerEntry {
 
 export type UdpManager = UdpManagerEntry;
 
-let instance: UdpManagerEntry | undefined;
-
-/** The process-wide LAN sender, made on first use. */
+/** The process-wide LAN sender, as the composition root wired it. */
 export function UdpManager(): UdpManager {
-  instance ??= new UdpManagerEntry();
-  return instance;
+  return managerSlots.udpManager.get();
 }
 
 /** Closes and forgets the LAN sender (tests). */
 UdpManager.reset = async (): Promise<void> => {
-  const old = instance;
-  instance = undefined;
-  await old?.close();
+  await managerSlots.udpManager.forget()?.close();
 };

@@ -9,6 +9,7 @@ import { KRRoutes } from '../router/kr_routes';
 import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
 import { KREventBus } from './kr_event_bus';
 import { logger, printLine } from './log';
+import { managerSlots } from './manager_slots';
 import { currentHouse, currentUser, registerUser, saveUser } from './user_storage';
 
 /** Control routes by device type, compared exactly; every other type opens the device settings page. */
@@ -39,29 +40,31 @@ function firstRealRoom(house: House): Room | undefined {
 
 /** Saves devices, opens their control pages and keeps the rooms of the current home's first floor. */
 export class DeviceManager {
-  private static instance: DeviceManager | undefined;
-
   /** The current home at the last room reload. */
   house!: House;
   /** That home's first-floor rooms but the whole-home room, in floor order. */
   roomList: Room[] = [];
   private readonly subscription: Subscription;
 
-  private constructor() {
+  constructor() {
     this.initRoomList();
     // The device manager listens for the whole run.
     this.subscription = KREventBus.on(RoomUpdateEvent).subscribe(() => this.initRoomList());
   }
 
+  /** The process-wide instance, as the composition root wired it. */
   static getInstance(): DeviceManager {
-    DeviceManager.instance ??= new DeviceManager();
-    return DeviceManager.instance;
+    return managerSlots.deviceManager.get();
   }
 
   /** Ends the instance and its subscription (tests). */
   static reset(): void {
-    DeviceManager.instance?.subscription.unsubscribe();
-    DeviceManager.instance = undefined;
+    managerSlots.deviceManager.reset();
+  }
+
+  /** Stops listening for room changes. */
+  dispose(): void {
+    this.subscription.unsubscribe();
   }
 
   initRoomList(): void {

@@ -1,6 +1,7 @@
 import { Observable } from 'rxjs';
 import { Get } from '../framework/registry';
-import { MeshManager } from '../mesh/mesh_manager';
+import type { MeshManager } from '../mesh/mesh_manager';
+import { managerSlots } from './manager_slots';
 import type { Device } from '../model/device';
 import { User } from '../model/user';
 import { platform } from '../platform/platform';
@@ -50,14 +51,13 @@ export class InfraredKeyManagerEntry {
   /** The last slot handed out (kept under "ir_key_number"); slots are global over all devices and homes. */
   irKeyNumber: number;
   tslServices: ThingModel = ThingModel.empty;
-  readonly meshManager = MeshManager();
   /** Settles when the blaster's thing model has been read; nothing waits for it but tests. */
   readonly loaded: Promise<void>;
   /** The running channel playback of each remote (its device; none for a console without a TV box). */
   private readonly playbacks = new Map<Device | undefined, () => void>();
   private readonly holders = new Set<SlotHolder>();
 
-  constructor() {
+  constructor(readonly meshManager: MeshManager) {
     const stored = platform().storage.getInt(IR_KEY_NUMBER_KEY);
     this.irKeyNumber = stored !== undefined && stored > 0 ? stored : 1;
     this.loaded = loadThingModel(INFRARED_PRODUCT_ID).then((model) => {
@@ -176,15 +176,12 @@ export class InfraredKeyManagerEntry {
 
 export type InfraredKeyManager = InfraredKeyManagerEntry;
 
-let instance: InfraredKeyManagerEntry | undefined;
-
-/** The process-wide infrared key manager, made on first use. */
+/** The process-wide infrared key manager, as the composition root wired it. */
 export function InfraredKeyManager(): InfraredKeyManager {
-  instance ??= new InfraredKeyManagerEntry();
-  return instance;
+  return managerSlots.infraredKeyManager.get();
 }
 
 /** Forgets the manager (tests). */
 InfraredKeyManager.reset = (): void => {
-  instance = undefined;
+  managerSlots.infraredKeyManager.reset();
 };

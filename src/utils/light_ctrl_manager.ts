@@ -1,4 +1,5 @@
-import { MeshManager } from '../mesh/mesh_manager';
+import type { MeshManager } from '../mesh/mesh_manager';
+import { managerSlots } from './manager_slots';
 import type { Device } from '../model/device';
 import { DeviceManager } from './device_manager';
 import { DeviceEvent } from './kr_events';
@@ -13,11 +14,10 @@ export const POWER_OFF_DATA = '00';
 /** Switches lights from their device cards over the mesh and keeps the switched state in the device record. */
 export class LightCtrlManagerEntry {
   tslServices: ThingModel = ThingModel.empty;
-  readonly meshManager = MeshManager();
   /** Settles when the light's thing model has been read; nothing waits for it but tests. */
   readonly loaded: Promise<void>;
 
-  constructor() {
+  constructor(readonly meshManager: MeshManager) {
     this.loaded = loadThingModel(LIGHT_PRODUCT_ID).then((model) => {
       this.tslServices = model;
     });
@@ -51,15 +51,12 @@ export class LightCtrlManagerEntry {
 
 export type LightCtrlManager = LightCtrlManagerEntry;
 
-let instance: LightCtrlManagerEntry | undefined;
-
-/** The process-wide light manager, made on first use. */
+/** The process-wide light manager, as the composition root wired it. */
 export function LightCtrlManager(): LightCtrlManager {
-  instance ??= new LightCtrlManagerEntry();
-  return instance;
+  return managerSlots.lightCtrlManager.get();
 }
 
 /** Forgets the manager (tests). */
 LightCtrlManager.reset = (): void => {
-  instance = undefined;
+  managerSlots.lightCtrlManager.reset();
 };

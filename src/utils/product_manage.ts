@@ -2,6 +2,7 @@ import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_valu
 import { SWITCH_DEVICE_TYPES } from '../model/device';
 import { platform } from '../platform/platform';
 import { textForm } from './text_form';
+import { managerSlots } from './manager_slots';
 import { logger, printLine } from './log';
 
 /** The picture of a device whose product has none (or is not in the catalogue). */
@@ -44,8 +45,6 @@ const DEVICE_TYPE_ICONS: ReadonlyMap<string, string> = new Map([
 
 /** The product catalogue: the products of the catalogue file, the device categories and the switch types. */
 export class ProductManage {
-  private static instance: ProductManage | undefined;
-
   /** The catalogue's "dataList" entries, each a copy, in file order; empty until the file is loaded. */
   readonly productList: JsonObject[] = [];
   readonly categoryList: readonly DeviceCategory[] = DEVICE_CATEGORIES;
@@ -53,19 +52,18 @@ export class ProductManage {
   /** Settles when the catalogue has been read (or failed to read); nothing waits for it but tests. */
   readonly loaded: Promise<void>;
 
-  private constructor() {
+  constructor() {
     this.loaded = this.loadProductList();
   }
 
-  /** The catalogue; the first call starts reading the catalogue file without waiting for it. */
+  /** The catalogue, as the composition root wired it; making it starts reading the catalogue file. */
   static getInstance(): ProductManage {
-    ProductManage.instance ??= new ProductManage();
-    return ProductManage.instance;
+    return managerSlots.productManage.get();
   }
 
   /** Forgets the instance (tests). */
   static reset(): void {
-    ProductManage.instance = undefined;
+    managerSlots.productManage.reset();
   }
 
   getDeviceIconByDeviceType(type: string): string {

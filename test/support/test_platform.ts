@@ -2,6 +2,7 @@ import { createSimPlatform, type PlatformParts, type SimDenied } from '../../src
 import type { KeyValueBackend } from '../../src/platform/key_value_store';
 import { NodeAssetBundle } from '../../src/platform/node/node_asset_bundle';
 import { installPlatform, type Platform } from '../../src/platform/platform';
+import { wireManagers } from '../../src/wire_managers';
 import { InProcessChannels } from '../../src/platform/platform_channel';
 import type { ScreenSize } from '../../src/platform/screen_metrics';
 import { MemoryBackend } from '../../src/platform/sim/memory_backend';
@@ -95,5 +96,6 @@ export async function createTestPlatform(options: TestPlatformOptions = {}): Pro
     backend: options.backend ?? backend,
   });
   installPlatform(platform);
+  wireManagers(platform);
   return { platform, ...handles };
 }

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { BleMeshManager } from './ble/ble_mesh_manager';
-import { BleScanner } from './ble/ble_scanner';
+import type { BleScanner } from './ble/ble_scanner';
+import { managerSlots } from '../../utils/manager_slots';
 import type { DiscoveredDevice } from './ble/mesh_gatt';
 import { MeshManagerApi } from './mesh_manager_api';
 import type { ProvisionedMeshNode } from './models/provisioned_mesh_node';
@@ -23,8 +24,10 @@ export interface ProvisioningFlow {
 /** The mesh layer's entry object, one for the whole run (`VeltanMesh()`). */
 export class VeltanMeshEntry {
   private api: MeshManagerApi | undefined;
-  private scanner: BleScanner | undefined;
   private flow: ProvisioningFlow | undefined;
+
+  /** `bleScanner`: the process-wide scanner, which the provisioning flow and the node scan use. */
+  constructor(private readonly scanner: () => BleScanner) {}
 
   /** The channel API, made on first use; making it subscribes to the stack's event channel for the whole run. */
   get meshManagerApi(): MeshManagerApi {
@@ -34,8 +37,7 @@ export class VeltanMeshEntry {
 
   /** The process-wide BLE scanner, taken on first use. */
   get bleScanner(): BleScanner {
-    this.scanner ??= BleScanner._instance;
-    return this.scanner;
+    return this.scanner();
   }
 
   installProvisioningFlow(flow: ProvisioningFlow): void {
@@ -72,16 +74,12 @@ export class VeltanMeshEntry {
 
 export type VeltanMesh = VeltanMeshEntry;
 
-let instance: VeltanMeshEntry | undefined;
-
-/** The entry object, made on first use. */
+/** The entry object, as the composition root wired it. */
 export function VeltanMesh(): VeltanMesh {
-  instance ??= new VeltanMeshEntry();
-  return instance;
+  return managerSlots.veltanMesh.get();
 }
 
 /** Forgets the entry object and stops its API listening (tests); the flow must then be installed again. */
 VeltanMesh.reset = (): void => {
-  instance?.dispose();
-  instance = undefined;
+  managerSlots.veltanMesh.reset();
 };

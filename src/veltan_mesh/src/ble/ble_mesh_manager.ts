@@ -1,6 +1,5 @@
 import { filter, type Subscription } from 'rxjs';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
-import { platform } from '../../../platform/platform';
 import { textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
@@ -9,6 +8,7 @@ import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } 
 import { BleLinkEndedError, BleNotConnectedError, PduTooLongError } from './ble_errors';
 import { BleManager } from './ble_manager';
 import type { BleMeshManagerCallbacks } from './ble_manager_callbacks';
+import { managerSlots } from '../../../utils/manager_slots';
 import {
   ATT_HEADER_SIZE,
   hasCharacteristic,
@@ -37,17 +37,14 @@ let nextIdentityHash = 1;
  * otherwise. PDUs pass through it in both directions; every write goes through one first-in first-out queue.
  */
 export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
-  private static instance: BleMeshManager | undefined;
-
-  /** The process-wide manager on the platform's BLE client. */
+  /** The process-wide manager on the shared BLE client, as the composition root wired it. */
   static get _instance(): BleMeshManager {
-    return (BleMeshManager.instance ??= new BleMeshManager(platform().ble));
+    return managerSlots.bleMeshManager.get();
   }
 
-  /** Drops the process-wide manager (tests); the next `_instance` is made on the platform installed then. */
+  /** Drops the process-wide manager (tests); the next `_instance` is made on the platform wired then. */
   static resetInstance(): void {
-    BleMeshManager.instance?.release();
-    BleMeshManager.instance = undefined;
+    managerSlots.bleMeshManager.reset();
   }
 
   /** The services of the last discovery. */

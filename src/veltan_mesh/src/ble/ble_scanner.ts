@@ -2,6 +2,7 @@ import { Subject, type Observable } from 'rxjs';
 import type { BleCentral, BleUuid } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
 import { BleScannerError } from './ble_callback_events';
+import { managerSlots } from '../../../utils/manager_slots';
 import { meshProvisioningUuid, meshProxyUuid, platformUuid, type DiscoveredDevice } from './mesh_gatt';
 
 /** How long `provisionedNodesInRange` listens. */
@@ -9,16 +10,14 @@ export const NODES_IN_RANGE_SCAN_MS = 5_000;
 
 /** Scans for mesh nodes on the shared BLE client; one scan runs at a time, a new one ends the running one. */
 export class BleScanner {
-  private static instance: BleScanner | undefined;
-
-  /** The process-wide scanner on the platform's BLE client. */
+  /** The process-wide scanner on the shared BLE client, as the composition root wired it. */
   static get _instance(): BleScanner {
-    return (BleScanner.instance ??= new BleScanner(platform().ble));
+    return managerSlots.bleScanner.get();
   }
 
   /** Drops the process-wide scanner (tests). */
   static resetInstance(): void {
-    BleScanner.instance = undefined;
+    managerSlots.bleScanner.reset();
   }
 
   private _onScanErrorController: Subject<BleScannerError> | undefined;

@@ -220,7 +220,7 @@ describe('a provisioning run', () => {
 
   it("is what the entry object runs once installed, with the entry object's scanner", async () => {
     const r = await makeRig();
-    const mesh = new VeltanMeshEntry();
+    const mesh = new VeltanMeshEntry(() => BleScanner._instance);
     installProvisioning(mesh);
     const device = proxyAdvert(DEVICE_ID);
     await expect(mesh.provisioning(r.api, r.ble, device, NODE_UUID, {})).rejects.toThrow(TypeError);
