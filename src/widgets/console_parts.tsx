@@ -37,7 +37,7 @@ export function SceneWidgetNew({
   );
 }
 
-/** A two-half rocker: the upper half calls `onUp`, the lower half `onDown`, with the caption between. */
+/** A two-half rocker: the upper half calls `onUp`, the lower half `onDown` (each after touch feedback), with the caption between. */
 export function CombinePressButton(props: {
   readonly label: string;
   readonly onUp: () => void;
@@ -63,7 +63,10 @@ export function CombinePressButton(props: {
       onPointerUp={() => setPressState(0)}
       onPointerCancel={() => setPressState(0)}
       onPointerLeave={() => setPressState(0)}
-      onClick={action}
+      onClick={() => {
+        platform().haptics.success();
+        action();
+      }}
     >
       <AssetImage path={icon} style={{ width: u(scale * 32), height: u(scale * 32) }} />
     </button>
