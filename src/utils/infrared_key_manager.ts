@@ -93,18 +93,18 @@ export class InfraredKeyManagerEntry {
   }
 
   /**
-   * Puts the blaster into learning mode for a new slot and returns the slot without waiting for the send; -1 when
-   * no slot is left or "Entry_IrLean" is not usable (toast; the slot taken stays used).
+   * Puts the blasters into learning mode for a new slot and answers the slot once the learning command was handed
+   * to the mesh; -1 when no slot is left, "Entry_IrLean" is not usable (toast) or the send failed (toast). A slot
+   * that was not learned stays free: nothing holds it.
    */
-  startStudy(): number {
+  async startStudy(): Promise<number> {
     const slot = this.getAndIncreaseIrKeyNum();
     if (slot < 0) return -1;
     const command = serviceCommand(this.tslServices.service('Entry_IrLean'), {
       fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
     });
     if (!command) return -1;
-    void sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
-    return slot;
+    return (await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager)) ? slot : -1;
   }
 
   /** Sends a learned slot under the busy overlay; true once the mesh layer took it. */

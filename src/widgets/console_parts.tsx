@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { Scene } from '../model/scene';
 import type { TVChannel } from '../model/tv_channel';
 import { platform } from '../platform/platform';
+import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { ScreenUtil, u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 
@@ -105,12 +106,13 @@ export function CenterDialog(props: {
   );
 }
 
-/** Starts learning one key; "停止学习" closes it (the blaster reports nothing back). */
+/** Starts learning one key (its sizes double on tablets, as the named sizes do); "停止学习" closes it (the blaster reports nothing back). */
 export function IrKeyMatchDialog(props: {
   readonly keyName: string | undefined;
   readonly onStartStudy: (keyName: string) => void;
   readonly onDismiss: () => void;
 }) {
+  const k = ScreenConfigUtils.w1;
   const [isStudying, setStudying] = useState(false);
   const close = () => {
     setStudying(false);
@@ -122,18 +124,18 @@ export function IrKeyMatchDialog(props: {
     props.onStartStudy(props.keyName);
   };
   return (
-    <CenterDialog isOpen={props.keyName !== undefined} onDismiss={close} width={300} height={300}>
+    <CenterDialog isOpen={props.keyName !== undefined} onDismiss={close} width={300 * k} height={300 * k}>
       <div className="kr-match-dialog" data-testid="ir-key-match-dialog">
-        <span style={{ fontSize: u(20) }}>{props.keyName}</span>
+        <span style={{ fontSize: u(20 * k) }}>{props.keyName}</span>
         <div
           className="kr-match-spinner"
-          style={{ width: u(95), height: u(95), visibility: isStudying ? 'visible' : 'hidden' }}
+          style={{ width: u(95 * k), height: u(95 * k), visibility: isStudying ? 'visible' : 'hidden' }}
         />
         <button
           type="button"
           className="kr-match-button"
           data-testid="ir-key-study"
-          style={{ width: u(240), height: u(42), fontSize: u(16) }}
+          style={{ width: u(240 * k), height: u(42 * k), fontSize: u(16 * k) }}
           onClick={tap}
         >
           {isStudying ? '停止学习' : '开始学习'}
@@ -149,8 +151,9 @@ export function ChannelMatchDialog(props: {
   readonly onConfirm: (channel: TVChannel) => void;
   readonly onDismiss: () => void;
 }) {
+  const k = ScreenConfigUtils.w1;
   return (
-    <CenterDialog isOpen={props.channel !== undefined} onDismiss={props.onDismiss} width={300} height={200}>
+    <CenterDialog isOpen={props.channel !== undefined} onDismiss={props.onDismiss} width={300 * k} height={200 * k}>
       {props.channel && (
         <ChannelMatchBody
           key={props.channel.name}
@@ -177,6 +180,7 @@ function ChannelMatchBody({
   readonly onConfirm: (channel: TVChannel) => void;
   readonly onDismiss: () => void;
 }) {
+  const k = ScreenConfigUtils.w1;
   const [text, setText] = useState(channel.channelNumber);
   const confirm = () => {
     applyChannelNumber(channel, text);
@@ -189,8 +193,8 @@ function ChannelMatchBody({
   };
   return (
     <div className="kr-match-dialog" data-testid="channel-match-dialog">
-      <span style={{ fontSize: u(20) }}>{channel.name}</span>
-      <label className="kr-row" style={{ fontSize: u(18), width: '100%', padding: `0 ${u(16)}` }}>
+      <span style={{ fontSize: u(20 * k) }}>{channel.name}</span>
+      <label className="kr-row" style={{ fontSize: u(18 * k), width: '100%', padding: `0 ${u(16 * k)}` }}>
         频道按键：
         <input
           inputMode="numeric"
@@ -198,14 +202,20 @@ function ChannelMatchBody({
           placeholder="请输入数字按键"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          style={{ marginLeft: u(10), flex: 1, minWidth: 0, fontSize: u(16), padding: `${u(6)} ${u(12)}` }}
+          style={{
+            marginLeft: u(10 * k),
+            flex: 1,
+            minWidth: 0,
+            fontSize: u(16 * k),
+            padding: `${u(6 * k)} ${u(12 * k)}`,
+          }}
         />
       </label>
       <button
         type="button"
         className="kr-match-button"
         data-testid="channel-match-confirm"
-        style={{ width: u(240), height: u(50), fontSize: u(16) }}
+        style={{ width: u(240 * k), height: u(50 * k), fontSize: u(16 * k) }}
         onClick={confirm}
       >
         学习

@@ -43,10 +43,10 @@ describe('phone console', () => {
 
     await page.getByTestId('console-open-ac').click();
     await page.getByTestId('ac-dialog').getByText('空调控制').waitFor();
-    await page.getByTestId('ac-temperature').getByText('15').waitFor();
-    await page.getByTestId('ac-on').click();
-    await page.getByTestId('ac-minus').click();
     await page.getByTestId('ac-temperature').getByText('16').waitFor();
+    await page.getByTestId('ac-on').click();
+    await page.getByTestId('ac-plus').click();
+    await page.getByTestId('ac-temperature').getByText('17').waitFor();
     await screenshot(page, 'console_phone_ac');
     await page.getByTestId('ac-dialog-close').click();
     await page.getByTestId('ac-dialog').waitFor({ state: 'detached' });

@@ -89,7 +89,7 @@ describe('slots', () => {
 
   it('learns into the slot it hands out and stores it as the last one', async () => {
     const manager = await start();
-    expect(manager.startStudy()).toBe(2);
+    expect(await manager.startStudy()).toBe(2);
     await test.platform.storage.flush();
     expect(test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('2');
     await vi.waitFor(() => expect(fakeMesh.sent).toHaveLength(1));
@@ -99,7 +99,7 @@ describe('slots', () => {
   it('before the thing model is loaded: toast and -1', async () => {
     test = await createTestPlatform();
     const manager = InfraredKeyManager();
-    expect(manager.startStudy()).toBe(-1);
+    expect(await manager.startStudy()).toBe(-1);
     expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
     await manager.loaded;
   });

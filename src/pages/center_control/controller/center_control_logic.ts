@@ -81,8 +81,8 @@ export class CenterControlLogic extends Controller {
   acOnOff = false;
   acModeIndex = 0;
   windSpeedIndex = 0;
-  /** One below the range until first changed. */
-  temperature = 15;
+  /** Degrees Celsius, always within 16..30. */
+  temperature = MIN_TEMPERATURE;
   directionIndex = 0;
 
   readonly deviceControlTabs = ['灯光', '空调', '窗帘'];
@@ -105,6 +105,8 @@ export class CenterControlLogic extends Controller {
     this.initRoomList();
     this.tvBoxDevice = DeviceManager.getInstance().getCurrentRoomTVBoxDevice();
     this.initIrKeyList();
+    // Without a TV box the pad's learned slots live only here; no other learn may take them.
+    this.irKeyManager.holdSlots(() => this.irKeyList.map((k) => k.cmdNumber));
     const channels = this.initChannelList();
     // The console listens for the whole run.
     KREventBus.on(AddNewSceneEvent).subscribe(() => {
@@ -213,9 +215,11 @@ export class CenterControlLogic extends Controller {
     void this.irKeyManager.controlIrKey(cmdNumber);
   }
 
-  /** Learns a number-pad key into a new slot; the slot counts as learned at once (the blaster answers nothing). */
-  startStudy(keyName: string): void {
-    const slot = this.irKeyManager.startStudy();
+  /** Learns a number-pad key into the lowest free slot; true once the learning command went out. */
+  async startStudy(keyName: string): Promise<boolean> {
+    const slot = await this.irKeyManager.startStudy();
+    // A key counts as learned only once its learning command went out (the blasters confirm nothing).
+    if (slot < 0) return false;
     const entry = this.irKeyList.find((k) => k.name === keyName);
     if (entry) entry.cmdNumber = slot;
     const box = this.tvBoxDevice;
@@ -226,6 +230,7 @@ export class CenterControlLogic extends Controller {
       DeviceManager.getInstance().saveDevice(box);
     }
     this.update();
+    return true;
   }
 
   /** Plays a channel number on the learned digit keys; a new playback ends the one still running. */

@@ -6,6 +6,7 @@ import { u } from '../../../utils/screen_util';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import { CenterControlLogic } from '../controller/center_control_logic';
 import { CenterControlViewPhone } from './center_control_view_phone';
+import { CenterControlViewTablet } from './center_control_view_tablet';
 import './center_control.css';
 
 /** The central console tab; it registers (or reuses) its logic when it is built. */
@@ -19,7 +20,7 @@ export function CenterControlPage() {
       data-testid="center-control-page"
       style={{ padding: `0 ${u(ScreenConfigUtils.w12)}` }}
     >
-      {tablet ? <h2 className="kr-tab-title">中控台</h2> : <CenterControlViewPhone logic={logic} />}
+      {tablet ? <CenterControlViewTablet logic={logic} /> : <CenterControlViewPhone logic={logic} />}
     </div>
   );
 }

@@ -177,7 +177,7 @@ export function NumberAndChannelSheet(props: SheetProps) {
       </IonModal>
       <IrKeyMatchDialog
         keyName={props.studyKey}
-        onStartStudy={(name) => logic.startStudy(name)}
+        onStartStudy={(name) => void logic.startStudy(name)}
         onDismiss={props.onStudyDismiss}
       />
       <ChannelMatchDialog

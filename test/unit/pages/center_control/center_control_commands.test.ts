@@ -138,7 +138,7 @@ describe('number pad and channels', () => {
   it('learning marks the entry, appends the key to the TV box and stores the document', async () => {
     const box = tvBox();
     const logic = await start(box);
-    logic.startStudy('3');
+    expect(await logic.startStudy('3')).toBe(true);
     expect(logic.irKeyList[2].cmdNumber).toBe(2);
     expect(box.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([['3', 2]]);
     await test.platform.storage.flush();
@@ -147,11 +147,32 @@ describe('number pad and channels', () => {
     expect(fakeMesh.sent.map((c) => c.data)).toEqual(['02']);
   });
 
+  it.each([
+    {
+      label: 'the learn service is missing',
+      fail: (logic: CenterControlLogic) => void (logic.irKeyManager.tslServices = ThingModel.empty),
+    },
+    { label: 'the send fails', fail: () => void (fakeMesh.failWith = new Error('link lost')) },
+  ])('a learn that did not go out ($label) leaves the key unlearned and its slot free', async ({ fail }) => {
+    const box = tvBox();
+    const logic = await start(box);
+    const services = logic.irKeyManager.tslServices;
+    fail(logic);
+    expect(await logic.startStudy('3')).toBe(false);
+    expect(logic.irKeyList[2].cmdNumber).toBe(-1);
+    expect(box.irKeyList).toEqual([]);
+    expect(test.toasts).toHaveLength(1);
+    logic.irKeyManager.tslServices = services;
+    fakeMesh.failWith = undefined;
+    expect(await logic.startStudy('3')).toBe(true);
+    expect(logic.irKeyList[2].cmdNumber).toBe(2);
+  });
+
   it('without a TV box learning marks the entry only, and neither it nor a channel match stores anything', async () => {
     const logic = await start();
     await test.platform.storage.flush();
     const before = test.backend.contents.get('user');
-    logic.startStudy('1');
+    await logic.startStudy('1');
     logic.saveChannel(logic.channelList[0]);
     expect(logic.irKeyList[0].cmdNumber).toBe(2);
     await test.platform.storage.flush();
@@ -255,11 +276,11 @@ describe('light groups', () => {
 });
 
 describe('air conditioner', () => {
-  it('changes nothing while off, and steps and clamps while on', async () => {
+  it('starts at 16, changes nothing while off, and steps and clamps while on', async () => {
     const logic = await start();
     logic.changeTemperature(true);
     logic.changeACMode();
-    expect([logic.temperature, logic.acModeIndex]).toEqual([15, 0]);
+    expect([logic.temperature, logic.acModeIndex]).toEqual([16, 0]);
     logic.changeAcOnOff();
     logic.changeTemperature(false);
     expect(logic.temperature).toBe(16);
