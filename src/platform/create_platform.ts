@@ -41,11 +41,14 @@ export async function assemblePlatform(
   makers: PartMakers,
   given: Partial<PlatformParts>,
 ): Promise<Platform> {
-  const storage = await KeyValueStore.open(backend);
   const parts: Partial<Record<keyof PlatformParts, unknown>> = {};
   // Only member keys are copied, so factory settings (backend, sdkInt ...) in `given` stay out of the platform.
   for (const key of Object.keys(makers) as (keyof PlatformParts)[]) parts[key] = given[key] ?? makers[key]();
-  return { kind, storage, ...(parts as PlatformParts) };
+  const members = parts as PlatformParts;
+  const storage = await KeyValueStore.open(backend, members.clock);
+  // A page that is hidden or closed, or an app sent to the background, may never run again: write what is held back.
+  members.lifecycle.states.subscribe((state) => storage.setInBackground(state === 'paused'));
+  return { kind, storage, ...members };
 }
 
 /** Members every platform makes the same way. */

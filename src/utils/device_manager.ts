@@ -9,8 +9,9 @@ import { KRRoutes } from '../router/kr_routes';
 import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
 import { KREventBus } from './kr_event_bus';
 import { logger, printLine } from './log';
+import { commitDocument } from './commit_document';
 import { managerSlots } from './manager_slots';
-import { currentHouse, currentUser, registerUser, saveUser } from './user_storage';
+import { currentHouse, currentUser } from './user_storage';
 
 /** Control routes by device type, compared exactly; every other type opens the device settings page. */
 export const DEVICE_CTRL_ROUTES: ReadonlyMap<string, string> = new Map([
@@ -31,7 +32,7 @@ export const CUSTOM_IR_ID_PREFIX = 'custom_ir_';
 /** "custom_ir_" numbers are drawn from 0 to 9998. */
 const CUSTOM_IR_ID_RANGE = 9999;
 export const NO_ROOM_FOR_DEVICE_TEXT = '请先添加房间';
-export const SAVE_FAILED_TEXT = '数据保存失败';
+export { SAVE_FAILED_TEXT } from './commit_document';
 
 /** The first room of a floor after the whole-home room, where new devices go. */
 function firstRealRoom(house: House): Room | undefined {
@@ -97,20 +98,13 @@ export class DeviceManager {
       addedTo = room;
     }
     printLine(`save device ===== ${device.toString()}`);
-    registerUser(user);
-    try {
-      void saveUser(user);
-    } catch (error) {
-      // The document cannot be encoded (a record missing a field): take back what was added and keep the old text.
-      logger.e(`save device: document not written: ${error instanceof Error ? error.message : 'unknown error'}`);
+    if (!commitDocument(new DeviceBindEvent(), [device])) {
+      // A record missing a field would make the document unencodable: take back what was added.
       if (addedTo) {
         addedTo.deviceList.splice(addedTo.deviceList.indexOf(device), 1);
         device.id = '';
       }
-      platform().toast.show(SAVE_FAILED_TEXT);
-      return;
     }
-    KREventBus.fire(new DeviceBindEvent());
   }
 
   /** Opens the control page of the device's type with the device as the argument; settles when it closes. */

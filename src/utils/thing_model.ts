@@ -89,21 +89,42 @@ function readProperty(entry: OrderedJsonValue): ThingProperty[] {
   return [{ identifier, raw: toPlainJson(entry) as JsonObject, specs: ordered }];
 }
 
+// Per shipped-file bundle, so that a platform installed anew (a test) reads its own files.
+const loadedModels = new WeakMap<object, Map<string, Promise<ThingModel>>>();
+
 /**
- * Loads the thing model of a product. An id that is not eight hex digits, a missing file or a malformed one all
- * give the empty model, whose services are missing: every send then shows `THING_MODEL_MISSING_TEXT`.
+ * Loads the thing model of a product, once per product id for the run: every page of a product shares the model
+ * read first (the files are shipped with the app and never change while it runs). An id that is not eight hex
+ * digits, a missing file or a malformed one all give the empty model, whose services are missing: every send then
+ * shows `THING_MODEL_MISSING_TEXT`; a file that failed to load is read again by the next page that asks.
  */
-export async function loadThingModel(productId: string): Promise<ThingModel> {
+export function loadThingModel(productId: string): Promise<ThingModel> {
   const path = thingModelPath(productId);
   if (!path) {
     logger.w(`no thing model for product id "${productId}"`);
-    return ThingModel.empty;
+    return Promise.resolve(ThingModel.empty);
   }
+  const assets = platform().assets;
+  let models = loadedModels.get(assets);
+  if (!models) loadedModels.set(assets, (models = new Map<string, Promise<ThingModel>>()));
+  let model = models.get(productId);
+  if (!model) {
+    const cache = models;
+    model = readThingModel(path).then((read) => {
+      if (read === undefined) cache.delete(productId);
+      return read ?? ThingModel.empty;
+    });
+    models.set(productId, model);
+  }
+  return model;
+}
+
+async function readThingModel(path: string): Promise<ThingModel | undefined> {
   try {
     return ThingModel.fromText(await platform().assets.loadString(path));
   } catch (error) {
     logger.e(`thing model ${path} not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
-    return ThingModel.empty;
+    return undefined;
   }
 }
 

@@ -73,7 +73,11 @@ export function currentHouse(user: User = currentUser()): House {
   return user.currentHouse;
 }
 
-/** Writes the whole document under "user" through the store's one serialised writer. */
+/**
+ * Marks the whole document under "user" changed. It is encoded when the store's one serialised writer writes it:
+ * once per burst of changes (at most every 250 ms while they go on) and at once when the app goes away, so a
+ * change costs no encoding of its own. The promise settles when the document is on disk.
+ */
 export function saveUser(user: User = currentUser()): Promise<void> {
-  return platform().storage.setString(USER_KEY, user.toJsonText());
+  return platform().storage.setDeferred(USER_KEY, () => user.toJsonText());
 }

@@ -5,6 +5,7 @@ import type { Controller } from '../../src/framework/controller';
 import { Nav } from '../../src/framework/navigator';
 import { Get, type Type } from '../../src/framework/registry';
 import { User } from '../../src/model/user';
+import { platform } from '../../src/platform/platform';
 import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';
@@ -73,7 +74,11 @@ export function openRoute<C extends Controller>(route: string, type: Type<C>, ar
   return Get.find(type);
 }
 
-/** Lets timers of the next turn (ready hooks), pending reads and event deliveries run. */
+/**
+ * Lets timers of the next turn (ready hooks), pending reads and event deliveries run, and writes the document
+ * changes that the store holds back for its next write.
+ */
 export async function settle(): Promise<void> {
+  void platform().storage.flush();
   for (let i = 0; i < 3; i++) await new Promise((resolve) => globalThis.setTimeout(resolve, 0));
 }

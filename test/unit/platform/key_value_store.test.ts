@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { KeyValueStore, type KeyValueBackend } from '../../../src/platform/key_value_store';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  DEFERRED_WRITE_INTERVAL_MS,
+  KeyValueStore,
+  type KeyValueBackend,
+  type StoreTimer,
+} from '../../../src/platform/key_value_store';
 import { MemoryBackend } from '../../../src/platform/sim/memory_backend';
 
 /** A backend whose writes finish only when the test lets them, and which notes any overlap. */
@@ -105,5 +110,106 @@ describe('KeyValueStore', () => {
     expect(String(failures[0][1])).not.toContain('secret document');
     expect(backend.contents).toEqual(new Map([['backupData', '[]']]));
     expect(store.getString('user')).toBe('secret document');
+  });
+});
+
+describe('KeyValueStore deferred values', () => {
+  const timer: StoreTimer = {
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => {
+      const handle = setTimeout(fn, ms);
+      return () => clearTimeout(handle);
+    },
+  };
+  let backend: MemoryBackend;
+  let store: KeyValueStore;
+  let encoded: number;
+  /** Marks "user" changed with a document whose text says how many changes it holds. */
+  let change: () => void;
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    backend = new MemoryBackend({ user: 'v0' });
+    store = await KeyValueStore.open(backend, timer);
+    encoded = 0;
+    let version = 0;
+    change = () => {
+      const at = ++version;
+      void store.setDeferred('user', () => {
+        encoded++;
+        return `v${at}`;
+      });
+    };
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const userWrites = () => backend.writes.filter((w) => w.key === 'user').map((w) => w.value);
+
+  it('writes a lone change on the next turn and a burst at most every interval, ending with its last change', async () => {
+    change();
+    expect(userWrites()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(userWrites()).toEqual(['v1']);
+
+    // A change a frame for one second: the first waits out the interval, then one write per interval.
+    for (let i = 0; i < 60; i++) {
+      change();
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    await vi.advanceTimersByTimeAsync(DEFERRED_WRITE_INTERVAL_MS);
+    const writes = userWrites();
+    expect(writes.at(-1)).toBe('v61');
+    expect(writes.length).toBeLessThanOrEqual(1 + Math.ceil((60 * 16) / DEFERRED_WRITE_INTERVAL_MS) + 1);
+    // Only the texts that were written were ever made.
+    expect(encoded).toBe(writes.length);
+  });
+
+  it('writes at once what it held back when flushed or sent to the background, and every change while there', async () => {
+    change();
+    change();
+    await store.flush();
+    expect(userWrites()).toEqual(['v2']);
+    change();
+    store.setInBackground(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(userWrites()).toEqual(['v2', 'v3']);
+    change();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(userWrites()).toEqual(['v2', 'v3', 'v4']);
+    store.setInBackground(false);
+    change();
+    await Promise.resolve();
+    expect(userWrites()).toHaveLength(3);
+  });
+
+  it('reads the latest change at once; a text that fails to encode is reported and the old one kept', async () => {
+    change();
+    expect(store.getString('user')).toBe('v1');
+    const failures: string[] = [];
+    store.onWriteFailure((key) => failures.push(key));
+    const done = store.setDeferred('user', () => {
+      throw new Error('a field was never set');
+    });
+    await vi.advanceTimersByTimeAsync(DEFERRED_WRITE_INTERVAL_MS);
+    await done;
+    expect(failures).toEqual(['user']);
+    expect(store.getString('user')).toBe('v1');
+    expect(backend.contents.get('user')).toBe('v1');
+  });
+
+  it('lets a plain write or a removal replace a change held back', async () => {
+    change();
+    void store.setString('user', 'plain');
+    await vi.advanceTimersByTimeAsync(DEFERRED_WRITE_INTERVAL_MS);
+    expect(userWrites()).toEqual(['plain']);
+    change();
+    void store.remove('user');
+    await vi.advanceTimersByTimeAsync(DEFERRED_WRITE_INTERVAL_MS);
+    expect(store.containsKey('user')).toBe(false);
+    expect(backend.contents.has('user')).toBe(false);
+    expect(encoded).toBe(0);
   });
 });

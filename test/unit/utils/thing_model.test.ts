@@ -58,6 +58,20 @@ describe('thing-model files', () => {
     expect((await loadThingModel('DEADBEEF')).isEmpty).toBe(true);
   });
 
+  it("reads a product's file once for the run, and a file that failed to load again", async () => {
+    const read = vi.spyOn(platform().assets, 'loadString');
+    const [first, second] = await Promise.all([loadThingModel('00000200'), loadThingModel('00000200')]);
+    expect(await loadThingModel('00000200')).toBe(first);
+    expect(second).toBe(first);
+    expect(first.service('PowerOnOff')).toBeDefined();
+    expect(read).toHaveBeenCalledTimes(1);
+
+    read.mockRejectedValueOnce(new Error('offline'));
+    expect((await loadThingModel('0000000F')).isEmpty).toBe(true);
+    expect((await loadThingModel('0000000F')).isEmpty).toBe(false);
+    expect(read).toHaveBeenCalledTimes(3);
+  });
+
   it('keys services by identifier, the later replacing the earlier, and finds them by label', () => {
     expect(MODEL.service('Power')?.desc).toBe('开关');
     expect(MODEL.serviceByLabel('学习')?.identifier).toBe('Learn');

@@ -97,7 +97,7 @@ export class AddDeviceManualController extends Controller {
     device.deviceIcon = text(product.icon) || DEFAULT_DEVICE_ICON;
     room.deviceList.push(device);
     this.update();
-    if (!commitDocument(new DeviceBindEvent())) {
+    if (!commitDocument(new DeviceBindEvent(), [device])) {
       room.removeDevice(device.id);
       return false;
     }

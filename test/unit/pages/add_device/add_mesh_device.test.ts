@@ -73,7 +73,9 @@ async function twoNodes(): Promise<{
 }
 
 /** The devices of the document as last written; none before the first write. */
-function storedDevices() {
+/** The devices of the document on "disk", once the store has written what it held back. */
+async function storedDevices() {
+  await rig.test.platform.storage.flush();
   return rig.test.backend.contents.has(USER_KEY) ? rig.stored().currentHouse.deviceList : [];
 }
 
@@ -199,7 +201,7 @@ describe('provisioning', () => {
     await vi.advanceTimersByTimeAsync(0);
     const entry = page.foundDeviceList[0];
     expect([entry.bindStatus, entry.meshAddress]).toEqual([BIND_SUCCESS, 5]);
-    const [device] = storedDevices();
+    const [device] = await storedDevices();
     expect(device.toJson()).toMatchObject({
       id: '00020103070605040f0e0d0c0b0a0908',
       uuid: '00020103070605040f0e0d0c0b0a0908',
@@ -255,7 +257,7 @@ describe('provisioning', () => {
       expect(page.foundDeviceList[0].name).toBe(name);
       parts.runs[0].succeed(6);
       await vi.advanceTimersByTimeAsync(0);
-      expect(storedDevices()[0].toJson()).toMatchObject({ name, deviceIcon: icon, productId, deviceType });
+      expect((await storedDevices())[0].toJson()).toMatchObject({ name, deviceIcon: icon, productId, deviceType });
       expect(page.newDeviceList).toHaveLength(1);
     },
   );
@@ -293,7 +295,7 @@ describe('provisioning', () => {
       RUN_ENDED_TEXT,
       undefined,
     ]);
-    expect(storedDevices()).toHaveLength(0);
+    expect(await storedDevices()).toHaveLength(0);
     void page.provisionDevice(first);
     await vi.advanceTimersByTimeAsync(0);
     expect([parts.runs.length, page.cardNote(first)]).toEqual([2, undefined]);
@@ -316,12 +318,12 @@ describe('provisioning', () => {
     await vi.advanceTimersByTimeAsync(0);
     parts.runs[0].succeed(5);
     await vi.advanceTimersByTimeAsync(0);
-    expect([first.bindStatus, storedDevices().length]).toEqual([BIND_SUCCESS, 1]);
+    expect([first.bindStatus, (await storedDevices()).length]).toEqual([BIND_SUCCESS, 1]);
     void page.provisionDevice(second);
     await vi.advanceTimersByTimeAsync(0);
     parts.runs[1].succeed(6, null);
     await vi.advanceTimersByTimeAsync(0);
-    expect([second.bindStatus, storedDevices().length]).toEqual([BIND_FAILED, 1]);
+    expect([second.bindStatus, (await storedDevices()).length]).toEqual([BIND_FAILED, 1]);
   });
 
   it('shows a failed run, renews the mesh callbacks and can run again', async () => {
@@ -344,7 +346,7 @@ describe('provisioning', () => {
     expect(parts.meshManager.resumeAutoConnect).not.toHaveBeenCalled();
     parts.runs[0].succeed(5);
     await vi.advanceTimersByTimeAsync(0);
-    expect(storedDevices()).toHaveLength(1);
+    expect(await storedDevices()).toHaveLength(1);
     expect(parts.meshManager.resumeAutoConnect).toHaveBeenCalledOnce();
   });
 
@@ -362,7 +364,7 @@ describe('provisioning', () => {
     await vi.advanceTimersByTimeAsync(0);
     parts.runs[1].succeed(9);
     await vi.advanceTimersByTimeAsync(0);
-    expect(storedDevices().map((d) => [d.roomId, d.meshAddress])).toEqual([[otherRoom.id, '9']]);
+    expect((await storedDevices()).map((d) => [d.roomId, d.meshAddress])).toEqual([[otherRoom.id, '9']]);
     expect(page.newDeviceList.map((d) => d.meshAddress)).toEqual(['9']);
   });
 
@@ -372,7 +374,7 @@ describe('provisioning', () => {
     await tapped();
     parts.runs[0].succeed(5);
     await vi.advanceTimersByTimeAsync(0);
-    expect(storedDevices().map((d) => d.roomId)).toEqual([WHOLE_HOME_ROOM_ID]);
+    expect((await storedDevices()).map((d) => d.roomId)).toEqual([WHOLE_HOME_ROOM_ID]);
     expect(rig.test.toasts).toEqual([WHOLE_HOME_FALLBACK_TEXT]);
   });
 });
@@ -400,7 +402,7 @@ describe('the product type', () => {
       { address: 5, opcode: 0xd1, modelAttr: 0x0300, data: '00000300' },
       { address: 5, opcode: 0xd1, modelAttr: 0x0300, data: '00000300' },
     ]);
-    expect(storedDevices()[0].toJson()).toMatchObject({
+    expect((await storedDevices())[0].toJson()).toMatchObject({
       name: '播放机',
       deviceType: 'D001',
       productId: '00000300',
@@ -418,7 +420,7 @@ describe('the product type', () => {
     await page.setProductKey('00000300', '播放机', 5);
     expect(parts.meshManager.sent).toEqual([]);
     expect(rig.test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
-    expect(storedDevices()[0].name).toBe('BLEMesh');
+    expect((await storedDevices())[0].name).toBe('BLEMesh');
     expect(rig.test.platform.busy.count).toBe(0);
   });
 });

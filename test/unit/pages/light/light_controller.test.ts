@@ -103,6 +103,7 @@ describe('the record follows what was sent', () => {
   ])('a command whose $label changes no state, fires no event and shows a toast', async ({ options, toast }) => {
     const rig = await open(options);
     rig.test.udp.failSends = toast === SEND_FAILED_TEXT ? 'network down' : undefined;
+    await rig.test.platform.storage.flush();
     const before = rig.test.backend.writes.length;
     const events: DeviceEvent[] = [];
     KREventBus.on(DeviceEvent).subscribe((e) => events.push(e));
