@@ -14,6 +14,7 @@ import { SimVendorLog } from '../sim_vendor_log';
 import { SimConfigServer } from './sim_config_server';
 import { simCompositionData, SIM_FACTORY, type SimDeviceProduct } from './sim_device_catalog';
 import { SimDeviceNode } from './sim_device_node';
+import { isSceneMessage, SimSceneKeeper, simSceneBits } from './sim_scene_keeper';
 import { dashedUuid, simDeviceUuid } from './sim_device_uuid';
 import type { SimMeshAir } from './sim_mesh_air';
 import type { ProvisioneeResult } from './sim_provisionee';
@@ -65,12 +66,20 @@ export class SimMeshDevice {
   readonly faults: SimDeviceFaults = { refusedAddresses: new Set(), reappearance: 'sameId', proxy: {} };
   /** Every vendor message a bound vendor model of the device took, oldest first (kept across resets). */
   readonly log = new SimVendorLog();
+  /** The scenes it stores and recalls, named from its product's thing model. */
+  readonly sceneKeeper: SimSceneKeeper;
+  /** What it keeps of its scenes and the state a recall leaves; the flash goes with a Node Reset. */
+  private sceneMemory = { scenes: new Map<number, Map<string, string>>(), state: new Map<string, string>() };
   private unprovisioned: SimUnprovisionedPeripheral;
   private provisioned: Provisioned | null = null;
   private linkOpen = false;
 
   constructor(private readonly options: SimMeshDeviceOptions) {
     this.product = options.product;
+    this.sceneKeeper = new SimSceneKeeper(() => simSceneBits(options.product.productId));
+    this.log.additions.subscribe((record) => {
+      if (isSceneMessage(record)) void this.sceneKeeper.take(record, { ...this.sceneMemory, save: () => undefined });
+    });
     this.deviceUuid = simDeviceUuid({ ...options.product, factory: SIM_FACTORY, deviceNumber: options.deviceNumber });
     this.unprovisioned = this.makeUnprovisioned();
     options.world.add(this.unprovisioned);
@@ -204,6 +213,7 @@ export class SimMeshDevice {
     platform().clock.setTimeout(() => {
       if (this.provisioned !== provisioned) return;
       this.provisioned = null;
+      this.sceneMemory = { scenes: new Map(), state: new Map() };
       if (provisioned.node) this.options.air.leave(provisioned.node);
       if (provisioned.proxy) {
         provisioned.proxy.dropLink();

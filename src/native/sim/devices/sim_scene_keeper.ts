@@ -101,6 +101,14 @@ function readLe16(hex: string): number {
 
 const MASK = 'mask';
 
+/** Whether a vendor message is a scene store or recall, which is no command state of the device. */
+export function isSceneMessage(record: Pick<SimVendorRecord, 'opcode' | 'modelAttr'>): boolean {
+  return (
+    record.opcode === SIM_SCENE_OPCODE &&
+    (record.modelAttr === SIM_SCENE_STORE_ATTR || record.modelAttr === SIM_SCENE_RECALL_ATTR)
+  );
+}
+
 /** One device's handling of the scene messages. */
 export class SimSceneKeeper {
   private readonly lines: SimSceneEvent[] = [];
@@ -108,7 +116,15 @@ export class SimSceneKeeper {
   /** Each scene stored or recalled, as it happens. */
   readonly events: Observable<SimSceneEvent> = this.happened.asObservable();
 
-  constructor(private readonly bits: Promise<ReadonlyMap<number, SimSceneBit>>) {}
+  private loaded: Promise<ReadonlyMap<number, SimSceneBit>> | undefined;
+
+  /** `loadBits` runs at the first scene message: the world is made before the files can be read. */
+  constructor(private readonly loadBits: () => Promise<ReadonlyMap<number, SimSceneBit>>) {}
+
+  private get bits(): Promise<ReadonlyMap<number, SimSceneBit>> {
+    this.loaded ??= this.loadBits();
+    return this.loaded;
+  }
 
   /** The last scenes stored or recalled, newest first. */
   recent(): readonly SimSceneEvent[] {

@@ -22,6 +22,11 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
         </span>
       </div>
       <div className="kr-sim-device-id">{row.bleId}</div>
+      {row.scenes.map((line, i) => (
+        <div key={`${i}-${line}`} className="kr-sim-device-scene" data-testid="sim-device-scene">
+          {line}
+        </div>
+      ))}
       {row.messages.length === 0 ? (
         <div className="kr-sim-none">no vendor messages</div>
       ) : (
@@ -58,7 +63,10 @@ export function SimPanel({ home, devices, udp }: SimPanelProps) {
   useEffect(() => {
     if (!open) return undefined;
     const redraw = () => setTick((t) => t + 1);
-    const added = merge(home.log.additions, ...devices.map((d) => d.log.additions)).subscribe(redraw);
+    const added = merge(
+      home.log.additions,
+      ...devices.flatMap((d) => [d.log.additions, d.sceneKeeper.events]),
+    ).subscribe(redraw);
     const cancel = platform().clock.setInterval(redraw, REFRESH_MS);
     void names.ready.then(redraw);
     return () => {

@@ -2,6 +2,7 @@
 // and the home's stand-in proxies with what they decoded.
 
 import type { SimMeshDevice } from '../devices/sim_mesh_device';
+import { simSceneLine } from '../devices/sim_scene_keeper';
 import type { SimProxyNode } from '../sim_proxy_node';
 import type { SimVendorRecord } from '../sim_vendor_log';
 import type { SimServiceNames } from './sim_service_names';
@@ -24,6 +25,8 @@ export interface SimPanelRow {
   readonly bleId: string;
   readonly state: string;
   readonly messages: readonly SimPanelMessage[];
+  /** The last scenes it stored or recalled, newest first ("scene 2 stored: 开机, HDMI1"). */
+  readonly scenes: readonly string[];
 }
 
 function hex(value: number, digits: number): string {
@@ -60,6 +63,7 @@ export function simPanelRows(
       bleId: device.peripheral?.id ?? '-',
       state: address === null ? 'unprovisioned' : `node ${hex(address, 4)}`,
       messages: messagesOf(device.log.all(), names, device.product.productId),
+      scenes: device.sceneKeeper.recent().map(simSceneLine),
     };
   });
   for (const proxy of proxies) {
@@ -69,6 +73,7 @@ export function simPanelRows(
       bleId: proxy.id,
       state: `${proxy.isConnected ? 'connected' : 'advertising'} node ${hex(proxy.unicastAddress, 4)}`,
       messages: messagesOf(proxy.log.all(), names),
+      scenes: [],
     });
   }
   return rows;

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
 import type { SimMeshDevice } from '../../../../../src/native/sim/devices/sim_mesh_device';
 import { SimAirMeshNode } from '../../../../../src/native/sim/devices/sim_air_mesh_node';
+import { simSceneLine } from '../../../../../src/native/sim/devices/sim_scene_keeper';
 import { MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
 import { SimProxyNode } from '../../../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap } from '../../../../../src/platform/platform_channel';
@@ -144,5 +145,32 @@ describe('provisioning and configuring the six simulated devices', () => {
     await phone.until(() => player.log.all().length === 1);
     // The stand-in logs what it passed on, as the home's panel shows it.
     expect(stand.log.forDestination(address)).toMatchObject([{ opcode: 0x05, data: 'ff' }]);
+  }, 60_000);
+
+  it('keeps a scene stored into each device and carries it out when all nodes recall it', async () => {
+    const [strip, player] = [devices.of('lightStrip'), devices.of('player')];
+    const stripAddress = await provisionAndConfigure(strip);
+    await phone.disconnect();
+    const playerAddress = await provisionAndConfigure(player);
+    // Scene 2: the strip's "开灯" (bit 1), the player's "开机" and "HDMI1" (bits 1 and 3).
+    await phone.call('sendVendorMessage', {
+      address: stripAddress,
+      opcode: 0xd1,
+      modelAttr: 0xff,
+      data: '020000000001',
+    });
+    await phone.call('sendVendorMessage', {
+      address: playerAddress,
+      opcode: 0xd1,
+      modelAttr: 0xff,
+      data: '020000000005',
+    });
+    await phone.call('sendVendorMessage', { address: 0xffff, opcode: 0xd1, modelAttr: 0x1021, data: '0200' });
+    await phone.until(() => strip.sceneKeeper.recent().length === 2 && player.sceneKeeper.recent().length === 2);
+    expect(player.sceneKeeper.recent().map(simSceneLine)).toEqual([
+      'scene 2 recalled: 开机, HDMI1',
+      'scene 2 stored: 开机, HDMI1',
+    ]);
+    expect(strip.sceneKeeper.recent().map(simSceneLine)[0]).toBe('scene 2 recalled: 开灯');
   }, 60_000);
 });

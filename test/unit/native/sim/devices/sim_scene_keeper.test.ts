@@ -39,7 +39,7 @@ describe('a virtual device keeping scenes', () => {
   });
 
   it('keeps the mask of a store under its id and carries it out on a recall of that id only', async () => {
-    const keeper = new SimSceneKeeper(simSceneBits('00000200'));
+    const keeper = new SimSceneKeeper(() => simSceneBits('00000200'));
     await keeper.take(record(0xff, '2c0100000001'), host);
     expect(host.scenes.get(300)).toEqual(new Map([['mask', '00000001']]));
     await keeper.take(record(0x1021, '2d01'), host);
@@ -55,13 +55,13 @@ describe('a virtual device keeping scenes', () => {
     { label: 'a short store', r: record(0xff, '0200') },
     { label: 'a command of the device', r: record(0x0100, '01') },
   ])('ignores $label', async ({ r }) => {
-    const keeper = new SimSceneKeeper(simSceneBits('00000200'));
+    const keeper = new SimSceneKeeper(() => simSceneBits('00000200'));
     await keeper.take(r, host);
     expect([host.scenes.size, keeper.recent().length]).toEqual([0, 0]);
   });
 
   it('shows a bit its thing model does not name by number', async () => {
-    const keeper = new SimSceneKeeper(simSceneBits('00000300'));
+    const keeper = new SimSceneKeeper(() => simSceneBits('00000300'));
     await keeper.take(record(0xff, '020000000105'), host);
     expect(simSceneLine(keeper.recent()[0])).toBe('scene 2 stored: 开机, HDMI1, bit 9');
   });
