@@ -15,7 +15,6 @@ import {
 import type { MeshManagerApi } from '../veltan_mesh/src/mesh_manager_api';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import { ConnectionRetry } from '../veltan_mesh/src/utils/connection_retry';
-import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
 import {
   AUTO_CONNECT_LIMIT_MS,
   AUTO_CONNECT_STOPPED,
@@ -35,7 +34,13 @@ import {
   type MeshNetworkKeys,
   type MeshNodeJson,
 } from './mesh_network_json';
-import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from './vendor_command';
+import { MeshSendPacer } from './mesh_send_pacer';
+import {
+  checkVendorCommand,
+  VendorCommandError,
+  VendorCommandFailureCode,
+  type VendorCommandOptions,
+} from './vendor_command';
 
 /** What the mesh manager uses of the stack's channel API. */
 export type ProxyMeshApi = Pick<
@@ -80,6 +85,7 @@ export class MeshManagerEntry {
   private wiring: ProxyLinkWiring | undefined;
   /** Write lists of the commands whose stack call is outstanding; each PDU made meanwhile joins every list. */
   private readonly commandWrites = new Set<Promise<void>[]>();
+  private readonly pacer = new MeshSendPacer<boolean>();
 
   constructor(parts: MeshManagerParts) {
     this.mesh = parts.mesh;
@@ -115,18 +121,37 @@ export class MeshManagerEntry {
   /**
    * Sends one vendor command and resolves with the stack's reply once the PDUs it made have been written. Refuses
    * (with `VendorCommandError`) a destination that is no mesh address, a unicast-only command to anything but a
-   * unicast address, data that is not lower-case hex, and any command while no proxy node is connected.
+   * unicast address, data that is not lower-case hex, and any command while no proxy node is connected. Commands
+   * are paced to the mesh's PDU budget; while one waits, a newer `latestWins` command for the same destination and
+   * service (opcode and model attribute) takes its place, and both callers hear the newer one's outcome.
    */
   async controlDevice(
     address: number,
     opCode: number,
     modelAttr: number,
     data: string,
-    options: DestinationOptions = {},
+    options: VendorCommandOptions = {},
   ): Promise<boolean> {
     checkVendorCommand(address, opCode, modelAttr, data, options);
+    this.requireConnected();
+    const key = options.latestWins ? `${address}/${opCode}/${modelAttr}` : undefined;
+    return this.pacer.command(key, () => this.issueCommand(address, opCode, modelAttr, data));
+  }
+
+  private requireConnected(): void {
     if (this.linkStatus !== 'connected')
       throw new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
+  }
+
+  /** Hands the command to the stack; resolves once its PDUs are made, with the outcome of their writes. */
+  private async issueCommand(
+    address: number,
+    opCode: number,
+    modelAttr: number,
+    data: string,
+  ): Promise<{ done: Promise<boolean> }> {
+    // The link may have gone while the command waited for the budget.
+    this.requireConnected();
     printLine(
       `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
     );
@@ -138,16 +163,17 @@ export class MeshManagerEntry {
     } finally {
       this.commandWrites.delete(writes);
     }
-    try {
-      await Promise.all(writes);
-    } catch (error) {
-      throw new VendorCommandError(
-        VendorCommandFailureCode.writeFailed,
-        `a PDU of the command was not written: ${textForm(error)}`,
-        { cause: error },
-      );
-    }
-    return reply;
+    const done = Promise.all(writes).then(
+      () => reply,
+      (error: unknown) => {
+        throw new VendorCommandError(
+          VendorCommandFailureCode.writeFailed,
+          `a PDU of the command was not written: ${textForm(error)}`,
+          { cause: error },
+        );
+      },
+    );
+    return { done };
   }
 
   /**
@@ -286,7 +312,7 @@ export class MeshManagerEntry {
 
   private onPduCreated(pdu: Uint8Array): void {
     printLine(`auto connect : on Message create ${textForm(pdu)}`);
-    const write = this.bleMeshManager.sendPdu(pdu);
+    const write = this.pacer.pdu(() => this.bleMeshManager.sendPdu(pdu));
     for (const writes of this.commandWrites) writes.push(write);
     // The BLE layer prints a failed write; the command that made the PDU, if still waiting, hears of it above.
     write.catch(() => undefined);

@@ -1,5 +1,14 @@
 import { isHexData, isMeshDestination, type DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
 
+/** How a command may be sent. */
+export interface VendorCommandOptions extends DestinationOptions {
+  /**
+   * The command sets a state (on/off, a level, a colour): while it waits for the PDU budget, a newer one for the
+   * same destination and service replaces it. Commands that are events (a key press, a digit) never set it.
+   */
+  readonly latestWins?: boolean;
+}
+
 /** Why a vendor command was not sent, or not written in full. */
 export enum VendorCommandFailureCode {
   /** Not a 16-bit mesh address (-1, NaN, 0, above 0xFFFF), or not a unicast address where only one will do. */

@@ -1,7 +1,7 @@
 import { MeshManager } from '../mesh/mesh_manager';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
-import type { DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
+import type { VendorCommandOptions } from '../mesh/vendor_command';
 import { textForm } from './text_form';
 import { logger } from './log';
 import { parseOrderedJson, toPlainJson, type OrderedJsonValue } from './ordered_json';
@@ -183,7 +183,7 @@ export function serviceCommand(service: JsonObject | undefined, how: ServiceData
 /** What sends vendor commands: the mesh manager, or a fake in tests. */
 export type VendorSender = Pick<MeshManager, 'controlDevice'>;
 
-export interface ServiceSend extends ServiceData, DestinationOptions {
+export interface ServiceSend extends ServiceData, VendorCommandOptions {
   readonly address: number;
 }
 
@@ -198,8 +198,17 @@ export async function sendService(
   mesh: VendorSender = MeshManager(),
 ): Promise<boolean> {
   const command = serviceCommand(service, send);
-  return command ? sendCommand(command, send, mesh) : false;
+  if (!command) return false;
+  const identifier = service?.identifier;
+  const latestWins = send.latestWins ?? (typeof identifier === 'string' && STATE_SERVICES.has(identifier));
+  return sendCommand(command, { ...send, latestWins }, mesh);
 }
+
+/**
+ * Services that set a state, so that the latest value is all that matters while commands wait for the mesh's PDU
+ * budget. Key presses, digits, learning and scene storage are events and are never replaced.
+ */
+export const STATE_SERVICES: ReadonlySet<string> = new Set(['PowerOnOff', 'SetHSB', 'SetLevel', 'SetCT']);
 
 /** Hands a built command to the mesh layer: true once taken; false with the toast `SEND_FAILED_TEXT`. Never rejects. */
 export async function sendCommand(
@@ -210,6 +219,7 @@ export async function sendCommand(
   try {
     await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {
       unicastOnly: to.unicastOnly,
+      latestWins: to.latestWins,
     });
     return true;
   } catch (error) {

@@ -138,7 +138,8 @@ export function LightCtrlDialogColorParamsArea({ controller }: Props) {
       <BrightnessSlider
         value={controller.lightProperties.Brightness}
         testId="light-dialog-brightness-slider"
-        onChanged={(v) => void controller.setLightColorBrightness(v)}
+        onChanged={(v) => void controller.setLightColorBrightness(v, true)}
+        onChangeEnd={(v) => void controller.setLightColorBrightness(v)}
       />
     </div>
   );
@@ -159,7 +160,8 @@ export function LightCtrlDialogWhiteParams({ controller }: Props) {
         <BrightnessSlider
           value={controller.lightProperties.Level}
           testId="light-dialog-level-slider"
-          onChanged={(v) => void controller.setLightLuminance(v)}
+          onChanged={(v) => void controller.setLightLuminance(v, true)}
+          onChangeEnd={(v) => void controller.setLightLuminance(v)}
         />
       </div>
     </div>

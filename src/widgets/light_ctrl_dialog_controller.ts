@@ -12,6 +12,8 @@ import {
 import { colorToHsvInts } from '../utils/light_color';
 import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
 import type { ColorValue } from '../res/kr_colors';
+import { platform } from '../platform/platform';
+import { SendThrottle } from '../utils/light_throttle';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
 
@@ -26,7 +28,8 @@ export interface DialogLightProperties {
 
 /**
  * The light dialog of the console: sets all lights at once over the mesh (address 0xFFFF). Its state lives here
- * only; nothing is saved and no event fired. Nothing is throttled: its sliders send on every change.
+ * only; nothing is saved and no event fired. Its sliders send through the light pages' 300 ms throttle: a dropped
+ * value is never sent later, and the release always sends.
  */
 export class LightCtrlDialogController extends Controller {
   tslServices: ThingModel = ThingModel.empty;
@@ -37,6 +40,8 @@ export class LightCtrlDialogController extends Controller {
   lightColorCtrlTabIndex = 0;
   readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];
   readonly lightProperties: DialogLightProperties = { OnOff: 0, Level: 1, Hue: 0, Saturation: 0, Brightness: 1 };
+  private readonly brightnessThrottle = new SendThrottle();
+  private readonly levelThrottle = new SendThrottle();
   /** Settles once the thing model is read (tests wait on it). */
   loaded: Promise<void> = Promise.resolve();
 
@@ -88,9 +93,11 @@ export class LightCtrlDialogController extends Controller {
     return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, this.lightProperties.Brightness));
   }
 
-  setLightColorBrightness(value: number): Promise<boolean> {
+  /** The brightness slider: the value shows at once; while dragged it is sent at most every 300 ms. */
+  setLightColorBrightness(value: number, throttled = false): Promise<boolean> {
     this.lightProperties.Brightness = Math.trunc(value);
     this.update();
+    if (!this.brightnessThrottle.pass(throttled, platform().clock.now())) return Promise.resolve(false);
     const { Hue, Saturation, Brightness } = this.lightProperties;
     return this.sendData(LightService.setHsb, dialogHsbData(Hue, Saturation, Brightness));
   }
@@ -99,9 +106,11 @@ export class LightCtrlDialogController extends Controller {
     return this.sendData(LightService.setColorBox, colorBoxData(index));
   }
 
-  setLightLuminance(level: number): Promise<boolean> {
+  /** The level slider, throttled as the brightness slider. */
+  setLightLuminance(level: number, throttled = false): Promise<boolean> {
     this.lightProperties.Level = Math.trunc(level);
     this.update();
+    if (!this.levelThrottle.pass(throttled, platform().clock.now())) return Promise.resolve(false);
     return this.sendData(LightService.setLevel, dialogLevelData(level));
   }
 

@@ -105,6 +105,36 @@ describe('the light dialog sends its own payloads to all nodes', () => {
   });
 });
 
+describe("its sliders, throttled as the light pages' sliders", () => {
+  it.each([
+    {
+      label: 'brightness',
+      drag: (c: LightCtrlDialogController, v: number, t?: boolean) => c.setLightColorBrightness(v, t),
+    },
+    { label: 'level', drag: (c: LightCtrlDialogController, v: number, t?: boolean) => c.setLightLuminance(v, t) },
+  ])(
+    'the $label slider sends at most every 300 ms while dragged, never a dropped value later, and its release',
+    async ({ drag }) => {
+      const { controller } = await openDialog();
+      vi.setSystemTime(10_000);
+      for (const [at, value] of [
+        [0, 10],
+        [100, 20],
+        [299, 30],
+        [300, 40],
+        [450, 50],
+      ]) {
+        vi.setSystemTime(10_000 + at);
+        await drag(controller, value, true);
+      }
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(fakeMesh.sent.map((c) => Number.parseInt(c.data.slice(-2), 16))).toEqual([10, 40]);
+      await drag(controller, 55);
+      expect(fakeMesh.sent.map((c) => Number.parseInt(c.data.slice(-2), 16))).toEqual([10, 40, 55]);
+    },
+  );
+});
+
 describe('failures', () => {
   it('a missing service shows its toast and sends nothing', async () => {
     const { controller, data, test } = await openDialog(withoutService('SetCT'));

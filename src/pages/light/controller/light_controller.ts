@@ -23,7 +23,7 @@ import {
 import { LightMusic } from './light_music';
 import { errorText } from './light_strip_base';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE, LightProperty as P } from './light_properties';
-import { SendThrottle } from './light_throttle';
+import { SendThrottle } from '../../../utils/light_throttle';
 
 /** A flower set of the colour tables: four or five colours painted over the sections in equal blocks. */
 export interface FlowerColorSet {

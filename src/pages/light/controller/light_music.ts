@@ -9,7 +9,7 @@ import { lightAudioHooks } from './light_audio_hooks';
 import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
 import { LightCustomScenes } from './light_custom_scenes';
 import { errorText } from './light_strip_base';
-import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from './light_throttle';
+import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_throttle';
 import { RHYTHM_EFFECTS, type RhythmEffect } from './rhythm_effects';
 import { VisualizerFftCapture } from './visualizer_fft_capture';
 

@@ -7,7 +7,13 @@ import { DeviceManager } from '../../../utils/device_manager';
 import { DeviceEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { logger } from '../../../utils/log';
-import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import {
+  loadThingModel,
+  SEND_FAILED_TEXT,
+  serviceCommand,
+  STATE_SERVICES,
+  ThingModel,
+} from '../../../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import {
@@ -19,7 +25,7 @@ import {
 } from '../../../utils/light_command_encoding';
 import { LightProperty as P, readLightInt, type LightIntProperty } from './light_properties';
 import { errorText } from './light_strip_base';
-import { SendThrottle } from './light_throttle';
+import { SendThrottle } from '../../../utils/light_throttle';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
 export interface ColorTemperaturePreset {
@@ -131,7 +137,9 @@ export class SpotLightController extends DeviceRouteController {
     if (!command) return false;
     let delivered = false;
     try {
-      await this.meshManager.controlDevice(ALL_NODES_ADDRESS, command.opcode, command.modelAttr, command.data);
+      await this.meshManager.controlDevice(ALL_NODES_ADDRESS, command.opcode, command.modelAttr, command.data, {
+        latestWins: STATE_SERVICES.has(identifier),
+      });
       delivered = true;
     } catch (error) {
       logger.w(`spot light ${identifier} not sent over the mesh: ${errorText(error)}`);
