@@ -19,9 +19,13 @@ import { createTestPlatform } from './test_platform';
 
 /** Fake time moves in steps this long; Web Crypto's real work gets a turn between them. */
 const STEP_MS = 20;
+/** Taken before any test fakes the timers. */
+const realSetTimeout = globalThis.setTimeout;
 
+// A whole turn of the real event loop, timers included, so that crypto finished on the thread pool is taken up
+// before fake time moves on: on a busy machine fake time must not run far ahead of the real work.
 function realTurn(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
+  return new Promise((resolve) => realSetTimeout(resolve, 0));
 }
 
 /** Moves fake time on until `promise` settles (or `limitMs` has passed), then hands back its outcome. */
