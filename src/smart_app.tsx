@@ -7,7 +7,7 @@ import { platform } from './platform/platform';
 import { cssColor, KRColors } from './res/kr_colors';
 import { KRLocalSettings, KRStrings } from './res/kr_local';
 import { HOME_ROUTE, KRRouter } from './router/kr_router';
-import { ScreenUtil } from './utils/screen_util';
+import { ScreenUtil, unitVariables, type Units } from './utils/screen_util';
 
 export const APP_TITLE = '智能家居';
 
@@ -16,10 +16,10 @@ function subscribeUnit(onChange: () => void): () => void {
   return () => sub.unsubscribe();
 }
 
-function themeVariables(unit: number): Record<string, string> {
+function themeVariables(units: Units): Record<string, string> {
   const swatch = KRColors.createMaterialColor(KRColors.primary);
   const vars: Record<string, string> = {
-    '--u': `${unit}px`,
+    ...unitVariables(units),
     '--ion-color-primary': cssColor(swatch.value),
     '--ion-color-primary-contrast': '#000000',
     '--ion-background-color': '#ffffff',
@@ -43,7 +43,7 @@ export function startSmartApp(): void {
 
 /** The application root: the route stack with a busy overlay and the toasts over every page. */
 export function SmartApp() {
-  const unit = useSyncExternalStore(subscribeUnit, () => ScreenUtil.unit);
+  const units = useSyncExternalStore(subscribeUnit, () => ScreenUtil.units);
   const [toast, setToast] = useState<{ text: string; id: number } | undefined>(undefined);
   const [busy, setBusy] = useState(false);
 
@@ -57,14 +57,14 @@ export function SmartApp() {
     };
   }, []);
 
-  const rootVariables = Object.entries(themeVariables(unit))
+  const rootVariables = Object.entries(themeVariables(units))
     .map(([name, value]) => `${name}: ${value};`)
     .join(' ');
   return (
     <IonApp>
       {/* On :root too, so that sheets and pop-overs, which Ionic mounts outside the root view, size by it. */}
       <style>{`:root { ${rootVariables} }`}</style>
-      <div className="kr-root" style={themeVariables(unit)}>
+      <div className="kr-root" style={themeVariables(units)}>
         <NavigatorView />
         <IonLoading isOpen={busy} spinner="crescent" />
         <IonToast

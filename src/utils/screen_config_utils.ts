@@ -39,7 +39,15 @@ for (const n of NAMED_SIZES) {
   Object.defineProperty(ScreenConfigUtils, `w${n}`, { get: () => named(n), enumerable: true });
 }
 
+/**
+ * How many design units one unit of a phone-sized layout takes: 2 on a tablet, whose design width (2388) is about
+ * twice the phone's at twice the density, so that a page looks as its phone layout at the tablet's scale.
+ */
+export function layoutScale(): number {
+  return ScreenConfigUtils.isTablet ? 2 : 1;
+}
+
 /** A size without a name of its own, doubled on tablets like the named sizes (read when the view is built). */
 export function sized(n: number): number {
-  return ScreenConfigUtils.isTablet ? n * 2 : n;
+  return n * layoutScale();
 }

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Nav } from '../framework/navigator';
 import type { Device } from '../model/device';
 import { KRRoutes } from '../router/kr_routes';
-import { u } from '../utils/screen_util';
+import { u, pu } from '../utils/screen_util';
 import { KRAppBar } from './kr_app_bar';
 import './page_parts.css';
 import './av_pages.css';
@@ -25,7 +25,7 @@ export function AvPageFrame({ title, device, editFontSize, testId, children }: A
       type="button"
       className="kr-icon-button"
       data-testid="av-edit"
-      style={{ color: '#ffffff', fontSize: u(editFontSize), padding: `0 ${u(10)}` }}
+      style={{ color: '#ffffff', fontSize: u(editFontSize), padding: `0 ${pu(10)}` }}
       onClick={() => {
         if (device) void Nav.toNamed(KRRoutes.deviceSettings, device);
       }}

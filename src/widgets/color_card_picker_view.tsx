@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { colorCardList } from '../model/color_card_constants';
 import { cssColor, type ColorValue } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
-import { u } from '../utils/screen_util';
+import { pu, u } from '../utils/screen_util';
 import './color_pickers.css';
 
 const COLUMNS = 11;
@@ -33,7 +33,7 @@ export function ColorCardPickerView({ width, height, onColor }: ColorCardPickerV
           data-testid={`color-card-${i}`}
           className={i === selectedIndex ? 'kr-picker-selected' : undefined}
           style={{
-            height: u(CELL_HEIGHT_UNITS),
+            height: pu(CELL_HEIGHT_UNITS),
             background: cssColor(card.color),
             borderWidth: u(i === selectedIndex ? border : 0),
           }}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { flowerColorList, type FlowerColor } from '../model/color_card_constants';
 import { cssColor } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
-import { u } from '../utils/screen_util';
+import { u, pu } from '../utils/screen_util';
 import './color_pickers.css';
 
 const COLUMNS = 8;
@@ -23,8 +23,8 @@ function FlowerCell({ set, border }: { readonly set: FlowerColor; readonly borde
     <span
       className="kr-flower-cell"
       style={{
-        width: u(CELL_UNITS),
-        height: u(CELL_UNITS),
+        width: pu(CELL_UNITS),
+        height: pu(CELL_UNITS),
         gridTemplateColumns: block ? '1fr 1fr' : '1fr',
         gridTemplateRows: block ? '1fr 1fr' : 'repeat(5, 1fr)',
       }}
@@ -51,9 +51,9 @@ export function FlowerColorPickerView({ width, height, onSelect }: FlowerColorPi
       style={{
         width,
         height,
-        gridTemplateColumns: `repeat(${COLUMNS}, ${u(CELL_UNITS)})`,
-        rowGap: u(4),
-        columnGap: u(3),
+        gridTemplateColumns: `repeat(${COLUMNS}, ${pu(CELL_UNITS)})`,
+        rowGap: pu(4),
+        columnGap: pu(3),
       }}
     >
       {flowerColorList.map((set, i) => (

@@ -77,7 +77,7 @@ export function paintPicker(
   ctx.clearRect(0, 0, size.width, size.height);
   ctx.save();
   ctx.beginPath();
-  ctx.roundRect(0, 0, size.width, size.height, CORNER_RADIUS_UNITS * ScreenUtil.unit);
+  ctx.roundRect(0, 0, size.width, size.height, CORNER_RADIUS_UNITS * ScreenUtil.pageUnit);
   ctx.clip();
   fill(ctx);
   ctx.restore();

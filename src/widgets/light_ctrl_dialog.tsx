@@ -4,7 +4,7 @@ import { useController } from '../framework/binding';
 import { Get } from '../framework/registry';
 import { cssColor, KRColors } from '../res/kr_colors';
 import { platform } from '../platform/platform';
-import { ScreenUtil, u } from '../utils/screen_util';
+import { ScreenUtil, pu } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { ColorCardPickerView } from './color_card_picker_view';
 import { ColorPickView } from './color_pick_view';
@@ -26,7 +26,7 @@ type Props = { readonly controller: LightCtrlDialogController };
 export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolean; readonly onDismiss: () => void }) {
   const [controller] = useState(() => Get.put(new LightCtrlDialogController()));
   useController(controller);
-  const height = DIALOG_HEIGHT_UNITS * ScreenUtil.unit;
+  const height = DIALOG_HEIGHT_UNITS * ScreenUtil.pageUnit;
   const fraction = Math.min(1, height / Math.max(1, platform().screen.current().height));
   return (
     <IonModal
@@ -39,9 +39,9 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
       <div
         className="kr-light-dialog"
         data-testid="light-ctrl-dialog"
-        style={{ height: u(DIALOG_HEIGHT_UNITS), padding: `${u(12)} ${u(16)}` }}
+        style={{ height: pu(DIALOG_HEIGHT_UNITS), padding: `${pu(12)} ${pu(16)}` }}
       >
-        <div className="kr-row" style={{ fontSize: u(17), position: 'relative', justifyContent: 'center' }}>
+        <div className="kr-row" style={{ fontSize: pu(17), position: 'relative', justifyContent: 'center' }}>
           <span>灯光控制</span>
           <button
             type="button"
@@ -50,18 +50,18 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
             style={{ position: 'absolute', right: 0 }}
             onClick={onDismiss}
           >
-            <AssetImage path="images/ic_dialog_close.png" style={{ width: u(20), height: u(20) }} />
+            <AssetImage path="images/ic_dialog_close.png" style={{ width: pu(20), height: pu(20) }} />
           </button>
         </div>
-        <div className="kr-light-dialog-chips" style={{ gap: u(8), margin: `${u(12)} 0`, fontSize: u(13) }}>
+        <div className="kr-light-dialog-chips" style={{ gap: pu(8), margin: `${pu(12)} 0`, fontSize: pu(13) }}>
           {controller.categoryList.map((title, i) => (
             <button
               key={title}
               type="button"
               data-testid={`light-category-${i}`}
               style={{
-                height: u(30),
-                borderWidth: i === controller.categoryIndex ? u(1) : 0,
+                height: pu(30),
+                borderWidth: i === controller.categoryIndex ? pu(1) : 0,
                 fontWeight: i === controller.categoryIndex ? 'bold' : 'normal',
               }}
               onClick={() => controller.setCategoryIndex(i)}
@@ -70,7 +70,7 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
             </button>
           ))}
         </div>
-        <div className="kr-row" style={{ justifyContent: 'center', gap: u(40) }}>
+        <div className="kr-row" style={{ justifyContent: 'center', gap: pu(40) }}>
           {LIGHT_TABS.map((title, i) => (
             <button
               key={title}
@@ -79,14 +79,14 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
               className="kr-light-dialog-tab"
               onClick={() => controller.setCurrentLightCtrlIndex(i)}
             >
-              <span style={{ fontSize: u(i === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
+              <span style={{ fontSize: pu(i === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
               {i === controller.currentLightCtrlIndex && (
-                <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />
+                <AssetImage path="images/ic_indicator.png" style={{ width: pu(20), height: pu(6) }} />
               )}
             </button>
           ))}
         </div>
-        <div style={{ flex: 1, marginTop: u(12) }}>
+        <div style={{ flex: 1, marginTop: pu(12) }}>
           {controller.currentLightCtrlIndex === 0 ? (
             <LightCtrlDialogColorParamsArea controller={controller} />
           ) : (
@@ -104,13 +104,13 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
 
 /** The picker tabs on the left, the chosen picker at the right, then the brightness. */
 export function LightCtrlDialogColorParamsArea({ controller }: Props) {
-  const unit = ScreenUtil.unit;
+  const unit = ScreenUtil.pageUnit;
   const size = { width: 286 * unit, height: 140 * unit };
   const tab = controller.lightColorCtrlTabIndex;
   return (
     <div data-testid="light-dialog-color">
-      <div style={{ display: 'flex', gap: u(10) }}>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
+      <div style={{ display: 'flex', gap: pu(10) }}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: pu(6) }}>
           {controller.colorCtrlTabs.map((title, i) => (
             <button
               key={title}
@@ -118,9 +118,9 @@ export function LightCtrlDialogColorParamsArea({ controller }: Props) {
               data-testid={`light-color-tab-${i}`}
               className="kr-light-dialog-color-tab"
               style={{
-                width: u(50),
-                height: u(40),
-                fontSize: u(13),
+                width: pu(50),
+                height: pu(40),
+                fontSize: pu(13),
                 color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
                 backgroundImage:
                   i === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
@@ -147,7 +147,7 @@ export function LightCtrlDialogColorParamsArea({ controller }: Props) {
 
 /** The temperature picker and the level. */
 export function LightCtrlDialogWhiteParams({ controller }: Props) {
-  const unit = ScreenUtil.unit;
+  const unit = ScreenUtil.pageUnit;
   return (
     <div data-testid="light-dialog-white" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <ColorTemperaturePickView

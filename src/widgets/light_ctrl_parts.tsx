@@ -1,5 +1,5 @@
 import { cssColor, KRColors } from '../res/kr_colors';
-import { u } from '../utils/screen_util';
+import { pu } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { TrackSlider, type TrackSliderProps } from './remove_padding_track_shape';
 import './light_ctrl_parts.css';
@@ -24,15 +24,15 @@ export function LightOnOffButton({
         type="button"
         data-testid="light-on-off"
         aria-pressed={on}
-        style={{ width: u(size), height: u(size), background: cssColor(on ? KRColors.primary : OFF_GREY) }}
+        style={{ width: pu(size), height: pu(size), background: cssColor(on ? KRColors.primary : OFF_GREY) }}
         onClick={onTap}
       >
         <AssetImage
           path="images/ic_tab_light_ctrl_normal.png"
-          style={{ width: u(size * 0.5), height: u(size * 0.5) }}
+          style={{ width: pu(size * 0.5), height: pu(size * 0.5) }}
         />
       </button>
-      <span style={{ fontSize: u(12), marginTop: u(6) }}>{caption}</span>
+      <span style={{ fontSize: pu(12), marginTop: pu(6) }}>{caption}</span>
     </div>
   );
 }
@@ -40,7 +40,7 @@ export function LightOnOffButton({
 /** "亮度调节" with the current value and "%" at the right. */
 export function BrightnessTitle({ value, testId }: { readonly value: number; readonly testId: string }) {
   return (
-    <div className="kr-row" style={{ fontSize: u(14), margin: `${u(16)} 0 ${u(8)}` }}>
+    <div className="kr-row" style={{ fontSize: pu(14), margin: `${pu(16)} 0 ${pu(8)}` }}>
       <span>亮度调节</span>
       <span data-testid={testId} style={{ color: cssColor(KRColors.primary) }}>
         {value}%

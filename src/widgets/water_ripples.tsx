@@ -4,7 +4,7 @@ import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { cssColor } from '../res/kr_colors';
 import { printLine } from '../utils/log';
-import { u } from '../utils/screen_util';
+import { pu } from '../utils/screen_util';
 import './water_ripples.css';
 
 /** One ripple runs this long. */
@@ -121,23 +121,23 @@ export function WaterRipples() {
 
   return (
     <div className="kr-water-ripples" data-testid="water-ripples">
-      <div className="kr-ripple-area" style={{ marginTop: u(40), width: u(180), height: u(180) }}>
+      <div className="kr-ripple-area" style={{ marginTop: pu(40), width: pu(180), height: pu(180) }}>
         {views.map((id) => (
           <div key={id} className="kr-ripple" data-testid="ripple" style={{ background: cssColor(RIPPLE_COLOR) }} />
         ))}
       </div>
-      <div style={{ marginTop: u(48), color: cssColor(TEXT_COLOR), fontSize: u(16) }}>正在扫描附近的蓝牙设备...</div>
+      <div style={{ marginTop: pu(48), color: cssColor(TEXT_COLOR), fontSize: pu(16) }}>正在扫描附近的蓝牙设备...</div>
       <button
         type="button"
         className="kr-ripples-done"
         data-testid="add-mesh-done"
         style={{
-          marginTop: u(30),
-          width: `calc(100% - ${u(160)})`,
-          height: u(44),
+          marginTop: pu(30),
+          width: `calc(100% - ${pu(160)})`,
+          height: pu(44),
           background: cssColor(BUTTON_COLOR),
           color: '#ffffff',
-          fontSize: u(16),
+          fontSize: pu(16),
         }}
         onClick={() => {
           Nav.back();

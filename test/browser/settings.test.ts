@@ -94,6 +94,16 @@ describe.each([
     await top(page).getByTestId('web-view-page').waitFor();
     expect(await top(page).getByTestId('kr-app-bar').textContent()).toContain('隐私政策');
     expect(await top(page).getByTestId('web-view-frame').getAttribute('src')).toBe('privacy.html');
+    // Dark text on a light ground, both from the frame and from the page it shows.
+    const frame = top(page).getByTestId('web-view-frame');
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    const body = frame.contentFrame().locator('body');
+    await body.getByText('隐私').first().waitFor();
+    expect(await body.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color])).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(34, 34, 34)',
+    ]);
+    await screenshot(page, `${label}_privacy`);
     await top(page).getByTestId('app-bar-left').click();
     await page.getByTestId('settings-row-3').click();
     await expect.poll(() => top(page).getByTestId('kr-app-bar').textContent()).toContain('服务协议');

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
+import { ScreenConfigUtils, sized } from '../../../src/utils/screen_config_utils';
+import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../../src/utils/screen_util';
 
 afterEach(() => ScreenConfigUtils.resetForTest());
 
@@ -21,5 +22,19 @@ describe('ScreenConfigUtils', () => {
     ScreenConfigUtils.isTablet = true;
     expect(ScreenConfigUtils.w20).toBe(20);
     expect(ScreenConfigUtils.w30).toBe(60);
+  });
+});
+
+describe('page units', () => {
+  it.each([
+    { label: 'a phone', tablet: false, design: PHONE_DESIGN_SIZE, width: 375, units: { unit: 1, pageUnit: 1 } },
+    { label: 'a tablet', tablet: true, design: TABLET_DESIGN_SIZE, width: 1194, units: { unit: 0.5, pageUnit: 1 } },
+  ])('on $label a plain size draws as its named size does', ({ tablet, design, width, units }) => {
+    ScreenConfigUtils.isTablet = tablet;
+    ScreenUtil.init(design, width);
+    expect(ScreenUtil.units).toEqual(units);
+    expect(ScreenUtil.cssVariables).toEqual({ '--u': `${units.unit}px`, '--pu': `${units.pageUnit}px` });
+    expect(units.pageUnit * 10).toBe(units.unit * ScreenConfigUtils.w10);
+    expect(sized(10)).toBe(ScreenConfigUtils.w10);
   });
 });

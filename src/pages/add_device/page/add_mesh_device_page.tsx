@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { WaterRipples } from '../../../widgets/water_ripples';
 import { AddMeshDeviceController } from '../controller/add_mesh_device_controller';
@@ -25,7 +25,7 @@ export function AddMeshDevicePage({ controller }: { readonly controller: AddMesh
       <KRAppBar title="添加设备" />
       <div className="kr-add-mesh-body">
         <WaterRipples />
-        <div className="kr-mesh-node-list" data-testid="mesh-node-list" style={{ padding: u(12), gap: u(10) }}>
+        <div className="kr-mesh-node-list" data-testid="mesh-node-list" style={{ padding: pu(12), gap: pu(10) }}>
           {controller.foundDeviceList.map((entry) => (
             <MeshNodeCard key={entry.id} entry={entry} controller={controller} />
           ))}

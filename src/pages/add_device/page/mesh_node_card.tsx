@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { cssColor } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CategorySelectView } from '../../../widgets/category_select_view';
 import {
@@ -38,21 +38,21 @@ export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
       data-testid={`mesh-node-card-${entry.id}`}
       data-bind-status={entry.bindStatus ?? 'none'}
       style={{
-        height: u(provisioned ? 100 + rowHeight : rowHeight),
+        height: pu(provisioned ? 100 + rowHeight : rowHeight),
         background: cssColor(CARD_COLOR),
-        borderRadius: u(8),
-        boxShadow: `0 ${u(2)} ${u(6)} ${cssColor(SHADOW_COLOR)}`,
-        padding: `0 ${u(12)}`,
+        borderRadius: pu(8),
+        boxShadow: `0 ${pu(2)} ${pu(6)} ${cssColor(SHADOW_COLOR)}`,
+        padding: `0 ${pu(12)}`,
       }}
       onClick={() => void controller.provisionDevice(entry)}
     >
-      <div className="kr-mesh-node-row" style={{ height: u(rowHeight), gap: u(10) }}>
-        <AssetImage path="images/ic_color_light.png" style={{ width: u(30), height: u(30) }} />
+      <div className="kr-mesh-node-row" style={{ height: pu(rowHeight), gap: pu(10) }}>
+        <AssetImage path="images/ic_color_light.png" style={{ width: pu(30), height: pu(30) }} />
         <div className="kr-mesh-node-texts">
-          <span style={{ color: '#ffffff', fontSize: u(16) }}>{entry.name}</span>
-          <span style={{ color: cssColor(MAC_COLOR), fontSize: u(12) }}>{entry.mac}</span>
+          <span style={{ color: '#ffffff', fontSize: pu(16) }}>{entry.name}</span>
+          <span style={{ color: cssColor(MAC_COLOR), fontSize: pu(12) }}>{entry.mac}</span>
           {note !== undefined && (
-            <span data-testid="mesh-node-note" style={{ color: cssColor(NOTE_COLOR), fontSize: u(12) }}>
+            <span data-testid="mesh-node-note" style={{ color: cssColor(NOTE_COLOR), fontSize: pu(12) }}>
               {note}
             </span>
           )}
@@ -62,11 +62,11 @@ export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
             name="dots"
             color="light"
             data-testid="mesh-node-spinner"
-            style={{ width: u(20), height: u(20) }}
+            style={{ width: pu(20), height: pu(20) }}
           />
         )}
         {provisioned && (
-          <span className="kr-mesh-node-check" data-testid="mesh-node-check" style={{ fontSize: u(20) }}>
+          <span className="kr-mesh-node-check" data-testid="mesh-node-check" style={{ fontSize: pu(20) }}>
             ✓
           </span>
         )}

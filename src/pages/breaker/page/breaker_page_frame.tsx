@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
-import { u } from '../../../utils/screen_util';
+import { u, pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -27,7 +27,7 @@ export function BreakerPageFrame({ controller, testId, children }: BreakerPageFr
       />
       {device && (
         <div className="kr-page-body kr-breaker-body">
-          <div className="kr-breaker-card" style={{ height: u(350), margin: u(S.w15), borderRadius: u(S.w12) }}>
+          <div className="kr-breaker-card" style={{ height: pu(350), margin: u(S.w15), borderRadius: u(S.w12) }}>
             {children}
           </div>
           <div className="kr-row" style={{ padding: `0 ${u(S.w20)}`, fontSize: u(S.w14) }}>
@@ -63,7 +63,7 @@ export function BreakerSwitch({ on, onPicture, offPicture, onTap, title, room, t
   return (
     <div className="kr-breaker-switch">
       <button type="button" className="kr-icon-button" data-testid={testId} aria-pressed={on} onClick={onTap}>
-        <AssetImage path={on ? onPicture : offPicture} style={{ height: u(256) }} />
+        <AssetImage path={on ? onPicture : offPicture} style={{ height: pu(256) }} />
       </button>
       <span style={{ fontWeight: 'bold', fontSize: u(S.w16), marginTop: u(S.w8) }}>{title}</span>
       <span className="kr-breaker-dimmed" style={{ fontSize: u(S.w12), marginTop: u(S.w4) }}>

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { DeviceEditController } from '../controller/device_edit_controller';
 import { RoomDropdown } from '../../../widgets/room_dropdown';
@@ -14,9 +14,9 @@ export function createDeviceEditPage(): ReactElement {
   return <DeviceEditPage controller={controller} />;
 }
 
-const LABEL = { fontWeight: 700, fontSize: u(16), margin: `${u(16)} 0 ${u(8)}` } as const;
-const FIELD = { height: u(40), padding: `0 ${u(10)}`, fontSize: u(14) } as const;
-const BUTTON = { height: u(40), marginTop: u(16), fontSize: u(14) } as const;
+const LABEL = { fontWeight: 700, fontSize: pu(16), margin: `${pu(16)} 0 ${pu(8)}` } as const;
+const FIELD = { height: pu(40), padding: `0 ${pu(10)}`, fontSize: pu(14) } as const;
+const BUTTON = { height: pu(40), marginTop: pu(16), fontSize: pu(14) } as const;
 
 function DeviceEditPage({ controller }: { readonly controller: DeviceEditController }) {
   useController(controller);
@@ -27,9 +27,9 @@ function DeviceEditPage({ controller }: { readonly controller: DeviceEditControl
         <LeftArea controller={controller} />
         <div
           className="kr-column"
-          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: u(12) }}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: pu(12) }}
         >
-          <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: u(12), textAlign: 'center' }}>
+          <span style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: pu(12), textAlign: 'center' }}>
             {`临时测试功能页面:\n${controller.device?.toString() ?? ''}`}
           </span>
         </div>
@@ -41,7 +41,7 @@ function DeviceEditPage({ controller }: { readonly controller: DeviceEditControl
 
 function LeftArea({ controller }: { readonly controller: DeviceEditController }) {
   return (
-    <div className="kr-column kr-form" style={{ flex: 1, padding: u(24) }}>
+    <div className="kr-column kr-form" style={{ flex: 1, padding: pu(24) }}>
       <div style={LABEL}>设备名称：</div>
       <input
         className="kr-text-field"
@@ -88,7 +88,7 @@ function RightArea({ controller }: { readonly controller: DeviceEditController }
     { label: 'modelAttr：', field: 'modelAttr', mode: 'text' },
   ] as const;
   return (
-    <div className="kr-column" style={{ flex: 1, padding: u(24) }}>
+    <div className="kr-column" style={{ flex: 1, padding: pu(24) }}>
       {fields.map(({ label, field, mode }) => (
         <label key={field}>
           <div style={LABEL}>{label}</div>

@@ -4,7 +4,7 @@ import { Get } from '../../../framework/registry';
 import type { JsonObject } from '../../../model/json_value';
 import { cssColor } from '../../../res/kr_colors';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { u } from '../../../utils/screen_util';
+import { u, pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { DeviceCategoryController } from '../controller/device_category_controller';
 import '../../../widgets/page_parts.css';
@@ -71,7 +71,7 @@ function DeviceCategoryPage({
                 flexDirection: 'column',
                 alignItems: 'flex-start',
                 justifyContent: 'space-between',
-                padding: `${u(8)} ${u(12)}`,
+                padding: `${pu(8)} ${pu(12)}`,
               }}
               onClick={() => controller.openProduct(product)}
             >
@@ -117,7 +117,7 @@ function CategoryColumn(props: {
                   width: u(sizes.barWidth),
                   height: u(sizes.barHeight),
                   background: '#000000',
-                  borderRadius: u(8),
+                  borderRadius: pu(8),
                 }}
               />
             )}

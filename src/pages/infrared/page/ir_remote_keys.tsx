@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { u } from '../../../utils/screen_util';
+import { u, pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import { IrKeyMatchDialog } from '../../../widgets/console_parts';
@@ -84,7 +84,7 @@ export function IrCircleKey(
       </IrKey>
       <span
         className="kr-circle-key-caption"
-        style={{ marginTop: u(6), fontSize: u(sizes.caption), color: 'rgba(255, 255, 255, 0.8)' }}
+        style={{ marginTop: pu(6), fontSize: u(sizes.caption), color: 'rgba(255, 255, 255, 0.8)' }}
       >
         {props.caption ?? props.keyName}
       </span>

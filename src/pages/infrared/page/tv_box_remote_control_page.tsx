@@ -6,7 +6,8 @@ import { Get } from '../../../framework/registry';
 import type { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
-import { u } from '../../../utils/screen_util';
+import { sized } from '../../../utils/screen_config_utils';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { sheetFraction } from '../../../widgets/sheet_fraction';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -23,8 +24,10 @@ import {
 } from './ir_remote_keys';
 import { remoteAppBarActions } from './remote_app_bar_actions';
 
-// This page keeps plain design units on phones and tablets alike.
-const CIRCLE: CircleKeySizes = { key: 50, icon: 26, caption: 12 };
+/** The round keys' plain sizes, doubled on a tablet like every size of the page. */
+function circleSizes(): CircleKeySizes {
+  return { key: sized(50), icon: sized(26), caption: sized(12) };
+}
 const TOP_ROW = [
   ['开关', 'images/icon_stop.png'],
   ['AV/TV', 'images/icon_origin_or_vocal.png'],
@@ -80,7 +83,9 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
     <div className="kr-tv-box-row">
       {[0, 1, 2, 3].map((i) => {
         const key = row[i];
-        return <div key={i}>{key && <IrCircleKey {...keys} keyName={key[0]} icon={key[1]} sizes={CIRCLE} />}</div>;
+        return (
+          <div key={i}>{key && <IrCircleKey {...keys} keyName={key[0]} icon={key[1]} sizes={circleSizes()} />}</div>
+        );
       })}
     </div>
   );
@@ -93,16 +98,16 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
           {circleRow(SECOND_ROW)}
           <CenterControlPanel {...keys} onNumbers={() => setSheet('number')} onMatch={openMatchGate} />
           {RECT_ROWS.map((row) => (
-            <div key={row[0]} className="kr-av-row" style={{ padding: `${u(5)} 0` }}>
+            <div key={row[0]} className="kr-av-row" style={{ padding: `${pu(5)} 0` }}>
               {row.map((name) => (
-                <IrKey key={name} {...keys} keyName={name} picture="rect_bg" style={{ width: u(100), height: u(40) }}>
-                  <span style={{ color: '#ffffff', fontSize: u(14) }}>{name}</span>
+                <IrKey key={name} {...keys} keyName={name} picture="rect_bg" style={{ width: pu(100), height: pu(40) }}>
+                  <span style={{ color: '#ffffff', fontSize: pu(14) }}>{name}</span>
                 </IrKey>
               ))}
             </div>
           ))}
         </div>
-        <div className="kr-tv-box-channels" style={{ padding: `${u(12)} ${u(12)} 0 ${u(12)}`, gap: u(10) }}>
+        <div className="kr-tv-box-channels" style={{ padding: `${pu(12)} ${pu(12)} 0 ${pu(12)}`, gap: pu(10) }}>
           {logic.device.channelList.map((channel, i) => (
             <PressImageButton
               key={`${channel.name}-${i}`}
@@ -112,9 +117,9 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
               onTap={() => logic.executeChannel(channel)}
               onLongPress={() => setMatchChannel(channel)}
               testId={`channel-${i}`}
-              style={{ height: u(60), borderRadius: u(6) }}
+              style={{ height: pu(60), borderRadius: pu(6) }}
             >
-              <AssetImage path={channel.img} alt={channel.name} style={{ maxHeight: u(48), maxWidth: '80%' }} />
+              <AssetImage path={channel.img} alt={channel.name} style={{ maxHeight: pu(48), maxWidth: '80%' }} />
             </PressImageButton>
           ))}
         </div>
@@ -122,20 +127,26 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
       <IonModal
         isOpen={sheet === 'number'}
         className="kr-sheet-modal"
-        breakpoints={[0, sheetFraction(NUMBER_SHEET_UNITS)]}
-        initialBreakpoint={sheetFraction(NUMBER_SHEET_UNITS)}
+        breakpoints={[0, sheetFraction(sized(NUMBER_SHEET_UNITS))]}
+        initialBreakpoint={sheetFraction(sized(NUMBER_SHEET_UNITS))}
         onDidDismiss={() => setSheet(undefined)}
       >
-        <div className="kr-tv-box-number-sheet" data-testid="number-sheet" style={{ height: u(NUMBER_SHEET_UNITS) }}>
+        <div className="kr-tv-box-number-sheet" data-testid="number-sheet" style={{ height: pu(NUMBER_SHEET_UNITS) }}>
           {NUMBER_ROWS.map((row) => (
             <div key={row[0]} className="kr-av-row">
               {row.map((name) => (
-                <IrKey key={name} {...keys} keyName={name} picture="circle_bg" style={{ width: u(56), height: u(56) }}>
+                <IrKey
+                  key={name}
+                  {...keys}
+                  keyName={name}
+                  picture="circle_bg"
+                  style={{ width: pu(56), height: pu(56) }}
+                >
                   <span
                     style={{
                       color: '#ffffff',
                       fontWeight: 700,
-                      fontSize: u(NUMBER_CAPTIONS[name] ? 12 : 20),
+                      fontSize: pu(NUMBER_CAPTIONS[name] ? 12 : 20),
                       whiteSpace: 'pre',
                       textAlign: 'center',
                     }}
@@ -151,14 +162,14 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
       <IonModal
         isOpen={sheet === 'match'}
         className="kr-sheet-modal"
-        breakpoints={[0, sheetFraction(MATCH_SHEET_UNITS)]}
-        initialBreakpoint={sheetFraction(MATCH_SHEET_UNITS)}
+        breakpoints={[0, sheetFraction(sized(MATCH_SHEET_UNITS))]}
+        initialBreakpoint={sheetFraction(sized(MATCH_SHEET_UNITS))}
         onDidDismiss={() => setSheet(undefined)}
       >
         <div className="kr-tv-box-match-sheet" data-testid="channel-match-sheet">
           <button
             type="button"
-            style={{ fontSize: u(16), height: u(50) }}
+            style={{ fontSize: pu(16), height: pu(50) }}
             onClick={() => openChannelPage(KRRoutes.commonChannelMatch)}
           >
             常用匹配
@@ -166,7 +177,7 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
           <hr />
           <button
             type="button"
-            style={{ fontSize: u(16), height: u(50) }}
+            style={{ fontSize: pu(16), height: pu(50) }}
             onClick={() => openChannelPage(KRRoutes.customTvChannel)}
           >
             自定义频道匹配
@@ -243,7 +254,7 @@ function CenterControlPanel({
         <div className="kr-tv-box-middle">
           {QUADRANTS.map(([name, picture]) => (
             <IrKey key={name} {...keys} keyName={name} picture={picture}>
-              <span style={{ color: '#ffffff', fontSize: u(14) }}>{name}</span>
+              <span style={{ color: '#ffffff', fontSize: pu(14) }}>{name}</span>
             </IrKey>
           ))}
           <IrDirectionPad {...keys} className="kr-tv-box-direction" />

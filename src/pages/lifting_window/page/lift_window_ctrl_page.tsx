@@ -2,7 +2,7 @@ import { IonRange } from '@ionic/react';
 import { useRef, useState, type ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { ImageAndTextCircleButton } from '../../../widgets/image_and_text_circle_button';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { TextRectButton } from '../../../widgets/text_rect_button';
@@ -95,8 +95,8 @@ export function LightBrightnessCtrlWidget({ controller }: Props) {
     setLevel(next);
   };
   return (
-    <div className="kr-lift-brightness" style={{ padding: `0 ${u(20)}` }}>
-      <span style={{ color: '#ffffff', fontSize: u(12), marginRight: u(10) }}>亮度</span>
+    <div className="kr-lift-brightness" style={{ padding: `0 ${pu(20)}` }}>
+      <span style={{ color: '#ffffff', fontSize: pu(12), marginRight: pu(10) }}>亮度</span>
       <IonRange
         data-testid="lift-brightness"
         min={MIN_BRIGHTNESS_LEVEL}

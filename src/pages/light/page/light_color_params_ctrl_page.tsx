@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { ScreenUtil, pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
@@ -33,7 +33,7 @@ export function LightColorParamsCtrlPage({ controller }: Props) {
   useController(controller);
   const [pointDialogOpen, setPointDialogOpen] = useState(false);
   return (
-    <div data-testid="light-color-params" style={{ padding: `0 ${u(10)}` }}>
+    <div data-testid="light-color-params" style={{ padding: `0 ${pu(10)}` }}>
       <LightStripInfoArea controller={controller} onPointTap={() => setPointDialogOpen(true)} />
       <LightStripSectionView controller={controller} />
       <LightCtrlArea controller={controller} />
@@ -60,9 +60,9 @@ function LightStripInfoArea({ controller, onPointTap }: Props & { readonly onPoi
       data-testid={`light-section-mode-${side}`}
       aria-pressed={active}
       style={{
-        width: u(56),
-        height: u(28),
-        fontSize: u(13),
+        width: pu(56),
+        height: pu(28),
+        fontSize: pu(13),
         color: active ? '#000000' : '#ffffff',
         backgroundColor: active ? cssColor(KRColors.primary) : 'transparent',
       }}
@@ -72,23 +72,23 @@ function LightStripInfoArea({ controller, onPointTap }: Props & { readonly onPoi
     </button>
   );
   return (
-    <div className="kr-row" style={{ margin: `${u(6)} 0 ${u(12)}` }}>
+    <div className="kr-row" style={{ margin: `${pu(6)} 0 ${pu(12)}` }}>
       <button
         type="button"
         data-testid="light-point-count"
         className="kr-light-text-action kr-row"
         style={{
           color: '#ffffff',
-          fontSize: u(13),
-          gap: u(4),
+          fontSize: pu(13),
+          gap: pu(4),
           background: 'rgba(0, 0, 0, 0.35)',
-          padding: `${u(4)} ${u(8)}`,
-          borderRadius: u(4),
+          padding: `${pu(4)} ${pu(8)}`,
+          borderRadius: pu(4),
         }}
         onClick={onPointTap}
       >
         <span>点数：{controller.lightValue(P.dotCount)}</span>
-        <AssetImage path="images/ic_led_count.png" style={{ width: u(16), height: u(16) }} />
+        <AssetImage path="images/ic_led_count.png" style={{ width: pu(16), height: pu(16) }} />
       </button>
       <div className="kr-light-switch">
         {part('全部', all, 'left', () => void controller.setIsAllSectionSelected(true))}
@@ -118,9 +118,9 @@ function LightCtrlArea({ controller }: Props) {
   const loaded = useStripLoaded(controller);
   const tab = shownColorCtrlTabIndex(controller);
   const tabs = controller.isAllSectionSelected ? controller.colorCtrlTabs : controller.colorCtrlTabs.slice(0, 2);
-  const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.unit, height: PICKER_HEIGHT_UNITS * ScreenUtil.unit };
+  const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.pageUnit, height: PICKER_HEIGHT_UNITS * ScreenUtil.pageUnit };
   return (
-    <div style={{ display: 'flex', gap: u(10), marginTop: u(14) }}>
+    <div style={{ display: 'flex', gap: pu(10), marginTop: pu(14) }}>
       <LightPickerTabs
         tabs={tabs}
         selected={tab}

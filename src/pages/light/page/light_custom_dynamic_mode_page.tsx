@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { ScreenUtil, pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
@@ -30,7 +30,7 @@ export function LightCustomDynamicModePage({ controller }: Props) {
   const scene = controller.customScene;
   const effect = sceneEffectOf(controller.customSceneEffect);
   return (
-    <div data-testid="light-custom-editor" style={{ padding: `0 ${u(10)}` }}>
+    <div data-testid="light-custom-editor" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
         titles={controller.changeModeList.map((e) => (typeof e.name === 'string' ? e.name : ''))}
         selected={scene.ChangeMode}
@@ -39,7 +39,7 @@ export function LightCustomDynamicModePage({ controller }: Props) {
         testId="custom-effect-area"
         onSelect={(i) => controller.setCustomSceneChangeMode(i)}
       />
-      <div style={{ marginTop: u(12) }}>
+      <div style={{ marginTop: pu(12) }}>
         <SceneNameRow
           value={controller.sceneNameController.text}
           testId="custom-scene-name"
@@ -77,17 +77,17 @@ function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly o
     if (!controller.canAddCustomSceneColor()) platform().toast.show(COLOR_LIMIT_TEXT);
     else if (!controller.addCustomSelectedColor()) platform().toast.show(PICK_COLOR_FIRST_TEXT);
   };
-  const icon = { width: u(28), height: u(28) };
+  const icon = { width: pu(28), height: pu(28) };
   return (
-    <div className="kr-row" data-testid="color-select-result-area" style={{ gap: u(10), margin: `${u(12)} 0` }}>
-      <div className="kr-light-swatches" style={{ gap: u(8) }}>
+    <div className="kr-row" data-testid="color-select-result-area" style={{ gap: pu(10), margin: `${pu(12)} 0` }}>
+      <div className="kr-light-swatches" style={{ gap: pu(8) }}>
         {colors.map((entry, i) => (
           <button
             key={i}
             type="button"
             className="kr-light-swatch"
             data-testid={`selected-color-cell-${i}`}
-            style={{ width: u(28), height: u(28), background: cssColor(entry.color) }}
+            style={{ width: pu(28), height: pu(28), background: cssColor(entry.color) }}
             onClick={() => onSwatchTap(i)}
           />
         ))}
@@ -110,9 +110,9 @@ function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly o
 /** 色盘 and 色卡 at the left and the chosen picker, whose colours are only kept, at the right. */
 function CustomPickerArea({ controller }: Props) {
   const tab = controller.lightCustomColorCtrlTabIndex;
-  const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.unit, height: PICKER_HEIGHT_UNITS * ScreenUtil.unit };
+  const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.pageUnit, height: PICKER_HEIGHT_UNITS * ScreenUtil.pageUnit };
   return (
-    <div data-testid="light-custom-ctrl-area" style={{ display: 'flex', gap: u(10), marginTop: u(6) }}>
+    <div data-testid="light-custom-ctrl-area" style={{ display: 'flex', gap: pu(10), marginTop: pu(6) }}>
       <LightPickerTabs
         tabs={controller.colorCtrlTabs.slice(0, 2)}
         selected={tab}

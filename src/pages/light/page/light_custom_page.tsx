@@ -1,7 +1,7 @@
 import { Nav } from '../../../framework/navigator';
 import { useController } from '../../../framework/binding';
 import { KRRoutes } from '../../../router/kr_routes';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import type { LightController } from '../controller/light_controller';
 import { LightCustomDynamicModePage } from './light_custom_dynamic_mode_page';
@@ -41,7 +41,7 @@ export function LightCustomSceneResultPage({ controller }: Props) {
         type="button"
         className="kr-light-grid-cell"
         data-testid="custom-scene-empty"
-        style={{ margin: `${u(40)} auto`, padding: `${u(16)} ${u(24)}`, fontSize: u(14), borderRadius: u(8) }}
+        style={{ margin: `${pu(40)} auto`, padding: `${pu(16)} ${pu(24)}`, fontSize: pu(14), borderRadius: pu(8) }}
         onClick={() => controller.setCurrentCustomPageIndex(1)}
       >
         暂无场景，马上添加
@@ -53,7 +53,7 @@ export function LightCustomSceneResultPage({ controller }: Props) {
     <div
       className="kr-light-grid"
       data-testid="custom-scene-grid"
-      style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}
+      style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: pu(10), padding: `0 ${pu(10)}` }}
     >
       {controller.customSceneList.map((scene) => (
         <button
@@ -61,19 +61,19 @@ export function LightCustomSceneResultPage({ controller }: Props) {
           type="button"
           className="kr-light-grid-cell kr-light-scene-cell"
           data-testid={`custom-scene-cell-${scene.id}`}
-          style={{ height: u(100), gap: u(6), fontSize: u(13), borderRadius: u(8) }}
+          style={{ height: pu(100), gap: pu(6), fontSize: pu(13), borderRadius: pu(8) }}
           onClick={() => {
             if (controller.isSceneEditMode) void Nav.toNamed(KRRoutes.sceneEdit, { scene, deviceId: device?.id ?? '' });
             else void controller.executeScene(scene.id);
           }}
         >
-          <AssetImage path={scene.icon} style={{ width: u(40), height: u(40) }} />
+          <AssetImage path={scene.icon} style={{ width: pu(40), height: pu(40) }} />
           <span>{scene.title}</span>
           {controller.isSceneEditMode && (
             <AssetImage
               path="images/ic_edit_small.png"
               className="kr-light-scene-edit-mark"
-              style={{ width: u(16), height: u(16), top: u(6), right: u(6) }}
+              style={{ width: pu(16), height: pu(16), top: pu(6), right: pu(6) }}
             />
           )}
         </button>

@@ -1,7 +1,7 @@
 import { useController } from '../../../framework/binding';
 import { cssColor } from '../../../res/kr_colors';
 import { ColorUtils } from '../../../utils/color_utils';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightDirectionRow, LightEffectGrid, LightSpeedRow } from './light_effect_parts';
@@ -26,7 +26,7 @@ export function LightDynamicModePage({ controller }: Props) {
   const rate = controller.lightValue(P.changeRate);
   const direction = controller.lightValue(P.direction);
   return (
-    <div data-testid="light-dynamic-mode" style={{ padding: `0 ${u(10)}` }}>
+    <div data-testid="light-dynamic-mode" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
         titles={controller.changeModeList.map((effect) => (typeof effect.name === 'string' ? effect.name : ''))}
         selected={changeMode}
@@ -44,7 +44,7 @@ export function LightDynamicModePage({ controller }: Props) {
       <div
         className="kr-light-grid"
         data-testid="dynamic-mode-area"
-        style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: u(10) }}
+        style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: pu(10) }}
       >
         {scenes.map((scene, i) => (
           <button
@@ -52,7 +52,7 @@ export function LightDynamicModePage({ controller }: Props) {
             type="button"
             className="kr-light-grid-cell"
             data-testid={`dynamic-mode-cell-${i}`}
-            style={{ height: u(50), fontSize: u(13), borderRadius: u(8), background: sceneFillCss(scene.name) }}
+            style={{ height: pu(50), fontSize: pu(13), borderRadius: pu(8), background: sceneFillCss(scene.name) }}
             onClick={() => void controller.setDynamicScene(scene.cmd)}
           >
             {scene.name}

@@ -1,5 +1,5 @@
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import { DIRECTION_CLOCKWISE } from '../controller/light_properties';
@@ -21,8 +21,8 @@ export function LightEffectGrid(props: {
       data-testid={props.testId}
       style={{
         gridTemplateColumns: `repeat(${props.columns}, 1fr)`,
-        gap: u(6),
-        maxHeight: props.maxHeight === undefined ? undefined : u(props.maxHeight),
+        gap: pu(6),
+        maxHeight: props.maxHeight === undefined ? undefined : pu(props.maxHeight),
         overflowY: 'auto',
       }}
     >
@@ -33,7 +33,12 @@ export function LightEffectGrid(props: {
           className="kr-light-grid-cell"
           data-testid={`${props.testId}-cell-${i}`}
           aria-pressed={i === props.selected}
-          style={{ height: u(30), fontSize: u(11), borderRadius: u(4), borderWidth: i === props.selected ? u(1.5) : 0 }}
+          style={{
+            height: pu(30),
+            fontSize: pu(11),
+            borderRadius: pu(4),
+            borderWidth: i === props.selected ? pu(1.5) : 0,
+          }}
           onClick={() => props.onSelect(i)}
         >
           {title}
@@ -51,7 +56,7 @@ export function LightSpeedRow(props: {
 }) {
   const shown = Math.trunc(props.value);
   return (
-    <div className="kr-row" data-testid={props.testId} style={{ gap: u(10), fontSize: u(14), marginTop: u(12) }}>
+    <div className="kr-row" data-testid={props.testId} style={{ gap: pu(10), fontSize: pu(14), marginTop: pu(12) }}>
       <span>速率</span>
       <div style={{ flex: 1 }}>
         <TrackSlider
@@ -64,7 +69,7 @@ export function LightSpeedRow(props: {
       </div>
       <span
         data-testid={`${props.testId}-value`}
-        style={{ color: cssColor(KRColors.primary), minWidth: u(36), textAlign: 'right' }}
+        style={{ color: cssColor(KRColors.primary), minWidth: pu(36), textAlign: 'right' }}
       >
         {shown}%
       </span>
@@ -82,7 +87,7 @@ export function LightDirectionRow(props: {
     <div
       className="kr-row"
       data-testid={props.testId}
-      style={{ justifyContent: 'flex-start', gap: u(20), fontSize: u(14), margin: `${u(10)} 0` }}
+      style={{ justifyContent: 'flex-start', gap: pu(20), fontSize: pu(14), margin: `${pu(10)} 0` }}
     >
       <span>方向</span>
       {[false, true].map((clockwise) => {
@@ -99,7 +104,7 @@ export function LightDirectionRow(props: {
           >
             <AssetImage
               path={clockwise ? 'images/ic_clock_wise.png' : 'images/ic_counter_clock_wise.png'}
-              style={{ width: u(size), height: u(size) }}
+              style={{ width: pu(size), height: pu(size) }}
             />
           </button>
         );

@@ -1,5 +1,5 @@
 import { useController } from '../../../framework/binding';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
@@ -39,7 +39,7 @@ export function LightStaticModePage({ controller }: Props) {
     <div
       className="kr-light-grid"
       data-testid="light-static-mode"
-      style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: u(10), padding: `0 ${u(10)}` }}
+      style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: pu(10), padding: `0 ${pu(10)}` }}
     >
       {controller.fixedSceneList.map((scene, i) => (
         <button
@@ -49,15 +49,15 @@ export function LightStaticModePage({ controller }: Props) {
           data-testid={`static-mode-cell-${i}`}
           aria-pressed={i === selected}
           style={{
-            height: u(80),
-            gap: u(6),
-            fontSize: u(12),
-            borderRadius: u(8),
-            borderWidth: i === selected ? u(1.5) : 0,
+            height: pu(80),
+            gap: pu(6),
+            fontSize: pu(12),
+            borderRadius: pu(8),
+            borderWidth: i === selected ? pu(1.5) : 0,
           }}
           onClick={() => void controller.setStaticModeIndex(i)}
         >
-          <AssetImage path={scene.icon} style={{ width: u(32), height: u(32) }} />
+          <AssetImage path={scene.icon} style={{ width: pu(32), height: pu(32) }} />
           <span>{scene.sceneName}</span>
         </button>
       ))}

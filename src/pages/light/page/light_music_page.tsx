@@ -1,6 +1,6 @@
 import { useController } from '../../../framework/binding';
 import { KRColors, cssColor } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { RECORD_RHYTHM_TITLES } from '../controller/rhythm_effects';
 import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
@@ -45,7 +45,7 @@ function MusicWorkArea({ controller }: Props) {
 export function LightRecordRhythmPage({ controller }: Props) {
   useController(controller);
   return (
-    <div data-testid="light-record-rhythm" style={{ padding: `0 ${u(10)}` }}>
+    <div data-testid="light-record-rhythm" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
         titles={RECORD_RHYTHM_TITLES}
         selected={controller.rhythmEffectIndex}
@@ -64,19 +64,19 @@ export function LightRecordRhythmPage({ controller }: Props) {
         data-testid="record-start"
         style={{
           width: '100%',
-          height: u(40),
-          margin: `${u(14)} 0`,
-          fontSize: u(14),
+          height: pu(40),
+          margin: `${pu(14)} 0`,
+          fontSize: pu(14),
           color: '#ffffff',
           background: cssColor(KRColors.primary),
           border: 'none',
-          borderRadius: u(6),
+          borderRadius: pu(6),
         }}
         onClick={() => void controller.startRecord()}
       >
         开始录音
       </button>
-      <div style={{ width: '100%', height: u(300) }}>
+      <div style={{ width: '100%', height: pu(300) }}>
         {/* A new visualizer at every rebuild, as the page is built anew. */}
         <Visualizer
           key={controller.version}

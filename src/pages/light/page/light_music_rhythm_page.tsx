@@ -3,7 +3,7 @@ import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
 import { printLine } from '../../../utils/log';
 import { textForm } from '../../../utils/text_form';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import type { LightController } from '../controller/light_controller';
@@ -19,7 +19,7 @@ const SONG_ARTIST_GREY = 0xff929da2;
 export function LightMusicRhythmPage({ controller }: Props) {
   useController(controller);
   return (
-    <div data-testid="light-music-rhythm" style={{ padding: `0 ${u(10)}` }}>
+    <div data-testid="light-music-rhythm" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
         titles={controller.rhythmEffectList.map((e) => e.title)}
         selected={controller.rhythmEffectIndex}
@@ -42,7 +42,7 @@ function MusicInfoArea({ controller }: Props) {
   const song = controller.currentSongIndex >= 0 ? controller.songList[controller.currentSongIndex] : undefined;
   const control = (path: string, testId: string, onTap?: () => void) => (
     <button type="button" className="kr-light-direction" data-testid={testId} onClick={onTap}>
-      <AssetImage path={path} style={{ width: u(36), height: u(36) }} />
+      <AssetImage path={path} style={{ width: pu(36), height: pu(36) }} />
     </button>
   );
   return (
@@ -51,19 +51,19 @@ function MusicInfoArea({ controller }: Props) {
       data-testid="music-info-area"
       style={{
         backgroundImage: `url(${platform().assets.imageUrl('images/img_music_info_bg.png')})`,
-        padding: u(14),
-        margin: `${u(14)} 0`,
-        borderRadius: u(10),
-        gap: u(6),
+        padding: pu(14),
+        margin: `${pu(14)} 0`,
+        borderRadius: pu(10),
+        gap: pu(6),
       }}
     >
-      <div className="kr-light-ellipsis" data-testid="music-title" style={{ fontWeight: 'bold', fontSize: u(16) }}>
+      <div className="kr-light-ellipsis" data-testid="music-title" style={{ fontWeight: 'bold', fontSize: pu(16) }}>
         {song ? song._display_name : UNKNOWN}
       </div>
-      <div data-testid="music-artist" style={{ fontSize: u(12) }}>
+      <div data-testid="music-artist" style={{ fontSize: pu(12) }}>
         歌手：{song?.artist ?? UNKNOWN}
       </div>
-      <div className="kr-row" data-testid="music-progress-area" style={{ gap: u(8), fontSize: u(12) }}>
+      <div className="kr-row" data-testid="music-progress-area" style={{ gap: pu(8), fontSize: pu(12) }}>
         <span data-testid="music-position">{controller.positionText}</span>
         <div style={{ flex: 1 }}>
           <TrackSlider
@@ -76,7 +76,7 @@ function MusicInfoArea({ controller }: Props) {
         </div>
         <span data-testid="music-duration">{controller.durationText}</span>
       </div>
-      <div className="kr-row" data-testid="music-control-area" style={{ gap: u(24), justifyContent: 'center' }}>
+      <div className="kr-row" data-testid="music-control-area" style={{ gap: pu(24), justifyContent: 'center' }}>
         {control('images/img_music_pre.png', 'music-pre', () => void controller.playPre())}
         {control('images/img_music_pause.png', 'music-play', () => void controller.playOrPause())}
         {control('images/img_music_next.png', 'music-next', () => void controller.playNext())}
@@ -96,22 +96,22 @@ function SongListArea({ controller }: Props) {
           type="button"
           className="kr-light-song-cell"
           data-testid={`song-cell-${i}`}
-          style={{ height: u(60), gap: u(12), fontSize: u(14) }}
+          style={{ height: pu(60), gap: pu(12), fontSize: pu(14) }}
           onClick={() => {
             printLine(`music info ==== ${textForm(song)}`);
             void controller.startPlayMusic(i);
           }}
         >
-          <span style={{ width: u(24), textAlign: 'center' }}>
+          <span style={{ width: pu(24), textAlign: 'center' }}>
             {i === controller.currentSongIndex ? (
-              <AssetImage path="images/ic_song_playing.png" style={{ width: u(18), height: u(18) }} />
+              <AssetImage path="images/ic_song_playing.png" style={{ width: pu(18), height: pu(18) }} />
             ) : (
               i
             )}
           </span>
           <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
             <div className="kr-light-ellipsis">{song._display_name}</div>
-            <div style={{ fontSize: u(12), color: cssColor(SONG_ARTIST_GREY) }}>歌手：{song.artist ?? UNKNOWN}</div>
+            <div style={{ fontSize: pu(12), color: cssColor(SONG_ARTIST_GREY) }}>歌手：{song.artist ?? UNKNOWN}</div>
           </span>
         </button>
       ))}

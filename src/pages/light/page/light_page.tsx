@@ -3,7 +3,7 @@ import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -60,7 +60,7 @@ function textAction(key: string, title: string, onTap: () => void): ReactNode {
       type="button"
       data-testid={`light-${key}`}
       className="kr-light-text-action"
-      style={{ color: cssColor(KRColors.primary), fontSize: u(15) }}
+      style={{ color: cssColor(KRColors.primary), fontSize: pu(15) }}
       onClick={onTap}
     >
       {title}
@@ -113,7 +113,7 @@ function BottomNavigatorArea({ controller }: Props) {
     <div
       className="kr-light-bottom"
       data-testid="light-bottom"
-      style={{ padding: `${u(8)} ${u(12)} ${u(16)}`, gap: u(8) }}
+      style={{ padding: `${pu(8)} ${pu(12)} ${pu(16)}`, gap: pu(8) }}
     >
       <div className="kr-light-bottom-bar">
         {BOTTOM_TABS.map((tab, i) => {
@@ -126,14 +126,14 @@ function BottomNavigatorArea({ controller }: Props) {
               data-testid={`light-page-tab-${i}`}
               aria-selected={selected}
               style={{
-                gap: u(4),
-                fontSize: u(12),
+                gap: pu(4),
+                fontSize: pu(12),
                 color: selected ? cssColor(KRColors.primary) : '#ffffff',
                 opacity: selected ? 1 : 0.7,
               }}
               onClick={() => controller.setCurrentPageIndex(i)}
             >
-              <AssetImage path={tab.icon} style={{ width: u(24), height: u(24) }} />
+              <AssetImage path={tab.icon} style={{ width: pu(24), height: pu(24) }} />
               <span>{tab.title}</span>
             </button>
           );

@@ -1,6 +1,6 @@
 import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import './light_page.css';
 
 const TAB_GREY = 0xff393c43;
@@ -14,7 +14,7 @@ export function LightPickerTabs(props: {
 }) {
   const selectedBg = `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})`;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: u(6) }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: pu(6) }}>
       {props.tabs.map((title, i) => (
         <button
           key={title}
@@ -23,10 +23,10 @@ export function LightPickerTabs(props: {
           aria-selected={i === props.selected}
           className="kr-light-picker-tab"
           style={{
-            width: u(50),
-            height: u(40),
-            fontSize: u(13),
-            borderRadius: u(4),
+            width: pu(50),
+            height: pu(40),
+            fontSize: pu(13),
+            borderRadius: pu(4),
             color: cssColor(i === props.selected ? KRColors.primary : 0xffffffff),
             backgroundColor: i === props.selected ? 'transparent' : cssColor(TAB_GREY),
             backgroundImage: i === props.selected ? selectedBg : 'none',

@@ -1,6 +1,6 @@
 import { IonModal, IonRange } from '@ionic/react';
 import { useController } from '../../../framework/binding';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { ScreenUtil, pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import './light_page.css';
@@ -35,21 +35,21 @@ export function VerticalSliderDialog(props: {
   readonly onChanged: (value: number) => void;
   readonly onChangeEnd?: (value: number) => void;
 }) {
-  const track = TRACK_UNITS * ScreenUtil.unit;
+  const track = TRACK_UNITS * ScreenUtil.pageUnit;
   return (
     <IonModal
       isOpen={props.isOpen}
       className="kr-light-point-dialog"
       // Overlays are shown outside the app root, so the dialog carries the design unit itself.
-      style={{ '--u': `${ScreenUtil.unit}px`, '--width': u(DIALOG_WIDTH_UNITS), '--height': u(DIALOG_HEIGHT_UNITS) }}
+      style={{ ...ScreenUtil.cssVariables, '--width': pu(DIALOG_WIDTH_UNITS), '--height': pu(DIALOG_HEIGHT_UNITS) }}
       onDidDismiss={props.onDismiss}
     >
       <div
         className="kr-light-point-slider"
         data-testid={`${props.testId}-dialog`}
-        style={{ width: u(DIALOG_WIDTH_UNITS), height: u(DIALOG_HEIGHT_UNITS), padding: `${u(8)} 0` }}
+        style={{ width: pu(DIALOG_WIDTH_UNITS), height: pu(DIALOG_HEIGHT_UNITS), padding: `${pu(8)} 0` }}
       >
-        <div style={{ width: u(DIALOG_WIDTH_UNITS), height: track, position: 'relative' }}>
+        <div style={{ width: pu(DIALOG_WIDTH_UNITS), height: track, position: 'relative' }}>
           <IonRange
             data-testid={`${props.testId}-slider`}
             className="kr-full-track-range"
@@ -61,15 +61,15 @@ export function VerticalSliderDialog(props: {
               position: 'absolute',
               width: track,
               left: `calc(50% - ${track / 2}px)`,
-              top: `calc(50% - ${u(20)})`,
-              height: u(40),
+              top: `calc(50% - ${pu(20)})`,
+              height: pu(40),
               transform: 'rotate(-90deg)',
             }}
             onIonInput={(e) => props.onChanged(rangeValue(e.detail.value))}
             onIonKnobMoveEnd={(e) => props.onChangeEnd?.(rangeValue(e.detail.value))}
           />
         </div>
-        <span data-testid={`${props.testId}-value`} style={{ fontSize: u(12) }}>
+        <span data-testid={`${props.testId}-value`} style={{ fontSize: pu(12) }}>
           {props.value}
         </span>
       </div>

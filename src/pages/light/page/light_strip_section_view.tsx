@@ -1,7 +1,7 @@
 import { useController } from '../../../framework/binding';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import './light_page.css';
 
@@ -68,7 +68,7 @@ export function LightStripSectionView({ controller }: { readonly controller: Lig
           key={r}
           className="kr-light-section-row"
           style={{
-            gridTemplateColumns: `repeat(7, ${u(CELL_UNITS)})`,
+            gridTemplateColumns: `repeat(7, ${pu(CELL_UNITS)})`,
             alignItems: row.align,
             justifyContent: 'center',
           }}
@@ -84,8 +84,8 @@ export function LightStripSectionView({ controller }: { readonly controller: Lig
                 data-testid={`light-section-${cell.section}`}
                 aria-label={`第${cell.section + 1}段`}
                 style={{
-                  width: u(CELL_UNITS),
-                  height: u(CELL_UNITS),
+                  width: pu(CELL_UNITS),
+                  height: pu(CELL_UNITS),
                   background: cssColor(controller.sectionColors[cell.section]),
                   WebkitMaskImage: mask,
                   maskImage: mask,

@@ -1,4 +1,4 @@
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import './light_page.css';
 
@@ -13,7 +13,7 @@ export function LightTabRow(props: {
 }) {
   const [selectedSize, size] = props.fontSizes ?? [17, 14];
   return (
-    <div className="kr-light-tab-row" data-testid={props.testId} style={{ gap: u(40), padding: `${u(10)} 0` }}>
+    <div className="kr-light-tab-row" data-testid={props.testId} style={{ gap: pu(40), padding: `${pu(10)} 0` }}>
       {props.titles.map((title, i) => {
         const selected = i === props.selectedIndex;
         return (
@@ -23,13 +23,13 @@ export function LightTabRow(props: {
             className="kr-light-tab"
             data-testid={`${props.testId}-${i}`}
             aria-selected={selected}
-            style={{ flex: 'none', height: u(32) }}
+            style={{ flex: 'none', height: pu(32) }}
             onClick={() => props.onSelect(i)}
           >
-            <span style={{ fontSize: u(selected ? selectedSize : size), fontWeight: selected ? 'bold' : 'normal' }}>
+            <span style={{ fontSize: pu(selected ? selectedSize : size), fontWeight: selected ? 'bold' : 'normal' }}>
               {title}
             </span>
-            {selected && <AssetImage path="images/ic_indicator.png" style={{ width: u(20), height: u(6) }} />}
+            {selected && <AssetImage path="images/ic_indicator.png" style={{ width: pu(20), height: pu(6) }} />}
           </button>
         );
       })}

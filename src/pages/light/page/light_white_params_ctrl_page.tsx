@@ -1,7 +1,7 @@
 import type { Controller } from '../../../framework/controller';
 import { useController } from '../../../framework/binding';
 import { cssColor } from '../../../res/kr_colors';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { ScreenUtil, pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import {
   ColorTemperaturePickView,
@@ -37,7 +37,7 @@ export function ThrottledBrightnessSlider(props: {
     <BrightnessSlider
       value={props.value}
       testId={props.testId}
-      startSlot={<AssetImage path="images/ic_brightness.png" style={{ width: u(18), height: u(18) }} />}
+      startSlot={<AssetImage path="images/ic_brightness.png" style={{ width: pu(18), height: pu(18) }} />}
       onChanged={(v) => props.onSend(v, true)}
       onChangeEnd={(v) => props.onSend(v, false)}
     />
@@ -58,17 +58,17 @@ export function WhiteParamsArea({
       <div
         className="kr-ct-value"
         data-testid={`${testIdPrefix}-ct`}
-        style={{ fontSize: u(14), padding: `${u(4)} ${u(10)}`, borderRadius: u(4), marginBottom: u(10) }}
+        style={{ fontSize: pu(14), padding: `${pu(4)} ${pu(10)}`, borderRadius: pu(4), marginBottom: pu(10) }}
       >
         {controller.lightValue(P.colorTemperature)}K
       </div>
       <ColorTemperaturePickView
-        width={354 * ScreenUtil.unit}
-        height={200 * ScreenUtil.unit}
+        width={354 * ScreenUtil.pageUnit}
+        height={200 * ScreenUtil.pageUnit}
         colors={[WARM_COLOR, NEUTRAL_COLOR, COLD_COLOR]}
         onKelvin={(k) => void controller.setLightColorTemperature(k)}
       />
-      <div className="kr-preset-row" style={{ marginTop: u(16) }}>
+      <div className="kr-preset-row" style={{ marginTop: pu(16) }}>
         {LIGHT_WHITE_PRESETS.map((preset, i) => (
           <button
             key={preset.title}
@@ -76,12 +76,12 @@ export function WhiteParamsArea({
             data-testid={`${testIdPrefix}-preset-${i}`}
             className="kr-preset-tile"
             style={{
-              width: u(60),
-              height: u(40),
-              fontSize: u(13),
-              borderRadius: u(6),
+              width: pu(60),
+              height: pu(40),
+              fontSize: pu(13),
+              borderRadius: pu(6),
               background: cssColor(preset.color),
-              borderWidth: i === controller.defaultColorTemperatureIndex ? u(1.5) : 0,
+              borderWidth: i === controller.defaultColorTemperatureIndex ? pu(1.5) : 0,
             }}
             onClick={() => void controller.setDefaultColorTemperatureIndex(i, preset.kelvin)}
           >
@@ -101,7 +101,7 @@ export function WhiteParamsArea({
 /** The strip's white page. */
 export function LightWhiteParamsCtrlPage({ controller }: { readonly controller: LightController }) {
   return (
-    <div style={{ padding: `0 ${u(10)}` }}>
+    <div style={{ padding: `0 ${pu(10)}` }}>
       <WhiteParamsArea controller={controller} testIdPrefix="light" />
     </div>
   );

@@ -3,7 +3,7 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { SCENE_NAME_MAX_LENGTH, SceneEditController } from '../controller/scene_edit_controller';
 import '../../../widgets/page_parts.css';
@@ -23,7 +23,7 @@ function SceneEditPage({ controller }: { readonly controller: SceneEditControlle
       type="button"
       className="kr-light-text-action"
       data-testid="scene-edit-done"
-      style={{ color: cssColor(KRColors.primary), fontSize: u(15) }}
+      style={{ color: cssColor(KRColors.primary), fontSize: pu(15) }}
       onClick={() => Nav.back()}
     >
       完成
@@ -33,7 +33,7 @@ function SceneEditPage({ controller }: { readonly controller: SceneEditControlle
     <div className="kr-page" data-testid="scene-edit-page">
       <KRAppBar title={controller.scene?.title ?? ''} actions={[done]} />
       {controller.scene && (
-        <div style={{ padding: u(16), display: 'flex', flexDirection: 'column', gap: u(24) }}>
+        <div style={{ padding: pu(16), display: 'flex', flexDirection: 'column', gap: pu(24) }}>
           <SceneNameRow
             value={controller.name}
             testId="scene-edit-name"
@@ -43,7 +43,7 @@ function SceneEditPage({ controller }: { readonly controller: SceneEditControlle
             type="button"
             className="kr-button kr-button-red"
             data-testid="scene-edit-delete"
-            style={{ height: u(44), fontSize: u(15) }}
+            style={{ height: pu(44), fontSize: pu(15) }}
             onClick={() => void controller.deleteScene()}
           >
             删除
@@ -64,7 +64,7 @@ export function SceneNameRow(props: {
   readonly onChanged: (text: string) => void;
 }) {
   return (
-    <label className="kr-row" style={{ gap: u(12), fontSize: u(14) }}>
+    <label className="kr-row" style={{ gap: pu(12), fontSize: pu(14) }}>
       <span style={{ flex: 'none' }}>场景名称</span>
       <input
         className="kr-text-field"
@@ -72,7 +72,7 @@ export function SceneNameRow(props: {
         maxLength={SCENE_NAME_MAX_LENGTH}
         placeholder="请输入场景名称"
         value={props.value}
-        style={{ flex: 1, height: u(36), padding: `0 ${u(10)}`, fontSize: u(14), textAlign: 'right' }}
+        style={{ flex: 1, height: pu(36), padding: `0 ${pu(10)}`, fontSize: pu(14), textAlign: 'right' }}
         onChange={(e) => props.onChanged(e.target.value)}
         onSelect={(e) => {
           if (e.currentTarget.value === props.value) props.onChanged(e.currentTarget.value);

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
@@ -25,10 +25,10 @@ function SpotLightPage({ controller }: { readonly controller: SpotLightControlle
       <KRAppBar title="射灯" actions={[settings]} />
       {device && (
         <>
-          <div className="kr-page-body" style={{ padding: `${u(16)} ${u(10)}` }}>
+          <div className="kr-page-body" style={{ padding: `${pu(16)} ${pu(10)}` }}>
             <SpotLightWhiteParamsCtrlPage controller={controller} />
           </div>
-          <div style={{ padding: `${u(12)} 0 ${u(24)}` }}>
+          <div style={{ padding: `${pu(12)} 0 ${pu(24)}` }}>
             <LightOnOffButton
               on={controller.lightValue(P.onOff) === 1}
               onTap={() => void controller.changeLightOnOff()}

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
-import { u } from '../../../utils/screen_util';
+import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { WebViewController } from '../controller/web_view_controller';
 import '../../../widgets/page_parts.css';
@@ -33,7 +33,7 @@ function WebViewPage({ controller }: { readonly controller: WebViewController })
         />
       ) : (
         controller.url !== '' && (
-          <div style={{ padding: u(24), textAlign: 'center' }}>
+          <div style={{ padding: pu(24), textAlign: 'center' }}>
             <a
               data-testid="web-view-outside"
               href={controller.url}
