@@ -47,6 +47,8 @@ export class SimProxyNode extends SimPeripheral {
   readonly filter = new SimProxyFilter();
   /** Proxy PDUs it could not use (out-of-order pieces, foreign or malformed messages), newest last. */
   readonly rejected: string[] = [];
+  /** When each network PDU from the phone arrived, oldest first: what the phone's PDU budget is checked against. */
+  readonly networkPduTimes: number[] = [];
   private readonly reassembler = new ProxyReassembler();
   private identityRandom: Uint8Array | null = null;
   private held: [Uint8Array, number][] | null = null;
@@ -107,6 +109,7 @@ export class SimProxyNode extends SimPeripheral {
   private onProxyMessage(message: ProxyMessage): void {
     switch (message.type) {
       case ProxyPduType.networkPdu: {
+        this.networkPduTimes.push(platform().clock.now());
         // Answers wait until the sender has joined the filter, so that the acknowledgment of its first message passes.
         const answers: [Uint8Array, number][] = [];
         this.held = answers;

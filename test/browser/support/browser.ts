@@ -41,8 +41,13 @@ export interface AppPage {
   readonly logs: string[];
 }
 
-/** What a fresh context starts with: another context's saved storage, granted permissions. */
-export type AppContextOptions = Pick<BrowserContextOptions, 'storageState' | 'permissions'>;
+/**
+ * What a fresh context starts with: another context's saved storage, granted permissions; with `clock`, the page's
+ * timers run on Playwright's clock (time flows as usual, and `page.clock.fastForward` skips ahead).
+ */
+export type AppContextOptions = Pick<BrowserContextOptions, 'storageState' | 'permissions'> & {
+  readonly clock?: boolean;
+};
 
 /** Opens the app in sim mode in a fresh context (its own empty storage unless `storageState` is given). */
 export async function openApp(
@@ -51,7 +56,9 @@ export async function openApp(
   query = 'sim=1',
   options: AppContextOptions = {},
 ): Promise<AppPage> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...options });
+  const { clock, ...contextOptions } = options;
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ...contextOptions });
+  if (clock) await context.clock.install();
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));

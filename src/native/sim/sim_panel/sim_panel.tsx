@@ -22,6 +22,11 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
         </span>
       </div>
       <div className="kr-sim-device-id">{row.bleId}</div>
+      {row.pdus && (
+        <div className="kr-sim-device-id" data-testid="sim-device-pdus" data-most-in-10s={row.pdus.mostIn10s}>
+          network PDUs {row.pdus.total} · most in any 10 s {row.pdus.mostIn10s}
+        </div>
+      )}
       {row.scenes.map((line, i) => (
         <div key={`${i}-${line}`} className="kr-sim-device-scene" data-testid="sim-device-scene">
           {line}

@@ -27,6 +27,20 @@ export interface SimPanelRow {
   readonly messages: readonly SimPanelMessage[];
   /** The last scenes it stored or recalled, newest first ("scene 2 stored: 开机, HDMI1"). */
   readonly scenes: readonly string[];
+  /** A proxy's count of the network PDUs it took, and the most of them within any 10 s. */
+  readonly pdus?: { readonly total: number; readonly mostIn10s: number };
+}
+
+const PDU_WINDOW_MS = 10_000;
+
+/** The most of `times` (ascending) that lie within any window of `windowMs`. */
+export function mostInAnyWindow(times: readonly number[], windowMs = PDU_WINDOW_MS): number {
+  let most = 0;
+  for (let first = 0, last = 0; last < times.length; last++) {
+    while (times[last] - times[first] >= windowMs) first++;
+    most = Math.max(most, last - first + 1);
+  }
+  return most;
 }
 
 function hex(value: number, digits: number): string {
@@ -73,6 +87,7 @@ export function simPanelRows(
       bleId: proxy.id,
       state: `${proxy.isConnected ? 'connected' : 'advertising'} node ${hex(proxy.unicastAddress, 4)}`,
       messages: messagesOf(proxy.log.all(), names),
+      pdus: { total: proxy.networkPduTimes.length, mostIn10s: mostInAnyWindow(proxy.networkPduTimes) },
       scenes: [],
     });
   }

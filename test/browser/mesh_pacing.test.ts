@@ -1,0 +1,103 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
+import { addStoredDevice } from './support/stored_device';
+
+/** A provisioned light strip in "客厅": its key makes the app connect to the home's stand-in proxy. */
+const LIGHT_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f91';
+const HOME_PROXY_ROW = 'sim-device-proxy-C0:FF:EE:00:00:01';
+const BUDGET = 100;
+const WINDOW_MS = 10_000;
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+/** What the home proxy's row of the panel reports: the most PDUs in any 10 s, and its newest vendor message. */
+async function proxyReport(page: Page): Promise<{ mostIn10s: number; newest: string }> {
+  await page.getByTestId('sim-panel-badge').click();
+  const row = page.getByTestId('sim-panel').getByTestId(HOME_PROXY_ROW);
+  const mostIn10s = Number(await row.getByTestId('sim-device-pdus').getAttribute('data-most-in-10s'));
+  const newest = (await row.getByTestId('sim-device-messages').locator('li').first().textContent()) ?? '';
+  await page.getByTestId('sim-panel-close').click();
+  return { mostIn10s, newest };
+}
+
+/** Stops the page's time where it is; from then on only `runFor` moves it, until `resume`. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
+describe('a flood of taps and slider moves', () => {
+  it('stays within 100 network PDUs in any 10 s, and the last state sent is the one shown', async () => {
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, 'sim=1', { clock: true });
+    await page.getByTestId('phone-shell').waitFor();
+    await addStoredDevice(page, {
+      id: LIGHT_ID,
+      name: '灯带',
+      deviceIcon: 'images/ic_icon_device_light_strip.png',
+      meshAddress: '2',
+      deviceType: 'C201',
+      productId: '00000200',
+      productCategory: 'light',
+      deviceState: {},
+      deviceKey: '00112233445566778899aabbccddeeff',
+    });
+    await page.reload();
+    await expect.poll(() => logs.includes('auto connect 登录成功'), { timeout: 20_000 }).toBe(true);
+
+    await page.getByTestId('app-bar-left').click();
+    await page.getByTestId('drawer-tab-1').click();
+    const tile = page.getByTestId('room-page-1').getByTestId(`device-tile-${LIGHT_ID}`);
+    await tile.scrollIntoViewIfNeeded();
+    const tileBox = (await tile.boundingBox())!;
+    // Ten seconds of the page's own time: a tap every 50 ms.
+    await pauseClock(page);
+    for (let i = 0; i < 200; i++) {
+      await page.mouse.click(tileBox.x + tileBox.width / 2, tileBox.y + tileBox.height / 2);
+      await page.clock.runFor(50);
+    }
+    // What waits for the budget goes out once the window has passed.
+    await page.clock.runFor(WINDOW_MS);
+    await page.clock.resume();
+    const on = await tile.getAttribute('data-on');
+    await expect
+      .poll(async () => (await proxyReport(page)).newest)
+      .toContain(`PowerOnOff ${on === 'true' ? '01' : '00'} → 0xffff`);
+    expect(await tile.getAttribute('data-on')).toBe(on);
+    expect((await proxyReport(page)).mostIn10s).toBeLessThanOrEqual(BUDGET);
+
+    await page.getByTestId('app-bar-left').click();
+    await page.getByTestId('drawer-tab-0').click();
+    await page.getByTestId('console-open-light').click();
+    await page.getByTestId('light-tab-1').click();
+    const slider = page.getByTestId('light-dialog-level-slider');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await pauseClock(page);
+    await page.mouse.down();
+    // Ten seconds of the page's time, back and forth across the track, a move every 50 ms.
+    for (let step = 0; step < 200; step++) {
+      const phase = (step % 40) / 40;
+      await page.mouse.move(box.x + box.width * (0.1 + 0.8 * Math.abs(1 - 2 * phase)), y);
+      await page.clock.runFor(50);
+    }
+    await page.mouse.move(box.x + box.width * 0.63, y);
+    await page.mouse.up();
+    await page.clock.runFor(WINDOW_MS);
+    await page.clock.resume();
+    const level = await slider.evaluate((e) => (e as HTMLElement & { value: number }).value);
+    const levelHex = level.toString(16).padStart(2, '0');
+    await expect.poll(async () => (await proxyReport(page)).newest).toContain(`SetLevel ${levelHex} → 0xffff`);
+    expect((await proxyReport(page)).mostIn10s).toBeLessThanOrEqual(BUDGET);
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  }, 120_000);
+});
