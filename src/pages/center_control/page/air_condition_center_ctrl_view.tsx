@@ -29,7 +29,7 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
         padding: `${u(s * 8)} ${u(s * 14)}`,
         borderRadius: u(s * 22),
       }}
-      onClick={() => logic.changeAcOnOff()}
+      onClick={() => logic.airCondition.changeAcOnOff()}
     >
       <AssetImage path="images/ic_ac_on_off.png" style={{ width: u(s * 22), height: u(s * 22) }} />
       <span>{text}</span>
@@ -44,35 +44,50 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
   return (
     <div className="kr-ac-view" data-testid="ac-view" style={{ gap: u(s * 20), padding: `${u(s * 16)} ${u(s * 20)}` }}>
       <div className="kr-console-row">
-        {onOff('打开空调', logic.acOnOff, 'ac-on')}
-        {onOff('关闭空调', !logic.acOnOff, 'ac-off')}
+        {onOff('打开空调', logic.airCondition.acOnOff, 'ac-on')}
+        {onOff('关闭空调', !logic.airCondition.acOnOff, 'ac-off')}
       </div>
       <div className="kr-console-row">
         <button
           type="button"
           className="kr-ac-cell"
           data-testid="ac-minus"
-          onClick={() => logic.changeTemperature(false)}
+          onClick={() => logic.airCondition.changeTemperature(false)}
         >
           <AssetImage path="images/ic_btn_reduce.png" style={{ width: u(s * 40), height: u(s * 40) }} />
         </button>
         <span data-testid="ac-temperature" style={{ fontWeight: 700, fontSize: u(s * 48) }}>
-          {logic.temperature}
+          {logic.airCondition.temperature}
           <span style={{ fontSize: u(s * 18) }}>°C</span>
         </span>
         <button
           type="button"
           className="kr-ac-cell"
           data-testid="ac-plus"
-          onClick={() => logic.changeTemperature(true)}
+          onClick={() => logic.airCondition.changeTemperature(true)}
         >
           <AssetImage path="images/ic_btn_increase.png" style={{ width: u(s * 40), height: u(s * 40) }} />
         </button>
       </div>
       <div className="kr-console-row" style={{ justifyContent: 'space-evenly' }}>
-        {cell('模式', modeList[logic.acModeIndex]?.icon, () => logic.changeACMode(), 'ac-mode')}
-        {cell('风速', windList[logic.windSpeedIndex]?.icon, () => logic.changeWindSpeed(), 'ac-wind')}
-        {cell('摆风', directionList[logic.directionIndex]?.icon, () => logic.changeDirection(), 'ac-direction')}
+        {cell(
+          '模式',
+          modeList[logic.airCondition.acModeIndex]?.icon,
+          () => logic.airCondition.changeACMode(),
+          'ac-mode',
+        )}
+        {cell(
+          '风速',
+          windList[logic.airCondition.windSpeedIndex]?.icon,
+          () => logic.airCondition.changeWindSpeed(),
+          'ac-wind',
+        )}
+        {cell(
+          '摆风',
+          directionList[logic.airCondition.directionIndex]?.icon,
+          () => logic.airCondition.changeDirection(),
+          'ac-direction',
+        )}
       </div>
     </div>
   );

@@ -110,7 +110,7 @@ interface SheetProps {
 /** The bottom sheet of learned number keys ("数字") and TV channels ("频道"); its tab lives in the controller. */
 export function NumberAndChannelSheet(props: SheetProps) {
   const { logic } = props;
-  const index = logic.numberAndChannelIndex;
+  const index = logic.tvBox.numberAndChannelIndex;
   const fraction = Math.min(
     1,
     (SHEET_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height),
@@ -120,7 +120,7 @@ export function NumberAndChannelSheet(props: SheetProps) {
       key={`${key.name}-${i}`}
       normalImage="images/img_circle_bg_normal.png"
       pressedImage="images/img_circle_bg_press.png"
-      onTap={() => (key.cmdNumber >= 1 ? logic.executeIrKey(key.cmdNumber) : props.onStudy(key.name))}
+      onTap={() => (key.cmdNumber >= 1 ? logic.tvBox.executeIrKey(key.cmdNumber) : props.onStudy(key.name))}
       style={{ width: u(56), height: u(56) }}
       testId={`number-key-${key.name}`}
     >
@@ -132,7 +132,7 @@ export function NumberAndChannelSheet(props: SheetProps) {
       key={`${channel.name}-${i}`}
       normalImage="images/img_channel_bg_normal.png"
       pressedImage="images/img_channel_bg_press.png"
-      onTap={() => (channel.channelNumber !== '' ? logic.executeChannel(channel) : props.onMatch(channel))}
+      onTap={() => (channel.channelNumber !== '' ? logic.tvBox.executeChannel(channel) : props.onMatch(channel))}
       onLongPress={() => props.onMatch(channel)}
       style={{ width: u(109), height: u(80) }}
       testId={`channel-${channel.name}`}
@@ -147,7 +147,7 @@ export function NumberAndChannelSheet(props: SheetProps) {
       className="kr-sheet-tab"
       data-testid={`sheet-tab-${i}`}
       style={{ fontSize: u(17), color: index === i ? '#fce000' : 'rgba(252, 224, 0, 0.55)' }}
-      onClick={() => logic.setNumberAndChannelIndex(i)}
+      onClick={() => logic.tvBox.setNumberAndChannelIndex(i)}
     >
       {text}
     </button>
@@ -171,18 +171,18 @@ export function NumberAndChannelSheet(props: SheetProps) {
         >
           <div className="kr-console-row">{['数字', '频道'].map(tab)}</div>
           <div className="kr-console-grid" style={{ gap: u(12), padding: u(16) }}>
-            {index === 0 ? logic.irKeyList.map(numberKey) : logic.channelList.map(channelCell)}
+            {index === 0 ? logic.tvBox.irKeyList.map(numberKey) : logic.tvBox.channelList.map(channelCell)}
           </div>
         </div>
       </IonModal>
       <IrKeyMatchDialog
         keyName={props.studyKey}
-        onStartStudy={(name) => void logic.startStudy(name)}
+        onStartStudy={(name) => void logic.tvBox.startStudy(name)}
         onDismiss={props.onStudyDismiss}
       />
       <ChannelMatchDialog
         channel={props.matchChannel}
-        onConfirm={(c) => logic.saveChannel(c)}
+        onConfirm={(c) => logic.tvBox.saveChannel(c)}
         onDismiss={props.onMatchDismiss}
       />
     </>

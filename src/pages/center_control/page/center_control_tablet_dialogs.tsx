@@ -6,7 +6,8 @@ import { ScreenUtil, u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CenterDialog } from '../../../widgets/console_parts';
 import { PressImageButton } from '../../../widgets/press_image_button';
-import { NUMBER_KEYS_FIRST_TEXT, type CenterControlLogic } from '../controller/center_control_logic';
+import type { CenterControlLogic } from '../controller/center_control_logic';
+import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { channelTile, textCircleButton, textRectButton, WHITE_ICON } from './center_control_tablet_keys';
 
 type Props = { readonly logic: CenterControlLogic };
@@ -113,17 +114,17 @@ export function NumberChannelDialogTablet({
 }) {
   const logic = useController(given);
   const executeKey = (index: number) => {
-    const entry = logic.irKeyList[index];
+    const entry = logic.tvBox.irKeyList[index];
     if (!entry) return;
-    if (entry.cmdNumber >= 1) logic.executeIrKey(entry.cmdNumber);
+    if (entry.cmdNumber >= 1) logic.tvBox.executeIrKey(entry.cmdNumber);
     else onStudy(entry.name);
   };
   const startMatching = (channel: TVChannel) => {
-    if (logic.isAllNumberKeyStudy()) onMatch(channel);
+    if (logic.tvBox.isAllNumberKeyStudy()) onMatch(channel);
     else platform().toast.show(NUMBER_KEYS_FIRST_TEXT);
   };
   const padKey = (index: number) => {
-    const name = logic.keyNameList[index] ?? '';
+    const name = logic.tvBox.keyNameList[index] ?? '';
     const testId = `tablet-pad-${name}`;
     if (RECT_KEYS.has(index)) return textRectButton(name, () => executeKey(index), testId, { width: u(200) });
     const content =
@@ -152,10 +153,10 @@ export function NumberChannelDialogTablet({
               </div>
               <div className="kr-tablet-side-divider" />
               <div className="kr-tablet-channel-grid" data-testid="tablet-channel-grid">
-                {logic.channelList.map((channel, i) =>
+                {logic.tvBox.channelList.map((channel, i) =>
                   channelTile(
                     channel,
-                    (c) => (c.channelNumber !== '' ? logic.executeChannel(c) : startMatching(c)),
+                    (c) => (c.channelNumber !== '' ? logic.tvBox.executeChannel(c) : startMatching(c)),
                     startMatching,
                     `tablet-channel-${channel.name}-${i}`,
                   ),

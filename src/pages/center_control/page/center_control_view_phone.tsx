@@ -9,7 +9,8 @@ import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { LightCtrlDialog } from '../../../widgets/light_ctrl_dialog';
 import { PressImageButton } from '../../../widgets/press_image_button';
-import { type CenterControlLogic, NUMBER_KEYS_FIRST_TEXT } from '../controller/center_control_logic';
+import type { CenterControlLogic } from '../controller/center_control_logic';
+import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { AcControlDialog } from './air_condition_center_ctrl_view';
 import { CenterVolumeModeDialog, NumberAndChannelSheet } from './center_control_phone_dialogs';
 import { CombinePressButton, SceneWidgetNew } from '../../../widgets/console_parts';
@@ -90,7 +91,7 @@ export function CenterControlViewPhone(props: Props) {
     });
   };
   const startMatching = (channel: TVChannel) => {
-    if (logic.isAllNumberKeyStudy()) setMatchChannel(channel);
+    if (logic.tvBox.isAllNumberKeyStudy()) setMatchChannel(channel);
     else platform().toast.show(NUMBER_KEYS_FIRST_TEXT);
   };
 

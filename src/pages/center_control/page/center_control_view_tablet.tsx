@@ -131,12 +131,12 @@ export function CenterControlViewTablet(props: Props) {
       />
       <IrKeyMatchDialog
         keyName={studyKey}
-        onStartStudy={(name) => void logic.startStudy(name)}
+        onStartStudy={(name) => void logic.tvBox.startStudy(name)}
         onDismiss={() => setStudyKey(undefined)}
       />
       <ChannelMatchDialog
         channel={matchChannel}
-        onConfirm={(c) => logic.saveChannel(c)}
+        onConfirm={(c) => logic.tvBox.saveChannel(c)}
         onDismiss={() => setMatchChannel(undefined)}
       />
     </div>

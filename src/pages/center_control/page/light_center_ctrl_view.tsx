@@ -18,7 +18,7 @@ export function LightCenterCtrlView(props: Props) {
   return (
     <div className="kr-console-row" style={{ alignItems: 'flex-start', gap: u(24) }} data-testid="light-center-ctrl">
       <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
-        {logic.lightCtrlTabs.map((title, i) => (
+        {logic.lights.lightCtrlTabs.map((title, i) => (
           <button
             key={title}
             type="button"
@@ -27,17 +27,17 @@ export function LightCenterCtrlView(props: Props) {
             style={{
               width: u(112),
               height: u(64),
-              color: i === logic.lightCtrlTabIndex ? ACCENT : '#ffffff',
-              backgroundImage: i === logic.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined,
+              color: i === logic.lights.lightCtrlTabIndex ? ACCENT : '#ffffff',
+              backgroundImage: i === logic.lights.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined,
             }}
-            onClick={() => logic.setLightCtrlTabIndex(i)}
+            onClick={() => logic.lights.setLightCtrlTabIndex(i)}
           >
             {title}
           </button>
         ))}
       </div>
       <div style={{ flex: 1 }}>
-        {logic.lightCtrlTabIndex === 0 ? (
+        {logic.lights.lightCtrlTabIndex === 0 ? (
           <LightCtrlConvenient logic={logic} />
         ) : (
           <LightCenterCtrlAdvancedView logic={logic} />
@@ -52,7 +52,7 @@ export function LightCtrlConvenient(props: Props) {
   const logic = useController(props.logic);
   return (
     <div className="kr-console-grid" style={{ rowGap: u(40) }} data-testid="light-convenient">
-      {logic.convenientList.map((entry, index) => (
+      {logic.lights.convenientList.map((entry, index) => (
         <div key={entry.img_suffix} style={{ display: 'flex', flexDirection: 'column', gap: u(12) }}>
           {[true, false].map((value) => {
             const selected = value === entry.status;
@@ -69,7 +69,7 @@ export function LightCtrlConvenient(props: Props) {
                   padding: u(12),
                   fontSize: u(24),
                 }}
-                onClick={() => logic.setConvenientOnOff(index, value)}
+                onClick={() => logic.lights.setConvenientOnOff(index, value)}
               >
                 <AssetImage
                   path={`images/${entry.img_suffix}_${selected ? 'on' : 'off'}.png`}
@@ -88,7 +88,7 @@ export function LightCtrlConvenient(props: Props) {
 /** Group chips, the white/colour parameters and the on/off pair of the selected group. */
 export function LightCenterCtrlAdvancedView(props: Props) {
   const logic = useController(props.logic);
-  const onOff = logic.selectedGroup.properties.OnOff;
+  const onOff = logic.lights.selectedGroup.properties.OnOff;
   const onOffButton = (text: string, lit: boolean, id: string) => (
     <button
       type="button"
@@ -96,7 +96,7 @@ export function LightCenterCtrlAdvancedView(props: Props) {
       data-testid={id}
       data-lit={lit}
       style={{ width: u(188), height: u(72), fontSize: u(24) }}
-      onClick={() => void logic.changeLightOnOff()}
+      onClick={() => void logic.lights.changeLightOnOff()}
     >
       <span
         className="kr-light-onoff-circle"
@@ -110,14 +110,18 @@ export function LightCenterCtrlAdvancedView(props: Props) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }} data-testid="light-advanced">
       <div style={{ display: 'flex', gap: u(16), overflowX: 'auto', height: u(56) }}>
-        {logic.lightGroupList.map((group, i) => (
+        {logic.lights.lightGroupList.map((group, i) => (
           <button
             key={group.name}
             type="button"
             className="kr-light-chip"
             data-testid={`light-group-${i}`}
-            style={{ minWidth: u(112), fontSize: u(22), color: i === logic.groupSelectedIndex ? ACCENT : '#ffffff' }}
-            onClick={() => logic.setGroupSelectedIndex(i)}
+            style={{
+              minWidth: u(112),
+              fontSize: u(22),
+              color: i === logic.lights.groupSelectedIndex ? ACCENT : '#ffffff',
+            }}
+            onClick={() => logic.lights.setGroupSelectedIndex(i)}
           >
             {group.name}
           </button>
@@ -131,7 +135,7 @@ export function LightCenterCtrlAdvancedView(props: Props) {
             className="kr-light-detail-tab"
             data-testid={`light-detail-${i}`}
             style={{ fontSize: u(24) }}
-            onClick={() => logic.setLightCtrlDetailIndex(i)}
+            onClick={() => logic.lights.setLightCtrlDetailIndex(i)}
           >
             {title}
             <AssetImage
@@ -139,15 +143,15 @@ export function LightCenterCtrlAdvancedView(props: Props) {
               style={{
                 width: u(32),
                 height: u(8),
-                visibility: i === logic.lightCtrlDetailIndex ? 'visible' : 'hidden',
+                visibility: i === logic.lights.lightCtrlDetailIndex ? 'visible' : 'hidden',
               }}
             />
           </button>
         ))}
       </div>
       {/* Keyed by the choice, so the picker starts afresh whenever it is shown again. */}
-      <div key={logic.lightCtrlDetailIndex}>
-        {logic.lightCtrlDetailIndex === 0 ? (
+      <div key={logic.lights.lightCtrlDetailIndex}>
+        {logic.lights.lightCtrlDetailIndex === 0 ? (
           <LightCenterCtrlWhiteParamsView logic={logic} />
         ) : (
           <LightCenterCtrlColorParamsView logic={logic} />
@@ -199,13 +203,13 @@ export function LightCenterCtrlWhiteParamsView({ logic }: Props) {
       <ColorTemperaturePickView
         width={PICKER_WIDTH}
         height={PICKER_HEIGHT}
-        onKelvin={(k) => void logic.setLightColorTemperature(k)}
+        onKelvin={(k) => void logic.lights.setLightColorTemperature(k)}
       />
       <LevelBand
-        value={logic.selectedGroup.properties.Luminance}
+        value={logic.lights.selectedGroup.properties.Luminance}
         testId="light-luminance-slider"
-        onChanged={(v) => void logic.setLightLuminance(Math.trunc(v), true)}
-        onChangeEnd={(v) => void logic.setLightLuminance(Math.trunc(v), false)}
+        onChanged={(v) => void logic.lights.setLightLuminance(Math.trunc(v), true)}
+        onChangeEnd={(v) => void logic.lights.setLightLuminance(Math.trunc(v), false)}
       />
     </div>
   );
@@ -215,12 +219,16 @@ export function LightCenterCtrlWhiteParamsView({ logic }: Props) {
 export function LightCenterCtrlColorParamsView({ logic }: Props) {
   return (
     <div>
-      <ColorPickView width={PICKER_WIDTH} height={PICKER_HEIGHT} onColor={(c) => void logic.setCurrentColor(c)} />
+      <ColorPickView
+        width={PICKER_WIDTH}
+        height={PICKER_HEIGHT}
+        onColor={(c) => void logic.lights.setCurrentColor(c)}
+      />
       <LevelBand
-        value={logic.selectedGroup.properties.Brightness}
+        value={logic.lights.selectedGroup.properties.Brightness}
         testId="light-brightness-slider"
-        onChanged={(v) => void logic.setLightColorBrightness(v, true)}
-        onChangeEnd={(v) => void logic.setLightColorBrightness(v, false)}
+        onChanged={(v) => void logic.lights.setLightColorBrightness(v, true)}
+        onChangeEnd={(v) => void logic.lights.setLightColorBrightness(v, false)}
       />
     </div>
   );

@@ -107,9 +107,9 @@ describe('audio/video keys and scenes', () => {
 
   it('a second page keeps the registered controller and its state', async () => {
     const logic = await start();
-    logic.changeAcOnOff();
+    logic.airCondition.changeAcOnOff();
     expect(Get.put(new CenterControlLogic())).toBe(logic);
-    expect(logic.acOnOff).toBe(true);
+    expect(logic.airCondition.acOnOff).toBe(true);
   });
 });
 
@@ -120,9 +120,9 @@ describe('number pad and channels', () => {
   ])('a $label gets $count unlearned entries without a TV box', async ({ tablet, count }) => {
     ScreenConfigUtils.isTablet = tablet;
     const logic = await start();
-    expect(logic.irKeyList.map((k) => k.name)).toEqual(logic.keyNameList);
-    expect(logic.irKeyList).toHaveLength(count);
-    expect(logic.irKeyList.every((k) => k.cmdNumber === -1)).toBe(true);
+    expect(logic.tvBox.irKeyList.map((k) => k.name)).toEqual(logic.tvBox.keyNameList);
+    expect(logic.tvBox.irKeyList).toHaveLength(count);
+    expect(logic.tvBox.irKeyList.every((k) => k.cmdNumber === -1)).toBe(true);
   });
 
   it("takes the TV box's first learned record of each name, the record itself", async () => {
@@ -131,15 +131,15 @@ describe('number pad and channels', () => {
       ['5', 7],
     ]);
     const logic = await start(box);
-    expect(logic.irKeyList[4]).toBe(box.irKeyList[1]);
-    expect(logic.irKeyList[4].cmdNumber).toBe(7);
+    expect(logic.tvBox.irKeyList[4]).toBe(box.irKeyList[1]);
+    expect(logic.tvBox.irKeyList[4].cmdNumber).toBe(7);
   });
 
   it('learning marks the entry, appends the key to the TV box and stores the document', async () => {
     const box = tvBox();
     const logic = await start(box);
-    expect(await logic.startStudy('3')).toBe(true);
-    expect(logic.irKeyList[2].cmdNumber).toBe(2);
+    expect(await logic.tvBox.startStudy('3')).toBe(true);
+    expect(logic.tvBox.irKeyList[2].cmdNumber).toBe(2);
     expect(box.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([['3', 2]]);
     await test.platform.storage.flush();
     expect(test.backend.contents.get('user')).toContain('"cmdNumber":2');
@@ -150,31 +150,31 @@ describe('number pad and channels', () => {
   it.each([
     {
       label: 'the learn service is missing',
-      fail: (logic: CenterControlLogic) => void (logic.irKeyManager.tslServices = ThingModel.empty),
+      fail: (logic: CenterControlLogic) => void (logic.tvBox.irKeyManager.tslServices = ThingModel.empty),
     },
     { label: 'the send fails', fail: () => void (fakeMesh.failWith = new Error('link lost')) },
   ])('a learn that did not go out ($label) leaves the key unlearned and its slot free', async ({ fail }) => {
     const box = tvBox();
     const logic = await start(box);
-    const services = logic.irKeyManager.tslServices;
+    const services = logic.tvBox.irKeyManager.tslServices;
     fail(logic);
-    expect(await logic.startStudy('3')).toBe(false);
-    expect(logic.irKeyList[2].cmdNumber).toBe(-1);
+    expect(await logic.tvBox.startStudy('3')).toBe(false);
+    expect(logic.tvBox.irKeyList[2].cmdNumber).toBe(-1);
     expect(box.irKeyList).toEqual([]);
     expect(test.toasts).toHaveLength(1);
-    logic.irKeyManager.tslServices = services;
+    logic.tvBox.irKeyManager.tslServices = services;
     fakeMesh.failWith = undefined;
-    expect(await logic.startStudy('3')).toBe(true);
-    expect(logic.irKeyList[2].cmdNumber).toBe(2);
+    expect(await logic.tvBox.startStudy('3')).toBe(true);
+    expect(logic.tvBox.irKeyList[2].cmdNumber).toBe(2);
   });
 
   it('without a TV box learning marks the entry only, and neither it nor a channel match stores anything', async () => {
     const logic = await start();
     await test.platform.storage.flush();
     const before = test.backend.contents.get('user');
-    await logic.startStudy('1');
-    logic.saveChannel(logic.channelList[0]);
-    expect(logic.irKeyList[0].cmdNumber).toBe(2);
+    await logic.tvBox.startStudy('1');
+    logic.tvBox.saveChannel(logic.tvBox.channelList[0]);
+    expect(logic.tvBox.irKeyList[0].cmdNumber).toBe(2);
     await test.platform.storage.flush();
     expect(test.backend.contents.get('user')).toBe(before);
   });
@@ -188,7 +188,7 @@ describe('number pad and channels', () => {
     { label: '"9" unlearned', keys: digits((d) => (d === 9 ? -1 : d + 2)), all: false },
   ])('isAllNumberKeyStudy: $label', async ({ keys, all }) => {
     const logic = await start(tvBox(keys));
-    expect(logic.isAllNumberKeyStudy()).toBe(all);
+    expect(logic.tvBox.isAllNumberKeyStudy()).toBe(all);
     if (!all) expect(test.logs.some((l) => l.includes('key is not study 9'))).toBe(true);
   });
 
@@ -196,8 +196,8 @@ describe('number pad and channels', () => {
     const cctv3 = new TVChannel('cctv3', 'images/icon_cctv3.png', '3');
     const other = new TVChannel('本地台', 'images/x.png', '21');
     const logic = await start(tvBox([], [cctv3, other]));
-    expect(logic.channelList[0]).toBe(cctv3);
-    expect(logic.channelList.map((c) => c.name)).toEqual([
+    expect(logic.tvBox.channelList[0]).toBe(cctv3);
+    expect(logic.tvBox.channelList.map((c) => c.name)).toEqual([
       'cctv3',
       '本地台',
       'cctv1',
@@ -208,7 +208,7 @@ describe('number pad and channels', () => {
 
   it('plays "1a2" as two learned digits, 500 ms after each character', async () => {
     const logic = await start(tvBox(digits((d) => d + 10)));
-    logic.executeChannel(new TVChannel('c', 'i', '1a2'));
+    logic.tvBox.executeChannel(new TVChannel('c', 'i', '1a2'));
     await vi.advanceTimersByTimeAsync(999);
     expect(fakeMesh.sent.map((c) => c.data)).toEqual(['0b']);
     await vi.advanceTimersByTimeAsync(1);
@@ -219,9 +219,9 @@ describe('number pad and channels', () => {
   it('saves a default channel into the TV box once', async () => {
     const box = tvBox();
     const logic = await start(box);
-    const channel = logic.channelList[0];
-    logic.saveChannel(channel);
-    logic.saveChannel(channel);
+    const channel = logic.tvBox.channelList[0];
+    logic.tvBox.saveChannel(channel);
+    logic.tvBox.saveChannel(channel);
     expect(box.channelList).toEqual([channel]);
   });
 });
@@ -229,23 +229,27 @@ describe('number pad and channels', () => {
 describe('light groups', () => {
   it('switches the selected group on and off', async () => {
     const logic = await start();
-    expect(logic.lightGroupList[0].properties.OnOff).toBe(false);
-    await logic.changeLightOnOff();
-    await logic.changeLightOnOff();
+    expect(logic.lights.lightGroupList[0].properties.OnOff).toBe(false);
+    await logic.lights.changeLightOnOff();
+    await logic.lights.changeLightOnOff();
     expect(fakeMesh.sent.map((c) => [c.address, c.data])).toEqual([
       [0xffff, '01'],
       [0xffff, '00'],
     ]);
     fakeMesh.failWith = new Error('no proxy');
-    await expect(logic.changeLightOnOff()).resolves.toBe(false);
-    expect(logic.lightGroupList[0].properties.OnOff).toBe(0);
+    await expect(logic.lights.changeLightOnOff()).resolves.toBe(false);
+    expect(logic.lights.lightGroupList[0].properties.OnOff).toBe(0);
   });
 
   it.each([
-    { label: 'HSB', run: (l: CenterControlLogic) => l.changeLightHSB(240, 100, 50), data: '0000f06432' },
-    { label: 'level', run: (l: CenterControlLogic) => l.setLightLuminance(80, false), data: '50' },
-    { label: 'colour temperature', run: (l: CenterControlLogic) => l.setLightColorTemperature(4000), data: '0fa0' },
-    { label: 'colour', run: (l: CenterControlLogic) => l.setCurrentColor(0xff0000ff), data: '0000f06401' },
+    { label: 'HSB', run: (l: CenterControlLogic) => l.lights.changeLightHSB(240, 100, 50), data: '0000f06432' },
+    { label: 'level', run: (l: CenterControlLogic) => l.lights.setLightLuminance(80, false), data: '50' },
+    {
+      label: 'colour temperature',
+      run: (l: CenterControlLogic) => l.lights.setLightColorTemperature(4000),
+      data: '0fa0',
+    },
+    { label: 'colour', run: (l: CenterControlLogic) => l.lights.setCurrentColor(0xff0000ff), data: '0000f06401' },
   ])('builds the $label data', async ({ run, data }) => {
     const logic = await start();
     await run(logic);
@@ -256,39 +260,39 @@ describe('light groups', () => {
     const logic = await start();
     for (const wait of [0, 100, 150, 60]) {
       await vi.advanceTimersByTimeAsync(wait);
-      void logic.setLightColorBrightness(40.7, true);
+      void logic.lights.setLightColorBrightness(40.7, true);
     }
     await vi.advanceTimersByTimeAsync(0);
     expect(fakeMesh.sent).toHaveLength(2);
-    await logic.setLightColorBrightness(41, false);
+    await logic.lights.setLightColorBrightness(41, false);
     expect(fakeMesh.sent).toHaveLength(3);
-    expect(logic.lightGroupList[0].properties.Brightness).toBe(41);
+    expect(logic.lights.lightGroupList[0].properties.Brightness).toBe(41);
   });
 
   it('a missing light service gives the toast and sends nothing, keeping the written value', async () => {
     const logic = await start();
-    logic.tslServices = ThingModel.empty;
-    await expect(logic.setLightColorTemperature(3000)).resolves.toBe(false);
+    logic.lights.tslServices = ThingModel.empty;
+    await expect(logic.lights.setLightColorTemperature(3000)).resolves.toBe(false);
     expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
     expect(fakeMesh.sent).toHaveLength(0);
-    expect(logic.lightGroupList[0].properties.CT).toBe(3000);
+    expect(logic.lights.lightGroupList[0].properties.CT).toBe(3000);
   });
 });
 
 describe('air conditioner', () => {
   it('starts at 16, changes nothing while off, and steps and clamps while on', async () => {
     const logic = await start();
-    logic.changeTemperature(true);
-    logic.changeACMode();
-    expect([logic.temperature, logic.acModeIndex]).toEqual([16, 0]);
-    logic.changeAcOnOff();
-    logic.changeTemperature(false);
-    expect(logic.temperature).toBe(16);
-    for (let i = 0; i < 20; i++) logic.changeTemperature(true);
-    expect(logic.temperature).toBe(30);
-    for (let i = 0; i < 5; i++) logic.changeACMode();
-    for (let i = 0; i < 3; i++) logic.changeDirection();
-    expect([logic.acModeIndex, logic.directionIndex]).toEqual([0, 0]);
+    logic.airCondition.changeTemperature(true);
+    logic.airCondition.changeACMode();
+    expect([logic.airCondition.temperature, logic.airCondition.acModeIndex]).toEqual([16, 0]);
+    logic.airCondition.changeAcOnOff();
+    logic.airCondition.changeTemperature(false);
+    expect(logic.airCondition.temperature).toBe(16);
+    for (let i = 0; i < 20; i++) logic.airCondition.changeTemperature(true);
+    expect(logic.airCondition.temperature).toBe(30);
+    for (let i = 0; i < 5; i++) logic.airCondition.changeACMode();
+    for (let i = 0; i < 3; i++) logic.airCondition.changeDirection();
+    expect([logic.airCondition.acModeIndex, logic.airCondition.directionIndex]).toEqual([0, 0]);
     expect(fakeMesh.sent).toHaveLength(0);
   });
 });

@@ -81,7 +81,7 @@ it('a convenient cell sets the state; the selected cell carries the "_on" pictur
   view.render(<LightCtrlConvenient logic={logic} />);
   expect(view.byId('convenient-0-on').dataset.selected).toBe('true');
   tap('convenient-0-off');
-  expect(logic.convenientList[0].status).toBe(false);
+  expect(logic.lights.convenientList[0].status).toBe(false);
   expect(view.byId('convenient-0-off').dataset.selected).toBe('true');
   expect(view.byId('convenient-0-off').querySelector('img')?.getAttribute('src')).toContain('ic_light_con_on.png');
 });

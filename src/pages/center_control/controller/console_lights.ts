@@ -1,0 +1,126 @@
+import type { MeshManager } from '../../../mesh/mesh_manager';
+import { platform } from '../../../platform/platform';
+import { colorToHsvInts } from '../../../utils/light_color';
+import {
+  dialogColorTemperatureData,
+  dialogHsbData,
+  dialogLevelData,
+  LightService,
+  powerOnOffData,
+} from '../../../utils/light_command_encoding';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
+import { loadThingModel, sendService, ThingModel } from '../../../utils/thing_model';
+import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
+
+/** While a slider is dragged, at most one command per this many milliseconds goes out for it. */
+export const DRAG_SEND_INTERVAL_MS = 300;
+
+/** The console's light panels: five groups sent to, the convenient switches shown only, and the panels' tabs. */
+export class ConsoleLights {
+  tslServices: ThingModel = ThingModel.empty;
+  readonly lightCtrlTabs = ['便捷', '高级'];
+  lightCtrlTabIndex = 0;
+  readonly convenientList = defaultConvenientList();
+  readonly lightGroupList = defaultLightGroups();
+  groupSelectedIndex = 0;
+  lightCtrlDetailIndex = 0;
+  lastBrightnessSendTime = 0;
+  lastLuminanceSendTime = 0;
+
+  constructor(
+    private readonly meshManager: MeshManager,
+    private readonly changed: () => void,
+  ) {}
+
+  async loadLightProperties(): Promise<void> {
+    this.tslServices = await loadThingModel(LIGHT_PRODUCT_ID);
+    this.changed();
+  }
+
+  get selectedGroup() {
+    return this.lightGroupList[this.groupSelectedIndex] ?? this.lightGroupList[0];
+  }
+
+  /** Sends a light service with the caller's data to the selected group; false after a toast when it is not usable. */
+  sendData(identifier: string, data: string): Promise<boolean> {
+    return sendService(
+      this.tslServices.service(identifier),
+      { address: this.selectedGroup.groupAddress, data },
+      this.meshManager,
+    );
+  }
+
+  /** Switches the selected group; its on/off look flips only once the command went out. */
+  async changeLightOnOff(): Promise<boolean> {
+    const properties = this.selectedGroup.properties;
+    const on = properties.OnOff !== 1;
+    const sent = await this.sendData(LightService.powerOnOff, powerOnOffData(on));
+    if (sent) properties.OnOff = on ? 1 : 0;
+    this.changed();
+    return sent;
+  }
+
+  setLightColorBrightness(brightness: number, dragging: boolean): Promise<boolean> {
+    const p = this.selectedGroup.properties;
+    p.Brightness = Math.trunc(brightness);
+    this.changed();
+    if (!this.dragAllows('lastBrightnessSendTime', dragging)) return Promise.resolve(false);
+    return this.sendData(LightService.setHsb, dialogHsbData(p.Hue, p.Saturation, p.Brightness));
+  }
+
+  setCurrentColor(argb: number): Promise<boolean> {
+    const p = this.selectedGroup.properties;
+    const { hue, saturation } = colorToHsvInts(argb);
+    p.Hue = hue;
+    p.Saturation = saturation;
+    this.changed();
+    return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, p.Brightness));
+  }
+
+  changeLightHSB(hue: number, saturation: number, brightness: number): Promise<boolean> {
+    return this.sendData(LightService.setHsb, dialogHsbData(hue, saturation, brightness));
+  }
+
+  setLightLuminance(luminance: number, dragging: boolean): Promise<boolean> {
+    this.selectedGroup.properties.Luminance = luminance;
+    this.changed();
+    if (!this.dragAllows('lastLuminanceSendTime', dragging)) return Promise.resolve(false);
+    return this.sendData(LightService.setLevel, dialogLevelData(luminance));
+  }
+
+  setLightColorTemperature(ct: number): Promise<boolean> {
+    this.selectedGroup.properties.CT = ct;
+    this.changed();
+    return this.sendData(LightService.setCt, dialogColorTemperatureData(ct));
+  }
+
+  setConvenientOnOff(index: number, status: boolean): void {
+    const entry = this.convenientList[index];
+    if (entry) entry.status = status;
+    this.changed();
+  }
+
+  setLightCtrlTabIndex(index: number): void {
+    this.lightCtrlTabIndex = index;
+    this.changed();
+  }
+
+  setLightCtrlDetailIndex(index: number): void {
+    this.lightCtrlDetailIndex = index;
+    this.changed();
+  }
+
+  setGroupSelectedIndex(index: number): void {
+    this.groupSelectedIndex = index;
+    this.changed();
+  }
+
+  /** A drag sends at most once per interval and records when; the release always sends. */
+  private dragAllows(stamp: 'lastBrightnessSendTime' | 'lastLuminanceSendTime', dragging: boolean): boolean {
+    if (!dragging) return true;
+    const now = Math.trunc(platform().clock.now());
+    if (now - this[stamp] < DRAG_SEND_INTERVAL_MS) return false;
+    this[stamp] = now;
+    return true;
+  }
+}
