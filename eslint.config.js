@@ -55,14 +55,12 @@ export default tseslint.config(
     rules: { 'layers/layer-imports': 'error' },
   },
   {
-    // Not yet moved: the simulated home still reads the app's stored document, and a home switch restarts the
-    // connection loop that the home's controller owns.
+    // Not yet moved: the simulated home still reads the app's stored document.
     files: [
       'src/native/sim/sim_home.ts',
       'src/native/sim/devices/sim_devices.ts',
       'src/native/sim/devices/sim_unprovisioned_peripheral.ts',
       'src/native/sim/sim_panel/sim_service_names.ts',
-      'src/pages/settings/controller/family_settings_controller.ts',
     ],
     rules: { 'layers/layer-imports': 'off' },
   },

@@ -1,20 +1,17 @@
 import { Controller } from '../../../framework/controller';
 import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
-import { runAutoConnectLoop } from '../../../mesh/auto_connect_loop';
-import { MeshController, type SetupMeshNetworkOptions } from '../../../mesh/mesh_controller';
+import { registerHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
 import { textForm } from '../../../utils/text_form';
-import { logger, printLine } from '../../../utils/log';
+import { logger } from '../../../utils/log';
 import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
-import { currentHouse, loadUser, registerUser } from '../../../utils/user_storage';
+import { loadUser, registerUser } from '../../../utils/user_storage';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
 export const MAIN_CONTROLLER_TAG = 'main_controller';
-const RETRY_DELAY_MS = 3000;
-export const MESH_SETUP_FAILED_TEXT = '网络初始化失败，正在重试';
 
 /** The home controller: loads the data files and the stored document, builds the mesh network and keeps it connected. */
 export class MainController extends Controller {
@@ -26,11 +23,7 @@ export class MainController extends Controller {
     new TitleWithIcon('设置', 'images/ic_tab_settings.png'),
   ];
   readonly meshManager = MeshManager();
-  /** The current home's network has been imported; auto-connect waits for it. */
-  private networkReady = false;
-  private setupFailureShown = false;
-  private setupRun: Promise<void> | undefined;
-  private setupAgain = false;
+  readonly homeNetwork = registerHomeNetwork();
 
   constructor() {
     super();
@@ -42,7 +35,7 @@ export class MainController extends Controller {
     void this.loadDeviceType();
     void this.loadProductInfo();
     registerUser(loadUser());
-    void this.setupMeshAndConnect();
+    void this.homeNetwork.setupMeshAndConnect();
     platform().clock.setTimeout(() => {
       ProductManage.getInstance();
       LightCtrlManager();
@@ -61,71 +54,7 @@ export class MainController extends Controller {
 
   /** Starts (or restarts) the connection to the current home's network; does not wait for it to end. */
   autoConnect(): void {
-    void runAutoConnectLoop({
-      goOn: () => this.readyToConnect(),
-      onConnected: () => printLine('auto connect 登录成功'),
-      setUpAgain: () => this.setUpAgainOnNewAddress(),
-    });
-  }
-
-  /** Asked before every attempt: nothing to connect to before the network is imported or without nodes. */
-  private readyToConnect(): boolean {
-    printLine('mesh auto connect start');
-    // Until the network is imported the set-up loop retries, and connects once it succeeds.
-    if (!this.networkReady) {
-      printLine('mesh auto connect skip ==== network not set up');
-      return false;
-    }
-    if (!currentHouse().deviceList.some((d) => d.deviceKey !== '')) {
-      printLine('mesh auto connect skip ==== no nodes');
-      return false;
-    }
-    return true;
-  }
-
-  /** After "proxy filter timeout"; when that set-up fails the set-up loop takes over and connects after it. */
-  private async setUpAgainOnNewAddress(): Promise<boolean> {
-    if (await this.trySetup({ useRandomAddress: true })) return true;
-    await platform().clock.delay(RETRY_DELAY_MS);
-    void this.setupMeshAndConnect();
-    return false;
-  }
-
-  /**
-   * Builds and imports the current home's network, retrying every 3 s until the stack takes it (the user is told
-   * of the first failure), then connects. A call while the loop runs makes it build once more after its success.
-   */
-  setupMeshAndConnect(): Promise<void> {
-    if (this.setupRun) {
-      this.setupAgain = true;
-      return this.setupRun;
-    }
-    this.setupRun = this.runSetup().finally(() => (this.setupRun = undefined));
-    return this.setupRun;
-  }
-
-  private async runSetup(): Promise<void> {
-    this.networkReady = false;
-    do {
-      this.setupAgain = false;
-      while (!(await this.trySetup())) await platform().clock.delay(RETRY_DELAY_MS);
-    } while (this.setupAgain);
-    this.networkReady = true;
-    this.autoConnect();
-  }
-
-  /** One network set-up; a failure is logged, told once per run of failures, and answered with false. */
-  private async trySetup(options: SetupMeshNetworkOptions = {}): Promise<boolean> {
-    try {
-      await MeshController().setupMeshNetwork(options);
-      this.setupFailureShown = false;
-      return true;
-    } catch (error) {
-      logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      if (!this.setupFailureShown) platform().toast.show(MESH_SETUP_FAILED_TEXT);
-      this.setupFailureShown = true;
-      return false;
-    }
+    this.homeNetwork.autoConnect();
   }
 
   private async loadDeviceType(): Promise<void> {

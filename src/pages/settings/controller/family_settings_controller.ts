@@ -1,8 +1,7 @@
 import { Controller } from '../../../framework/controller';
-import { Get } from '../../../framework/registry';
 import { House } from '../../../model/house';
 import type { User } from '../../../model/user';
-import { MeshController } from '../../../mesh/mesh_controller';
+import { setUpCurrentHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
@@ -11,7 +10,6 @@ import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { retireHouseId } from '../../../utils/taken_ids';
 import { currentUser } from '../../../utils/user_storage';
-import { MAIN_CONTROLLER_TAG, MainController } from '../../home/controller/main_controller';
 import { commitDocument } from '../../../utils/commit_document';
 
 /** Toast when the user would remove the only home. */
@@ -24,13 +22,9 @@ export const LAST_HOME_TEXT = '至少保留一个家庭';
 export function followCurrentHome(): void {
   DeviceManager.getInstance().initRoomList();
   // The proxy of the old home speaks the old network: leave it before the new network is imported.
-  const main = Get.tryFind(MainController, MAIN_CONTROLLER_TAG);
   MeshManager()
     .leaveProxy()
-    .then(async () => {
-      if (main) await main.setupMeshAndConnect();
-      else await MeshController().setupMeshNetwork();
-    })
+    .then(setUpCurrentHomeNetwork)
     .catch((error: unknown) =>
       logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`),
     );

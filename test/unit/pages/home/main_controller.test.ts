@@ -4,11 +4,8 @@ import { User } from '../../../../src/model/user';
 import { House } from '../../../../src/model/house';
 import { Room } from '../../../../src/model/room';
 import { resetIdCounters } from '../../../../src/model/id_counters';
-import {
-  MAIN_CONTROLLER_TAG,
-  MainController,
-  MESH_SETUP_FAILED_TEXT,
-} from '../../../../src/pages/home/controller/main_controller';
+import { MESH_SETUP_FAILED_TEXT } from '../../../../src/mesh/home_network';
+import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
 import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
 import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';

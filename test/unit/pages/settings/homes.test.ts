@@ -44,7 +44,7 @@ async function start(current = 0): Promise<void> {
   });
   const main = Get.put(new MainController(), { tag: MAIN_CONTROLLER_TAG, permanent: true });
   await settle();
-  autoConnect = vi.spyOn(main, 'autoConnect');
+  autoConnect = vi.spyOn(main.homeNetwork, 'autoConnect');
   mesh.setupMeshNetwork.mockClear();
 }
 
