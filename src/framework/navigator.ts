@@ -1,12 +1,18 @@
-import type { ReactElement } from 'react';
+import { createElement, Fragment, type ReactElement } from 'react';
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 
-/** A named route: its page is constructed when the route opens (that is when its controllers register). */
-export interface GetPage {
-  readonly name: string;
-  readonly page: () => ReactElement;
-}
+/** Builds a route's page; its controllers register while it runs. */
+export type PageFactory = () => ReactElement;
+
+/**
+ * A named route: its page is constructed when the route opens (that is when its controllers register). A page
+ * whose code is loaded on demand gives `load` in place of `page`: the route shows `loading` until the code has
+ * arrived and then builds its page; once loaded, later openings build at once.
+ */
+export type GetPage =
+  | { readonly name: string; readonly page: PageFactory }
+  | { readonly name: string; readonly load: () => Promise<PageFactory>; readonly loading?: PageFactory };
 
 export interface RouteEntry {
   readonly id: number;
@@ -24,6 +30,8 @@ type Listener = () => void;
  */
 class Navigator {
   private readonly pages = new Map<string, GetPage>();
+  private readonly loads = new Map<string, Promise<PageFactory>>();
+  private readonly loaded = new Map<string, PageFactory>();
   private stackEntries: readonly RouteEntry[] = [];
   private nextId = 1;
   private building: { name: string; arguments: unknown } | undefined;
@@ -32,6 +40,11 @@ class Navigator {
   setRoutes(pages: readonly GetPage[]): void {
     this.pages.clear();
     for (const p of pages) this.pages.set(p.name, p);
+  }
+
+  /** Loads the code of every route loaded on demand, so that each opens at once (tests). */
+  async loadAll(): Promise<void> {
+    await Promise.all([...this.pages.values()].map((p) => this.factoryOf(p)));
   }
 
   hasRoute(name: string): boolean {
@@ -120,14 +133,62 @@ class Navigator {
       return undefined;
     }
     const id = this.nextId++;
+    const factory = 'page' in page ? page.page : this.loaded.get(name);
+    if (factory) return { id, name, arguments: argument, element: this.build(id, name, argument, factory), resolve };
+    const waiting = { id, name, arguments: argument, resolve };
+    void this.factoryOf(page).then(
+      (loadedFactory) =>
+        this.replace(id, () => ({ ...waiting, element: this.build(id, name, argument, loadedFactory) })),
+      (error: unknown) => {
+        frameworkLog.e(`route not loaded: ${name}: ${error instanceof Error ? error.message : 'unknown error'}`);
+        this.drop(id);
+      },
+    );
+    return { ...waiting, element: 'loading' in page && page.loading ? page.loading() : createElement(Fragment) };
+  }
+
+  private factoryOf(page: GetPage): Promise<PageFactory> {
+    if ('page' in page) return Promise.resolve(page.page);
+    let load = this.loads.get(page.name);
+    if (!load) {
+      load = page.load().then((factory) => {
+        this.loaded.set(page.name, factory);
+        return factory;
+      });
+      // A load that failed (the code could not be fetched) is tried again at the next opening.
+      load.catch(() => this.loads.delete(page.name));
+      this.loads.set(page.name, load);
+    }
+    return load;
+  }
+
+  /** Builds a page so that what it registers belongs to its route and it reads that route's argument. */
+  private build(id: number, name: string, argument: unknown, factory: PageFactory): ReactElement {
     const outer = this.building;
     this.building = { name, arguments: argument };
     try {
-      const element = Get.buildForRoute(id, () => page.page());
-      return { id, name, arguments: argument, element, resolve };
+      return Get.buildForRoute(id, factory);
     } finally {
       this.building = outer;
     }
+  }
+
+  /** Puts the page of a route whose code has arrived in its place, unless the route was closed meanwhile. */
+  private replace(id: number, make: () => RouteEntry): void {
+    const index = this.stackEntries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    const next = [...this.stackEntries];
+    next[index] = make();
+    this.setStack(next);
+  }
+
+  /** Closes a route whose page could not be loaded, wherever it is on the stack (the first route stays). */
+  private drop(id: number): void {
+    const index = this.stackEntries.findIndex((e) => e.id === id);
+    if (index < 1) return;
+    const entry = this.stackEntries[index];
+    this.setStack(this.stackEntries.filter((e) => e.id !== id));
+    this.close(entry, undefined);
   }
 
   private close(entry: RouteEntry, result: unknown): void {

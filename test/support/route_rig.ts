@@ -44,6 +44,7 @@ export async function startRouteRig(make?: () => User, routes = true): Promise<R
   if (routes) {
     const { HOME_ROUTE, KRRouter } = await import('../../src/router/kr_router');
     Nav.setRoutes(KRRouter.getPages());
+    await Nav.loadAll();
     Nav.offAllNamed(HOME_ROUTE);
   }
   return {

@@ -101,6 +101,73 @@ describe('navigator', () => {
   });
 });
 
+describe('routes loaded on demand', () => {
+  /** A lazy route whose code arrives when the test says, and fails when it says so. */
+  function gatedRoute(name: string) {
+    const gate = { loads: 0, arrive: () => undefined as void, fail: (_error: Error) => undefined as void };
+    const page = () => {
+      Get.put(new PageController());
+      return createElement('div', { id: 'page' });
+    };
+    return {
+      gate,
+      route: {
+        name,
+        load: () =>
+          new Promise<() => ReturnType<typeof page>>((resolve, reject) => {
+            gate.loads++;
+            gate.arrive = () => resolve(page);
+            gate.fail = reject;
+          }),
+        loading: () => createElement('div', { id: 'loading' }),
+      },
+    };
+  }
+
+  it('shows the loading view, then builds the page with its argument for its route; later openings build at once', async () => {
+    const { gate, route } = gatedRoute('/kr/pages/lazy');
+    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
+    Nav.offAllNamed('/home');
+    const closed = Nav.toNamed('/kr/pages/lazy', { id: 'd1' });
+    expect((Nav.stack.at(-1)!.element.props as { id: string }).id).toBe('loading');
+    expect(Get.isRegistered(PageController)).toBe(false);
+    gate.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((Nav.stack.at(-1)!.element.props as { id: string }).id).toBe('page');
+    expect(Get.find(PageController).argument).toEqual({ id: 'd1' });
+    Nav.back('done');
+    expect(await closed).toBe('done');
+    expect(Get.isRegistered(PageController)).toBe(false);
+
+    void Nav.toNamed('/kr/pages/lazy', 2);
+    expect(Get.find(PageController).argument).toBe(2);
+    expect(gate.loads).toBe(1);
+  });
+
+  it('builds nothing for a route closed before its code came, and closes a route whose code failed', async () => {
+    const { gate, route } = gatedRoute('/kr/pages/lazy');
+    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
+    Nav.offAllNamed('/home');
+    void Nav.toNamed('/kr/pages/lazy');
+    Nav.back();
+    gate.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Get.isRegistered(PageController)).toBe(false);
+    expect(Nav.stack).toHaveLength(1);
+
+    // Loaded now; a fresh table fails its first load, which is tried again at the next opening.
+    const failing = gatedRoute('/kr/pages/failing');
+    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, failing.route]);
+    const closed = Nav.toNamed('/kr/pages/failing');
+    failing.gate.fail(new Error('offline'));
+    expect(await closed).toBeUndefined();
+    expect(Nav.stack).toHaveLength(1);
+    expect(lines.at(-1)).toContain('route not loaded: /kr/pages/failing');
+    void Nav.toNamed('/kr/pages/failing');
+    expect(failing.gate.loads).toBe(2);
+  });
+});
+
 it('translates the single key and falls back to the key', () => {
   installTranslations(KRStrings.keys, 'en_US', KRLocalSettings.fallbackLocal);
   expect(tr('hello')).toBe('hello world');

@@ -68,6 +68,7 @@ beforeEach(async () => {
   registerUser(user);
   Get.put(new MainController(), { tag: MAIN_CONTROLLER_TAG, permanent: true });
   Nav.setRoutes(KRRouter.getPages());
+  await Nav.loadAll();
   Nav.offAllNamed(HOME_ROUTE);
 });
 

@@ -1,0 +1,31 @@
+import type { GetPage, PageFactory } from '../framework/navigator';
+import { platform } from '../platform/platform';
+import { KRAppBar } from '../widgets/kr_app_bar';
+
+export const PAGE_LOAD_FAILED_TEXT = '页面加载失败';
+
+/** What a route shows while its page's code is on its way: the header (with its back button) and a spinner. */
+export function RouteLoadingPage() {
+  return (
+    <div className="kr-page kr-route-loading" data-testid="route-loading">
+      <KRAppBar title="" />
+      <div className="kr-route-loading-spinner" aria-label="加载中" />
+    </div>
+  );
+}
+
+/**
+ * A route whose page module is fetched with `import()` when the route first opens; `pick` takes the page's factory
+ * from the module. A page that cannot be fetched closes its route and tells the user.
+ */
+export function lazyRoute<M>(name: string, load: () => Promise<M>, pick: (module: M) => PageFactory): GetPage {
+  return {
+    name,
+    load: () =>
+      load().then(pick, (error: unknown) => {
+        platform().toast.show(PAGE_LOAD_FAILED_TEXT);
+        throw error;
+      }),
+    loading: () => <RouteLoadingPage />,
+  };
+}
