@@ -21,10 +21,8 @@ export abstract class Controller {
     return this.closed;
   }
 
-  /** The name the life-cycle log lines carry. */
-  protected get logName(): string {
-    return this.constructor.name;
-  }
+  /** The name the life-cycle log lines carry, as a rule the class's own (stated: a built app renames classes). */
+  protected abstract readonly logName: string;
 
   onInit(): void {
     frameworkLog.d(`${this.logName} onInit called`);

@@ -32,6 +32,7 @@ export interface DialogLightProperties {
  * value is never sent later, and the release always sends.
  */
 export class LightCtrlDialogController extends Controller {
+  protected override readonly logName = 'LightCtrlDialogController';
   tslServices: ThingModel = ThingModel.empty;
   readonly meshManager = MeshManager();
   readonly categoryList: readonly string[] = ['所有灯', '灯带', '射灯', '磁吸灯', '星空灯', '效果灯'];

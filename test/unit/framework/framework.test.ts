@@ -10,6 +10,7 @@ import { installPlatform, type Platform } from '../../../src/platform/platform';
 const lines: string[] = [];
 
 class PageController extends Controller {
+  protected override readonly logName = 'PageController';
   argument: unknown;
   override onInit(): void {
     super.onInit();
@@ -17,7 +18,9 @@ class PageController extends Controller {
   }
 }
 
-class OtherController extends Controller {}
+class OtherController extends Controller {
+  protected override readonly logName = 'OtherController';
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -175,7 +178,10 @@ it('translates the single key and falls back to the key', () => {
 });
 
 it('keeps apart two classes that share a name, as a minified build may make them', () => {
-  const makeClass = () => class Same extends Controller {};
+  const makeClass = () =>
+    class Same extends Controller {
+      protected override readonly logName = 'Same';
+    };
   const A = makeClass();
   const B = makeClass();
   const a = Get.put(new A());

@@ -24,6 +24,7 @@ function text(value: unknown): string {
  * ("-1"), stored in the room the user picks. Nothing is sent to any device. The argument is the product's entry.
  */
 export class AddDeviceManualController extends Controller {
+  protected override readonly logName = 'AddDeviceManualController';
   /** The product's catalogue entry; empty until the argument gives one. */
   productInfo: Record<string, unknown> = {};
   /** The text of the name field. */

@@ -89,9 +89,7 @@ export class AddMeshDeviceController extends Controller {
     });
   }
 
-  protected override get logName(): string {
-    return 'AddDeviceController';
-  }
+  protected override readonly logName = 'AddDeviceController';
 
   /** The controller holds a running node scan. */
   get isScanning(): boolean {

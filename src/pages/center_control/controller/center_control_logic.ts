@@ -23,6 +23,7 @@ export const AV_PRODUCT_ID = '00000000';
  * air-conditioner panel as parts of their own whose changes rebuild the console's views.
  */
 export class CenterControlLogic extends Controller {
+  protected override readonly logName = 'CenterControlLogic';
   private house!: House;
   roomList: Room[] = [];
   sceneList: Scene[] = [];

@@ -23,6 +23,7 @@ export const BAD_NUMBER_TEXT = '数据格式异常';
  * command typed in by hand. Nothing reaches the stored tree before "保存" or "删除".
  */
 export class DeviceEditController extends Controller {
+  protected override readonly logName = 'DeviceEditController';
   /** A copy of the argument, read back from its JSON form. */
   device: Device | undefined;
   rawRoomId = 0;

@@ -26,6 +26,7 @@ export { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../utils/produ
  * sets the product type on the node ("SetPK") and retypes the stored device. `device` is the stored record itself.
  */
 export class DeviceSettingController extends DeviceRouteController {
+  protected override readonly logName = 'DeviceSettingController';
   isAvDevice = false;
   productKeyList: ProductKeyChoice[] = [];
   tslServices: ThingModel = ThingModel.empty;

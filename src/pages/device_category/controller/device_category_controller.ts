@@ -49,6 +49,7 @@ function objectsOf(value: unknown): JsonObject[] {
 
 /** The product catalogue "添加设备": two levels of categories and the products of the chosen second level. */
 export class DeviceCategoryController extends Controller {
+  protected override readonly logName = 'DeviceCategoryController';
   level1SelectIndex = 0;
   level2SelectIndex = 0;
   proCatL1List: JsonObject[] = [];

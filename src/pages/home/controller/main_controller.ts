@@ -15,6 +15,7 @@ export const MAIN_CONTROLLER_TAG = 'main_controller';
 
 /** The home controller: loads the data files and the stored document, builds the mesh network and keeps it connected. */
 export class MainController extends Controller {
+  protected override readonly logName = 'MainController';
   selectedIndex = 0;
   isExpand = false;
   readonly tabList: readonly TitleWithIcon[] = [

@@ -30,6 +30,7 @@ export function modeKeyName(mode: number): string {
  * the settings kept on screen (never stored), and the remote's learned keys named after them.
  */
 export class AirConditionRemoteControlLogic extends InfraredRemoteLogic {
+  protected override readonly logName = 'AirConditionRemoteControlLogic';
   isOn = false;
   acMode = 0;
   windSpeed = 0;

@@ -16,6 +16,7 @@ const COMMON_CHANNELS: readonly (readonly [name: string, img: string])[] = [
 
 /** Common-channel matching of a TV box: a number typed for a well-known channel is stored in the box's list. */
 export class CommonChannelMatchController extends DeviceRouteController {
+  protected override readonly logName = 'CommonChannelMatchController';
   /** Made anew on every visit, with empty numbers; only matched records reach the TV box. */
   channelList: TVChannel[] = [];
 

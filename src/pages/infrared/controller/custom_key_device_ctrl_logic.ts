@@ -25,6 +25,7 @@ export function blankDevice(): Device {
 
 /** The remote of a custom infrared device: one key per named key of the device (the argument), else none. */
 export class CustomKeyDeviceCtrlLogic extends InfraredRemoteLogic {
+  protected override readonly logName = 'CustomKeyDeviceCtrlLogic';
   override onInit(): void {
     this.device = deviceArgument() ?? blankDevice();
     super.onInit();

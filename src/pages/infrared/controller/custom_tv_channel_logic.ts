@@ -16,6 +16,7 @@ export const CHOOSE_PICTURE_TEXT = '请选择图片';
 
 /** Custom-channel matching of a TV box: a channel of the user's own name, number and logo. */
 export class CustomTvChannelLogic extends DeviceRouteController {
+  protected override readonly logName = 'CustomTvChannelLogic';
   channelPicList: string[] = [];
   /** The chosen logo; empty until one is tapped. */
   selectedPic = '';

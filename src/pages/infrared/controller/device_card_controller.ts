@@ -8,6 +8,7 @@ import { currentHouse } from '../../../utils/user_storage';
 
 /** The tiles of one device type in the current home, with a room filter ("全屋" shows every room). */
 export class DeviceCardController extends Controller {
+  protected override readonly logName = 'DeviceCardController';
   deviceList: Device[] = [];
   deviceType = '';
   /** Every room of the current home's first floor, the whole-home room included. */

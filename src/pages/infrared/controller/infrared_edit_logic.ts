@@ -13,6 +13,7 @@ export const KEY_NAMES_REPEATED_TEXT = '按键名称不能重复';
 
 /** The custom infrared device editor: a new "F101" record (or a copy of the device of the argument) and its keys. */
 export class InfraredEditLogic extends Controller {
+  protected override readonly logName = 'InfraredEditLogic';
   device!: Device;
   /** The text of the name field. */
   name = '';

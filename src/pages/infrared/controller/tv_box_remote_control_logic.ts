@@ -11,6 +11,7 @@ export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再
  * learn or save.
  */
 export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
+  protected override readonly logName = 'TvBoxRemoteControlLogic';
   override onInit(): void {
     this.device =
       deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });

@@ -7,6 +7,7 @@ import { newInfraredDevice } from './new_infrared_device';
  * learn or save.
  */
 export class TvRemoteControlLogic extends InfraredRemoteLogic {
+  protected override readonly logName = 'TvRemoteControlLogic';
   override onInit(): void {
     this.device =
       deviceArgument() ?? newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });

@@ -23,6 +23,7 @@ export function nextBrightnessLevel(current: number, reported: unknown): number 
 
 /** The lifting-window page: window, curtain and light, each key one service of the window's own thing model. */
 export class LiftWindowCtrlController extends AvCtrlController {
+  protected override readonly logName = 'LiftWindowCtrlController';
   get liftWindow(): Device | undefined {
     return this.device;
   }

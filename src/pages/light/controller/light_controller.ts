@@ -36,6 +36,7 @@ export interface FlowerColorSet {
  * Pages show property values through `lightValue`, which includes a dragged value the throttle held back.
  */
 export class LightController extends LightMusic {
+  protected override readonly logName = 'LightController';
   currentPageIndex = 0;
   currentLightCtrlIndex = 0;
   readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];

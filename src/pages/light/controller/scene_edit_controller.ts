@@ -17,6 +17,7 @@ export const SCENE_NAME_MAX_LENGTH = 10;
  * record the strip page lists; only the phone's stored list changes, nothing is sent to the strip.
  */
 export class SceneEditController extends Controller {
+  protected override readonly logName = 'SceneEditController';
   scene: Scene | undefined;
   deviceId = '';
   house!: House;

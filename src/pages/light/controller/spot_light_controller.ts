@@ -49,6 +49,7 @@ export const SPOT_LIGHT_PRESETS: readonly ColorTemperaturePreset[] = [
  * the record stays as it was.
  */
 export class SpotLightController extends DeviceRouteController {
+  protected override readonly logName = 'SpotLightController';
   /** The very `deviceState` of the spot light's record. */
   propertiesMap: JsonObject = {};
   tslServices: ThingModel = ThingModel.empty;

@@ -17,6 +17,7 @@ const DEFAULT_SCENES_FILE = 'assets/scene_info_default.json';
  * here only: nothing is stored or sent, and they go with the route.
  */
 export class ScenePanelController extends DeviceRouteController {
+  protected override readonly logName = 'ScenePanelController';
   house!: House;
   sceneList: Scene[] = [];
   readonly panelKeyMap = new Map<string, Scene>();

@@ -25,6 +25,7 @@ const CHANNEL_PRODUCT_ID = '00000001';
  * devices (or, for devices switched by a sequencer channel, into the sequencer) and the home's scene list.
  */
 export class AddSceneController extends Controller {
+  protected override readonly logName = 'AddSceneController';
   nameController = '';
   descController = '';
   readonly meshManager = MeshManager();

@@ -50,6 +50,7 @@ const DEVICE_TYPE_CHIPS: readonly DeviceTypeChip[] = [
 
 /** The second-generation add-scene flow: the state of its scene, device-selection and action pages. */
 export class AddSceneNewController extends Controller {
+  protected override readonly logName = 'AddSceneNewController';
   nameController = '';
   actionList: SceneActionItem[] = [];
   propertyList: ScenePropertyEntry[] = [];

@@ -44,6 +44,7 @@ function optionsOf(specs: ThingSpecs): SeqCtrlOption[] {
 
 /** The power-sequencer page: every service of its thing model, and channel and mode commands by selection. */
 export class SequencerCtrlController extends DeviceRouteController {
+  protected override readonly logName = 'SequencerCtrlController';
   serviceList: JsonObject[] = [];
   tslServices: ThingModel = ThingModel.empty;
   channelOptions: SeqCtrlOption[] = [];

@@ -47,6 +47,7 @@ const deviceSavedText = (name: string) => `设备${name}已配置，修改请侧
  * are stored together under `storageKey` after every save and delete.
  */
 export class SequencerEditController extends DeviceRouteController {
+  protected override readonly logName = 'SequencerEditController';
   storageKey = '';
   private house: House | undefined;
   readonly seqConfigMap = new Map<string, SeqConfig>();

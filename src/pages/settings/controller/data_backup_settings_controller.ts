@@ -55,6 +55,7 @@ function errorName(error: unknown): string {
 
 /** The backup page "数据备份还原": uploads the stored document, lists the last five backups, restores from a QR code. */
 export class DataBackupSettingsController extends Controller {
+  protected override readonly logName = 'DataBackupSettingsController';
   readonly bucketName = buildSettings.ossBucket;
   readonly dateFormat = BACKUP_DATE_FORMAT;
   /** Object keys of the stored backups, oldest first. */

@@ -40,6 +40,7 @@ export function currentIndexAfterRemoval(current: number, removed: number): numb
 
 /** The homes page "家庭管理": add, rename and remove homes, choose the current home, open room management. */
 export class FamilySettingsController extends Controller {
+  protected override readonly logName = 'FamilySettingsController';
   user!: User;
   /** The document's own list, so edits of it edit the document. */
   houseList: House[] = [];

@@ -9,6 +9,7 @@ export const CAMERA_FAILED_TEXT = '无法打开相机';
 
 /** The QR scanning page; the argument is the operation that receives the first scanned code (it may be absent). */
 export class ScanQRCodeController extends Controller {
+  protected override readonly logName = 'ScanQRCodeController';
   onScanned: ((code: string) => void) | undefined;
   /** Why the camera shows nothing; undefined while it works. */
   failureText: string | undefined;

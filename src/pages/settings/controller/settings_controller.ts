@@ -6,6 +6,7 @@ import { KRRoutes } from '../../../router/kr_routes';
 
 /** The settings tab's list: homes, backup, privacy policy, service agreement. */
 export class SettingsController extends Controller {
+  protected override readonly logName = 'SettingsController';
   readonly settingsList: SettingsModel[] = [];
 
   override onInit(): void {

@@ -9,6 +9,7 @@ export function isInAppPage(url: string): boolean {
 
 /** The web page viewer; the argument is a map {"url", "title"}. */
 export class WebViewController extends Controller {
+  protected override readonly logName = 'WebViewController';
   url = '';
   title = '';
 

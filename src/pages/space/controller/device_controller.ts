@@ -42,6 +42,7 @@ export function filterRoomDevices(
  * view (`roomId`).
  */
 export class DeviceController extends Controller {
+  protected override readonly logName = 'DeviceController';
   deviceList: Device[] = [];
   /** The room of the page in view; 0xFFFF is the whole home. */
   roomId = WHOLE_HOME_ROOM_ID;

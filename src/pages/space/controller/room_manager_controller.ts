@@ -14,6 +14,7 @@ export const LAST_ROOM_TEXT = '至少保留一个房间';
 
 /** Room management of one home (the route argument is its index in the home list): add, rename, remove rooms. */
 export class RoomManagerController extends Controller {
+  protected override readonly logName = 'RoomManagerController';
   currentSelectIndex = 0;
   /** The edited floor's rooms but the whole-home room: the floor's own `Room` objects. */
   roomList: Room[] = [];

@@ -8,6 +8,7 @@ export const SPACE_CONTROLLER_TAG = 'space_controller';
 
 /** The rooms of the rooms tab: every room of the current home's first floor, the whole-home room first. */
 export class SpaceController extends Controller {
+  protected override readonly logName = 'SpaceController';
   roomList: Room[] = [];
 
   override onInit(): void {

@@ -10,6 +10,7 @@ export interface VodButton {
 
 /** The video-on-demand page; the argument is its device. */
 export class VodCtrlController extends AvCtrlController {
+  protected override readonly logName = 'VodCtrlController';
   readonly buttonList: readonly VodButton[] = [
     { icon: 'images/ic_switch_btn.png', text: '开机', identifier: 'On1' },
     { icon: 'images/ic_switch_btn.png', text: '关机', identifier: 'Off' },
