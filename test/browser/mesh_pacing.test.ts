@@ -29,9 +29,18 @@ async function proxyReport(page: Page): Promise<{ mostIn10s: number; newest: str
   return { mostIn10s, newest };
 }
 
-/** Stops the page's time where it is; from then on only `runFor` moves it, until `resume`. */
+/** Stops the page's time just ahead of where it is; from then on only `runFor` moves it, until `resume`. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  for (;;) {
+    // On a busy machine the page's time may pass the mark before the call arrives: then take a new one.
+    const at = (await page.evaluate(() => Date.now())) + 500;
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 describe('a flood of taps and slider moves', () => {
