@@ -8,7 +8,6 @@ import { Get } from '../src/framework/registry';
 import { seedIdCounters } from '../src/model/id_counters';
 import { MeshController } from '../src/mesh/mesh_controller';
 import { installMeshStack } from '../src/native/mesh_stack/install_mesh_stack';
-import { SimDevices } from '../src/native/sim/devices/sim_devices';
 import { createSimHome } from '../src/native/sim/sim_home';
 import { AddMeshDeviceController, BIND_SUCCESS } from '../src/pages/add_device/controller/add_mesh_device_controller';
 import { LightCtrlManager } from '../src/utils/light_ctrl_manager';
@@ -36,8 +35,8 @@ async function until(check: () => boolean, limitMs: number, what: string): Promi
 }
 
 export async function benchTileTap(): Promise<string[]> {
-  const home = createSimHome();
-  const devices = new SimDevices(home.world);
+  const home = createSimHome({ companyId: buildSettings.meshCompanyId });
+  const devices = home.devices;
   const logLines: string[] = [];
   // The app prints every command and PDU; the lines are kept, as a console would take them, but not shown.
   const platform = await createSimPlatform({
@@ -46,7 +45,6 @@ export async function benchTileTap(): Promise<string[]> {
     log: { write: (line) => logLines.push(line) },
   });
   installPlatform(platform);
-  home.attach(platform);
   const { storage, clock, random, log } = platform;
   installMeshStack(platform.channels, {
     companyId: buildSettings.meshCompanyId,
@@ -54,7 +52,6 @@ export async function benchTileTap(): Promise<string[]> {
     clock,
     log,
     random,
-    staticOobFor: devices.staticOobFor,
   });
   installProvisioning();
   const user = registerUser(loadUser());

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from './platform/create_platform';
 import { createCapacitorBleCentral } from './platform/capacitor/capacitor_ble_central';
 import { installPlatform, type Platform } from './platform/platform';
+import { LocalStorageBackend } from './platform/web/local_storage_backend';
 import { webBluetoothReachable } from './platform/web/web_bluetooth';
 import { meshProvisioningUuid, meshProxyUuid } from './veltan_mesh/src/ble/mesh_gatt';
 import { installProvisioning } from './veltan_mesh/src/provisioning/provisioning';
@@ -18,7 +19,7 @@ import { Nav } from './framework/navigator';
 import { SmartApp, startSmartApp } from './smart_app';
 import { buildSettings, pointAtLocalStorageService } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
-import { startSimulation } from './native/sim/sim_entry';
+import { MAX_CONNECTION_INTERVAL_MS, MIN_CONNECTION_INTERVAL_MS, startSimulation } from './native/sim/sim_entry';
 import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebCaptureEngine } from './platform/web/web_capture_engine';
@@ -28,9 +29,18 @@ import { wireManagers } from './wire_managers';
 
 const STARTUP_WAIT_MS = 1000;
 
+/** The prefix of the simulated phone's stored keys ("kr.sim.user"), apart from a real home's "kr." keys. */
+const SIM_APP_STORAGE_PREFIX = 'kr.sim.';
+
+/** The simulated link's connection interval from ?interval=<ms>, if the address names one. */
+function connectionIntervalOf(query: URLSearchParams): number | undefined {
+  const text = query.get('interval');
+  if (text === null || !/^\d{1,2}$/.test(text)) return undefined;
+  return Math.min(MAX_CONNECTION_INTERVAL_MS, Math.max(MIN_CONNECTION_INTERVAL_MS, Number(text)));
+}
+
 interface Booted {
   readonly platform: Platform;
-  readonly staticOobFor?: (deviceUuid: string) => Uint8Array | null;
   /** Drawn beside the app's pages: the simulated home's panel. */
   readonly overlay?: () => ReactElement;
   /** A route to open over the home page at start (the simulated home's ?open=<route name>). */
@@ -46,24 +56,30 @@ async function createPlatform(): Promise<Booted> {
     const { createCapacitorPlatform } = await import('./platform/capacitor/create_capacitor_platform');
     return { platform: await createCapacitorPlatform() };
   }
-  const asked = new URLSearchParams(window.location.search).get('sim') === '1';
+  const query = new URLSearchParams(window.location.search);
+  const asked = query.get('sim') === '1';
   if (!asked && (await webBluetoothReachable(navigator))) {
     // Web Bluetooth grants a page only the services named when a device is chosen.
     const ble = await createCapacitorBleCentral({ optionalServices: [meshProvisioningUuid, meshProxyUuid] });
     return { platform: await createWebPlatform({ ble }) };
   }
-  const simulation = await startSimulation(window.localStorage);
-  const query = new URLSearchParams(window.location.search);
+  const simulation = await startSimulation({
+    // A simulated home keeps the app's document apart from a real one on the same origin.
+    appBackend: new LocalStorageBackend(window.localStorage, SIM_APP_STORAGE_PREFIX),
+    worldStorage: window.localStorage,
+    companyId: buildSettings.meshCompanyId,
+    connectionIntervalMs: connectionIntervalOf(query),
+  });
   // The simulated home's tests run their storage service on a free port and name it in the address.
   const storage = query.get('storage');
   if (storage !== null) pointAtLocalStorageService(storage);
   // Pages that no screen opens (the scene pages among them) are reached by their route name in the simulated home.
   const openRoute = query.get('open') ?? undefined;
-  return { platform: simulation.platform, staticOobFor: simulation.staticOobFor, overlay: simulation.panel, openRoute };
+  return { platform: simulation.platform, overlay: simulation.panel, openRoute };
 }
 
 async function boot(): Promise<void> {
-  const { platform, staticOobFor, overlay, openRoute } = await createPlatform();
+  const { platform, overlay, openRoute } = await createPlatform();
   installPlatform(platform);
   wireManagers(platform);
   platform.storage.onWriteFailure((key) => {
@@ -76,7 +92,6 @@ async function boot(): Promise<void> {
     clock: platform.clock,
     log: platform.log,
     random: platform.random,
-    ...(staticOobFor ? { staticOobFor } : {}),
   });
   installProvisioning();
   // The Android web view has the browser's audio APIs; the simulated home ships songs of its own.

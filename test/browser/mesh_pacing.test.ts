@@ -1,11 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
+import { seedProvisionedDevice, SIM_STRIP_ID } from './support/connected_home';
 import { addStoredDevice } from './support/stored_device';
 
-/** A provisioned light strip in "客厅": its key makes the app connect to the home's stand-in proxy. */
+/** A provisioned light strip in "客厅", which the simulated home's strip is: the app's proxy. */
 const LIGHT_ID = 'a1b2c3d4e5f60718293a4b5c6d7e8f91';
-const HOME_PROXY_ROW = 'sim-device-proxy-C0:FF:EE:00:00:01';
+const HOME_PROXY_ROW = 'sim-device-lightStrip';
 const BUDGET = 100;
 const WINDOW_MS = 10_000;
 
@@ -56,6 +57,11 @@ describe('a flood of taps and slider moves', () => {
       productId: '00000200',
       productCategory: 'light',
       deviceState: {},
+      deviceKey: '00112233445566778899aabbccddeeff',
+    });
+    await seedProvisionedDevice(page, {
+      bleId: SIM_STRIP_ID,
+      address: 2,
       deviceKey: '00112233445566778899aabbccddeeff',
     });
     await page.reload();

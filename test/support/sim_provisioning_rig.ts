@@ -65,7 +65,7 @@ export function resetMeshSingletons(): void {
 export async function startSimProvisioning(): Promise<{ world: SimBleWorld; devices: SimDevices }> {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const world = new SimBleWorld();
-  const devices = new SimDevices(world);
+  const devices = new SimDevices(world, { companyId: buildSettings.meshCompanyId });
   const tp = await createTestPlatform({ ble: world.central });
   const { storage, clock, random, log } = tp.platform;
   installMeshStack(tp.channels, {

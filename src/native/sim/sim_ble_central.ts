@@ -97,6 +97,7 @@ export class SimBleCentral implements BleCentral {
         subscriber,
         (update) => this.updates.next(update),
         this.world.latencyMs,
+        this.world.connectionIntervalMs,
         (closed) => {
           if (this.links.get(deviceId) === closed) this.links.delete(deviceId);
         },

@@ -9,10 +9,18 @@ export interface SimBleWorldOptions {
   readonly latencyMs?: number;
   /** The time between two advertisements of one peripheral; default 500 ms. */
   readonly advertisingIntervalMs?: number;
+  /**
+   * The link's connection interval: a write reaches the peripheral at the next connection event, this long after
+   * the last one; from 1 to 30 ms, default 15 ms.
+   */
+  readonly connectionIntervalMs?: number;
 }
 
 const DEFAULT_LATENCY_MS = 20;
 const DEFAULT_ADVERTISING_INTERVAL_MS = 500;
+const DEFAULT_CONNECTION_INTERVAL_MS = 15;
+export const MIN_CONNECTION_INTERVAL_MS = 1;
+export const MAX_CONNECTION_INTERVAL_MS = 30;
 /** How a link to a peripheral that left the world ends. */
 export const OUT_OF_RANGE_FAILURE: BleConnectionFailure = {
   code: 8,
@@ -23,6 +31,7 @@ export const OUT_OF_RANGE_FAILURE: BleConnectionFailure = {
 export class SimBleWorld {
   readonly latencyMs: number;
   readonly advertisingIntervalMs: number;
+  readonly connectionIntervalMs: number;
   readonly central: SimBleCentral;
   adapterStatus: BleAdapterStatus = 'poweredOn';
   /** Scans that fail as they start, for the scan-error paths. */
@@ -35,6 +44,13 @@ export class SimBleWorld {
   constructor(options: SimBleWorldOptions = {}) {
     this.latencyMs = options.latencyMs ?? DEFAULT_LATENCY_MS;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? DEFAULT_ADVERTISING_INTERVAL_MS;
+    const interval = options.connectionIntervalMs ?? DEFAULT_CONNECTION_INTERVAL_MS;
+    if (!(interval >= MIN_CONNECTION_INTERVAL_MS && interval <= MAX_CONNECTION_INTERVAL_MS)) {
+      throw new RangeError(
+        `connection interval ${interval} ms is outside ${MIN_CONNECTION_INTERVAL_MS}..${MAX_CONNECTION_INTERVAL_MS} ms`,
+      );
+    }
+    this.connectionIntervalMs = interval;
     this.central = new SimBleCentral(this);
   }
 

@@ -2,38 +2,44 @@
 // and the panel drawn beside the app's pages. The one module of the simulation the composition root imports.
 import type { ReactElement } from 'react';
 import { browserParts, createSimPlatform } from '../../platform/create_platform';
+import type { KeyValueBackend } from '../../platform/key_value_store';
 import type { Platform } from '../../platform/platform';
 import { RecordingUdpSocketFactory } from '../../platform/sim/recording_udp';
-import { LocalStorageBackend } from '../../platform/web/local_storage_backend';
-import { SimDevices } from './devices/sim_devices';
 import { createSimHome } from './sim_home';
 import { SimPanel } from './sim_panel/sim_panel';
+import { BrowserSimWorldStore } from './sim_world_store';
 
-/** The prefix of every stored key of the simulated phone, apart from a real home's keys on the same origin. */
-export const SIM_APP_STORAGE_PREFIX = 'kr.sim.';
+export { MAX_CONNECTION_INTERVAL_MS, MIN_CONNECTION_INTERVAL_MS } from './sim_ble_world';
+
+export interface SimulationOptions {
+  /** The simulated phone's own store for the app: the composition root keeps it apart from a real home's. */
+  readonly appBackend: KeyValueBackend;
+  /** The browser storage the world keeps its devices' memories in, under keys of its own. */
+  readonly worldStorage: Storage;
+  /** The company of the devices' vendor model. */
+  readonly companyId: number;
+  /** The delay of a write over the simulated link, in ms (a connection interval). */
+  readonly connectionIntervalMs?: number;
+}
 
 export interface Simulation {
   readonly platform: Platform;
-  /** What the stand-in mesh stack needs to know of the simulated home. */
-  readonly staticOobFor: (deviceUuid: string) => Uint8Array | null;
   readonly panel: () => ReactElement;
 }
 
-export async function startSimulation(storage: Storage): Promise<Simulation> {
-  const home = createSimHome();
-  const devices = new SimDevices(home.world);
+export async function startSimulation(options: SimulationOptions): Promise<Simulation> {
+  const home = createSimHome({
+    companyId: options.companyId,
+    store: new BrowserSimWorldStore(options.worldStorage),
+    world: { connectionIntervalMs: options.connectionIntervalMs },
+  });
   const udp = new RecordingUdpSocketFactory();
   const platform = await createSimPlatform({
     ...browserParts(),
-    backend: new LocalStorageBackend(storage, SIM_APP_STORAGE_PREFIX),
+    backend: options.appBackend,
     ble: home.central,
     // The simulated home has no LAN; it keeps the light datagrams instead of sending them.
     udp,
   });
-  home.attach(platform);
-  return {
-    platform,
-    staticOobFor: devices.staticOobFor,
-    panel: () => <SimPanel home={home} devices={devices.all} udp={udp} />,
-  };
+  return { platform, panel: () => <SimPanel home={home} udp={udp} /> };
 }

@@ -33,6 +33,8 @@ function characteristicKey(service: BleUuid, characteristic: BleUuid): string {
 export class SimLink {
   mtu = DEFAULT_ATT_MTU;
   private state: LinkState = 'connecting';
+  /** Clock time of the link's first connection event; later events follow every connection interval. */
+  private firstEventAt = 0;
   private readonly timers: Cancel[] = [];
   private cancelTimeout: Cancel = () => undefined;
   private readonly listeners = new Map<string, Set<Subscriber<Uint8Array>>>();
@@ -44,6 +46,7 @@ export class SimLink {
     private readonly updates: Subscriber<BleConnectionUpdate>,
     private readonly broadcast: (update: BleConnectionUpdate) => void,
     private readonly latencyMs: number,
+    private readonly connectionIntervalMs: number,
     private readonly onClosed: (link: SimLink) => void,
   ) {}
 
@@ -120,7 +123,16 @@ export class SimLink {
         GATT_ERROR_STATUS,
       );
     }
-    peripheral.receiveWrite(service, characteristic, value);
+    // The write waits for the next connection event; writes of one event arrive in the order they were made, and
+    // none arrives once the link has ended.
+    const copy = value.slice();
+    this.schedule(() => peripheral.receiveWrite(service, characteristic, copy), this.untilNextEvent());
+  }
+
+  private untilNextEvent(): number {
+    const interval = this.connectionIntervalMs;
+    const sinceFirst = platform().clock.now() - this.firstEventAt;
+    return interval - (sinceFirst % interval);
   }
 
   /** Switches notifications of a characteristic on for `listener` until it unsubscribes or the link ends. */
@@ -155,6 +167,7 @@ export class SimLink {
       return;
     }
     this.state = 'connected';
+    this.firstEventAt = platform().clock.now();
     this.cancelTimeout();
     peripheral.attachLink(this);
     this.emit({ deviceId: this.deviceId, state: 'connected' });

@@ -55,6 +55,12 @@ interface PendingMessage {
   readonly cancelIncomplete: Cancel;
 }
 
+/** Where a node's SEQ starts and who keeps it: a device writes it to its memory so that it never goes back. */
+export interface SimSequence {
+  readonly start: number;
+  readonly changed: (next: number) => void;
+}
+
 /** Sends one network PDU towards the client; `dst` lets a proxy apply its filter. */
 export type NetworkPduSender = (networkPdu: Uint8Array, dst: number) => void;
 
@@ -63,7 +69,7 @@ export class SimMeshNode {
   readonly unicastAddress: number;
   readonly network: NetworkKeys;
   readonly ivIndex: number;
-  private seq = 0;
+  private seq: number;
   private readonly receiver: TransportReceiver;
   private readonly pending = new Map<number, PendingMessage>();
   private app: ApplicationKey | null;
@@ -72,7 +78,9 @@ export class SimMeshNode {
     keys: SimNodeKeys,
     private readonly send: NetworkPduSender,
     readonly log: SimVendorLog = new SimVendorLog(),
+    private readonly sequence?: SimSequence,
   ) {
+    this.seq = sequence?.start ?? 0;
     if (!isUnicastAddress(keys.unicastAddress)) throw new RangeError(`not a unicast address: ${keys.unicastAddress}`);
     this.unicastAddress = keys.unicastAddress;
     this.ivIndex = keys.ivIndex;
@@ -93,6 +101,7 @@ export class SimMeshNode {
   nextSeq(): number {
     const seq = this.seq;
     this.seq = (this.seq + 1) & 0xffffff;
+    this.sequence?.changed(this.seq);
     return seq;
   }
 

@@ -11,7 +11,7 @@ import { ProxyPduType, ProxySar } from '../../../src/native/mesh_stack/layers/pr
 import { STACK_METHOD_CHANNEL } from '../../../src/native/mesh_stack/stack_channels';
 import { SimBleWorld } from '../../../src/native/sim/sim_ble_world';
 import { MESH_PROXY_DATA_IN } from '../../../src/native/sim/sim_gatt';
-import { nodeKeysOfDocument } from '../../../src/native/sim/sim_network_document';
+import { nodeKeysOfDocument } from '../../support/sim_network_document';
 import { SimProxyNode } from '../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap } from '../../../src/platform/platform_channel';
 import { buildSettings } from '../../../src/res/build_settings';

@@ -5,7 +5,7 @@
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
 import { decodeNetworkPdu, type DecodedNetworkPdu } from '../../mesh_stack/layers/network_pdu';
 import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
-import { SimMeshNode, type NetworkPduSender, type SimNodeKeys } from '../sim_mesh_node';
+import { SimMeshNode, type NetworkPduSender, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
 import type { SimVendorLog } from '../sim_vendor_log';
 import type { SimAirNode, SimMeshAir } from './sim_mesh_air';
 
@@ -22,12 +22,13 @@ export class SimAirMeshNode extends SimMeshNode implements SimAirNode {
       readonly toClient: NetworkPduSender;
       readonly elementCount?: number;
       readonly log?: SimVendorLog;
+      readonly sequence?: SimSequence;
     },
   ) {
     // What the node itself sends (acknowledgments among it) must reach this node, which does not exist until
     // `super` has returned.
     const route: { node: SimAirMeshNode | null } = { node: null };
-    super(keys, (pdu, dst) => route.node?.transmit(pdu, dst), options.log);
+    super(keys, (pdu, dst) => route.node?.transmit(pdu, dst), options.log, options.sequence);
     route.node = this;
     this.air = options.air;
     this.toClient = options.toClient;

@@ -21,6 +21,13 @@ export interface SimConfigOutcome {
   readonly effect: SimConfigEffect | null;
 }
 
+/** The keys and bindings of a Configuration Server, as the device keeps them. Holds keys: never log it. */
+export interface SimConfigSnapshot {
+  readonly appKeys: readonly (readonly [index: number, key: Uint8Array])[];
+  /** Bound application key indexes by "element index/model number". */
+  readonly bindings: readonly (readonly [model: string, appKeyIndexes: readonly number[]])[];
+}
+
 /** The only network key a simulated device holds: the one it was provisioned with. */
 const NET_KEY_INDEX = 0;
 
@@ -34,7 +41,20 @@ export class SimConfigServer {
   constructor(
     private readonly composition: CompositionDataPage0,
     private readonly unicastAddress: number,
-  ) {}
+    saved?: SimConfigSnapshot,
+    /** Told after every change of the keys or bindings, so that the device can keep them. */
+    private readonly changed: () => void = () => undefined,
+  ) {
+    for (const [index, key] of saved?.appKeys ?? []) this.appKeys.set(index, key.slice());
+    for (const [model, indexes] of saved?.bindings ?? []) this.bindings.set(model, new Set(indexes));
+  }
+
+  snapshot(): SimConfigSnapshot {
+    return {
+      appKeys: [...this.appKeys].map(([index, key]) => [index, key.slice()] as const),
+      bindings: [...this.bindings].map(([model, indexes]) => [model, [...indexes]] as const),
+    };
+  }
 
   /** Whether the model of this element holds a binding to the application key. */
   isBound(elementIndex: number, model: ModelIdentifier, appKeyIndex: number): boolean {
@@ -88,6 +108,7 @@ export class SimConfigServer {
     if (held)
       return answer(status(bytesEqual(held, appKey) ? ConfigStatus.success : ConfigStatus.keyIndexAlreadyStored));
     this.appKeys.set(appKeyIndex, appKey.slice());
+    this.changed();
     return { answer: status(ConfigStatus.success), effect: { kind: 'appKeyAdded', appKey: appKey.slice() } };
   }
 
@@ -103,7 +124,10 @@ export class SimConfigServer {
     const key = bindingKey(elementIndex, model);
     let bound = this.bindings.get(key);
     if (!bound) this.bindings.set(key, (bound = new Set()));
-    bound.add(appKeyIndex);
+    if (!bound.has(appKeyIndex)) {
+      bound.add(appKeyIndex);
+      this.changed();
+    }
     return ConfigStatus.success;
   }
 }

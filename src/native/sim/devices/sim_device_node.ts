@@ -9,7 +9,7 @@ import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
 import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../mesh_stack/layers/transport_sender';
 import { deviceKey, type DeviceKey } from '../../mesh_stack/layers/upper_transport';
-import { SIM_NODE_TTL, type NetworkPduSender, type SimNodeKeys } from '../sim_mesh_node';
+import { SIM_NODE_TTL, type NetworkPduSender, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
 import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
 import { SimAirMeshNode } from './sim_air_mesh_node';
 import type { SimConfigServer } from './sim_config_server';
@@ -29,6 +29,7 @@ export interface SimDeviceNodeOptions {
   readonly toClient: NetworkPduSender;
   /** Called once the device has answered a Node Reset. */
   readonly onReset: () => void;
+  readonly sequence?: SimSequence;
 }
 
 /** Records only what a bound vendor model of the device takes. */
@@ -51,7 +52,13 @@ export class SimDeviceNode extends SimAirMeshNode {
   constructor(options: SimDeviceNodeOptions) {
     const route: { node: SimDeviceNode | null } = { node: null };
     const log = new BoundVendorLog((record) => route.node?.boundVendorModel(record) ?? false);
-    super(options.keys, { air: options.air, toClient: options.toClient, elementCount: options.elementCount, log });
+    super(options.keys, {
+      air: options.air,
+      toClient: options.toClient,
+      elementCount: options.elementCount,
+      log,
+      sequence: options.sequence,
+    });
     route.node = this;
     this.devKey = deviceKey(options.keys.deviceKey);
     this.config = options.config;

@@ -1,7 +1,8 @@
 // One simulated mesh device through its life: unprovisioned (advertising 0x1827 with its device UUID), provisioned
 // (after the phone lets the provisioning link go it restarts and advertises 0x1828 with its Node Identity, serves
-// as a proxy and answers configuration), and unprovisioned again after a Node Reset. The world holds whichever face
-// the device shows now; tests reach both through this handle and set its faults here.
+// as a proxy and answers configuration), and unprovisioned again after a Node Reset. A provisioned device keeps what
+// it was given in its memory and comes back with it when the page loads again. The world holds whichever face the
+// device shows now; tests reach both through this handle and set its faults here.
 
 import { platform } from '../../../platform/platform';
 import { bytesToHex } from '../../mesh_stack/crypto/bytes';
@@ -10,13 +11,15 @@ import type { ProvisioningCapabilities } from '../../mesh_stack/layers/provision
 import type { SimBleWorld } from '../sim_ble_world';
 import type { SimPeripheral, SimFaults } from '../sim_peripheral';
 import { SimProxyNode } from '../sim_proxy_node';
-import { SimVendorLog } from '../sim_vendor_log';
+import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
 import { SimConfigServer } from './sim_config_server';
 import { simCompositionData, SIM_FACTORY, type SimDeviceProduct } from './sim_device_catalog';
 import { SimDeviceNode } from './sim_device_node';
 import { isSceneMessage, SimSceneKeeper, simSceneBits } from './sim_scene_keeper';
 import { dashedUuid, simDeviceUuid } from './sim_device_uuid';
 import type { SimMeshAir } from './sim_mesh_air';
+import type { SimWorldStore } from '../sim_world_store';
+import { SimDeviceFlash, stateKeyOf, type SimDeviceKeys, type SimDeviceMemory } from './sim_device_memory';
 import type { ProvisioneeResult } from './sim_provisionee';
 import { SimUnprovisionedPeripheral } from './sim_unprovisioned_peripheral';
 
@@ -49,10 +52,12 @@ export interface SimMeshDeviceOptions {
   readonly companyId: number;
   /** Key pairs of its provisioning runs; fresh ones by default. */
   readonly keyPair?: () => Promise<P256KeyPair>;
+  /** Where it keeps its memory across reloads; without one it forgets everything with the page. */
+  readonly store?: SimWorldStore;
 }
 
 interface Provisioned {
-  readonly result: ProvisioneeResult;
+  readonly memory: SimDeviceMemory;
   readonly config: SimConfigServer;
   proxy: SimProxyNode | null;
   node: SimDeviceNode | null;
@@ -73,6 +78,7 @@ export class SimMeshDevice {
   private unprovisioned: SimUnprovisionedPeripheral;
   private provisioned: Provisioned | null = null;
   private linkOpen = false;
+  private readonly flash: SimDeviceFlash | null;
 
   constructor(private readonly options: SimMeshDeviceOptions) {
     this.product = options.product;
@@ -81,8 +87,17 @@ export class SimMeshDevice {
       if (isSceneMessage(record)) void this.sceneKeeper.take(record, { ...this.sceneMemory, save: () => undefined });
     });
     this.deviceUuid = simDeviceUuid({ ...options.product, factory: SIM_FACTORY, deviceNumber: options.deviceNumber });
+    this.flash = options.store ? new SimDeviceFlash(options.store, `device.${options.id}`) : null;
     this.unprovisioned = this.makeUnprovisioned();
-    options.world.add(this.unprovisioned);
+    this.log.additions.subscribe((record) => this.remember(record));
+    const memory = this.flash?.read();
+    if (memory) {
+      // Powered on with what it was given: straight on the air as a node of its network.
+      this.provisioned = this.makeProvisioned(memory);
+      this.appearAsNode(this.provisioned, options.id, false);
+    } else {
+      options.world.add(this.unprovisioned);
+    }
   }
 
   /** The UUID text the stack names the node by (8-4-4-4-12 lower-case digits). */
@@ -106,12 +121,34 @@ export class SimMeshDevice {
   }
 
   get unicastAddress(): number | null {
-    return this.provisioned?.result.data.unicastAddress ?? null;
+    return this.provisioned?.memory.keys.unicastAddress ?? null;
   }
 
   /** The device key it holds, as lower-case hex; null while unprovisioned. */
   get deviceKey(): string | null {
-    return this.provisioned ? bytesToHex(this.provisioned.result.deviceKey) : null;
+    return this.provisioned ? bytesToHex(this.provisioned.memory.keys.deviceKey) : null;
+  }
+
+  /** The state its commands left it in, by opcode and model attribute ("d1/0100" → "01"); empty while unprovisioned. */
+  get commandState(): ReadonlyMap<string, string> {
+    return this.provisioned?.memory.state ?? new Map();
+  }
+
+  /** The scenes it has stored, by scene number; empty while unprovisioned. */
+  get scenes(): ReadonlyMap<number, ReadonlyMap<string, string>> {
+    return this.provisioned?.memory.scenes ?? new Map();
+  }
+
+  /** Whether the phone is connected to it now (through either face). */
+  get isConnected(): boolean {
+    return this.peripheral?.isConnected ?? false;
+  }
+
+  /** Back to the factory state at once, as its reset button does: the link drops, the memory is erased. */
+  factoryReset(): void {
+    const provisioned = this.provisioned;
+    if (provisioned) this.forget(provisioned);
+    else this.unprovisioned.dropLink();
   }
 
   /** Its Configuration Server's state (keys held, bindings); null while unprovisioned. */
@@ -148,14 +185,45 @@ export class SimMeshDevice {
     });
   }
 
-  private onProvisioned(result: ProvisioneeResult): void {
+  private makeProvisioned(memory: SimDeviceMemory): Provisioned {
+    const provisioned: Provisioned = { memory, config: null!, proxy: null, node: null };
     const config = new SimConfigServer(
       simCompositionData(this.product, this.options.companyId),
-      result.data.unicastAddress,
+      memory.keys.unicastAddress,
+      memory.config,
+      () => {
+        memory.config = config.snapshot();
+        this.save(provisioned);
+      },
     );
-    this.provisioned = { result, config, proxy: null, node: null };
+    return Object.assign(provisioned, { config });
+  }
+
+  private onProvisioned(result: ProvisioneeResult): void {
+    const { netKey, ivIndex, unicastAddress } = result.data;
+    const keys: SimDeviceKeys = { netKey, ivIndex, unicastAddress, deviceKey: result.deviceKey };
+    this.provisioned = this.makeProvisioned({
+      keys,
+      config: { appKeys: [], bindings: [] },
+      seq: 0,
+      state: new Map(),
+      scenes: new Map(),
+    });
+    this.save(this.provisioned);
     this.linkOpen = this.unprovisioned.isConnected;
     if (!this.linkOpen) this.restartAsNode();
+  }
+
+  private save(provisioned: Provisioned): void {
+    if (this.provisioned === provisioned) this.flash?.write(provisioned.memory);
+  }
+
+  // What a bound vendor model took becomes the device's state.
+  private remember(record: SimVendorRecord): void {
+    const provisioned = this.provisioned;
+    if (!provisioned) return;
+    provisioned.memory.state.set(stateKeyOf(record), record.data);
+    this.save(provisioned);
   }
 
   private onProvisioningLinkClosed(): void {
@@ -172,13 +240,15 @@ export class SimMeshDevice {
     platform().clock.setTimeout(() => {
       if (this.provisioned !== provisioned || this.faults.reappearance === 'never') return;
       const id = this.faults.reappearance === 'newId' ? movedId(this.options.id) : this.options.id;
-      this.appearAsNode(provisioned, id);
+      this.appearAsNode(provisioned, id, true);
     }, SIM_REBOOT_MS);
   }
 
-  private appearAsNode(provisioned: Provisioned, id: string): void {
-    const { data, deviceKey } = provisioned.result;
-    const keys = { netKey: data.netKey, ivIndex: data.ivIndex, unicastAddress: data.unicastAddress, deviceKey };
+  /** Its proxy face and node; a node just provisioned advertises its Node Identity for a while first. */
+  private appearAsNode(provisioned: Provisioned, id: string, justProvisioned: boolean): void {
+    const { memory, config } = provisioned;
+    const appKey = config.snapshot().appKeys.find(([index]) => index === 0)?.[1];
+    const keys = { ...memory.keys, ...(appKey ? { appKey } : {}) };
     let node: SimDeviceNode | null = null;
     const proxy = new SimProxyNode({
       ...keys,
@@ -188,21 +258,29 @@ export class SimMeshDevice {
         node = new SimDeviceNode({
           keys,
           elementCount: this.elementCount,
-          config: provisioned.config,
+          config,
           air: this.options.air,
           toClient,
           onReset: () => this.onReset(provisioned),
+          sequence: {
+            start: memory.seq,
+            changed: (next) => {
+              memory.seq = next;
+              this.save(provisioned);
+            },
+          },
         });
         node.log.additions.subscribe((record) => this.log.add(record));
         return node;
       },
     });
     Object.assign(proxy.faults, this.faults.proxy);
-    proxy.advertiseNodeIdentity();
     provisioned.proxy = proxy;
     provisioned.node = node;
     if (node) this.options.air.join(node);
     this.options.world.add(proxy);
+    if (!justProvisioned) return;
+    proxy.advertiseNodeIdentity();
     platform().clock.setTimeout(() => {
       if (provisioned.proxy === proxy) proxy.advertiseNodeIdentity(false);
     }, NODE_IDENTITY_ADVERTISING_MS);
@@ -211,17 +289,23 @@ export class SimMeshDevice {
   // The status is on its way to the phone; the device lets the link go once it has left, then starts afresh.
   private onReset(provisioned: Provisioned): void {
     platform().clock.setTimeout(() => {
-      if (this.provisioned !== provisioned) return;
-      this.provisioned = null;
-      this.sceneMemory = { scenes: new Map(), state: new Map() };
-      if (provisioned.node) this.options.air.leave(provisioned.node);
-      if (provisioned.proxy) {
-        provisioned.proxy.dropLink();
-        this.options.world.remove(provisioned.proxy.id);
-      }
-      this.unprovisioned = this.makeUnprovisioned();
-      this.options.world.add(this.unprovisioned);
+      if (this.provisioned === provisioned) this.forget(provisioned);
     }, SIM_REBOOT_MS);
+  }
+
+  private forget(provisioned: Provisioned): void {
+    this.provisioned = null;
+    this.sceneMemory = { scenes: new Map(), state: new Map() };
+    this.flash?.erase();
+    if (provisioned.node) this.options.air.leave(provisioned.node);
+    if (provisioned.proxy) {
+      provisioned.proxy.dropLink();
+      this.options.world.remove(provisioned.proxy.id);
+    }
+    this.unprovisioned.dropLink();
+    this.options.world.remove(this.unprovisioned.id);
+    this.unprovisioned = this.makeUnprovisioned();
+    this.options.world.add(this.unprovisioned);
   }
 }
 

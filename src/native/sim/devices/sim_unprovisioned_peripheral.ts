@@ -3,7 +3,6 @@
 // framed as proxy PDUs of the provisioning type.
 
 import type { BleUuid } from '../../../platform/ble_central';
-import { logger } from '../../../utils/log';
 import type { P256KeyPair } from '../../mesh_stack/crypto/ecdh';
 import { provisioningServiceData } from '../../mesh_stack/layers/mesh_advertising';
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
@@ -20,6 +19,7 @@ import {
 } from '../sim_gatt';
 import { SimPeripheral, type SimAdvertisement } from '../sim_peripheral';
 import { SimProvisionee, type ProvisioneeResult } from './sim_provisionee';
+import { platform } from '../../../platform/platform';
 
 export interface SimUnprovisionedPeripheralOptions {
   readonly id: string;
@@ -78,7 +78,7 @@ export class SimUnprovisionedPeripheral extends SimPeripheral {
     this.run
       .then((run) => run.receive(pdu))
       .catch((error: unknown) =>
-        logger.e(`sim device ${this.id}: provisioning PDU could not be handled: ${String(error)}`),
+        platform().log.write(`sim device ${this.id}: provisioning PDU could not be handled: ${String(error)}`),
       );
   }
 

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { merge } from 'rxjs';
 import { platform } from '../../../platform/platform';
-import type { SimMeshDevice } from '../devices/sim_mesh_device';
 import type { SimHome } from '../sim_home';
 import { simPanelRows, type SimPanelRow } from './sim_panel_rows';
 import { SimServiceNames } from './sim_service_names';
@@ -21,6 +20,11 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
           {row.state}
         </span>
       </div>
+      {row.link && (
+        <div className="kr-sim-device-link" data-testid="sim-device-link">
+          {row.link}
+        </div>
+      )}
       <div className="kr-sim-device-id">{row.bleId}</div>
       {row.pdus && (
         <div className="kr-sim-device-id" data-testid="sim-device-pdus" data-most-in-10s={row.pdus.mostIn10s}>
@@ -50,17 +54,17 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
 
 interface SimPanelProps {
   readonly home: SimHome;
-  /** The virtual devices of the home, in the order listed. */
-  readonly devices: readonly SimMeshDevice[];
   /** Where the light datagrams of the simulated LAN are kept. */
   readonly udp?: RecordingUdpSocketFactory;
 }
 
 /**
  * The simulated home's panel, shown only in sim mode: a corner badge that opens a drawer listing each virtual
- * device with its state and the last vendor messages it received, and the home's stand-in proxies.
+ * device with its state, its link and the last vendor messages it received; its buttons reset the world and drop
+ * the phone's link.
  */
-export function SimPanel({ home, devices, udp }: SimPanelProps) {
+export function SimPanel({ home, udp }: SimPanelProps) {
+  const devices = home.devices.all;
   const [open, setOpen] = useState(false);
   const [, setTick] = useState(0);
   const names = useMemo(() => new SimServiceNames(devices.map((d) => d.product.productId)), [devices]);
@@ -68,10 +72,7 @@ export function SimPanel({ home, devices, udp }: SimPanelProps) {
   useEffect(() => {
     if (!open) return undefined;
     const redraw = () => setTick((t) => t + 1);
-    const added = merge(
-      home.log.additions,
-      ...devices.flatMap((d) => [d.log.additions, d.sceneKeeper.events]),
-    ).subscribe(redraw);
+    const added = merge(...devices.flatMap((d) => [d.log.additions, d.sceneKeeper.events])).subscribe(redraw);
     const cancel = platform().clock.setInterval(redraw, REFRESH_MS);
     void names.ready.then(redraw);
     return () => {
@@ -100,7 +101,22 @@ export function SimPanel({ home, devices, udp }: SimPanelProps) {
               close
             </button>
           </header>
-          {simPanelRows(devices, home.proxies, names).map((row) => (
+          <div className="kr-sim-actions">
+            <button type="button" data-testid="sim-panel-drop-link" onClick={() => home.dropLink()}>
+              drop link
+            </button>
+            <button
+              type="button"
+              data-testid="sim-panel-reset"
+              onClick={() => {
+                home.resetWorld();
+                setTick((t) => t + 1);
+              }}
+            >
+              reset world
+            </button>
+          </div>
+          {simPanelRows(devices, names).map((row) => (
             <DeviceRow key={row.key} row={row} now={now} />
           ))}
           {udp && <SimStripFrames udp={udp} names={names} />}

@@ -1,9 +1,10 @@
-// What the simulated home's panel lists: each virtual device with its state and the last vendor messages it took,
-// and the home's stand-in proxies with what they decoded.
+// What the simulated home's panel lists: each virtual device with its state, whether the phone is linked to it (it
+// is then the proxy, or being provisioned) and the last vendor messages it took.
 
 import type { SimMeshDevice } from '../devices/sim_mesh_device';
 import { simSceneLine } from '../devices/sim_scene_keeper';
-import type { SimProxyNode } from '../sim_proxy_node';
+import type { SimPeripheral } from '../sim_peripheral';
+import { SimProxyNode } from '../sim_proxy_node';
 import type { SimVendorRecord } from '../sim_vendor_log';
 import type { SimServiceNames } from './sim_service_names';
 
@@ -24,6 +25,8 @@ export interface SimPanelRow {
   readonly name: string;
   readonly bleId: string;
   readonly state: string;
+  /** "proxy" while the phone's link goes through the provisioned device, "linked" while it is being provisioned. */
+  readonly link: 'proxy' | 'linked' | null;
   readonly messages: readonly SimPanelMessage[];
   /** The last scenes it stored or recalled, newest first ("scene 2 stored: 开机, HDMI1"). */
   readonly scenes: readonly string[];
@@ -63,33 +66,26 @@ function messagesOf(
     }));
 }
 
-/** The rows of the panel: the devices in their order, then the stand-in proxies. */
-export function simPanelRows(
-  devices: readonly SimMeshDevice[],
-  proxies: readonly SimProxyNode[],
-  names: SimServiceNames,
-): SimPanelRow[] {
-  const rows: SimPanelRow[] = devices.map((device) => {
+/** The network PDUs a provisioned device took as the phone's proxy; none for an unprovisioned face. */
+function pdusOf(face: SimPeripheral | null): SimPanelRow['pdus'] {
+  if (!(face instanceof SimProxyNode)) return undefined;
+  return { total: face.networkPduTimes.length, mostIn10s: mostInAnyWindow(face.networkPduTimes) };
+}
+
+/** The rows of the panel: the devices in their order. */
+export function simPanelRows(devices: readonly SimMeshDevice[], names: SimServiceNames): SimPanelRow[] {
+  return devices.map((device) => {
     const address = device.unicastAddress;
+    const link = device.isConnected ? (address === null ? 'linked' : 'proxy') : null;
     return {
       key: device.product.kind,
       name: device.product.name,
       bleId: device.peripheral?.id ?? '-',
       state: address === null ? 'unprovisioned' : `node ${hex(address, 4)}`,
+      link,
       messages: messagesOf(device.log.all(), names, device.product.productId),
+      pdus: pdusOf(device.peripheral),
       scenes: device.sceneKeeper.recent().map(simSceneLine),
     };
   });
-  for (const proxy of proxies) {
-    rows.push({
-      key: `proxy-${proxy.id}`,
-      name: 'Home proxy',
-      bleId: proxy.id,
-      state: `${proxy.isConnected ? 'connected' : 'advertising'} node ${hex(proxy.unicastAddress, 4)}`,
-      messages: messagesOf(proxy.log.all(), names),
-      pdus: { total: proxy.networkPduTimes.length, mostIn10s: mostInAnyWindow(proxy.networkPduTimes) },
-      scenes: [],
-    });
-  }
-  return rows;
 }

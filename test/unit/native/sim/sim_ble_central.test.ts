@@ -183,6 +183,7 @@ describe('GATT', () => {
     await connected();
     expect(await world.central.requestMtu(proxy.id, 517)).toBe(23);
     await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, new Uint8Array(20));
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
     await expect(
       world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, new Uint8Array(21)),
     ).rejects.toThrow('exceeds the 20 bytes');
@@ -200,11 +201,33 @@ describe('GATT', () => {
         .subscribe({ next: (v) => got.push([...v]), complete: () => (ended = true) }),
     );
     await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, Uint8Array.of(1, 2));
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
     expect(got).toEqual([]);
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     expect(got).toEqual([[1, 2]]);
     await world.central.disconnect(proxy.id);
     expect(ended).toBe(true);
+  });
+
+  it('delivers writes at the next connection event, in order, and none once the link has ended', async () => {
+    world = new SimBleWorld({ connectionIntervalMs: 30 });
+    await createTestPlatform({ ble: world.central });
+    proxy = world.add(new EchoPeripheral({ id: 'aa:00:00:00:00:01', name: 'proxy', services: [meshProxyService()] }));
+    await connected();
+    const write = (byte: number): Promise<void> =>
+      world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, Uint8Array.of(byte));
+    await vi.advanceTimersByTimeAsync(10);
+    await Promise.all([write(1), write(2)]);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(proxy.writes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(proxy.writes.map((w) => w.value[0])).toEqual([1, 2]);
+
+    await write(3);
+    proxy.dropLink();
+    await vi.advanceTimersByTimeAsync(30);
+    expect(proxy.writes.map((w) => w.value[0])).toEqual([1, 2]);
+    expect(() => new SimBleWorld({ connectionIntervalMs: 31 })).toThrow(RangeError);
   });
 
   it('fails writes as often as told with a GATT error, then takes and records them', async () => {
@@ -215,6 +238,7 @@ describe('GATT', () => {
     await expect(write()).rejects.toBeInstanceOf(BleOperationError);
     await expect(write()).rejects.toBeInstanceOf(BleOperationError);
     await write();
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
     expect(proxy.writes).toEqual([
       { service: MESH_PROXY_SERVICE, characteristic: MESH_PROXY_DATA_IN, value: Uint8Array.of(7) },
     ]);

@@ -1,79 +1,55 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { networkKeysOf } from '../../../../src/mesh/mesh_network_json';
-import { House } from '../../../../src/model/house';
-import type { User } from '../../../../src/model/user';
-import { bytesToHex, hexToBytes } from '../../../../src/native/mesh_stack/crypto/bytes';
-import { k3 } from '../../../../src/native/mesh_stack/crypto/toolbox';
+import { MESH_PROVISIONING_SERVICE, MESH_PROXY_SERVICE } from '../../../../src/native/sim/sim_gatt';
 import { createSimHome, type SimHome } from '../../../../src/native/sim/sim_home';
-import { MESH_PROXY_SERVICE } from '../../../../src/native/sim/sim_gatt';
-import { nodeKeysOfDocument, SIM_PROXY_FALLBACK_ADDRESS } from '../../../../src/native/sim/sim_network_document';
-import type { Platform } from '../../../../src/platform/platform';
-import { USER_KEY } from '../../../../src/utils/user_storage';
+import type { BleConnectionUpdate } from '../../../../src/platform/ble_central';
+import { buildSettings } from '../../../../src/res/build_settings';
 import fixture from '../../../support/mesh_network_fixture.json';
-import { makeUserWithDevices } from '../../../support/model_fixtures';
+import { nodeKeysOfDocument, SIM_PROXY_FALLBACK_ADDRESS } from '../../../support/sim_network_document';
 import { createTestPlatform } from '../../../support/test_platform';
 
 let home: SimHome;
-let platform: Platform;
-
-async function store(user: User): Promise<void> {
-  await platform.storage.setString(USER_KEY, user.toJsonText());
-}
-
-/** The Network IDs advertised in one round of a proxy scan. */
-async function advertisedNetworkIds(): Promise<string[]> {
-  const ids: string[] = [];
-  const scan = home.central
-    .scan([MESH_PROXY_SERVICE])
-    .subscribe((r) => ids.push(bytesToHex(r.serviceData.get(MESH_PROXY_SERVICE)!.subarray(1))));
-  await vi.advanceTimersByTimeAsync(0);
-  scan.unsubscribe();
-  return ids;
-}
-
-function networkIdOf(house: House): string {
-  return bytesToHex(k3(hexToBytes(networkKeysOf(house).netKey)));
-}
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  home = createSimHome();
-  ({ platform } = await createTestPlatform({ ble: home.central }));
-  home.attach(platform);
+  home = createSimHome({ companyId: buildSettings.meshCompanyId });
+  await createTestPlatform({ ble: home.central });
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The ids advertising `service` in one round of a scan. */
+async function advertising(service: string): Promise<string[]> {
+  const ids: string[] = [];
+  const scan = home.central.scan([service]).subscribe((r) => ids.push(r.deviceId));
+  await vi.advanceTimersByTimeAsync(0);
+  scan.unsubscribe();
+  return ids;
+}
+
 describe('SimHome', () => {
-  it('has no proxy before the app has stored a document', async () => {
-    expect(await advertisedNetworkIds()).toEqual([]);
-    expect(home.proxy).toBeUndefined();
+  it('has no proxy at all while none of its devices was provisioned', async () => {
+    expect(await advertising(MESH_PROXY_SERVICE)).toEqual([]);
+    expect((await advertising(MESH_PROVISIONING_SERVICE)).length).toBe(6);
+    expect(home.connectedDevice).toBeUndefined();
+    expect(home.dropLink()).toBe(false);
   });
 
-  it('stands in a proxy for every home, the current one first, as the node of its first device', async () => {
-    const { user } = makeUserWithDevices();
-    const second = new House();
-    user.houseList.push(second);
-    await store(user);
-    expect(await advertisedNetworkIds()).toEqual([networkIdOf(user.currentHouse), networkIdOf(second)]);
-    expect(home.proxy?.unicastAddress).toBe(2);
-    expect(home.proxies[1].unicastAddress).toBe(SIM_PROXY_FALLBACK_ADDRESS);
-  });
+  it('drops the link of the device the phone is connected to as a lost connection, and resets every device', async () => {
+    const strip = home.devices.of('lightStrip');
+    const updates: BleConnectionUpdate[] = [];
+    home.central.connect(strip.peripheral!.id, { timeoutMs: 10_000 }).subscribe((u) => updates.push(u));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(home.connectedDevice).toBe(strip);
 
-  it('keeps a proxy whose network is unchanged and drops the proxy of a removed home', async () => {
-    const { user } = makeUserWithDevices();
-    user.houseList.push(new House());
-    await store(user);
-    home.sync();
-    const [current, other] = home.proxies;
-    user.houseList.pop();
-    await store(user);
-    home.sync();
-    expect(home.proxies).toEqual([current]);
-    expect(home.proxies[0]).toBe(current);
-    expect(home.world.peripheral(other.id)).toBeUndefined();
+    expect(home.dropLink()).toBe(true);
+    expect(updates.at(-1)).toMatchObject({ state: 'disconnected', failure: { code: 8 } });
+
+    home.store.write('device.D4:5E:2B:00:00:01', '{}');
+    home.resetWorld();
+    expect(home.store.read('device.D4:5E:2B:00:00:01')).toBeNull();
+    expect((await advertising(MESH_PROVISIONING_SERVICE)).length).toBe(6);
   });
 });
 

@@ -65,6 +65,7 @@ async function connectPhone(): Promise<void> {
 async function write(type: ProxyPduType, message: Uint8Array): Promise<void> {
   for (const piece of segmentProxyPdu(type, message, proxy.mtu! - 3)) {
     await world.central.writeWithoutResponse(proxy.id, MESH_PROXY_SERVICE, MESH_PROXY_DATA_IN, piece);
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
   }
 }
 
@@ -148,6 +149,7 @@ describe('proxy configuration', () => {
       MESH_PROXY_DATA_IN,
       h('0210386bd60efbbb8b8c28512e792d3711f4b526'),
     );
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     const status = decodeProxyConfigPdu(heard[0].message, deriveNetworkKeys(PROXY_SAMPLE.netKey), PROXY_SAMPLE.ivIndex);
     expect(status?.message).toEqual({ kind: 'filterStatus', filterType: ProxyFilterType.acceptList, listSize: 0 });
@@ -228,6 +230,7 @@ describe('vendor messages', () => {
       MESH_PROXY_DATA_IN,
       Uint8Array.of(0x80, 1, 2),
     );
+    await vi.advanceTimersByTimeAsync(world.connectionIntervalMs);
     await write(
       ProxyPduType.networkPdu,
       h('68eca487516765b5e5bfdacbaf6cb7fb6bff871f035444ce83a670df').map((b, i) => (i === 0 ? 0x11 : b)),

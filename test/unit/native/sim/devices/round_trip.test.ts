@@ -10,7 +10,9 @@ import { simSceneLine } from '../../../../../src/native/sim/devices/sim_scene_ke
 import { MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
 import { SimProxyNode } from '../../../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap } from '../../../../../src/platform/platform_channel';
+import { MemorySimWorldStore } from '../../../../../src/native/sim/sim_world_store';
 import { SimPhone, useMeshFakeTimers } from './sim_phone';
+import { buildSettings } from '../../../../../src/res/build_settings';
 
 const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
 const NETWORK_ID = '1-1';
@@ -22,7 +24,7 @@ let devices: SimDevices;
 beforeEach(async () => {
   useMeshFakeTimers();
   phone = await SimPhone.create({ staticOobFor: (uuid) => devices.staticOobFor(uuid) });
-  devices = new SimDevices(phone.world);
+  devices = new SimDevices(phone.world, { companyId: buildSettings.meshCompanyId });
   await phone.call('importMeshNetworkJson', { json: FIXTURE_JSON });
 });
 
@@ -173,4 +175,42 @@ describe('provisioning and configuring the six simulated devices', () => {
     ]);
     expect(strip.sceneKeeper.recent().map(simSceneLine)[0]).toBe('scene 2 recalled: 开灯');
   }, 60_000);
+});
+
+describe('a reload of the page', () => {
+  it('finds a configured device still in its network, with its keys, SEQ and state, serving as the proxy', async () => {
+    const store = new MemorySimWorldStore();
+    const companyId = buildSettings.meshCompanyId;
+    const device = new SimDevices(phone.world, { companyId, store }).of('player');
+    const address = await provisionAndConfigure(device);
+    await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 0x0100, data: '01' });
+    await phone.until(() => device.log.all().length === 1);
+    await phone.disconnect();
+
+    // The same browser storage, a new page: a new phone stack with the home's network, a new world.
+    const reloaded = await SimPhone.create();
+    await reloaded.call('importMeshNetworkJson', { json: FIXTURE_JSON });
+    const again = new SimDevices(reloaded.world, { companyId, store }).of('player');
+    expect([again.state, again.unicastAddress, again.deviceKey]).toEqual(['provisioned', address, device.deviceKey]);
+    expect([...again.commandState]).toEqual([['02/0100', '01']]);
+
+    const advertised = (await reloaded.scan(MESH_PROXY_SERVICE, 1_000)).find(
+      (r) => r.deviceId === again.peripheral!.id,
+    );
+    const serviceData = advertised!.serviceData.get(MESH_PROXY_SERVICE)!;
+    expect(await reloaded.call('networkIdMatches', { serviceData })).toBe(true);
+    await reloaded.connect(advertised!.deviceId, 'proxy');
+    await reloaded.call('sendVendorMessage', { address: 0xffff, opcode: 0xc2, modelAttr: 0x0100, data: '00' });
+    await reloaded.until(() => again.log.all().length === 1);
+    expect([...again.commandState]).toEqual([['02/0100', '00']]);
+    // Its own SEQ went on from where it stopped: the new page's stack takes what it sends through the proxy.
+    expect(JSON.parse(store.read(`device.${device.peripheral!.id}`)!).seq).toBeGreaterThan(0);
+  });
+
+  it('starts a device whose memory cannot be read from its factory state', async () => {
+    const store = new MemorySimWorldStore();
+    store.write('device.D4:5E:2B:00:00:04', '{"keys":{}}');
+    const device = new SimDevices(phone.world, { companyId: buildSettings.meshCompanyId, store }).of('player');
+    expect(device.state).toBe('unprovisioned');
+  });
 });

@@ -8,12 +8,13 @@ import { SimBleWorld } from '../../../../../src/native/sim/sim_ble_world';
 import { MESH_PROVISIONING_SERVICE } from '../../../../../src/native/sim/sim_gatt';
 import { getDeviceUuid, getVendorDeviceUuid } from '../../../../../src/veltan_mesh/src/utils/mesh_uuid';
 import { createTestPlatform } from '../../../../support/test_platform';
+import { buildSettings } from '../../../../../src/res/build_settings';
 
 let devices: SimDevices;
 
 beforeEach(async () => {
   await createTestPlatform();
-  devices = new SimDevices(new SimBleWorld());
+  devices = new SimDevices(new SimBleWorld(), { companyId: buildSettings.meshCompanyId });
 });
 
 /** The add page's cut of a vendor UUID: characters 0-1, 2-5, 8-15, 16-19 and 20-31. */

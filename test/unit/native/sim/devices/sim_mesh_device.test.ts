@@ -15,6 +15,7 @@ import {
 } from '../../../../../src/native/sim/sim_gatt';
 import type { SimFaults } from '../../../../../src/native/sim/sim_peripheral';
 import { SimPhone, useMeshFakeTimers } from './sim_phone';
+import { buildSettings } from '../../../../../src/res/build_settings';
 
 const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
 const NETWORK_ID = '1-1';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   useMeshFakeTimers();
   known = true;
   phone = await SimPhone.create({ staticOobFor: (uuid) => (known ? devices.staticOobFor(uuid) : null) });
-  devices = new SimDevices(phone.world);
+  devices = new SimDevices(phone.world, { companyId: buildSettings.meshCompanyId });
   await phone.call('importMeshNetworkJson', { json: FIXTURE_JSON });
 });
 

@@ -1,8 +1,8 @@
 // The network a simulated node belongs to, read from a mesh network document (the configuration database the
 // app imports into the stack): its first keys, its IV Index, and the first node that is not a provisioner.
 
-import { isUnicastAddress } from '../mesh_stack/layers/addresses';
-import type { SimNodeKeys } from './sim_mesh_node';
+import { isUnicastAddress } from '../../src/native/mesh_stack/layers/addresses';
+import type { SimNodeKeys } from '../../src/native/sim/sim_mesh_node';
 
 /** The address a proxy takes in a network that has no node of its own yet. */
 export const SIM_PROXY_FALLBACK_ADDRESS = 0x7fff;
