@@ -1,4 +1,4 @@
-import { Subscription } from 'rxjs';
+import { Subject, Subscription, type Observable } from 'rxjs';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
 import { textForm } from '../utils/text_form';
@@ -82,6 +82,9 @@ export class MeshManagerEntry {
   private attempt: AutoConnectAttempt | undefined;
   private readonly connectionRetry = new ConnectionRetry((text) => this._log(text));
   private readonly standing = new Subscription();
+  private readonly lostLinks = new Subject<void>();
+  /** A logged-in proxy link ended (the node went away, or the link was lost); nothing reconnects by itself here. */
+  readonly linkLost: Observable<void> = this.lostLinks.asObservable();
   private wiring: ProxyLinkWiring | undefined;
   /** Write lists of the commands whose stack call is outstanding; each PDU made meanwhile joins every list. */
   private readonly commandWrites = new Set<Promise<void>[]>();
@@ -446,7 +449,9 @@ export class MeshManagerEntry {
   private dispatch(event: ProxyLinkEvent): boolean {
     const next = nextProxyLinkStatus(this.linkStatus, event);
     if (next === undefined) return false;
+    const was = this.linkStatus;
     this.linkStatus = next;
+    if (was === 'connected' && next !== 'connected') this.lostLinks.next();
     return true;
   }
 

@@ -19,7 +19,6 @@ const PLAYER = 'D4:5E:2B:00:00:04';
 /** Its vendor UUID: category 01, factory 4b52, a spare byte, product 00000200, type c201, number 000000000001. */
 const STRIP_UUID = '014b520000000200c201000000000001';
 const LIVING = 1;
-const ROW_OF_HOME_PROXY = 'sim-device-proxy-C0:FF:EE:00:00:01';
 const DOCUMENT_KEY = 'kr.sim.user';
 /** A provisioning in the simulated home: key exchange, a 5 s scan for the restarted node, configuration. */
 const PROVISIONING_MS = 40_000;
@@ -37,6 +36,17 @@ async function storedDevices(page: Page): Promise<StoredDevice[]> {
     houseList: { floorList: { roomList: { deviceList: StoredDevice[] }[] }[] }[];
   };
   return user.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList);
+}
+
+/** The panel rows of the devices that are the phone's proxy now; the panel is closed again. */
+async function proxyRows(page: Page): Promise<string[]> {
+  await page.getByTestId('sim-panel-badge').click();
+  const rows = await page
+    .getByTestId('sim-panel')
+    .locator('section', { has: page.getByTestId('sim-device-link').getByText('proxy') })
+    .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid') ?? ''));
+  await page.getByTestId('sim-panel-close').click();
+  return rows;
 }
 
 /** Taps a node's card and waits until it shows the check mark. */
@@ -143,9 +153,9 @@ async function addAndSwitchTheStrip(tablet: boolean): Promise<void> {
   await page.getByTestId(tablet ? 'tablet-shell' : 'phone-shell').waitFor();
   await expect.poll(() => logs.some((l) => l.includes('auto connect 登录成功')), { timeout: 30_000 }).toBe(true);
   await openRooms(page, tablet);
-  // The virtual devices keep no state across a reload: the home's network is answered by its stand-in proxy,
-  // which takes the command for every node.
-  await switchStrip(page, false, ROW_OF_HOME_PROXY);
+  // The virtual devices keep their networks across a reload: one of the two provisioned devices is the proxy now.
+  await expect.poll(() => proxyRows(page)).toEqual([expect.stringMatching(/^sim-device-(lightStrip|player)$/)]);
+  await switchStrip(page, false, 'sim-device-lightStrip');
   expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   await context.close();
 }

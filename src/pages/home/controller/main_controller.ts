@@ -1,3 +1,4 @@
+import { Subscription } from 'rxjs';
 import { Controller } from '../../../framework/controller';
 import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
@@ -6,7 +7,7 @@ import { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
 import { textForm } from '../../../utils/text_form';
-import { logger } from '../../../utils/log';
+import { logger, printLine } from '../../../utils/log';
 import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
 import { loadUser, registerUser } from '../../../utils/user_storage';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
@@ -25,6 +26,7 @@ export class MainController extends Controller {
   ];
   readonly meshManager = MeshManager();
   readonly homeNetwork = registerHomeNetwork();
+  private readonly linkWatch = new Subscription();
 
   constructor() {
     super();
@@ -37,10 +39,16 @@ export class MainController extends Controller {
     void this.loadProductInfo();
     registerUser(loadUser());
     void this.homeNetwork.setupMeshAndConnect();
+    this.reconnectOnLinkLoss();
     platform().clock.setTimeout(() => {
       ProductManage.getInstance();
       LightCtrlManager();
     }, 0);
+  }
+
+  override onClose(): void {
+    this.linkWatch.unsubscribe();
+    super.onClose();
   }
 
   setSelectedIndex(index: number): void {
@@ -56,6 +64,22 @@ export class MainController extends Controller {
   /** Starts (or restarts) the connection to the current home's network; does not wait for it to end. */
   autoConnect(): void {
     this.homeNetwork.autoConnect();
+  }
+
+  /**
+   * A proxy link lost while the app is in the foreground is won back at once, by the same loop as at start-up (so
+   * the commands in between fail only until it is up again); in the background the return to the foreground does it.
+   */
+  private reconnectOnLinkLoss(): void {
+    let foreground = true;
+    this.linkWatch.add(platform().lifecycle.states.subscribe((state) => (foreground = state === 'resumed')));
+    this.linkWatch.add(
+      MeshManager().linkLost.subscribe(() => {
+        if (!foreground) return;
+        printLine('auto connect ===== proxy link lost, connecting again');
+        this.autoConnect();
+      }),
+    );
   }
 
   private async loadDeviceType(): Promise<void> {

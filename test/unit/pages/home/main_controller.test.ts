@@ -12,11 +12,20 @@ import { createTestPlatform, type TestPlatform } from '../../../support/test_pla
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 
 const mesh = vi.hoisted(() => ({
+  linkLost: { listeners: new Set<() => void>() },
   autoConnect: vi.fn<() => Promise<void>>(),
   setupMeshNetwork: vi.fn<(options?: { useRandomAddress?: boolean }) => Promise<void>>(),
 }));
 
-vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: mesh.autoConnect }) }));
+vi.mock('../../../../src/mesh/mesh_manager', async () => {
+  const { Observable } = await import('rxjs');
+  const linkLost = new Observable<void>((subscriber) => {
+    const listener = () => subscriber.next();
+    mesh.linkLost.listeners.add(listener);
+    return () => mesh.linkLost.listeners.delete(listener);
+  });
+  return { MeshManager: () => ({ autoConnect: mesh.autoConnect, linkLost }) };
+});
 vi.mock('../../../../src/mesh/mesh_controller', () => ({
   MeshController: () => ({ setupMeshNetwork: mesh.setupMeshNetwork }),
 }));
@@ -88,6 +97,32 @@ describe('start-up', () => {
     expect(test.toasts).toHaveLength(1);
     expect(Get.find(User, USER_TAG).currentHouse.name).toBe('我的家');
     expect(test.logs.join('\n')).not.toContain(text);
+  });
+});
+
+describe('a lost proxy link', () => {
+  const loseLink = () => mesh.linkLost.listeners.forEach((listener) => listener());
+
+  it('is connected again at once in the foreground, by the start-up loop, and left to the next resume in the background', async () => {
+    await createTestPlatform();
+    const { user } = makeUserWithDevices();
+    Get.reset();
+    await start({ [USER_KEY]: user.toJsonText() });
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(1);
+
+    mesh.autoConnect.mockRejectedValueOnce(new Error('operate time out'));
+    loseLink();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(2);
+    expect(test.logs).toContain('auto connect ===== proxy link lost, connecting again');
+    // Its failure is retried after 3 s as at start-up.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(3);
+
+    test.lifecycle.pause();
+    loseLink();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(mesh.autoConnect).toHaveBeenCalledTimes(3);
   });
 });
 
