@@ -1,4 +1,4 @@
-import { Subject, Subscription, type Observable } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
 import { textForm } from '../utils/text_form';
@@ -25,6 +25,7 @@ import {
   PROXY_RESCAN_WAIT_MS,
   STOP_AUTO_CONNECT_SETTLE_MS,
 } from './auto_connect_attempt';
+import { reportProxyLinkLost } from './proxy_link_loss';
 import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
 import { wireProxyLink, type ProxyLinkWiring } from './proxy_link_wiring';
 import {
@@ -82,9 +83,6 @@ export class MeshManagerEntry {
   private attempt: AutoConnectAttempt | undefined;
   private readonly connectionRetry = new ConnectionRetry((text) => this._log(text));
   private readonly standing = new Subscription();
-  private readonly lostLinks = new Subject<void>();
-  /** A logged-in proxy link ended (the node went away, or the link was lost); nothing reconnects by itself here. */
-  readonly linkLost: Observable<void> = this.lostLinks.asObservable();
   private wiring: ProxyLinkWiring | undefined;
   /** Write lists of the commands whose stack call is outstanding; each PDU made meanwhile joins every list. */
   private readonly commandWrites = new Set<Promise<void>[]>();
@@ -451,7 +449,7 @@ export class MeshManagerEntry {
     if (next === undefined) return false;
     const was = this.linkStatus;
     this.linkStatus = next;
-    if (was === 'connected' && next !== 'connected') this.lostLinks.next();
+    if (was === 'connected' && next !== 'connected') reportProxyLinkLost();
     return true;
   }
 

@@ -4,6 +4,7 @@ import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
 import { registerHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
+import { proxyLinkLost } from '../../../mesh/proxy_link_loss';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
 import { textForm } from '../../../utils/text_form';
@@ -74,7 +75,7 @@ export class MainController extends Controller {
     let foreground = true;
     this.linkWatch.add(platform().lifecycle.states.subscribe((state) => (foreground = state === 'resumed')));
     this.linkWatch.add(
-      MeshManager().linkLost.subscribe(() => {
+      proxyLinkLost.subscribe(() => {
         if (!foreground) return;
         printLine('auto connect ===== proxy link lost, connecting again');
         this.autoConnect();

@@ -7,25 +7,17 @@ import { resetIdCounters } from '../../../../src/model/id_counters';
 import { MESH_SETUP_FAILED_TEXT } from '../../../../src/mesh/home_network';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
 import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
+import { reportProxyLinkLost } from '../../../../src/mesh/proxy_link_loss';
 import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 
 const mesh = vi.hoisted(() => ({
-  linkLost: { listeners: new Set<() => void>() },
   autoConnect: vi.fn<() => Promise<void>>(),
   setupMeshNetwork: vi.fn<(options?: { useRandomAddress?: boolean }) => Promise<void>>(),
 }));
 
-vi.mock('../../../../src/mesh/mesh_manager', async () => {
-  const { Observable } = await import('rxjs');
-  const linkLost = new Observable<void>((subscriber) => {
-    const listener = () => subscriber.next();
-    mesh.linkLost.listeners.add(listener);
-    return () => mesh.linkLost.listeners.delete(listener);
-  });
-  return { MeshManager: () => ({ autoConnect: mesh.autoConnect, linkLost }) };
-});
+vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: mesh.autoConnect }) }));
 vi.mock('../../../../src/mesh/mesh_controller', () => ({
   MeshController: () => ({ setupMeshNetwork: mesh.setupMeshNetwork }),
 }));
@@ -101,7 +93,7 @@ describe('start-up', () => {
 });
 
 describe('a lost proxy link', () => {
-  const loseLink = () => mesh.linkLost.listeners.forEach((listener) => listener());
+  const loseLink = reportProxyLinkLost;
 
   it('is connected again at once in the foreground, by the start-up loop, and left to the next resume in the background', async () => {
     await createTestPlatform();
