@@ -12,7 +12,7 @@ import {
 import type { Cancel } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { ATT_WRITE_HEADER, DEFAULT_ATT_MTU, findCharacteristic, MAX_ATT_MTU, uuidKey } from './sim_gatt';
-import { takeFault, type SimPeripheral } from './sim_peripheral';
+import { takeFault, type SimPeripheral, type SimWrite } from './sim_peripheral';
 
 /** The failure of a link that did not come up: the text carries "status" and "133", as the platform writes it. */
 export const GATT_ERROR_FAILURE: BleConnectionFailure = {
@@ -35,6 +35,8 @@ export class SimLink {
   private state: LinkState = 'connecting';
   /** Clock time of the link's first connection event; later events follow every connection interval. */
   private firstEventAt = 0;
+  /** Writes waiting for the next connection event, oldest first. */
+  private readonly pendingWrites: SimWrite[] = [];
   private readonly timers: Cancel[] = [];
   private cancelTimeout: Cancel = () => undefined;
   private readonly listeners = new Map<string, Set<Subscriber<Uint8Array>>>();
@@ -123,10 +125,17 @@ export class SimLink {
         GATT_ERROR_STATUS,
       );
     }
-    // The write waits for the next connection event; writes of one event arrive in the order they were made, and
-    // none arrives once the link has ended.
-    const copy = value.slice();
-    this.schedule(() => peripheral.receiveWrite(service, characteristic, copy), this.untilNextEvent());
+    // The write waits for the next connection event. The queue keeps the order the writes were made in, whatever
+    // the timers do, and nothing of it arrives once the link has ended.
+    this.pendingWrites.push({ service, characteristic, value: value.slice() });
+    if (this.pendingWrites.length === 1) this.schedule(() => this.deliverWrites(peripheral), this.untilNextEvent());
+  }
+
+  private deliverWrites(peripheral: SimPeripheral): void {
+    for (const write of this.pendingWrites.splice(0)) {
+      if (!this.isConnected) return;
+      peripheral.receiveWrite(write.service, write.characteristic, write.value);
+    }
   }
 
   private untilNextEvent(): number {
