@@ -1,14 +1,54 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { addStoredDevice } from './stored_device';
+import { SIM_VENDOR_MODEL_ID } from '../../../src/native/sim/devices/sim_device_catalog';
+import { modelIdentifierToNumber } from '../../../src/native/mesh_stack/layers/model_identifier';
+import { SIM_WORLD_PREFIX } from '../../../src/native/sim/sim_world_store';
+import { buildSettings } from '../../../src/res/build_settings';
+import { addStoredDevice, SIM_USER_KEY } from './stored_device';
 
-/** The stand-in proxy of the first home's network: it takes and logs the messages for every destination. */
-export const HOME_PROXY_ROW = 'sim-device-proxy-C0:FF:EE:00:00:01';
+/** The simulated home's infrared blaster: the node the seeded home was provisioned with, and its proxy. */
+export const HOME_PROXY_ROW = 'sim-device-infraredBlaster';
+const BLASTER_MEMORY_KEY = `${SIM_WORLD_PREFIX}device.D4:5E:2B:00:00:03`;
+const NODE_ADDRESS = 2;
+const NODE_DEVICE_KEY = '00112233445566778899aabbccddeeff';
 const CONNECT_TIMEOUT_MS = 30_000;
 
 /**
- * Gives the stored home one provisioned node (a light with its device key), reloads and waits until the app has
- * connected to the home's proxy, so that commands reach the simulated mesh. Call it once the app has stored its
+ * What the blaster would remember had it been provisioned into the stored home earlier and configured (its vendor
+ * model bound to the home's application key): the test plays that earlier visit.
+ */
+async function seedProvisionedBlaster(page: Page): Promise<void> {
+  const vendorModel = modelIdentifierToNumber({ companyId: buildSettings.meshCompanyId, modelId: SIM_VENDOR_MODEL_ID });
+  await page.evaluate(
+    ({ userKey, memoryKey, address, deviceKey, binding }) => {
+      const user = JSON.parse(window.localStorage.getItem(userKey)!) as {
+        currentHouseIndex: number;
+        houseList: { netKey: string; appKey: string }[];
+      };
+      const { netKey, appKey } = user.houseList[user.currentHouseIndex];
+      if (!netKey || !appKey) throw new Error('the stored home has no keys of its own');
+      const memory = {
+        keys: { netKey, ivIndex: 0, unicastAddress: address, deviceKey },
+        config: { appKeys: [[0, appKey]], bindings: [[binding, [0]]] },
+        seq: 0,
+        state: {},
+        scenes: {},
+      };
+      window.localStorage.setItem(memoryKey, JSON.stringify(memory));
+    },
+    {
+      userKey: SIM_USER_KEY,
+      memoryKey: BLASTER_MEMORY_KEY,
+      address: NODE_ADDRESS,
+      deviceKey: NODE_DEVICE_KEY,
+      binding: `0/${vendorModel}`,
+    },
+  );
+}
+
+/**
+ * Gives the stored home one provisioned node (its infrared blaster, stored as a light with its device key), reloads
+ * and waits until the app has connected to it as the proxy, so that commands reach the simulated mesh. Call it once the app has stored its
  * document; further devices may be added before (`before`).
  */
 export async function connectHome(page: Page, logs: string[], before?: () => Promise<void>): Promise<void> {
@@ -16,13 +56,14 @@ export async function connectHome(page: Page, logs: string[], before?: () => Pro
     id: 'f1e2d3c4b5a60718293a4b5c6d7e8f90',
     name: '灯带',
     deviceIcon: 'images/ic_icon_device_light_strip.png',
-    meshAddress: '2',
+    meshAddress: String(NODE_ADDRESS),
     deviceType: 'C201',
     productId: '00000200',
     productCategory: '01',
     deviceState: {},
-    deviceKey: '00112233445566778899aabbccddeeff',
+    deviceKey: NODE_DEVICE_KEY,
   });
+  await seedProvisionedBlaster(page);
   await before?.();
   await page.reload();
   await expect
@@ -30,7 +71,7 @@ export async function connectHome(page: Page, logs: string[], before?: () => Pro
     .toBe(true);
 }
 
-/** The vendor messages the home's proxy took, newest first; the simulated home's panel is closed again. */
+/** The vendor messages the blaster took, newest first; the simulated home's panel is closed again. */
 export async function proxyMessages(page: Page): Promise<string[]> {
   await page.getByTestId('sim-panel-badge').click();
   const texts = await page
