@@ -10,9 +10,10 @@ import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from '.
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
 import { writeY4m, type RgbaImage } from './support/y4m';
+import { seedProvisionedDevice, SIM_STRIP_ID } from './support/connected_home';
 
 const STRIP_ID = '014b520000000200c201000000000007';
-const HOME_PROXY_ROW = 'sim-device-proxy-C0:FF:EE:00:00:01';
+const STRIP_ROW = 'sim-device-lightStrip';
 const browsers: Browser[] = [];
 
 afterEach(async () => {
@@ -71,7 +72,7 @@ async function tapStrip(page: Page): Promise<void> {
       await page.getByTestId('sim-panel-badge').click();
       const text = await page
         .getByTestId('sim-panel')
-        .getByTestId(HOME_PROXY_ROW)
+        .getByTestId(STRIP_ROW)
         .first()
         .getByTestId('sim-device-messages')
         .textContent();
@@ -96,6 +97,11 @@ describe('backup and restore in the simulated home', () => {
       productId: '00000200',
       productCategory: '01',
       deviceState: {},
+      deviceKey: '0123456789abcdef0123456789abcdef',
+    });
+    await seedProvisionedDevice(page, {
+      bleId: SIM_STRIP_ID,
+      address: 7,
       deviceKey: '0123456789abcdef0123456789abcdef',
     });
     await page.reload();

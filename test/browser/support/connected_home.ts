@@ -6,18 +6,21 @@ import { SIM_WORLD_PREFIX } from '../../../src/native/sim/sim_world_store';
 import { buildSettings } from '../../../src/res/build_settings';
 import { addStoredDevice, SIM_USER_KEY } from './stored_device';
 
-/** The simulated home's infrared blaster: the node the seeded home was provisioned with, and its proxy. */
-export const HOME_PROXY_ROW = 'sim-device-infraredBlaster';
-const BLASTER_MEMORY_KEY = `${SIM_WORLD_PREFIX}device.D4:5E:2B:00:00:03`;
+/** The simulated home's light strip and infrared blaster, as they advertise. */
+export const SIM_STRIP_ID = 'D4:5E:2B:00:00:01';
+const SIM_BLASTER_ID = 'D4:5E:2B:00:00:03';
 const NODE_ADDRESS = 2;
 const NODE_DEVICE_KEY = '00112233445566778899aabbccddeeff';
 const CONNECT_TIMEOUT_MS = 30_000;
 
 /**
- * What the blaster would remember had it been provisioned into the stored home earlier and configured (its vendor
- * model bound to the home's application key): the test plays that earlier visit.
+ * What a virtual device would remember had it been provisioned into the stored home earlier and configured (its
+ * vendor model bound to the home's application key): the test plays that earlier visit.
  */
-async function seedProvisionedBlaster(page: Page): Promise<void> {
+export async function seedProvisionedDevice(
+  page: Page,
+  device: { readonly bleId: string; readonly address: number; readonly deviceKey: string },
+): Promise<void> {
   const vendorModel = modelIdentifierToNumber({ companyId: buildSettings.meshCompanyId, modelId: SIM_VENDOR_MODEL_ID });
   await page.evaluate(
     ({ userKey, memoryKey, address, deviceKey, binding }) => {
@@ -38,17 +41,18 @@ async function seedProvisionedBlaster(page: Page): Promise<void> {
     },
     {
       userKey: SIM_USER_KEY,
-      memoryKey: BLASTER_MEMORY_KEY,
-      address: NODE_ADDRESS,
-      deviceKey: NODE_DEVICE_KEY,
+      memoryKey: `${SIM_WORLD_PREFIX}device.${device.bleId}`,
+      address: device.address,
+      deviceKey: device.deviceKey,
       binding: `0/${vendorModel}`,
     },
   );
 }
 
 /**
- * Gives the stored home one provisioned node (its infrared blaster, stored as a light with its device key), reloads
- * and waits until the app has connected to it as the proxy, so that commands reach the simulated mesh. Call it once the app has stored its
+ * Gives the stored home one provisioned node (a light with its device key) and the simulated home the same strip
+ * and its infrared blaster, provisioned into the home earlier; reloads and waits until the app has connected to one
+ * of them as its proxy, so that commands reach the simulated mesh. Call it once the app has stored its
  * document; further devices may be added before (`before`).
  */
 export async function connectHome(page: Page, logs: string[], before?: () => Promise<void>): Promise<void> {
@@ -63,7 +67,8 @@ export async function connectHome(page: Page, logs: string[], before?: () => Pro
     deviceState: {},
     deviceKey: NODE_DEVICE_KEY,
   });
-  await seedProvisionedBlaster(page);
+  await seedProvisionedDevice(page, { bleId: SIM_STRIP_ID, address: NODE_ADDRESS, deviceKey: NODE_DEVICE_KEY });
+  await seedProvisionedDevice(page, { bleId: SIM_BLASTER_ID, address: NODE_ADDRESS + 1, deviceKey: NODE_DEVICE_KEY });
   await before?.();
   await page.reload();
   await expect
@@ -71,16 +76,10 @@ export async function connectHome(page: Page, logs: string[], before?: () => Pro
     .toBe(true);
 }
 
-/** The vendor messages the blaster took, newest first; the simulated home's panel is closed again. */
+/** The vendor messages the simulated devices took, each device's newest first; the panel is closed again. */
 export async function proxyMessages(page: Page): Promise<string[]> {
   await page.getByTestId('sim-panel-badge').click();
-  const texts = await page
-    .getByTestId('sim-panel')
-    .getByTestId(HOME_PROXY_ROW)
-    .first()
-    .getByTestId('sim-device-messages')
-    .locator('li')
-    .allTextContents();
+  const texts = await page.getByTestId('sim-panel').getByTestId('sim-device-messages').locator('li').allTextContents();
   await page.getByTestId('sim-panel-close').click();
   return texts;
 }
