@@ -46,7 +46,9 @@ async function pauseClock(page: Page): Promise<void> {
 
 describe('a flood of taps and slider moves', () => {
   it('stays within 100 network PDUs in any 10 s, and the last state sent is the one shown', async () => {
-    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, 'sim=1', { clock: true });
+    // The budget is the phone's, counted where the PDUs arrive: a 1 ms connection interval keeps the link's own
+    // delay from moving arrivals into one window.
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, 'sim=1&interval=1', { clock: true });
     await page.getByTestId('phone-shell').waitFor();
     await addStoredDevice(page, {
       id: LIGHT_ID,
