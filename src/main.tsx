@@ -109,7 +109,8 @@ async function boot(): Promise<void> {
       {overlay?.()}
     </>,
   );
-  if (openRoute !== undefined) void Nav.toNamed(openRoute);
+  // After the home page's first frame, which classifies the screen: a page fixes its sizes when it is made.
+  if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamed(openRoute));
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
 }

@@ -6,11 +6,12 @@ import './device_widgets.css';
 
 interface CategorySelectViewProps {
   readonly items: readonly string[];
-  readonly onSelect: (index: number) => void;
+  /** Whether the choice was taken; a refused one gives the chip its former look back. */
+  readonly onSelect: (index: number) => boolean | Promise<boolean>;
   readonly testId?: string;
 }
 
-/** A grid of selectable text chips, 4 a row (6 on a tablet); none is chosen at first. */
+/** A grid of selectable text chips, 4 a row (6 on a tablet); none is chosen at first, nor one that was refused. */
 export function CategorySelectView({ items, onSelect, testId = 'category-select' }: CategorySelectViewProps) {
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const columns = ScreenConfigUtils.isTablet ? 6 : 4;
@@ -36,8 +37,11 @@ export function CategorySelectView({ items, onSelect, testId = 'category-select'
             border: index === selectedIndex ? '1px solid #ffffff' : '1px solid transparent',
           }}
           onClick={() => {
+            const previous = selectedIndex;
             setSelectedIndex(index);
-            onSelect(index);
+            void Promise.resolve(onSelect(index)).then((taken) => {
+              if (!taken) setSelectedIndex((now) => (now === index ? previous : now));
+            });
           }}
         >
           {item}

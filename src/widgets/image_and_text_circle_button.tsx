@@ -1,3 +1,4 @@
+import { sized } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { PressImageButton } from './press_image_button';
@@ -40,6 +41,7 @@ export function CircleKey({
         normalImage="images/img_circle_bg_normal.png"
         pressedImage="images/img_circle_bg_press.png"
         onTap={onTap}
+        label={text}
         style={{ height: u(height) }}
         testId={testId}
       >
@@ -66,10 +68,10 @@ export function ImageAndTextCircleButton({ text, icon, onTap, testId }: ImageAnd
       text={text}
       icon={icon}
       onTap={onTap}
-      height={50}
-      iconHeight={36}
-      gap={6}
-      fontSize={12}
+      height={sized(50)}
+      iconHeight={sized(36)}
+      gap={sized(6)}
+      fontSize={sized(12)}
       testId={testId}
     />
   );

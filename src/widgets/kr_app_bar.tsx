@@ -10,10 +10,12 @@ interface KRAppBarProps {
   readonly actions?: readonly ReactNode[];
   readonly leftIcon?: string;
   readonly onLeftTap?: () => void;
+  /** What the left button is announced as; it goes back unless told otherwise. */
+  readonly leftLabel?: string;
 }
 
 /** The common page header: centred white title, actions at the right, a back (or custom) button at the left. */
-export function KRAppBar({ title, actions, leftIcon, onLeftTap }: KRAppBarProps) {
+export function KRAppBar({ title, actions, leftIcon, onLeftTap, leftLabel = '返回' }: KRAppBarProps) {
   const tablet = ScreenConfigUtils.isTablet;
   const iconSize = tablet ? 48 : 22;
   const titleSize = tablet ? 36 : 18;
@@ -28,7 +30,13 @@ export function KRAppBar({ title, actions, leftIcon, onLeftTap }: KRAppBarProps)
       data-testid="kr-app-bar"
       style={{ height: u(height), background: cssColor(KRColors.appBar) }}
     >
-      <button type="button" className="kr-app-bar-left" data-testid="app-bar-left" onClick={onLeft} aria-label="返回">
+      <button
+        type="button"
+        className="kr-app-bar-left"
+        data-testid="app-bar-left"
+        onClick={onLeft}
+        aria-label={leftLabel}
+      >
         {leftIcon ? (
           <AssetImage path={leftIcon} style={{ width: u(iconSize), height: u(iconSize) }} />
         ) : (

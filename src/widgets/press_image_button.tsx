@@ -21,6 +21,8 @@ interface PressImageButtonProps {
   readonly style?: CSSProperties;
   readonly className?: string;
   readonly testId?: string;
+  /** What the key is announced as, where its picture is all it shows. */
+  readonly label?: string;
   /** Drawn centred over the pictures; it ignores touches, so a tap anywhere reaches the key. */
   readonly children?: ReactNode;
 }
@@ -36,6 +38,7 @@ export function PressImageButton({
   style,
   className,
   testId,
+  label,
   children,
 }: PressImageButtonProps) {
   const [isPressed, setPressed] = useState(false);
@@ -78,6 +81,7 @@ export function PressImageButton({
       type="button"
       className={className ? `kr-press-image-button ${className}` : 'kr-press-image-button'}
       data-testid={testId}
+      aria-label={label}
       style={style}
       onPointerDown={down}
       onPointerUp={lift}

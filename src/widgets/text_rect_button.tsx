@@ -1,3 +1,4 @@
+import { sized } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { PressImageButton } from './press_image_button';
 
@@ -41,7 +42,15 @@ interface TextRectButtonProps {
   readonly testId?: string;
 }
 
-/** The shared text key: 50 design units high, caption at `fontSize` (18 when omitted or negative). */
+/** The shared text key: 50 units high, caption at `fontSize` (18 when omitted or negative), doubled on a tablet. */
 export function TextRectButton({ text, onTap, fontSize, testId }: TextRectButtonProps) {
-  return <TextRectKey text={text} onTap={onTap} height={50} fontSize={textRectFontSize(fontSize)} testId={testId} />;
+  return (
+    <TextRectKey
+      text={text}
+      onTap={onTap}
+      height={sized(50)}
+      fontSize={sized(textRectFontSize(fontSize))}
+      testId={testId}
+    />
+  );
 }

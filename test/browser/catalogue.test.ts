@@ -77,6 +77,11 @@ async function moveAndDelete(page: Page, tablet: boolean, name: string): Promise
   await checkRoomsLayout(page, tablet, name);
   await (await tileIn(page, MEDIA, name)).locator('[data-testid^="device-tile-next-"]').click();
   await top(page).getByTestId('device-settings-page').waitFor();
+  // A device added by hand has no address of its own: its type cannot be set, so no chip stays chosen.
+  const chip = top(page).getByTestId('product-type-0');
+  await chip.click();
+  await page.getByText('该设备没有自己的网络地址，无法设置设备类型').waitFor();
+  await expect.poll(() => chip.getAttribute('data-selected')).toBe('false');
   // 50 and 14 design units on the phone, 100 and 28 on the tablet, whose design is twice as wide: the same pixels.
   expect(await styles(top(page).getByTestId('device-delete'), ['height', 'font-size', 'color'])).toEqual([
     '50px',

@@ -22,7 +22,8 @@ describe('phone shell', () => {
     await settle(page);
     await screenshot(page, 'phone_shell');
 
-    await page.getByTestId('app-bar-left').click();
+    // The drawer button is announced as the menu, not as a way back.
+    await page.getByRole('button', { name: '菜单' }).click();
     await page.getByTestId('drawer').waitFor();
     await settle(page);
     await screenshot(page, 'phone_drawer');

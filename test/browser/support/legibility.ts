@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core';
 /** The smallest font size, in CSS pixels, that a visible text may have. */
 export const MIN_TEXT_PX = 10;
 
-/** A text that a person cannot read as shown: too small, spilling out of its box, or out of reach. */
+/** A text that a person cannot read as shown (too small, spilling out of its box, out of reach), or a nameless button. */
 export interface LegibilityFault {
-  readonly kind: 'small' | 'overflow' | 'unreachable';
+  readonly kind: 'small' | 'overflow' | 'unreachable' | 'unnamed';
   readonly text: string;
   readonly detail: string;
 }
@@ -14,11 +14,11 @@ export interface LegibilityFault {
  * Checks every visible text of the app (the simulated home's panel and the routes below the top one aside, and
  * the sheets and dialogs that Ionic mounts outside the root included): its font is at least `MIN_TEXT_PX`, it
  * stays inside the box that holds it and inside every box that clips it (an ellipsis is a deliberate cut), and
- * where it lies outside the window some container scrolls it into reach.
+ * where it lies outside the window some container scrolls it into reach; every button has an accessible name.
  */
 export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
   return page.evaluate((minPx) => {
-    const faults: { kind: 'small' | 'overflow' | 'unreachable'; text: string; detail: string }[] = [];
+    const faults: { kind: 'small' | 'overflow' | 'unreachable' | 'unnamed'; text: string; detail: string }[] = [];
     const slack = 1;
     const skipped = (el: Element) => el.closest('.kr-sim-drawer, .kr-sim-badge, [aria-hidden="true"]') !== null;
 
@@ -56,7 +56,10 @@ export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
       const ellipsis = (e: Element) => getComputedStyle(e).textOverflow === 'ellipsis';
       if (box && !ellipsis(box) && !scrolls(box, 'x') && !scrolls(box, 'y')) {
         const outer = box.getBoundingClientRect();
-        if (beyond(rect, outer, 'x') || beyond(rect, outer, 'y')) {
+        // A glyph's ink may rise above a tight line box; only a whole line beyond it is a spill.
+        const lineSlack = Math.max(slack, size * 0.3);
+        const spillsY = rect.top < outer.top - lineSlack || rect.bottom > outer.bottom + lineSlack;
+        if (beyond(rect, outer, 'x') || spillsY) {
           faults.push({ kind: 'overflow', text, detail: `spills out of ${describe(box)}` });
           return;
         }
@@ -67,7 +70,19 @@ export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
       for (let a = parentOf(el); a; a = parentOf(a)) {
         for (const axis of ['x', 'y'] as const) {
           if (scrolls(a, axis)) scrolledBy[axis] = true;
-          else if (clips(a, axis) && !ellipsis(a) && beyond(rect, a.getBoundingClientRect(), axis)) {
+          else if (
+            !scrolledBy[axis] &&
+            clips(a, axis) &&
+            !ellipsis(a) &&
+            beyond(rect, a.getBoundingClientRect(), axis)
+          ) {
+            // Wholly outside a box that clips it (a page of a pager that is not shown), the text is not shown.
+            const outer = a.getBoundingClientRect();
+            const apart =
+              axis === 'x'
+                ? rect.right <= outer.left || rect.left >= outer.right
+                : rect.bottom <= outer.top || rect.top >= outer.bottom;
+            if (apart) return;
             faults.push({ kind: 'overflow', text, detail: `cut off by ${describe(a)}` });
             return;
           }
@@ -120,6 +135,16 @@ export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
       }
     };
     visit(document.body);
+
+    // A button that shows only a picture still tells a screen reader what it does.
+    for (const button of document.querySelectorAll('button, [role="button"], ion-button, a[href]')) {
+      if (skipped(button) || !button.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const pictures = [...button.querySelectorAll('img[alt]')].map((img) => img.getAttribute('alt') ?? '');
+      const name = [button.getAttribute('aria-label'), button.getAttribute('title'), button.textContent, ...pictures];
+      if (button.getAttribute('aria-labelledby') === null && !name.some((n) => n && n.trim() !== '')) {
+        faults.push({ kind: 'unnamed', text: '', detail: `no accessible name on ${describe(button)}` });
+      }
+    }
     return faults;
   }, MIN_TEXT_PX);
 }

@@ -351,10 +351,16 @@ export class AddMeshDeviceController extends Controller {
   }
 
   /** Sends the chosen product key to the node and retypes its device; the chips of a card call it. */
-  async setProductKey(key: string, label: string, unicastAddress: number): Promise<void> {
+  /** Resolves whether the node took the key. */
+  async setProductKey(key: string, label: string, unicastAddress: number): Promise<boolean> {
     const device = this.newDeviceList.find((d) => d.meshAddress === String(unicastAddress));
-    await setProductKeyOfNode({ key, label, unicastAddress, device }, this.tslServices, this.parts.meshManager);
+    const sent = await setProductKeyOfNode(
+      { key, label, unicastAddress, device },
+      this.tslServices,
+      this.parts.meshManager,
+    );
     this.update();
+    return sent;
   }
 
   /** Builds the product-type choices and the services from the 0000000E thing model. */

@@ -79,7 +79,7 @@ export function MeshNodeCard({ entry, controller }: MeshNodeCardProps) {
             items={controller.productKeyList.map((c) => c.value)}
             onSelect={(index) => {
               const choice = controller.productKeyList[index];
-              if (choice) void controller.setProductKey(choice.key, choice.value, address);
+              return choice ? controller.setProductKey(choice.key, choice.value, address) : false;
             }}
           />
         </div>

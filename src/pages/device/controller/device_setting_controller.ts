@@ -66,11 +66,14 @@ export class DeviceSettingController extends DeviceRouteController {
    * chosen label. A missing "SetPK", a device without a node address or a label the catalogue does not know shows a
    * toast and changes nothing.
    */
-  async setProductKey(key: string, label: string): Promise<void> {
+  /** Resolves whether the node took the key. */
+  async setProductKey(key: string, label: string): Promise<boolean> {
     const device = this.device;
-    if (!device) return;
+    if (!device) return false;
     const unicastAddress = tryParseStrictInt(device.meshAddress) ?? -1;
-    if (await setProductKeyOfNode({ key, label, unicastAddress, device }, this.tslServices)) this.update();
+    const sent = await setProductKeyOfNode({ key, label, unicastAddress, device }, this.tslServices);
+    if (sent) this.update();
+    return sent;
   }
 
   /** Removes the device from whichever room holds it and stores the document; its node is not told. */

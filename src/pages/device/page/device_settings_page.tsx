@@ -55,7 +55,7 @@ function DeviceSettingsPage({
                   items={controller.productKeyList.map((c) => c.value)}
                   onSelect={(i) => {
                     const choice = controller.productKeyList[i];
-                    if (choice) void controller.setProductKey(choice.key, choice.value);
+                    return choice ? controller.setProductKey(choice.key, choice.value) : false;
                   }}
                 />
               </div>

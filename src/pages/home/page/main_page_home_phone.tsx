@@ -33,6 +33,7 @@ export function MainPageHomePhone({ controller }: { readonly controller: MainCon
       <KRAppBar
         title={<span data-testid="home-title">{tab.title}</span>}
         leftIcon="images/ic_more.png"
+        leftLabel="菜单"
         onLeftTap={() => setDrawerOpen(true)}
         actions={showAdd ? [addButton] : []}
       />

@@ -9,6 +9,9 @@ import './ir_remote.css';
 
 export type OnKeyClick = (keyName: string) => void;
 
+/** What the direction keys, named for the blaster, are announced as. */
+const KEY_LABELS: Readonly<Record<string, string>> = { up: '上', down: '下', left: '左', right: '右' };
+
 /**
  * The key tap of the infrared remotes: a learned key sends its slot, an unlearned one opens the learning dialog.
  * Returns the tap handler, the dialog to put on the page and the opener of the dialog for a key.
@@ -51,6 +54,7 @@ export function IrKey({ logic, keyName, onKeyClick, picture, style, className, c
       style={style}
       className={className}
       testId={`ir-key-${keyName}`}
+      label={KEY_LABELS[keyName] ?? keyName}
     >
       {children}
     </PressImageButton>

@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KRRoutes } from '../../src/router/kr_routes';
+import { launchBrowser, PHONE_VIEWPORT, TABLET_VIEWPORT, type AppContextOptions } from './support/browser';
+import { NOT_WALKED, seededHome, WALK, walkStep } from './support/route_walk';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser.close();
+});
+
+it('the walk opens every route of the table or says why not', () => {
+  const walked = new Set<string>([...WALK.map((s) => s.route), ...Object.keys(NOT_WALKED)]);
+  expect(Object.values(KRRoutes).filter((route) => !walked.has(route))).toEqual([]);
+});
+
+describe.concurrent.each([
+  { label: 'phone', viewport: PHONE_VIEWPORT },
+  { label: 'tablet', viewport: TABLET_VIEWPORT },
+])('every screen on the $label is legible', ({ label, viewport }) => {
+  let home: AppContextOptions;
+  beforeAll(async () => {
+    home = await seededHome(browser, viewport);
+  });
+
+  it.each(WALK)('$name', async (step) => {
+    const faults = await walkStep(browser, viewport, home, step, label);
+    expect(faults.filter((f) => f.kind !== 'unnamed')).toEqual([]);
+  });
+});
