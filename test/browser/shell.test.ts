@@ -23,7 +23,7 @@ describe('phone shell', () => {
     await screenshot(page, 'phone_shell');
 
     // The drawer button is announced as the menu, not as a way back.
-    await page.getByRole('button', { name: '菜单' }).click();
+    await page.getByTestId('kr-app-bar').getByRole('button', { name: '菜单' }).click();
     await page.getByTestId('drawer').waitFor();
     await settle(page);
     await screenshot(page, 'phone_drawer');
