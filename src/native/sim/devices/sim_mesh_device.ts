@@ -73,8 +73,6 @@ export class SimMeshDevice {
   readonly log = new SimVendorLog();
   /** The scenes it stores and recalls, named from its product's thing model. */
   readonly sceneKeeper: SimSceneKeeper;
-  /** What it keeps of its scenes and the state a recall leaves; the flash goes with a Node Reset. */
-  private sceneMemory = { scenes: new Map<number, Map<string, string>>(), state: new Map<string, string>() };
   private unprovisioned: SimUnprovisionedPeripheral;
   private provisioned: Provisioned | null = null;
   private linkOpen = false;
@@ -83,9 +81,6 @@ export class SimMeshDevice {
   constructor(private readonly options: SimMeshDeviceOptions) {
     this.product = options.product;
     this.sceneKeeper = new SimSceneKeeper(() => simSceneBits(options.product.productId));
-    this.log.additions.subscribe((record) => {
-      if (isSceneMessage(record)) void this.sceneKeeper.take(record, { ...this.sceneMemory, save: () => undefined });
-    });
     this.deviceUuid = simDeviceUuid({ ...options.product, factory: SIM_FACTORY, deviceNumber: options.deviceNumber });
     this.flash = options.store ? new SimDeviceFlash(options.store, `device.${options.id}`) : null;
     this.unprovisioned = this.makeUnprovisioned();
@@ -222,7 +217,17 @@ export class SimMeshDevice {
   private remember(record: SimVendorRecord): void {
     const provisioned = this.provisioned;
     if (!provisioned) return;
-    provisioned.memory.state.set(stateKeyOf(record), record.data);
+    const { memory } = provisioned;
+    // A scene message is no state of its own: the device keeps the scene, or carries it out.
+    if (isSceneMessage(record)) {
+      void this.sceneKeeper.take(record, {
+        scenes: memory.scenes,
+        state: memory.state,
+        save: () => this.save(provisioned),
+      });
+      return;
+    }
+    memory.state.set(stateKeyOf(record), record.data);
     this.save(provisioned);
   }
 
@@ -295,7 +300,6 @@ export class SimMeshDevice {
 
   private forget(provisioned: Provisioned): void {
     this.provisioned = null;
-    this.sceneMemory = { scenes: new Map(), state: new Map() };
     this.flash?.erase();
     if (provisioned.node) this.options.air.leave(provisioned.node);
     if (provisioned.proxy) {

@@ -5,6 +5,7 @@
 import { Subject, type Observable } from 'rxjs';
 import { platform } from '../../../platform/platform';
 import type { SimVendorRecord } from '../sim_vendor_log';
+import { stateKeyOf, type SimDeviceState } from './sim_device_memory';
 
 /** The 6-bit opcode of the scene messages (0xD1 on the wire). */
 export const SIM_SCENE_OPCODE = 0xd1 & 0x3f;
@@ -13,14 +14,11 @@ export const SIM_SCENE_RECALL_ATTR = 0x1021;
 /** Scene lines a device keeps for the panel. */
 const KEPT_LINES = 3;
 
-/** A device's command state: the last data per opcode and model attribute ("11/0100" → "01"). */
-export type SimSceneState = Map<string, string>;
-
 /** Where a device keeps its scenes and the state a recall leaves it in. */
 export interface SimSceneHost {
   /** Scene id → what the device keeps for it ("mask" → eight hex digits). */
-  readonly scenes: Map<number, SimSceneState>;
-  readonly state: SimSceneState;
+  readonly scenes: Map<number, SimDeviceState>;
+  readonly state: SimDeviceState;
   /** Writes what changed to the device's memory. */
   save(): void;
 }
@@ -45,12 +43,6 @@ function numberOf(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   if (/^0[xX][0-9a-fA-F]+$/.test(value)) return Number.parseInt(value.slice(2), 16);
   return /^[0-9]+$/.test(value) ? Number(value) : undefined;
-}
-
-/** The command-state key of an opcode and model attribute, as the device files its state. */
-export function simStateKey(opcode: number, modelAttr: number | null): string {
-  const attr = modelAttr === null ? '-' : modelAttr.toString(16).padStart(4, '0');
-  return `${(opcode & 0x3f).toString(16).padStart(2, '0')}/${attr}`;
 }
 
 type Json = Record<string, unknown>;
@@ -80,7 +72,7 @@ export async function simSceneBits(productId: string): Promise<Map<number, SimSc
     const invoke = (service.rawData as { invokeAttr?: unknown } | undefined)?.invokeAttr;
     const [opcode, modelAttr] = Array.isArray(invoke) ? invoke.map(numberOf) : [];
     if (min === undefined || max === undefined || opcode === undefined || modelAttr === undefined) continue;
-    const stateKey = simStateKey(opcode, modelAttr);
+    const stateKey = stateKeyOf({ opcode: opcode & 0x3f, modelAttr });
     if (min === max) {
       bits.set(min, { name: String(service.name), stateKey, data: String((invoke as unknown[])[2]) });
       continue;

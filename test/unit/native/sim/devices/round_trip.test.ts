@@ -207,6 +207,31 @@ describe('a reload of the page', () => {
     expect(JSON.parse(store.read(`device.${device.peripheral!.id}`)!).seq).toBeGreaterThan(0);
   });
 
+  it('keeps the scenes a device stored, and a recall after the reload carries them out', async () => {
+    const store = new MemorySimWorldStore();
+    const companyId = buildSettings.meshCompanyId;
+    const device = new SimDevices(phone.world, { companyId, store }).of('player');
+    const address = await provisionAndConfigure(device);
+    await phone.call('sendVendorMessage', { address, opcode: 0xd1, modelAttr: 0xff, data: '2c0100000001' });
+    await phone.until(() => device.scenes.size === 1);
+    await phone.disconnect();
+
+    const reloaded = await SimPhone.create();
+    await reloaded.call('importMeshNetworkJson', { json: FIXTURE_JSON });
+    const again = new SimDevices(reloaded.world, { companyId, store }).of('player');
+    expect([...again.scenes]).toEqual([[300, new Map([['mask', '00000001']])]]);
+    expect(again.commandState.size).toBe(0);
+    const advertised = (await reloaded.scan(MESH_PROXY_SERVICE, 1_000)).find(
+      (r) => r.deviceId === again.peripheral!.id,
+    );
+    await reloaded.connect(advertised!.deviceId, 'proxy');
+    await reloaded.call('sendVendorMessage', { address: 0xffff, opcode: 0xd1, modelAttr: 0x1021, data: '2c01' });
+    await reloaded.until(() => again.sceneKeeper.recent().length === 1);
+    // "开机" leaves the state its own command would.
+    expect([...again.commandState]).toEqual([['11/0400', '02']]);
+    expect(simSceneLine(again.sceneKeeper.recent()[0])).toBe('scene 300 recalled: 开机');
+  });
+
   it('starts a device whose memory cannot be read from its factory state', async () => {
     const store = new MemorySimWorldStore();
     store.write('device.D4:5E:2B:00:00:04', '{"keys":{}}');
