@@ -101,14 +101,22 @@ async function boot(): Promise<void> {
     musicLibrary:
       platform.kind === 'sim' ? new GeneratedMusicLibrary(import.meta.env.BASE_URL) : new FilePickerMusicLibrary(),
   });
-  await platform.clock.delay(STARTUP_WAIT_MS);
+  // The root is built and drawn during the fixed wait, unseen, and shown when the wait ends; the wait is counted
+  // from the start of the page's load, so that loading the code is part of it too.
+  const root = document.getElementById('root')!;
+  // Not seen and not touched until then (hidden children of a hidden element could still show themselves).
+  root.style.opacity = '0';
+  root.style.pointerEvents = 'none';
   startSmartApp();
-  createRoot(document.getElementById('root')!).render(
+  createRoot(root).render(
     <>
       <SmartApp />
       {overlay?.()}
     </>,
   );
+  await platform.clock.delay(Math.max(0, STARTUP_WAIT_MS - performance.now()));
+  root.style.opacity = '';
+  root.style.pointerEvents = '';
   // After the home page's first frame, which classifies the screen: a page fixes its sizes when it is made.
   if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamed(openRoute));
   void platform.chrome.setStatusBarTransparent();
