@@ -59,11 +59,12 @@ export async function benchLightCommands(): Promise<string[]> {
     let elapsed = performance.now() - t;
     const sent = datagrams() - before;
     lines.push(
+      // Only the commands sent count as commands: the throttle holds most steps back.
       perCommand(
-        `throttled level slider, ${FRAME_MS} ms a step, ${LIGHT_THROTTLE_MS} ms throttle`,
+        `throttled level slider, ${STEPS + 1} steps ${FRAME_MS} ms apart, ${LIGHT_THROTTLE_MS} ms throttle`,
         elapsed,
-        STEPS + 1,
-        `, ${sent} datagrams sent and saved`,
+        sent,
+        `, ${((elapsed / (STEPS + 1)) * 1000).toFixed(1)} µs per step`,
       ),
     );
 

@@ -4,7 +4,8 @@
 // the time from navigation to its painted shell (the first contentful paint: the app paints nothing before its
 // shell) and to its first answered tap (a tap on the shell as soon as it shows, answered at the first frame after
 // the page handled it), and the compressed bytes of the script the page loaded until its shell was painted.
-// Needs `vite build` first (npm run bench does it).
+// BENCH_DIST names another build of the app to measure (default dist/). Needs `vite build` first (npm run bench
+// does it).
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -101,7 +102,7 @@ export async function benchStartup(): Promise<string[]> {
   });
   const lines: string[] = [];
   try {
-    const app = await serveFolder(path.resolve('dist'));
+    const app = await serveFolder(path.resolve(process.env.BENCH_DIST ?? 'dist'));
     const blankReact = await serveFolder(await buildBlank('react'));
     const blankIonic = await serveFolder(await buildBlank('ionic'));
     sites.push(app, blankReact, blankIonic);
