@@ -19,7 +19,6 @@ import { Nav } from './framework/navigator';
 import { SmartApp, startSmartApp } from './smart_app';
 import { buildSettings, pointAtLocalStorageService } from './res/build_settings';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
-import { MAX_CONNECTION_INTERVAL_MS, MIN_CONNECTION_INTERVAL_MS, startSimulation } from './native/sim/sim_entry';
 import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import { WebCaptureEngine } from './platform/web/web_capture_engine';
@@ -32,11 +31,11 @@ const STARTUP_WAIT_MS = 1000;
 /** The prefix of the simulated phone's stored keys ("kr.sim.user"), apart from a real home's "kr." keys. */
 const SIM_APP_STORAGE_PREFIX = 'kr.sim.';
 
-/** The simulated link's connection interval from ?interval=<ms>, if the address names one. */
-function connectionIntervalOf(query: URLSearchParams): number | undefined {
+/** The simulated link's connection interval from ?interval=<ms>, if the address names one, within `limits`. */
+function connectionIntervalOf(query: URLSearchParams, limits: { min: number; max: number }): number | undefined {
   const text = query.get('interval');
   if (text === null || !/^\d{1,2}$/.test(text)) return undefined;
-  return Math.min(MAX_CONNECTION_INTERVAL_MS, Math.max(MIN_CONNECTION_INTERVAL_MS, Number(text)));
+  return Math.min(limits.max, Math.max(limits.min, Number(text)));
 }
 
 interface Booted {
@@ -63,12 +62,17 @@ async function createPlatform(): Promise<Booted> {
     const ble = await createCapacitorBleCentral({ optionalServices: [meshProvisioningUuid, meshProxyUuid] });
     return { platform: await createWebPlatform({ ble }) };
   }
-  const simulation = await startSimulation({
+  // Only a simulated home fetches the simulation's code.
+  const sim = await import('./native/sim/sim_entry');
+  const simulation = await sim.startSimulation({
     // A simulated home keeps the app's document apart from a real one on the same origin.
     appBackend: new LocalStorageBackend(window.localStorage, SIM_APP_STORAGE_PREFIX),
     worldStorage: window.localStorage,
     companyId: buildSettings.meshCompanyId,
-    connectionIntervalMs: connectionIntervalOf(query),
+    connectionIntervalMs: connectionIntervalOf(query, {
+      min: sim.MIN_CONNECTION_INTERVAL_MS,
+      max: sim.MAX_CONNECTION_INTERVAL_MS,
+    }),
   });
   // The simulated home's tests run their storage service on a free port and name it in the address.
   const storage = query.get('storage');
