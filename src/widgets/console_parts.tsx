@@ -38,9 +38,14 @@ export function SceneWidgetNew({
   );
 }
 
-/** A two-half rocker: the upper half calls `onUp`, the lower half `onDown` (each after touch feedback), with the caption between. */
+/**
+ * A two-half rocker: the upper half calls `onUp`, the lower half `onDown` (each after touch feedback), with the
+ * caption between; the halves are announced as the caption with "+" and "-" unless named otherwise.
+ */
 export function CombinePressButton(props: {
   readonly label: string;
+  readonly upLabel?: string;
+  readonly downLabel?: string;
   readonly onUp: () => void;
   readonly onDown: () => void;
   readonly upIcon?: string;
@@ -55,11 +60,12 @@ export function CombinePressButton(props: {
     'images/img_combine_bg_press_up.png',
     'images/img_combine_bg_press_down.png',
   ][pressState];
-  const half = (state: 1 | 2, icon: string, action: () => void, id: string) => (
+  const half = (state: 1 | 2, icon: string, action: () => void, id: string, name: string) => (
     <button
       type="button"
       className="kr-combine-half"
       data-testid={props.testId && `${props.testId}-${id}`}
+      aria-label={name}
       onPointerDown={() => setPressState(state)}
       onPointerUp={() => setPressState(0)}
       onPointerCancel={() => setPressState(0)}
@@ -77,9 +83,15 @@ export function CombinePressButton(props: {
       className="kr-combine"
       style={{ width: u(scale * 56), height: u(scale * 104), backgroundImage: `url(${background})` }}
     >
-      {half(1, props.upIcon ?? 'images/ic_add_yellow.png', props.onUp, 'up')}
+      {half(1, props.upIcon ?? 'images/ic_add_yellow.png', props.onUp, 'up', props.upLabel ?? `${props.label}+`)}
       <span style={{ fontSize: u(scale * 14), margin: `${u(scale * 3)} 0` }}>{props.label}</span>
-      {half(2, props.downIcon ?? 'images/ic_reduce_yellow.png', props.onDown, 'down')}
+      {half(
+        2,
+        props.downIcon ?? 'images/ic_reduce_yellow.png',
+        props.onDown,
+        'down',
+        props.downLabel ?? `${props.label}-`,
+      )}
     </div>
   );
 }

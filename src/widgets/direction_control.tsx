@@ -22,11 +22,11 @@ const CORNER_CELLS: readonly CSSProperties[] = [
   { gridRow: 1, gridColumn: 2 },
   { gridRow: 2, gridColumn: 2 },
 ];
-const ARROWS: readonly { side: Side; identifier: string }[] = [
-  { side: 'up', identifier: 'Up' },
-  { side: 'down', identifier: 'Down' },
-  { side: 'left', identifier: 'Left' },
-  { side: 'right', identifier: 'Right' },
+const ARROWS: readonly { side: Side; identifier: string; label: string }[] = [
+  { side: 'up', identifier: 'Up', label: '上' },
+  { side: 'down', identifier: 'Down', label: '下' },
+  { side: 'left', identifier: 'Left', label: '左' },
+  { side: 'right', identifier: 'Right', label: '右' },
 ];
 
 function arrowPlace(side: Side): CSSProperties {
@@ -79,7 +79,7 @@ export function DirectionControl({ device, buttons }: DirectionControlProps) {
           })}
         </div>
         <div className="kr-direction-square">
-          {ARROWS.map(({ side, identifier }) => (
+          {ARROWS.map(({ side, identifier, label }) => (
             <PressImageButton
               key={side}
               normalImage={`images/img_direction_${side}_normal.png`}
@@ -87,6 +87,7 @@ export function DirectionControl({ device, buttons }: DirectionControlProps) {
               onTap={send(identifier)}
               className={`kr-direction-${side}`}
               testId={`pad-${identifier}`}
+              label={label}
             >
               <AssetImage path={`images/ic_triangle_${side}.png`} style={arrowPlace(side)} />
             </PressImageButton>

@@ -23,6 +23,7 @@ export function LightOnOffButton({
       <button
         type="button"
         data-testid="light-on-off"
+        aria-label={caption}
         aria-pressed={on}
         style={{ width: pu(size), height: pu(size), background: cssColor(on ? KRColors.primary : OFF_GREY) }}
         onClick={onTap}

@@ -30,6 +30,7 @@ describe.concurrent.each([
 
   it.each(WALK)('$name', async (step) => {
     const faults = await walkStep(browser, viewport, home, step, label);
-    expect(faults.filter((f) => f.kind !== 'unnamed')).toEqual([]);
+
+    expect(faults).toEqual([]);
   });
 });

@@ -62,7 +62,14 @@ interface BreakerSwitchProps {
 export function BreakerSwitch({ on, onPicture, offPicture, onTap, title, room, testId }: BreakerSwitchProps) {
   return (
     <div className="kr-breaker-switch">
-      <button type="button" className="kr-icon-button" data-testid={testId} aria-pressed={on} onClick={onTap}>
+      <button
+        type="button"
+        className="kr-icon-button"
+        data-testid={testId}
+        aria-label={title}
+        aria-pressed={on}
+        onClick={onTap}
+      >
         <AssetImage path={on ? onPicture : offPicture} style={{ height: pu(256) }} />
       </button>
       <span style={{ fontWeight: 'bold', fontSize: u(S.w16), marginTop: u(S.w8) }}>{title}</span>

@@ -52,6 +52,7 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
           type="button"
           className="kr-ac-cell"
           data-testid="ac-minus"
+          aria-label="温度-"
           onClick={() => logic.airCondition.changeTemperature(false)}
         >
           <AssetImage path="images/ic_btn_reduce.png" style={{ width: u(s * 40), height: u(s * 40) }} />
@@ -64,6 +65,7 @@ export function AirConditionCenterCtrlView(props: Props & { readonly scale?: num
           type="button"
           className="kr-ac-cell"
           data-testid="ac-plus"
+          aria-label="温度+"
           onClick={() => logic.airCondition.changeTemperature(true)}
         >
           <AssetImage path="images/ic_btn_increase.png" style={{ width: u(s * 40), height: u(s * 40) }} />

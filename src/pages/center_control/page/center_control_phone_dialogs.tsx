@@ -136,6 +136,7 @@ export function NumberAndChannelSheet(props: SheetProps) {
       onLongPress={() => props.onMatch(channel)}
       style={{ width: u(109), height: u(80) }}
       testId={`channel-${channel.name}`}
+      label={channel.name}
     >
       <AssetImage path={channel.img} style={{ maxWidth: u(80), maxHeight: u(50) }} />
     </PressImageButton>

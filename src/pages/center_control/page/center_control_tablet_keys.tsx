@@ -60,6 +60,7 @@ export function imgAndTextCircleButton(text: string, icon: string, onTap: () => 
         pressedImage="images/img_circle_bg_press.png"
         onTap={onTap}
         testId={testId}
+        label={text}
         style={{ width: u(114), height: u(114) }}
       >
         <AssetImage path={icon} style={{ height: u(60), ...WHITE_ICON }} />

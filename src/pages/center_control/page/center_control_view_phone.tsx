@@ -26,7 +26,7 @@ const white = (size: number): React.CSSProperties => ({
 });
 
 /** A round key; icons are tinted white, the two photo icons of the light and air-conditioner keys fill it as they are. */
-function imgCircleButton(icon: string, onTap: () => void, testId: string) {
+function imgCircleButton(icon: string, label: string, onTap: () => void, testId: string) {
   const photo = icon.endsWith('.jpg');
   return (
     <PressImageButton
@@ -35,6 +35,7 @@ function imgCircleButton(icon: string, onTap: () => void, testId: string) {
       onTap={onTap}
       style={{ width: u(56), height: u(56) }}
       testId={testId}
+      label={label}
     >
       <AssetImage path={icon} style={photo ? { width: u(56), height: u(56), borderRadius: '50%' } : white(26)} />
     </PressImageButton>
@@ -44,13 +45,13 @@ function imgCircleButton(icon: string, onTap: () => void, testId: string) {
 function imgAndTextCircleButton(text: string, icon: string, onTap: () => void, testId: string) {
   return (
     <div className="kr-console-captioned">
-      {imgCircleButton(icon, onTap, testId)}
+      {imgCircleButton(icon, text, onTap, testId)}
       <span style={{ fontSize: u(12), marginTop: u(6) }}>{text}</span>
     </div>
   );
 }
 
-function rectButton(content: ReactNode, onTap: () => void, testId: string) {
+function rectButton(content: ReactNode, onTap: () => void, testId: string, label?: string) {
   return (
     <PressImageButton
       normalImage="images/img_rect_bg_normal.png"
@@ -58,6 +59,7 @@ function rectButton(content: ReactNode, onTap: () => void, testId: string) {
       onTap={onTap}
       style={{ width: u(56), height: u(56) }}
       testId={testId}
+      label={label}
     >
       {content}
     </PressImageButton>
@@ -119,6 +121,7 @@ export function CenterControlViewPhone(props: Props) {
           pressedImage={`images/img_direction_${side}_press.png`}
           onTap={key(label)}
           testId={`console-pad-${side}`}
+          label={label}
         >
           <AssetImage path={`images/ic_triangle_${side}.png`} style={{ width: u(14), height: u(14) }} />
         </PressImageButton>
@@ -143,39 +146,52 @@ export function CenterControlViewPhone(props: Props) {
         {sceneGrid}
       </div>
       <div style={{ flex: 2 }} className="kr-console-band kr-console-row">
-        {imgCircleButton('images/ic_switch_btn.png', key('开关'), 'console-power')}
+        {imgCircleButton('images/ic_switch_btn.png', '开关', key('开关'), 'console-power')}
         {rectButton(
           <AssetImage path="images/icon_switch_song.png" style={white(26)} />,
           key('切歌'),
           'console-switch-song',
+          '切歌',
         )}
-        {imgCircleButton('images/ic_mute.png', key('静音'), 'console-mute')}
+        {imgCircleButton('images/ic_mute.png', '静音', key('静音'), 'console-mute')}
       </div>
       <div style={{ flex: 5 }} className="kr-console-band kr-console-row">
         <div className="kr-console-column">
           {textRectButton('主页', key('主页'), 'console-home')}
-          {imgCircleButton('images/ic_voice_or_effect_settings.png', () => setOpened('volume'), 'console-open-volume')}
+          {imgCircleButton(
+            'images/ic_voice_or_effect_settings.png',
+            '音量/模式',
+            () => setOpened('volume'),
+            'console-open-volume',
+          )}
           {textRectButton('信号源', key('信号源'), 'console-source')}
         </div>
         {directionPad}
         <div className="kr-console-column">
           {textRectButton('菜单', key('菜单'), 'console-menu')}
-          {imgCircleButton('images/ic_number_or_channel.png', () => setOpened('numbers'), 'console-open-numbers')}
+          {imgCircleButton(
+            'images/ic_number_or_channel.png',
+            '数字/频道',
+            () => setOpened('numbers'),
+            'console-open-numbers',
+          )}
           {textRectButton('返回', key('返回'), 'console-back')}
         </div>
       </div>
       <div style={{ flex: 4 }} className="kr-console-band kr-console-row">
         <CombinePressButton label="音量" onUp={key('音量+')} onDown={key('音量-')} testId="console-volume" />
-        {imgCircleButton('images/ic_home_light.jpg', () => setOpened('light'), 'console-open-light')}
+        {imgCircleButton('images/ic_home_light.jpg', '灯光', () => setOpened('light'), 'console-open-light')}
         <CombinePressButton
           label="翻页"
           upIcon="images/ic_up_small.png"
           downIcon="images/ic_down_small.png"
+          upLabel="上一页"
+          downLabel="下一页"
           onUp={key('上一页')}
           onDown={key('下一页')}
           testId="console-page"
         />
-        {imgCircleButton('images/ic_home_ac.jpg', () => setOpened('ac'), 'console-open-ac')}
+        {imgCircleButton('images/ic_home_ac.jpg', '空调', () => setOpened('ac'), 'console-open-ac')}
         <CombinePressButton label="频道" onUp={key('频道+')} onDown={key('频道-')} testId="console-channel" />
       </div>
       <div style={{ flex: 3 }} className="kr-console-band kr-console-row">

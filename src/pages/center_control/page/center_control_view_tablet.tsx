@@ -83,6 +83,7 @@ export function CenterControlViewTablet(props: Props) {
                       pressedImage={`images/img_direction_${side}_press.png`}
                       onTap={key(label)}
                       testId={`tablet-key-${label}`}
+                      label={label}
                       className={`kr-tablet-arrow kr-tablet-arrow-${side}`}
                     >
                       <AssetImage

@@ -12,9 +12,10 @@ import { AirConditionRemoteControlLogic } from '../controller/air_condition_remo
 import { accentTextAction } from './remote_app_bar_actions';
 import './air_condition.css';
 
-function PictureButton({ icon, onTap, testId }: { icon: string; onTap: () => void; testId: string }) {
+function PictureButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
+  const { icon, label, onTap, testId } = props;
   return (
-    <button type="button" className="kr-icon-button" data-testid={testId} onClick={onTap}>
+    <button type="button" className="kr-icon-button" data-testid={testId} aria-label={label} onClick={onTap}>
       <AssetImage path={icon} style={{ width: u(S.w50), height: u(S.w50) }} />
     </button>
   );
@@ -50,6 +51,7 @@ function AirConditionCtrlView({ logic }: { readonly logic: AirConditionRemoteCon
         <div className="kr-ac-temperature-row" style={{ marginTop: u(on ? S.w30 : S.w80), gap: u(S.w40) }}>
           <PictureButton
             icon="images/ic_btn_reduce.png"
+            label="温度-"
             testId="ac-minus"
             onTap={() => logic.changeTemperature(false)}
           />
@@ -62,6 +64,7 @@ function AirConditionCtrlView({ logic }: { readonly logic: AirConditionRemoteCon
           </div>
           <PictureButton
             icon="images/ic_btn_increase.png"
+            label="温度+"
             testId="ac-plus"
             onTap={() => logic.changeTemperature(true)}
           />
@@ -77,19 +80,27 @@ function AirConditionCtrlView({ logic }: { readonly logic: AirConditionRemoteCon
           </div>
         )}
         <div className="kr-ac-bottom-bar" style={{ padding: `${u(S.w20)} 0` }}>
-          <PictureButton icon="images/ic_ac_on_off.png" testId="ac-power" onTap={() => logic.changeAcOnOff()} />
+          <PictureButton
+            icon="images/ic_ac_on_off.png"
+            label="开关"
+            testId="ac-power"
+            onTap={() => logic.changeAcOnOff()}
+          />
           <PictureButton
             icon={modeList[logic.acMode]?.icon ?? ''}
+            label="模式"
             testId="ac-mode"
             onTap={() => logic.changeACMode()}
           />
           <PictureButton
             icon={windList[logic.windSpeed]?.icon ?? ''}
+            label="风速"
             testId="ac-fan"
             onTap={() => logic.changeWindSpeed(true)}
           />
           <PictureButton
             icon={directionList[logic.windDirection]?.icon ?? ''}
+            label="风向"
             testId="ac-swing"
             onTap={() => logic.changeDirection()}
           />

@@ -142,12 +142,14 @@ function ServiceGrid({ controller, columns }: BodyProps & { readonly columns: nu
       {controller.serviceList.map((service, index) => {
         const identifier = typeof service.identifier === 'string' ? service.identifier : '';
         const icon = typeof service.icon === 'string' ? service.icon : '';
+        const name = typeof service.name === 'string' ? service.name : '';
         return (
           <div className="kr-seq-cell" key={index}>
             <button
               type="button"
               className="kr-seq-cell-square"
               data-testid={`sequencer-service-${identifier}`}
+              aria-label={name}
               style={KRStyle.boxDecoration}
               onClick={() => void controller.controlDevice(identifier)}
             >
@@ -157,7 +159,7 @@ function ServiceGrid({ controller, columns }: BodyProps & { readonly columns: nu
               className="kr-seq-cell-name"
               style={{ marginTop: u(ScreenConfigUtils.w8), fontSize: u(ScreenConfigUtils.w14) }}
             >
-              {typeof service.name === 'string' ? service.name : ''}
+              {name}
             </span>
           </div>
         );
