@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tapOutsideDialog } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { INVOKE_SCENE, loggedCommands, SAVE_SCENE } from './support/lan_frames';
 import { addStrip, openStrip } from './support/light_strip';
@@ -43,7 +44,7 @@ describe('custom light scenes', () => {
       .toBe(1);
     await editor.getByTestId('selected-color-cell-0').click();
     await expect.poll(() => page.getByTestId('custom-point-value').textContent()).toBe('1');
-    await page.keyboard.press('Escape');
+    await tapOutsideDialog(page, page.getByTestId('custom-point-dialog'));
     await settle(page);
     await screenshot(page, 'light_custom_editor');
     await strip.getByTestId('light-save').click();

@@ -22,3 +22,14 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await settle(page);
   await screenshot(page, name);
 }
+
+/**
+ * Closes the dialog holding `content` as a person does, by a tap on the backdrop beside it, once the dialog is
+ * presented (a key press before that finds no open dialog and is dropped), and waits until it is gone.
+ */
+export async function tapOutsideDialog(page: Page, content: Locator): Promise<void> {
+  const modal = page.locator('ion-modal.show-modal:not(.overlay-hidden)').filter({ has: content });
+  await modal.waitFor();
+  await modal.locator('ion-backdrop').click({ position: { x: 4, y: 4 } });
+  await content.waitFor({ state: 'hidden' });
+}
