@@ -55,16 +55,6 @@ export default tseslint.config(
     rules: { 'layers/layer-imports': 'error' },
   },
   {
-    // Not yet moved: the simulated home still reads the app's stored document.
-    files: [
-      'src/native/sim/sim_home.ts',
-      'src/native/sim/devices/sim_devices.ts',
-      'src/native/sim/devices/sim_unprovisioned_peripheral.ts',
-      'src/native/sim/sim_panel/sim_service_names.ts',
-    ],
-    rules: { 'layers/layer-imports': 'off' },
-  },
-  {
     files: ['src/platform/**', 'test/**', 'bench/**', 'scripts/**', '*.config.{js,ts}'],
     rules: { 'no-console': 'off' },
   },
