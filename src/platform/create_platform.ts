@@ -26,6 +26,7 @@ import { animationFrames, SystemClock } from './web/system_clock';
 import { UnavailableUdpSocketFactory } from './web/unavailable_udp';
 import { VibrateHaptics } from './web/vibrate_haptics';
 import { VisibilityLifecycle } from './web/visibility_lifecycle';
+import { WindowOutsideBrowser } from './web/window_outside_browser';
 import { WindowScreenMetrics } from './web/window_screen_metrics';
 
 /** The members of a platform other than its kind and its store, which is opened from a backend. */
@@ -54,7 +55,7 @@ export async function assemblePlatform(
 /** Members every platform makes the same way. */
 export function commonMakers(): Pick<
   PartMakers,
-  'random' | 'log' | 'toast' | 'busy' | 'channels' | 'http' | 'objectStorage' | 'qrScanner' | 'files'
+  'random' | 'log' | 'toast' | 'busy' | 'channels' | 'http' | 'objectStorage' | 'qrScanner' | 'files' | 'outsideBrowser'
 > {
   return {
     http: () => new FetchHttpClient(),
@@ -63,6 +64,7 @@ export function commonMakers(): Pick<
     qrScanner: () => new CameraQrScanner(),
     // A browser has no documents directory.
     files: () => new MemoryDocumentFiles(),
+    outsideBrowser: () => new WindowOutsideBrowser(globalThis.window),
     random: () => new CryptoRandom(),
     log: () => consoleLogSink,
     toast: () => new Toaster(),

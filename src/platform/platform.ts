@@ -10,6 +10,7 @@ import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { LogSink } from './log_sink';
 import type { ObjectStorage } from './object_storage';
+import type { OutsideBrowser } from './outside_browser';
 import type { Permissions } from './permissions';
 import type { PlatformChannels } from './platform_channel';
 import type { QrScanner } from './qr_scanner';
@@ -42,6 +43,7 @@ export interface Platform {
   readonly objectStorage: ObjectStorage;
   readonly qrScanner: QrScanner;
   readonly files: DocumentFiles;
+  readonly outsideBrowser: OutsideBrowser;
 }
 
 let current: Platform | undefined;

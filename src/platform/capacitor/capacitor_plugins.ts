@@ -1,6 +1,7 @@
 // Every plugin the Android platform is assembled from, typed by the plugins' own packages (and, for the app's own
 // plugins, by local_plugins.ts). Only the native branch of the composition root loads this module's plugins.
 import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
 import type { DevicePlugin } from '@capacitor/device';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { PreferencesPlugin } from '@capacitor/preferences';
@@ -22,6 +23,7 @@ export interface CapacitorPlugins {
   readonly screenOrientation: ScreenOrientationPlugin;
   readonly device: DevicePlugin;
   readonly haptics: HapticsPlugin;
+  readonly browser: BrowserPlugin;
   readonly permissions: KrPermissionsPlugin;
   readonly systemBars: KrSystemBarsPlugin;
   readonly udp: KrUdpPlugin;
@@ -29,7 +31,7 @@ export interface CapacitorPlugins {
 
 /** Loads the plugin packages (each registers its bridge on import) and registers the app's own plugins. */
 export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
-  const [core, ble, preferences, app, statusBar, orientation, device, haptics] = await Promise.all([
+  const [core, ble, preferences, app, statusBar, orientation, device, haptics, browser] = await Promise.all([
     import('@capacitor/core'),
     import('@capacitor-community/bluetooth-le'),
     import('@capacitor/preferences'),
@@ -38,6 +40,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     import('@capacitor/screen-orientation'),
     import('@capacitor/device'),
     import('@capacitor/haptics'),
+    import('@capacitor/browser'),
   ]);
   return {
     bleClient: ble.BleClient,
@@ -47,6 +50,7 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     screenOrientation: orientation.ScreenOrientation,
     device: device.Device,
     haptics: haptics.Haptics,
+    browser: browser.Browser,
     permissions: core.registerPlugin<KrPermissionsPlugin>(LOCAL_PLUGIN_NAMES.permissions),
     systemBars: core.registerPlugin<KrSystemBarsPlugin>(LOCAL_PLUGIN_NAMES.systemBars),
     udp: core.registerPlugin<KrUdpPlugin>(LOCAL_PLUGIN_NAMES.udp),

@@ -6,6 +6,7 @@ import { CapacitorBleCentral } from './capacitor_ble_central';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorHaptics } from './capacitor_haptics';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
+import { CapacitorOutsideBrowser } from './capacitor_outside_browser';
 import { CapacitorPermissions } from './capacitor_permissions';
 import { loadCapacitorPlugins, type CapacitorPlugins } from './capacitor_plugins';
 import { CapacitorSystemChrome } from './capacitor_system_chrome';
@@ -35,6 +36,7 @@ export function assembleCapacitorPlatform(
       udp: () => new CapacitorUdpSocketFactory(plugins.udp),
       qrScanner: () => new MlKitQrScanner(),
       files: () => new FilesystemDocumentFiles(),
+      outsideBrowser: () => new CapacitorOutsideBrowser(plugins.browser),
     },
     given,
   );

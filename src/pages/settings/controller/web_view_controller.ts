@@ -1,6 +1,9 @@
 import { Controller } from '../../../framework/controller';
+import { isWebAddress } from '../../../platform/outside_browser';
+import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
 import { mapArgument, reportMissingArgument } from '../../../router/route_arguments';
+import { logger } from '../../../utils/log';
 
 /** Whether the in-app viewer may show an address: only the configured agreement and privacy pages. */
 export function isInAppPage(url: string): boolean {
@@ -26,5 +29,20 @@ export class WebViewController extends Controller {
 
   get inApp(): boolean {
     return isInAppPage(this.url);
+  }
+
+  /** Whether an address the viewer does not load may be offered to the phone's browser. */
+  get opensOutside(): boolean {
+    return !this.inApp && isWebAddress(this.url);
+  }
+
+  /** Hands the address to the phone's browser: a web view follows no link out of the app by itself. */
+  openOutside(): void {
+    if (!this.opensOutside) return;
+    platform()
+      .outsideBrowser.open(this.url)
+      .catch((error: unknown) =>
+        logger.w(`${this.logName}: the address could not be opened outside: ${String(error)}`),
+      );
   }
 }

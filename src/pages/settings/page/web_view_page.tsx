@@ -15,7 +15,7 @@ export function createWebViewPage(): ReactElement {
 /**
  * Shows the configured agreement and privacy pages in a frame that runs their scripts but cannot reach the app (no
  * shared origin, no navigation of the app); links they open in a new window leave the app. Any other address is
- * not loaded here: the user may open it outside the app.
+ * not loaded here: the user may open a web address outside the app.
  */
 function WebViewPage({ controller }: { readonly controller: WebViewController }) {
   useController(controller);
@@ -32,13 +32,17 @@ function WebViewPage({ controller }: { readonly controller: WebViewController })
           referrerPolicy="no-referrer"
         />
       ) : (
-        controller.url !== '' && (
+        controller.opensOutside && (
           <div style={{ padding: pu(24), textAlign: 'center' }}>
             <a
               data-testid="web-view-outside"
               href={controller.url}
               target="_blank"
               rel="noopener noreferrer"
+              onClick={(event) => {
+                event.preventDefault();
+                controller.openOutside();
+              }}
               style={{ color: '#fce000' }}
             >
               在浏览器中打开

@@ -20,6 +20,7 @@ import { HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_even
 import { resetIdCounters } from '../../../../src/model/id_counters';
 import { loadUser } from '../../../../src/utils/user_storage';
 import { createTestPlatform } from '../../../support/test_platform';
+import { overridePlatform } from '../../../../src/platform/platform';
 import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({ setupMeshNetwork: vi.fn(() => Promise.resolve()) }));
@@ -224,6 +225,18 @@ describe('the settings list and the web pages', () => {
       title: '服务协议',
       inApp: true,
     });
+  });
+
+  it("offers any other web address to the phone's browser, and nothing else", async () => {
+    await start();
+    const open = vi.fn((_url: string) => Promise.resolve());
+    overridePlatform({ outsideBrowser: { open } });
+    for (const url of ['https://kr.example/help', 'javascript:alert(1)', buildSettings.privacyUrl]) {
+      void Nav.toNamed(KRRoutes.webView, { url, title: 'T' });
+      Get.find(WebViewController).openOutside();
+      Nav.back();
+    }
+    expect(open.mock.calls).toEqual([['https://kr.example/help']]);
   });
 
   it.each([
