@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHomeTab, settledScreenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, TABLET_VIEWPORT } from './support/browser';
+import { newestMessage, proxyRows } from './support/connected_home';
 
 let browser: Browser;
 
@@ -38,17 +39,6 @@ async function storedDevices(page: Page): Promise<StoredDevice[]> {
   return user.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList);
 }
 
-/** The panel rows of the devices that are the phone's proxy now; the panel is closed again. */
-async function proxyRows(page: Page): Promise<string[]> {
-  await page.getByTestId('sim-panel-badge').click();
-  const rows = await page
-    .getByTestId('sim-panel')
-    .locator('section', { has: page.getByTestId('sim-device-link').getByText('proxy') })
-    .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid') ?? ''));
-  await page.getByTestId('sim-panel-close').click();
-  return rows;
-}
-
 /** Taps a node's card and waits until it shows the check mark. */
 async function provision(card: Locator): Promise<void> {
   await card.click();
@@ -64,20 +54,6 @@ async function stripTile(page: Page): Promise<Locator> {
   const tile = room.getByTestId(`device-tile-${STRIP_UUID}`);
   await tile.waitFor();
   return tile;
-}
-
-/** The newest vendor message a row of the simulated home's panel reports; the panel is closed again. */
-async function newestMessage(page: Page, row: string): Promise<string> {
-  await page.getByTestId('sim-panel-badge').click();
-  const messages = page
-    .getByTestId('sim-panel')
-    .getByTestId(row)
-    .first()
-    .getByTestId('sim-device-messages')
-    .locator('li');
-  const text = (await messages.count()) > 0 ? await messages.first().textContent() : '';
-  await page.getByTestId('sim-panel-close').click();
-  return text ?? '';
 }
 
 /** Taps the tile and waits until it shows `on`, then until the panel's `row` reports the command. */

@@ -10,6 +10,8 @@ import { addStoredDevice, SIM_USER_KEY } from './stored_device';
 export const SIM_STRIP_ID = 'D4:5E:2B:00:00:01';
 const SIM_BLASTER_ID = 'D4:5E:2B:00:00:03';
 const NODE_ADDRESS = 2;
+/** The strip's record in the stored home, in the living room. */
+export const STORED_STRIP_ID = 'f1e2d3c4b5a60718293a4b5c6d7e8f90';
 const NODE_DEVICE_KEY = '00112233445566778899aabbccddeeff';
 const CONNECT_TIMEOUT_MS = 30_000;
 
@@ -57,7 +59,7 @@ export async function seedProvisionedDevice(
  */
 export async function connectHome(page: Page, logs: string[], before?: () => Promise<void>): Promise<void> {
   await addStoredDevice(page, {
-    id: 'f1e2d3c4b5a60718293a4b5c6d7e8f90',
+    id: STORED_STRIP_ID,
     name: '灯带',
     deviceIcon: 'images/ic_icon_device_light_strip.png',
     meshAddress: String(NODE_ADDRESS),
@@ -82,4 +84,36 @@ export async function proxyMessages(page: Page): Promise<string[]> {
   const texts = await page.getByTestId('sim-panel').getByTestId('sim-device-messages').locator('li').allTextContents();
   await page.getByTestId('sim-panel-close').click();
   return texts;
+}
+
+/** The panel rows of the devices that are the phone's proxy now; the panel is closed again. */
+export async function proxyRows(page: Page): Promise<string[]> {
+  await page.getByTestId('sim-panel-badge').click();
+  const rows = await page
+    .getByTestId('sim-panel')
+    .locator('section', { has: page.getByTestId('sim-device-link').getByText('proxy') })
+    .evaluateAll((sections) => sections.map((s) => s.getAttribute('data-testid') ?? ''));
+  await page.getByTestId('sim-panel-close').click();
+  return rows;
+}
+
+/** The newest vendor message a row of the simulated home's panel reports; the panel is closed again. */
+export async function newestMessage(page: Page, row: string): Promise<string> {
+  await page.getByTestId('sim-panel-badge').click();
+  const messages = page
+    .getByTestId('sim-panel')
+    .getByTestId(row)
+    .first()
+    .getByTestId('sim-device-messages')
+    .locator('li');
+  const text = (await messages.count()) > 0 ? await messages.first().textContent() : '';
+  await page.getByTestId('sim-panel-close').click();
+  return text ?? '';
+}
+
+/** Presses one of the panel's buttons ("sim-panel-reset", "sim-panel-drop-link"); the panel is closed again. */
+export async function pressPanelButton(page: Page, testId: string): Promise<void> {
+  await page.getByTestId('sim-panel-badge').click();
+  await page.getByTestId(testId).click();
+  await page.getByTestId('sim-panel-close').click();
 }
