@@ -4,18 +4,14 @@
 // the key's handling cost the page (its task, with the microtasks after it), and per write of the document the
 // encoding and the storage write (which run on the page's thread too, wherever they are scheduled).
 // BENCH_DIST names another build to measure (default dist/). Needs `vite build` first.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from './chromium_path';
 import { serveFolder } from './static_server';
 
 const USER_ITEM = 'kr.sim.user';
 const KEYS = 30;
 const FRAME_MS = 16;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 // Times every key's task, every encoding of a document-sized text and every write of the document.
 const PROBE = (item: string) => {

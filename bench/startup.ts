@@ -6,12 +6,12 @@
 // the page handled it), and the compressed bytes of the script the page loaded until its shell was painted.
 // BENCH_DIST names another build of the app to measure (default dist/). Needs `vite build` first (npm run bench
 // does it).
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from './chromium_path';
 import { serveFolder, type StaticSite } from './static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -30,10 +30,6 @@ interface Sample {
   readonly shell: number;
   readonly tap: number;
   readonly scriptBytes: number;
-}
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function buildBlank(name: string): Promise<string> {

@@ -1,99 +1,125 @@
-// The app's work from a tap on a light tile to the PDU handed to the BLE link, in Node against the simulated home
-// and the stand-in stack: the light strip is provisioned through the mesh add page's controller first, then what
-// its tile runs on a tap (`LightCtrlManager().changeLightOnOff`) is run 200 times, each time up to the first write
-// of its PDU on the simulated central.
-import { performance } from 'node:perf_hooks';
+// A tap on a light tile, in headless chromium against the built app in sim mode on a 375 x 812 window: the stored
+// home holds a light strip that the simulated home already has as a provisioned node, and once the app has
+// connected to its proxy the strip's tile is clicked again and again. Each tap is timed in the page from the click
+// event to the moment the simulated central is handed the first write after it (its performance mark). Taps are
+// paced below the app's PDU budget (100 network PDUs in 10 s), so the budget's wait is not what is timed. It prints
+// median and p95 at normal speed and with the CPU slowed four times. BENCH_DIST names another build to measure
+// (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench does it).
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { Get } from '../src/framework/registry';
-import { seedIdCounters } from '../src/model/id_counters';
-import { MeshController } from '../src/mesh/mesh_controller';
-import { installMeshStack } from '../src/native/mesh_stack/install_mesh_stack';
-import { createSimHome } from '../src/native/sim/sim_home';
-import { AddMeshDeviceController, BIND_SUCCESS } from '../src/pages/add_device/controller/add_mesh_device_controller';
-import { LightCtrlManager } from '../src/utils/light_ctrl_manager';
-import { createSimPlatform } from '../src/platform/create_platform';
-import { NodeAssetBundle } from '../src/platform/node/node_asset_bundle';
-import { installPlatform } from '../src/platform/platform';
-import { buildSettings } from '../src/res/build_settings';
-import { currentHouse, loadUser, registerUser } from '../src/utils/user_storage';
-import { installProvisioning } from '../src/veltan_mesh/src/provisioning/provisioning';
+import { chromium, type Browser } from 'playwright-core';
+import { SIM_LINK_WRITE_MARK } from '../src/native/sim/sim_ble_central';
+import { STORED_STRIP_ID, PROXY_CONNECTED_LOG, seedProvisionedHome } from '../test/browser/support/provisioned_home';
+import { chromiumPath } from './chromium_path';
+import { serveFolder } from './static_server';
 
-const TAPS = 200;
-const PROVISIONING_LIMIT_MS = 60_000;
+const TAPS = Number(process.env.BENCH_TAPS ?? 100);
+/** Taps before the timed ones: the first loads what a tap needs. */
+const WARM_UP_TAPS = 5;
+/** One tap, one PDU: 150 ms apart keeps the taps at two thirds of the budget. */
+const PACE_MS = 150;
+const CONNECT_TIMEOUT_MS = 60_000;
+const WRITE_TIMEOUT_MS = 10_000;
+
+interface TapRecord {
+  readonly clicks: number[];
+  readonly writes: number[];
+}
+/** The page's global where the probe keeps its record (functions run in the page reach it through this). */
+type Probed = typeof globalThis & { benchTap: TapRecord };
+
+// Keeps the time of every click and of every write handed to the simulated link, on the page's own clock.
+const PROBE = (mark: string) => {
+  const record: TapRecord = { clicks: [], writes: [] };
+  (globalThis as Probed).benchTap = record;
+  addEventListener('click', (event) => record.clicks.push(event.timeStamp), { capture: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntriesByName(mark)) record.writes.push(entry.startTime);
+  }).observe({ type: 'mark' });
+};
 
 function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-async function until(check: () => boolean, limitMs: number, what: string): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limitMs) throw new Error(`${what}: still waiting after ${limitMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+interface TapRun {
+  readonly times: number[];
+  readonly writes: number;
+}
+
+async function tapRun(browser: Browser, url: string, slowdown: number): Promise<TapRun> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(url);
+    await page.getByTestId('phone-shell').waitFor();
+    await seedProvisionedHome(page);
+    await page.addInitScript(PROBE, SIM_LINK_WRITE_MARK);
+    const connected = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes(PROXY_CONNECTED_LOG),
+      timeout: CONNECT_TIMEOUT_MS,
+    });
+    await page.reload();
+    await connected;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.getByTestId('app-bar-left').click();
+    await page.getByTestId('drawer-tab-1').click();
+    const tile = page.getByTestId('room-page-1').getByTestId(`device-tile-${STORED_STRIP_ID}`);
+    await tile.scrollIntoViewIfNeeded();
+    const box = (await tile.boundingBox())!;
+
+    const times: number[] = [];
+    let writesBefore = 0;
+    for (let tap = 0; tap < WARM_UP_TAPS + TAPS; tap++) {
+      if (tap === WARM_UP_TAPS) writesBefore = await page.evaluate(() => (globalThis as Probed).benchTap.writes.length);
+      const start = performance.now();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const handle = await page
+        .waitForFunction(
+          () => {
+            const { clicks, writes } = (globalThis as Probed).benchTap;
+            const clicked = clicks.at(-1);
+            const written = clicked === undefined ? undefined : writes.find((at) => at >= clicked);
+            return written === undefined ? false : written - clicked!;
+          },
+          undefined,
+          { timeout: WRITE_TIMEOUT_MS, polling: 'raf' },
+        )
+        .catch(() => {
+          throw new Error(`tap ${tap} handed the link no write${errors.length ? `: ${errors.join('; ')}` : ''}`);
+        });
+      if (tap >= WARM_UP_TAPS) times.push((await handle.jsonValue()) as number);
+      await page.waitForTimeout(Math.max(0, PACE_MS - (performance.now() - start)));
+    }
+    const writes = (await page.evaluate(() => (globalThis as Probed).benchTap.writes.length)) - writesBefore;
+    return { times, writes };
+  } finally {
+    await context.close();
   }
 }
 
 export async function benchTileTap(): Promise<string[]> {
-  const home = createSimHome({ companyId: buildSettings.meshCompanyId });
-  const devices = home.devices;
-  const logLines: string[] = [];
-  // The app prints every command and PDU; the lines are kept, as a console would take them, but not shown.
-  const platform = await createSimPlatform({
-    ble: home.central,
-    assets: new NodeAssetBundle(),
-    log: { write: (line) => logLines.push(line) },
-  });
-  installPlatform(platform);
-  const { storage, clock, random, log } = platform;
-  installMeshStack(platform.channels, {
-    companyId: buildSettings.meshCompanyId,
-    storage,
-    clock,
-    log,
-    random,
-  });
-  installProvisioning();
-  const user = registerUser(loadUser());
-  seedIdCounters(user);
-  await MeshController().setupMeshNetwork();
-
-  const strip = devices.of('lightStrip');
-  const page = Get.put(new AddMeshDeviceController());
-  const stripId = strip.peripheral?.id;
-  const entryOfStrip = () => page.foundDeviceList.find((e) => e.id === stripId);
-  await until(() => entryOfStrip() !== undefined, 10_000, 'the strip in the scan');
-  await page.provisionDevice(entryOfStrip()!);
-  if (entryOfStrip()?.bindStatus !== BIND_SUCCESS)
-    throw new Error(`the strip was not provisioned:\n${logLines.slice(-15).join('\n')}`);
-  Get.delete(AddMeshDeviceController);
-  const device = currentHouse().deviceList.find((d) => d.mac === stripId);
-  if (!device) throw new Error('the strip was not stored');
-
-  const central = home.central;
-  const write = central.writeWithoutResponse.bind(central);
-  let handedAt: number | undefined;
-  central.writeWithoutResponse = (...args) => {
-    handedAt ??= performance.now();
-    return write(...args);
-  };
-  const lights = LightCtrlManager();
-  await lights.loaded;
-  const times: number[] = [];
-  const before = strip.log.all().length;
-  for (let i = 0; i < TAPS; i++) {
-    handedAt = undefined;
-    const start = performance.now();
-    if (!(await lights.changeLightOnOff(device))) throw new Error(`tap ${i} sent nothing`);
-    if (handedAt === undefined) throw new Error(`tap ${i} wrote no PDU`);
-    times.push(handedAt - start);
+  const site = await serveFolder(path.resolve(process.env.BENCH_DIST ?? 'dist'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const lines: string[] = [];
+  try {
+    for (const slowdown of [1, 4]) {
+      const { times, writes } = await tapRun(browser, `${site.url}?sim=1`, slowdown);
+      lines.push(
+        `CPU ${slowdown}x, ${TAPS} taps ${PACE_MS} ms apart, click to PDU handed to the simulated link: ` +
+          `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms ` +
+          `(${writes} writes)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await site.close();
   }
-  await until(() => strip.log.all().length - before >= TAPS, PROVISIONING_LIMIT_MS, 'the strip hearing every tap');
-  Get.reset();
-  return [
-    `tile tap to PDU handed to the BLE link, ${TAPS} taps: median ${quantile(times, 0.5).toFixed(3)} ms, p95 ${quantile(times, 0.95).toFixed(3)} ms`,
-    `the strip heard ${strip.log.all().length - before} PowerOnOff commands`,
-  ];
+  return lines;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -10,7 +10,7 @@ import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from '.
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
 import { writeY4m, type RgbaImage } from './support/y4m';
-import { seedProvisionedDevice, SIM_STRIP_ID } from './support/connected_home';
+import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
 
 const STRIP_ID = '014b520000000200c201000000000007';
 const STRIP_ROW = 'sim-device-lightStrip';

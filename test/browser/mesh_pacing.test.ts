@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
-import { seedProvisionedDevice, SIM_STRIP_ID } from './support/connected_home';
+import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
 import { addStoredDevice } from './support/stored_device';
 
 /** A provisioned light strip in "客厅", which the simulated home's strip is: the app's proxy. */

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUTO_CONNECT_RETRY_MS } from '../../src/mesh/auto_connect_loop';
 import { openHomeTab } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
-import { connectHome, newestMessage, pressPanelButton, proxyRows, STORED_STRIP_ID } from './support/connected_home';
+import { connectHome, newestMessage, pressPanelButton, proxyRows } from './support/connected_home';
+import { STORED_STRIP_ID } from './support/provisioned_home';
 
 const LIVING = 1;
 const CONNECTED = 'auto connect 登录成功';

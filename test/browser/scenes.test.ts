@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settledScreenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
-import { SIM_STRIP_ID } from './support/connected_home';
+import { SIM_STRIP_ID } from './support/provisioned_home';
 import { SIM_USER_KEY } from './support/stored_device';
 
 let browser: Browser;

@@ -18,6 +18,12 @@ import { uuidKey } from './sim_gatt';
 import { SimLink } from './sim_link';
 import type { SimPeripheral } from './sim_peripheral';
 
+/**
+ * Marked on the performance timeline each time a link is handed a write, the newest mark alone kept there (an
+ * observer sees every one): benchmarks time a tap to it.
+ */
+export const SIM_LINK_WRITE_MARK = 'sim-link-write';
+
 interface RunningScan {
   readonly subscriber: Subscriber<BleScanResult>;
   readonly cancels: Cancel[];
@@ -138,7 +144,11 @@ export class SimBleCentral implements BleCentral {
   }
 
   writeWithoutResponse(deviceId: string, service: BleUuid, characteristic: BleUuid, value: Uint8Array): Promise<void> {
-    return this.onLink(deviceId, 'writeWithoutResponse', (link) => link.write(service, characteristic, value));
+    return this.onLink(deviceId, 'writeWithoutResponse', (link) => {
+      performance.clearMarks(SIM_LINK_WRITE_MARK);
+      performance.mark(SIM_LINK_WRITE_MARK);
+      link.write(service, characteristic, value);
+    });
   }
 
   clearGattCache(deviceId: string): Promise<void> {
