@@ -16,6 +16,7 @@ import { NumberChannelDialogTablet, VolumeModeDialogTablet } from './center_cont
 import { imgAndTextCircleButton, textRectButton, textSizeAlignButton, WHITE_ICON } from './center_control_tablet_keys';
 import { LightCenterCtrlView } from './light_center_ctrl_view';
 import { SelectWidget } from './select_widget';
+import '../../../widgets/remote_keys.css';
 import './center_control_tablet.css';
 
 type Props = { readonly logic: CenterControlLogic };
@@ -64,14 +65,14 @@ export function CenterControlViewTablet(props: Props) {
           <div className="kr-tablet-key-row" style={{ height: u(114) }}>
             {TOP_ROW.map((label) => textRectButton(label, key(label), `tablet-key-${label}`, { width: u(230) }))}
           </div>
-          <div className="kr-tablet-panel-frame">
+          <div className="kr-remote-panel-frame">
             <div className="kr-tablet-panel">
-              <div className="kr-tablet-bar">
+              <div className="kr-remote-bar">
                 {textSizeAlignButton('音量\n+', 'top', 'top', key('音量+'), 'tablet-key-音量+')}
                 {textSizeAlignButton('音量/模式', 'center', 'middle', () => setOpened('volume'), 'tablet-open-volume')}
                 {textSizeAlignButton('音量\n-', 'bottom', 'bottom', key('音量-'), 'tablet-key-音量-')}
               </div>
-              <div className="kr-tablet-centre">
+              <div className="kr-remote-centre">
                 {QUADRANTS.map(([label, picture, edge]) =>
                   textSizeAlignButton(label, picture, edge, key(label), `tablet-key-${label}`),
                 )}
@@ -84,7 +85,7 @@ export function CenterControlViewTablet(props: Props) {
                       onTap={key(label)}
                       testId={`tablet-key-${label}`}
                       label={label}
-                      className={`kr-tablet-arrow kr-tablet-arrow-${side}`}
+                      className={`kr-tablet-arrow kr-remote-arrow-${side}`}
                     >
                       <AssetImage
                         path={`images/ic_triangle_${side}.png`}
@@ -98,13 +99,13 @@ export function CenterControlViewTablet(props: Props) {
                     pressedImage="images/img_center_press.png"
                     onTap={key('OK')}
                     testId="tablet-key-OK"
-                    className="kr-tablet-ok"
+                    className="kr-remote-ok"
                   >
                     <span style={{ color: '#ffffff', fontSize: u(54), fontWeight: 700 }}>OK</span>
                   </PressImageButton>
                 </div>
               </div>
-              <div className="kr-tablet-bar">
+              <div className="kr-remote-bar">
                 {textSizeAlignButton('频道\n+', 'top', 'top', key('频道+'), 'tablet-key-频道+')}
                 {textSizeAlignButton(
                   '数字/频道',

@@ -5,6 +5,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import { IrKeyMatchDialog } from '../../../widgets/console_parts';
 import type { InfraredRemoteLogic } from '../controller/infrared_remote_logic';
+import '../../../widgets/remote_keys.css';
 import './ir_remote.css';
 
 export type OnKeyClick = (keyName: string) => void;
@@ -115,7 +116,7 @@ export function IrDirectionPad(props: {
           keyName={side}
           onKeyClick={props.onKeyClick}
           picture={`direction_${side}`}
-          className={`kr-ir-arrow kr-ir-arrow-${side}`}
+          className={`kr-ir-arrow kr-remote-arrow-${side}`}
         >
           <AssetImage
             path={`images/ic_triangle_${side}.png`}
@@ -127,7 +128,7 @@ export function IrDirectionPad(props: {
           />
         </IrKey>
       ))}
-      <IrKey logic={props.logic} keyName="OK" onKeyClick={props.onKeyClick} picture="center" className="kr-ir-ok">
+      <IrKey logic={props.logic} keyName="OK" onKeyClick={props.onKeyClick} picture="center" className="kr-remote-ok">
         <span style={{ color: '#fce000', fontSize: u(ScreenConfigUtils.w24), fontWeight: 700 }}>OK</span>
       </IrKey>
     </div>

@@ -244,14 +244,14 @@ function CenterControlPanel({
 }: KeysProps & { readonly onNumbers: () => void; readonly onMatch: () => void }) {
   const keys = { logic, onKeyClick };
   return (
-    <div className="kr-tv-box-panel-frame">
+    <div className="kr-remote-panel-frame">
       <div className="kr-tv-box-panel">
-        <div className="kr-tv-box-bar">
+        <div className="kr-remote-bar">
           <Segment {...keys} keyName="音量+" caption={'音量\n+'} picture="top" />
           <Segment caption="数字按键" picture="center" onTap={onNumbers} />
           <Segment {...keys} keyName="音量-" caption={'音量\n-'} picture="bottom" />
         </div>
-        <div className="kr-tv-box-middle">
+        <div className="kr-remote-centre">
           {QUADRANTS.map(([name, picture]) => (
             <IrKey key={name} {...keys} keyName={name} picture={picture}>
               <span style={{ color: '#ffffff', fontSize: pu(14) }}>{name}</span>
@@ -259,7 +259,7 @@ function CenterControlPanel({
           ))}
           <IrDirectionPad {...keys} className="kr-tv-box-direction" />
         </div>
-        <div className="kr-tv-box-bar">
+        <div className="kr-remote-bar">
           <Segment {...keys} keyName="频道+" caption={'频道\n+'} picture="top" />
           <Segment caption="频道匹配" picture="center" onTap={onMatch} />
           <Segment {...keys} keyName="频道-" caption={'频道\n-'} picture="bottom" />

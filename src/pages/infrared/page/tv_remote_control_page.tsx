@@ -69,7 +69,7 @@ function TopControlArea({
 function RemotePad({ logic, onKeyClick }: { readonly logic: TvRemoteControlLogic; readonly onKeyClick: OnKeyClick }) {
   const gap = u(ScreenConfigUtils.w12);
   return (
-    <div className="kr-tv-pad-frame">
+    <div className="kr-remote-panel-frame">
       <div className="kr-tv-pad">
         {QUADRANTS.map((q) => (
           <IrKey
