@@ -89,6 +89,13 @@ export class Device {
     return device;
   }
 
+  /** A device record with an empty id and name, the ids 0 and empty texts: what a page shows without a device. */
+  static blank(): Device {
+    const device = new Device('', 0, 0, 0, '');
+    for (const field of LATE_TEXT_FIELDS) device[field] = '';
+    return device;
+  }
+
   /** Reads a device strictly; applied to a device's own JSON it gives an independent copy. */
   static fromMap(map: unknown, path = 'device'): Device {
     return Device.read(StrictReader.of(map, path));

@@ -3,31 +3,11 @@ import type { InfraredKey } from '../../../model/infrared_key';
 import { deviceArgument } from '../../../router/route_arguments';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 
-/** A device record with an empty id and name, the ids 0 and empty texts: what the page shows without a device. */
-export function blankDevice(): Device {
-  const device = new Device('', 0, 0, 0, '');
-  for (const field of [
-    'deviceIcon',
-    'meshAddress',
-    'mac',
-    'deviceType',
-    'productId',
-    'productCategory',
-    'factory',
-    'deviceNumber',
-    'uuid',
-    'deviceKey',
-  ] as const) {
-    device[field] = '';
-  }
-  return device;
-}
-
 /** The remote of a custom infrared device: one key per named key of the device (the argument), else none. */
 export class CustomKeyDeviceCtrlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'CustomKeyDeviceCtrlLogic';
   override onInit(): void {
-    this.device = deviceArgument() ?? blankDevice();
+    this.device = deviceArgument() ?? Device.blank();
     super.onInit();
     this.update();
   }
