@@ -11,6 +11,7 @@ import { ColorPickView } from './color_pick_view';
 import { ColorTemperaturePickView, COLD_COLOR, NEUTRAL_COLOR, WARM_COLOR } from './color_temperature_picker_view';
 import { FlowerColorPickerView } from './flower_color_picker_view';
 import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
+import { sheetFraction } from './sheet_fraction';
 import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
 import './light_ctrl_parts.css';
 
@@ -26,8 +27,7 @@ type Props = { readonly controller: LightCtrlDialogController };
 export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolean; readonly onDismiss: () => void }) {
   const [controller] = useState(() => Get.put(new LightCtrlDialogController()));
   useController(controller);
-  const height = DIALOG_HEIGHT_UNITS * ScreenUtil.pageUnit;
-  const fraction = Math.min(1, height / Math.max(1, platform().screen.current().height));
+  const fraction = sheetFraction(DIALOG_HEIGHT_UNITS, ScreenUtil.pageUnit);
   return (
     <IonModal
       isOpen={isOpen}

@@ -1,11 +1,11 @@
 import { IonModal } from '@ionic/react';
 import { useController } from '../../../framework/binding';
 import { directionList, modeList, windList } from '../../../model/air_condition_tables';
-import { platform } from '../../../platform/platform';
 import { printLine } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
 import type { CenterControlLogic } from '../controller/center_control_logic';
 
 type Props = { readonly logic: CenterControlLogic };
@@ -106,10 +106,7 @@ export function AcControlDialog({
   isOpen,
   onDismiss,
 }: Props & { readonly isOpen: boolean; readonly onDismiss: () => void }) {
-  const fraction = Math.min(
-    1,
-    (DIALOG_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height),
-  );
+  const fraction = sheetFraction(DIALOG_HEIGHT_UNITS);
   const close = () => {
     printLine('close dialog');
     onDismiss();

@@ -1,32 +1,18 @@
 import { IonModal } from '@ionic/react';
 import type { InfraredKey } from '../../../model/infrared_key';
 import type { TVChannel } from '../../../model/tv_channel';
-import { platform } from '../../../platform/platform';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
+import { VOLUME_ROWS, type VolumeKey } from './volume_mode_keys';
 import { CenterDialog, ChannelMatchDialog, IrKeyMatchDialog } from '../../../widgets/console_parts';
 
 const SHEET_HEIGHT_UNITS = 442;
 const VOLUME_DIALOG_WIDTH = 339;
 const VOLUME_DIALOG_HEIGHT = 364;
 
-// Rows of the volume/mode dialog: [shown, label sent]; an empty place keeps the three-column grid.
-const VOLUME_ROWS: readonly (readonly [string, string] | undefined)[][] = [
-  [
-    ['主音+', '主音+'],
-    ['麦克风+', '麦克风+'],
-    ['混响+', '混响+'],
-  ],
-  [
-    ['主音-', '主音-'],
-    ['麦克风-', '麦克风-'],
-    ['混响-', '混响-'],
-  ],
-  [['音调+', '音调+'], ['回响+', '麦克风+'], undefined],
-  [['音调-', '主音-'], ['回响-', '麦克风-'], undefined],
-];
 const MODE_TILES = [
   { text: 'K歌模式', image: 'images/img_sing_mode_small.png', label: 'K歌解码' },
   { text: '影院模式', image: 'images/img_cinema_mode_small.png', label: '影院解码' },
@@ -56,7 +42,7 @@ export function CenterVolumeModeDialog({
   readonly isOpen: boolean;
   readonly onDismiss: () => void;
 }) {
-  const row = (keys: readonly (readonly [string, string] | undefined)[], i: number) => (
+  const row = (keys: readonly (VolumeKey | undefined)[], i: number) => (
     <div key={i} className="kr-console-row">
       {keys.map((k, j) =>
         k ? (
@@ -111,10 +97,7 @@ interface SheetProps {
 export function NumberAndChannelSheet(props: SheetProps) {
   const { logic } = props;
   const index = logic.tvBox.numberAndChannelIndex;
-  const fraction = Math.min(
-    1,
-    (SHEET_HEIGHT_UNITS * ScreenUtil.unit) / Math.max(1, platform().screen.current().height),
-  );
+  const fraction = sheetFraction(SHEET_HEIGHT_UNITS);
   const numberKey = (key: InfraredKey, i: number) => (
     <PressImageButton
       key={`${key.name}-${i}`}

@@ -9,27 +9,12 @@ import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
 import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { channelTile, textCircleButton, textRectButton, WHITE_ICON } from './center_control_tablet_keys';
+import { VOLUME_ROWS, type VolumeKey } from './volume_mode_keys';
 
 type Props = { readonly logic: CenterControlLogic };
 
 const VOLUME_DIALOG_WIDTH = 800;
 const VOLUME_DIALOG_HEIGHT = Math.round((VOLUME_DIALOG_WIDTH * 590) / 518);
-
-/** Caption and the label it sends: three keys send another key's label. */
-const VOLUME_ROWS: readonly (readonly (readonly [caption: string, label: string] | null)[])[] = [
-  [
-    ['主音+', '主音+'],
-    ['麦克风+', '麦克风+'],
-    ['混响+', '混响+'],
-  ],
-  [
-    ['主音-', '主音-'],
-    ['麦克风-', '麦克风-'],
-    ['混响-', '混响-'],
-  ],
-  [['音调+', '音调+'], ['回响+', '麦克风+'], null],
-  [['音调-', '主音-'], ['回响-', '麦克风-'], null],
-];
 
 const MODE_TILES = [
   ['K歌模式', 'images/img_sing_mode_small.png'],
@@ -42,7 +27,7 @@ export function VolumeModeDialogTablet({
   isOpen,
   onDismiss,
 }: Props & { readonly isOpen: boolean; readonly onDismiss: () => void }) {
-  const row = (keys: readonly (readonly [string, string] | null)[], i: number) => (
+  const row = (keys: readonly (VolumeKey | undefined)[], i: number) => (
     <div key={i} className="kr-tablet-dialog-row">
       {keys.map((key, j) =>
         key ? (
