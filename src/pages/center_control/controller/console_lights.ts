@@ -9,11 +9,9 @@ import {
   powerOnOffData,
 } from '../../../utils/light_command_encoding';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
+import { SendThrottle } from '../../../utils/light_throttle';
 import { loadThingModel, sendService, ThingModel } from '../../../utils/thing_model';
 import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
-
-/** While a slider is dragged, at most one command per this many milliseconds goes out for it. */
-export const DRAG_SEND_INTERVAL_MS = 300;
 
 /** The console's light panels: five groups sent to, the convenient switches shown only, and the panels' tabs. */
 export class ConsoleLights {
@@ -24,13 +22,23 @@ export class ConsoleLights {
   readonly lightGroupList = defaultLightGroups();
   groupSelectedIndex = 0;
   lightCtrlDetailIndex = 0;
-  lastBrightnessSendTime = 0;
-  lastLuminanceSendTime = 0;
+  // A drag sends at most once per throttle interval; the release always sends.
+  private readonly brightnessThrottle = new SendThrottle();
+  private readonly luminanceThrottle = new SendThrottle();
 
   constructor(
     private readonly meshManager: MeshManager,
     private readonly changed: () => void,
   ) {}
+
+  /** Wall time in milliseconds of the last brightness send during a drag; 0 before any. */
+  get lastBrightnessSendTime(): number {
+    return this.brightnessThrottle.lastSendTime;
+  }
+
+  get lastLuminanceSendTime(): number {
+    return this.luminanceThrottle.lastSendTime;
+  }
 
   async loadLightProperties(): Promise<void> {
     this.tslServices = await loadThingModel(LIGHT_PRODUCT_ID);
@@ -64,7 +72,7 @@ export class ConsoleLights {
     const p = this.selectedGroup.properties;
     p.Brightness = Math.trunc(brightness);
     this.changed();
-    if (!this.dragAllows('lastBrightnessSendTime', dragging)) return Promise.resolve(false);
+    if (!this.brightnessThrottle.pass(dragging, platform().clock.now())) return Promise.resolve(false);
     return this.sendData(LightService.setHsb, dialogHsbData(p.Hue, p.Saturation, p.Brightness));
   }
 
@@ -84,7 +92,7 @@ export class ConsoleLights {
   setLightLuminance(luminance: number, dragging: boolean): Promise<boolean> {
     this.selectedGroup.properties.Luminance = luminance;
     this.changed();
-    if (!this.dragAllows('lastLuminanceSendTime', dragging)) return Promise.resolve(false);
+    if (!this.luminanceThrottle.pass(dragging, platform().clock.now())) return Promise.resolve(false);
     return this.sendData(LightService.setLevel, dialogLevelData(luminance));
   }
 
@@ -113,14 +121,5 @@ export class ConsoleLights {
   setGroupSelectedIndex(index: number): void {
     this.groupSelectedIndex = index;
     this.changed();
-  }
-
-  /** A drag sends at most once per interval and records when; the release always sends. */
-  private dragAllows(stamp: 'lastBrightnessSendTime' | 'lastLuminanceSendTime', dragging: boolean): boolean {
-    if (!dragging) return true;
-    const now = Math.trunc(platform().clock.now());
-    if (now - this[stamp] < DRAG_SEND_INTERVAL_MS) return false;
-    this[stamp] = now;
-    return true;
   }
 }
