@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settledScreenshot as screenshot } from './support/app_flows';
 import { launchBrowser, openApp, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, proxyMessages } from './support/connected_home';
-import { addStoredDevice } from './support/stored_device';
+import { addStoredTvBox } from './support/stored_device';
 
 let browser: Browser;
 
@@ -66,19 +66,7 @@ describe('tablet console', () => {
   it('recalls a scene, drives the light and air-conditioner panels, learns a digit and plays a channel', async () => {
     const { page, context, logs } = await openApp(browser, TABLET_VIEWPORT);
     await page.getByTestId('tablet-shell').waitFor();
-    await connectHome(page, logs, () =>
-      addStoredDevice(page, {
-        id: TV_BOX_ID,
-        name: '机顶盒',
-        deviceIcon: 'images/ic_tab_iptv.png',
-        meshAddress: '',
-        deviceType: 'F202',
-        productId: 'ir',
-        productCategory: 'virtual_ir',
-        deviceState: {},
-        irKeyList: LEARNED,
-      }),
-    );
+    await connectHome(page, logs, () => addStoredTvBox(page, TV_BOX_ID, LEARNED));
     const console_ = page.getByTestId('console-tablet');
     // The first tablet scene is 65281, sent low byte first.
     await console_.getByTestId('console-scene-0').click();

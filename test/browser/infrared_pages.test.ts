@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, proxyMessages } from './support/connected_home';
-import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
+import { addStoredTvBox, SIM_USER_KEY } from './support/stored_device';
 
 let browser: Browser;
 
@@ -126,19 +126,7 @@ describe('infrared pages in a connected simulated home', () => {
   it('a common and a custom channel are stored on the TV box and played from the console', async () => {
     const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT);
     await page.getByTestId('phone-shell').waitFor();
-    await connectHome(page, logs, () =>
-      addStoredDevice(page, {
-        id: TV_BOX_ID,
-        name: '机顶盒',
-        deviceIcon: 'images/ic_tab_iptv.png',
-        meshAddress: '',
-        deviceType: 'F202',
-        productId: 'ir',
-        productCategory: 'virtual_ir',
-        deviceState: {},
-        irKeyList: digitKeys,
-      }),
-    );
+    await connectHome(page, logs, () => addStoredTvBox(page, TV_BOX_ID, digitKeys));
     await openDevice(page, TV_BOX_ID);
     const remote = top(page).getByTestId('tv-box-remote-control-page');
     await remote.getByTestId('ir-fn-频道匹配').click();

@@ -58,3 +58,18 @@ export async function addStoredDevice(page: Page, device: StoredDeviceFields, ro
     { key: SIM_USER_KEY, fields: device, index: roomIndex },
   );
 }
+
+/** Writes a TV box infrared device named "机顶盒" with the given learned keys, the way the app stores one. */
+export function addStoredTvBox(page: Page, id: string, irKeyList: StoredDeviceFields['irKeyList']): Promise<void> {
+  return addStoredDevice(page, {
+    id,
+    name: '机顶盒',
+    deviceIcon: 'images/ic_tab_iptv.png',
+    meshAddress: '',
+    deviceType: 'F202',
+    productId: 'ir',
+    productCategory: 'virtual_ir',
+    deviceState: {},
+    irKeyList,
+  });
+}

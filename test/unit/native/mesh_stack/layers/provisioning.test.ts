@@ -21,30 +21,16 @@ import {
   provisioningSalt,
   provisioningSessionKeys,
   staticOobAuthValue,
-  type ProvisioningData,
 } from '../../../../../src/native/mesh_stack/layers/provisioning_security';
+import { PROVISIONING_SAMPLE, SAMPLE_CAPABILITIES, SAMPLE_DATA } from '../provisioning/provisioning_sample';
 import { h } from '../sample_keys';
 
-const PROV_PUBLIC = h(
-  '2c31a47b5779809ef44cb5eaaf5c3e43d5f8faad4a8794cb987e9b03745c78dd919512183898dfbecd52e2408e43871fd021109117bd3ed4eaf8437743715d4f',
-);
-const DEVICE_PUBLIC = h(
-  'f465e43ff23d3f1b9dc7dfc04da8758184dbc966204796eccf0d6cf5e16500cc0201d048bcbbd899eeefc424164e33c201c2b010ca6b4d43a8a155cad8ecb279',
-);
+const PROV_PUBLIC = PROVISIONING_SAMPLE.provisionerPublic;
+const DEVICE_PUBLIC = PROVISIONING_SAMPLE.devicePublic;
 const ECDH_SECRET = h('ab85843a2f6d883f62e5684b38e307335fe6e1945ecd19604105c6f23221eb69');
-const RANDOM_PROVISIONER = h('8b19ac31d58b124c946209b5db1021b9');
-const RANDOM_DEVICE = h('55a2a2bca04cd32ff6f346bd0a0c1a3a');
-
-const CAPABILITIES: ProvisioningCapabilities = {
-  numberOfElements: 1,
-  algorithms: 0x0001,
-  publicKeyType: 0,
-  staticOobType: 0,
-  outputOobSize: 0,
-  outputOobAction: 0,
-  inputOobSize: 0,
-  inputOobAction: 0,
-};
+const RANDOM_PROVISIONER = PROVISIONING_SAMPLE.randomProvisioner;
+const RANDOM_DEVICE = PROVISIONING_SAMPLE.randomDevice;
+const CAPABILITIES = SAMPLE_CAPABILITIES;
 const START: ProvisioningStart = {
   algorithm: 0,
   publicKey: 0,
@@ -52,14 +38,7 @@ const START: ProvisioningStart = {
   authenticationAction: 0,
   authenticationSize: 0,
 };
-const DATA: ProvisioningData = {
-  netKey: h('efb2255e6422d330088e09bb015ed707'),
-  netKeyIndex: 0x0567,
-  keyRefresh: false,
-  ivUpdate: false,
-  ivIndex: 0x01020304,
-  unicastAddress: 0x0b0c,
-};
+const DATA = SAMPLE_DATA;
 
 describe('provisioning sample, no OOB', () => {
   const inputs = confirmationInputs(0, CAPABILITIES, START, PROV_PUBLIC, DEVICE_PUBLIC);

@@ -9,6 +9,7 @@ import {
 import {
   fixedRandom,
   PROVISIONING_SAMPLE,
+  PROVISIONER_PDUS,
   SAMPLE_DATA,
   sampleProvisionerKeys,
   STATES_UP_TO_DATA,
@@ -55,14 +56,7 @@ describe('provisioner against the published sample', () => {
     await run.receive(P.deviceRandom);
     await run.receive(P.complete);
 
-    expect(run.sent).toEqual([
-      P.invite,
-      P.start,
-      P.provisionerPublicKey,
-      P.provisionerConfirmation,
-      P.provisionerRandom,
-      P.data,
-    ]);
+    expect(run.sent).toEqual(PROVISIONER_PDUS);
     expect(run.deviceKeys).toEqual([PROVISIONING_SAMPLE.deviceKey]);
     expect(run.failures).toEqual([]);
     expect(run.states).toEqual([...STATES_UP_TO_DATA, 'PROVISIONING_COMPLETE']);

@@ -41,6 +41,16 @@ export const PROVISIONING_SAMPLE = {
   ],
 } as const;
 
+/** What the provisioner sends in a whole run of the sample, in order; the device answers the rest. */
+export const PROVISIONER_PDUS = [
+  PROVISIONING_SAMPLE.pdus.invite,
+  PROVISIONING_SAMPLE.pdus.start,
+  PROVISIONING_SAMPLE.pdus.provisionerPublicKey,
+  PROVISIONING_SAMPLE.pdus.provisionerConfirmation,
+  PROVISIONING_SAMPLE.pdus.provisionerRandom,
+  PROVISIONING_SAMPLE.pdus.data,
+];
+
 /** The states a run reports from the Invite up to the Provisioning Data, in order. */
 export const STATES_UP_TO_DATA = [
   'PROVISIONING_INVITE',

@@ -7,6 +7,7 @@ import { SimProvisionee, type ProvisioneeResult } from '../../../../../src/nativ
 import {
   fixedRandom,
   PROVISIONING_SAMPLE,
+  PROVISIONER_PDUS,
   SAMPLE_CAPABILITIES,
   SAMPLE_DATA,
   sampleDeviceKeys,
@@ -36,15 +37,7 @@ async function feed(device: SimProvisionee, ...pdus: string[]): Promise<void> {
 describe('provisionee against the published sample', () => {
   it('answers with the sample PDUs and learns the sample data and device key', async () => {
     const { device, sent, results } = await sampleDevice();
-    await feed(
-      device,
-      P.invite,
-      P.start,
-      P.provisionerPublicKey,
-      P.provisionerConfirmation,
-      P.provisionerRandom,
-      P.data,
-    );
+    await feed(device, ...PROVISIONER_PDUS);
     expect(sent).toEqual([P.capabilities, P.devicePublicKey, P.deviceConfirmation, P.deviceRandom, P.complete]);
     expect(results).toHaveLength(1);
     expect(bytesToHex(results[0].deviceKey)).toBe(PROVISIONING_SAMPLE.deviceKey);
