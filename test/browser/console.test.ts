@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { tapOutsideDialog } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 
 let browser: Browser;
@@ -29,17 +30,14 @@ describe('phone console', () => {
     await page.getByTestId('number-channel-sheet').waitFor();
     await page.getByTestId('number-key-1').click();
     await page.getByTestId('ir-key-match-dialog').getByText('开始学习').waitFor();
-    await page.keyboard.press('Escape');
-    await page.getByTestId('ir-key-match-dialog').waitFor({ state: 'detached' });
+    await tapOutsideDialog(page, page.getByTestId('ir-key-match-dialog'));
     await page.getByTestId('sheet-tab-1').click();
     await settle(page);
     await screenshot(page, 'console_phone_channels');
     await page.getByTestId('channel-cctv1').click();
     await page.getByText('请先学习所有数字按键后再进行匹配').first().waitFor();
     // A tap above the sheet closes it.
-    await settle(page);
-    await page.mouse.click(PHONE_VIEWPORT.width / 2, 40);
-    await page.getByTestId('number-channel-sheet').waitFor({ state: 'detached' });
+    await tapOutsideDialog(page, page.getByTestId('number-channel-sheet'));
 
     await page.getByTestId('console-open-ac').click();
     await page.getByTestId('ac-dialog').getByText('空调控制').waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
+import { openHomeTab, settledScreenshot as screenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, proxyMessages } from './support/connected_home';
 import { addStoredTvBox, SIM_USER_KEY } from './support/stored_device';
@@ -110,8 +110,7 @@ describe('infrared pages in a connected simulated home', () => {
     await dialog.getByText('开始学习').waitFor();
     await page.mouse.up();
     await screenshot(page, 'custom_key_relearn_phone');
-    await page.keyboard.press('Escape');
-    await dialog.waitFor({ state: 'detached' });
+    await tapOutsideDialog(page, dialog);
 
     await page.reload();
     await page.getByTestId('phone-shell').waitFor();

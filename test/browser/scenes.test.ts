@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { settledScreenshot, topRoute as top } from './support/app_flows';
+import { settledScreenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { SIM_STRIP_ID } from './support/provisioned_home';
 import { SIM_USER_KEY } from './support/stored_device';
@@ -97,9 +97,7 @@ async function addDevice(page: Page, name: string, bits: readonly string[], rang
   const sheet = page.getByTestId('scene-range-sheet');
   await sheet.waitFor();
   for (const label of labels) await sheet.getByTestId(`scene-range-${label}`).check();
-  await settle(page);
-  await page.keyboard.press('Escape');
-  await sheet.waitFor({ state: 'detached' });
+  await tapOutsideDialog(page, sheet);
   await expect.poll(() => action.getByTestId(`scene-summary-${range}`).textContent()).toBe(`${labels.join(' ')} `);
   await action.getByTestId('scene-action-save').click();
   await top(page).getByTestId('add-scene-new-page').waitFor();

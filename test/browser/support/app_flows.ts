@@ -24,12 +24,18 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
 }
 
 /**
- * Closes the dialog holding `content` as a person does, by a tap on the backdrop beside it, once the dialog is
- * presented (a key press before that finds no open dialog and is dropped), and waits until it is gone.
+ * Closes the dialog or sheet holding `content` as a person does, by a tap on the backdrop beside it (at the top left
+ * corner, above any bottom sheet), and waits until it is gone. It first waits until the overlay is presented and its
+ * opening animation has ended: a key or tap before that finds no open overlay, or the one below, and is lost.
  */
 export async function tapOutsideDialog(page: Page, content: Locator): Promise<void> {
   const modal = page.locator('ion-modal.show-modal:not(.overlay-hidden)').filter({ has: content });
   await modal.waitFor();
+  // The opening animations start as the overlay is unhidden; a sheet also holds paused ones for its drag gesture.
+  await modal.evaluate(async (el) => {
+    const opening = (el.shadowRoot?.getAnimations() ?? []).filter((a) => a.playState === 'running');
+    await Promise.all(opening.map((a) => a.finished.catch(() => undefined)));
+  });
   await modal.locator('ion-backdrop').click({ position: { x: 4, y: 4 } });
   await content.waitFor({ state: 'hidden' });
 }
