@@ -1,15 +1,7 @@
 import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 import { UdpError, udpFailure } from '../udp_error';
+import { toBase64 } from './base64';
 import type { KrUdpPlugin } from './local_plugins';
-
-// Characters per call of String.fromCharCode, well below any engine's argument limit.
-const CHUNK = 0x2000;
-
-export function toBase64(data: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < data.length; i += CHUNK) binary += String.fromCharCode(...data.subarray(i, i + CHUNK));
-  return btoa(binary);
-}
 
 /**
  * UDP through the app's socket plugin: one plugin socket per bind on every IPv4 interface, with address reuse on so

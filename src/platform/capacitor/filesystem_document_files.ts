@@ -1,5 +1,6 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { DocumentFiles } from '../document_files';
+import { toBase64 } from './base64';
 
 interface FilesystemModule {
   readonly Filesystem: FilesystemPlugin;
@@ -13,19 +14,13 @@ async function loadFilesystem(): Promise<FilesystemModule> {
   return { Filesystem: module.Filesystem, directory: module.Directory.Data, utf8: module.Encoding.UTF8 };
 }
 
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The documents directory of the Android build, through the Filesystem plugin. */
 export class FilesystemDocumentFiles implements DocumentFiles {
   constructor(private readonly load: () => Promise<FilesystemModule> = loadFilesystem) {}
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const { Filesystem, directory } = await this.load();
-    await Filesystem.writeFile({ path, data: base64(bytes), directory, recursive: true });
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory, recursive: true });
   }
 
   async readText(path: string): Promise<string> {
@@ -34,8 +29,4 @@ export class FilesystemDocumentFiles implements DocumentFiles {
     if (typeof data !== 'string') throw new Error(`file ${path} was not read as text`);
     return data;
   }
-}
-
-export function createFilesystemDocumentFiles(): DocumentFiles {
-  return new FilesystemDocumentFiles();
 }

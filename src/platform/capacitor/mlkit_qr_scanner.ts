@@ -44,8 +44,3 @@ export class MlKitQrScanner implements QrScanner {
     };
   }
 }
-
-/** The scanner of the Android build. */
-export function createMlKitQrScanner(): QrScanner {
-  return new MlKitQrScanner();
-}
