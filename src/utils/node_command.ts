@@ -8,10 +8,15 @@ import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 /** The toast of a device that has no node address of its own (one added by hand carries "-1"). */
 export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法控制';
 
+/** The unicast address a stored address text names, or undefined for none (hand-added "-1", a group, no number). */
+export function unicastAddressOf(text: unknown): number | undefined {
+  const address = tryParseStrictInt(text);
+  return address !== undefined && isMeshDestination(address, { unicastOnly: true }) ? address : undefined;
+}
+
 /** The node's own unicast address, or undefined when `meshAddress` names none (hand-added, infrared, a group). */
 export function nodeAddressOf(device: Device): number | undefined {
-  const address = tryParseStrictInt(device.meshAddress);
-  return address !== undefined && isMeshDestination(address, { unicastOnly: true }) ? address : undefined;
+  return unicastAddressOf(device.meshAddress);
 }
 
 /**

@@ -3,7 +3,8 @@ import type { JsonObject } from '../../../model/json_value';
 import type { SeqConfig } from '../../../model/seq_config';
 import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf, THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
 import { isHexData } from '../../../veltan_mesh/src/utils/mesh_validation';
-import { badAddressText, unicastAddressOf, type PlannedStore } from './scene_saver';
+import { unicastAddressOf } from '../../../utils/node_command';
+import { badAddressText, type PlannedStore } from './scene_saver';
 
 export interface DeviceChoice {
   readonly realDev: Device;

@@ -1,7 +1,8 @@
 import type { JsonObject } from '../../../model/json_value';
 import { sceneMaskData } from '../../../utils/scene_messages';
 import { sceneBit } from './scene_properties';
-import { badAddressText, unicastAddressOf, type PlannedStore } from './scene_saver';
+import { unicastAddressOf } from '../../../utils/node_command';
+import { badAddressText, type PlannedStore } from './scene_saver';
 
 /**
  * One scene action item: a delay ("delay", ms, never sent) before a device action ("sceneData" bitmask,

@@ -13,7 +13,6 @@ import {
   takeSceneId,
 } from '../../../utils/scene_storage';
 import type { VendorSender } from '../../../utils/thing_model';
-import { isMeshDestination } from '../../../veltan_mesh/src/utils/mesh_validation';
 
 export const SCENE_NAME_MISSING_TEXT = '请输入场景名称';
 export const badAddressText = (name: string) => `设备${name}没有可用的设备地址`;
@@ -34,13 +33,6 @@ export interface PlannedStore {
   readonly payload: string;
   /** Names the device in a toast when its message fails. */
   readonly deviceName: string;
-}
-
-/** A decimal unicast address text ("5"), else undefined: a device added by hand ("-1") has none. */
-export function unicastAddressOf(text: string): number | undefined {
-  if (!/^[0-9]{1,5}$/.test(text)) return undefined;
-  const address = Number(text);
-  return isMeshDestination(address, { unicastOnly: true }) ? address : undefined;
 }
 
 export interface SceneStoreJob {
