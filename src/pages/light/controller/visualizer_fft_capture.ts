@@ -16,9 +16,6 @@ export const MUSIC_BANDS: readonly FftBand[] = [
   { start: 65, end: 250 },
 ];
 
-/** The bytes a capture needs for the highest music bin. */
-export const MUSIC_CAPTURE_MIN_BYTES = 2 * 250 + 2;
-
 /**
  * Magnitude of bin k of a half spectrum laid out as a real FFT: element 0 the term of bin 0, element 1 that of
  * bin n/2, then real and imaginary parts at 2k and 2k + 1. Elements beyond the data count as 0.
