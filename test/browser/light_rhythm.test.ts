@@ -55,9 +55,10 @@ describe('music rhythm', () => {
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(98);
     expect(seen[0].text).toMatch(/^InvokeMode s1 \d+-100 · s2 0-\d+/);
     expect(new Set(seen.map((f) => f.text)).size).toBeGreaterThan(1);
+    await page.getByTestId('sim-panel-close').click();
+    await page.getByTestId('sim-strip-frames').waitFor({ state: 'hidden' });
     await settle(page);
     await screenshot(page, 'light_music_rhythm');
-    await page.getByTestId('sim-panel-close').click();
     await strip.getByTestId('music-play').click();
     await expect.poll(() => logs.some((l) => l.includes('playing: false'))).toBe(true);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
