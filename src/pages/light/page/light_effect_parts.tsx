@@ -58,7 +58,7 @@ export function LightSpeedRow(props: {
   return (
     <div className="kr-row" data-testid={props.testId} style={{ gap: pu(10), fontSize: pu(14), marginTop: pu(12) }}>
       <span>速率</span>
-      <div style={{ flex: 1 }}>
+      <div className="kr-light-captioned-track">
         <TrackSlider
           min={1}
           max={100}

@@ -65,7 +65,7 @@ function MusicInfoArea({ controller }: Props) {
       </div>
       <div className="kr-row" data-testid="music-progress-area" style={{ gap: pu(8), fontSize: pu(12) }}>
         <span data-testid="music-position">{controller.positionText}</span>
-        <div style={{ flex: 1 }}>
+        <div className="kr-light-captioned-track">
           <TrackSlider
             min={0}
             max={100}
