@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { tapOutsideDialog } from './support/app_flows';
+import { settledScreenshot, tapOutsideDialog } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 
 let browser: Browser;
@@ -20,7 +20,7 @@ describe('phone console', () => {
     await console_.waitFor();
     await page.getByTestId('console-scene-0').waitFor();
     await page.getByTestId('console-pad-ok').waitFor();
-    await screenshot(page, 'console_phone');
+    await settledScreenshot(page, 'console_phone');
 
     // No device is provisioned in sim mode, so the mesh layer refuses the key.
     await page.getByTestId('console-pad-ok').click();

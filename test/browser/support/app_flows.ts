@@ -17,8 +17,9 @@ export async function openHomeTab(page: Page, index: number, tablet: boolean): P
   }
 }
 
-/** A screenshot once the page transitions have ended. */
+/** A screenshot once the app is shown (it is drawn unseen during the start-up wait) and page transitions have ended. */
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getElementById('root')?.style.opacity === '');
   await settle(page);
   await screenshot(page, name);
 }
