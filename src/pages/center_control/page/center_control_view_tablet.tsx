@@ -11,7 +11,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { ChannelMatchDialog, IrKeyMatchDialog, SceneWidgetNew } from '../../../widgets/console_parts';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
-import { AirConditionCenterCtrlView } from './air_condition_center_ctrl_view';
+import { AirConditionCenterCtrlView, CurtainCenterCtrlView } from './air_condition_center_ctrl_view';
 import { NumberChannelDialogTablet, VolumeModeDialogTablet } from './center_control_tablet_dialogs';
 import { imgAndTextCircleButton, textRectButton, textSizeAlignButton, WHITE_ICON } from './center_control_tablet_keys';
 import { LightCenterCtrlView } from './light_center_ctrl_view';
@@ -192,7 +192,7 @@ function LeftCard({ logic }: Props) {
       <div className="kr-tablet-device-panel">
         {logic.deviceControlTabIndex === 0 && <LightCenterCtrlView logic={logic} />}
         {logic.deviceControlTabIndex === 1 && <AirConditionCenterCtrlView logic={logic} scale={2} />}
-        {/* "窗帘" has no control: its panel is empty. */}
+        {logic.deviceControlTabIndex === 2 && <CurtainCenterCtrlView />}
       </div>
     </div>
   );
