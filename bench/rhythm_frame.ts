@@ -11,20 +11,17 @@ import { VisualizerFftCapture } from '../src/pages/light/controller/visualizer_f
 import { JsonFileBackend } from '../src/platform/node/json_file_backend';
 import { overridePlatform, platform } from '../src/platform/platform';
 import { openHomeStrip, tearDownStrip } from '../test/support/light_strip_rig';
+import { quantile } from './sample_stats';
 
 const DEVICES = 100;
 const FRAMES = 2000;
 /** Music captures 100 ms apart: every one becomes a frame. */
 const CAPTURE_GAP_MS = 100;
 
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
-}
-
 function summary(label: string, samplesMs: number[]): string {
-  const us = samplesMs.map((ms) => ms * 1000).sort((a, b) => a - b);
-  const p95 = percentile(us, 0.95);
-  return `${label}: p50 ${percentile(us, 0.5).toFixed(1)} µs, p95 ${p95.toFixed(1)} µs, max ${us.at(-1)!.toFixed(1)} µs${p95 < 1000 ? '' : ' (over the 1 ms goal)'}`;
+  const us = samplesMs.map((ms) => ms * 1000);
+  const p95 = quantile(us, 0.95);
+  return `${label}: p50 ${quantile(us, 0.5).toFixed(1)} µs, p95 ${p95.toFixed(1)} µs, max ${Math.max(...us).toFixed(1)} µs${p95 < 1000 ? '' : ' (over the 1 ms goal)'}`;
 }
 
 /** A capture of a moving spectrum, as the player would give: 1024 signed bytes. */

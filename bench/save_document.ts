@@ -7,6 +7,7 @@
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from './chromium_path';
+import { median } from './sample_stats';
 import { serveFolder } from './static_server';
 
 const USER_ITEM = 'kr.sim.user';
@@ -82,8 +83,6 @@ async function storeDevices(page: Page, count: number): Promise<void> {
   );
 }
 
-const median = (values: readonly number[]) =>
-  values.length === 0 ? Number.NaN : [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const max = (values: readonly number[]) => (values.length === 0 ? Number.NaN : Math.max(...values));
 
 export async function benchSaveDocument(): Promise<string[]> {

@@ -12,6 +12,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from './chromium_path';
+import { median } from './sample_stats';
 import { serveFolder, type StaticSite } from './static_server';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -87,7 +88,6 @@ async function measure(browser: Browser, target: Target, slowdown: number): Prom
   return { ...times, scriptBytes };
 }
 
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 export async function benchStartup(): Promise<string[]> {

@@ -11,6 +11,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { SIM_LINK_WRITE_MARK } from '../src/native/sim/sim_ble_central';
 import { STORED_STRIP_ID, PROXY_CONNECTED_LOG, seedProvisionedHome } from '../test/browser/support/provisioned_home';
 import { chromiumPath } from './chromium_path';
+import { quantile } from './sample_stats';
 import { serveFolder } from './static_server';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 100);
@@ -37,11 +38,6 @@ const PROBE = (mark: string) => {
     for (const entry of list.getEntriesByName(mark)) record.writes.push(entry.startTime);
   }).observe({ type: 'mark' });
 };
-
-function quantile(values: readonly number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 interface TapRun {
   readonly times: number[];
