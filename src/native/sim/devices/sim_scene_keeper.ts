@@ -3,7 +3,7 @@
 // names its states from its own product's thing model, a data file shipped beside the app (not app code).
 
 import { Subject, type Observable } from 'rxjs';
-import { platform } from '../../../platform/platform';
+import { loadSimThingModel, thingModelNumber } from '../sim_thing_model_file';
 import type { SimVendorRecord } from '../sim_vendor_log';
 import { stateKeyOf, type SimDeviceState } from './sim_device_memory';
 
@@ -39,12 +39,6 @@ export interface SimSceneEvent {
   readonly actions: readonly string[];
 }
 
-function numberOf(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  if (/^0[xX][0-9a-fA-F]+$/.test(value)) return Number.parseInt(value.slice(2), 16);
-  return /^[0-9]+$/.test(value) ? Number(value) : undefined;
-}
-
 type Json = Record<string, unknown>;
 
 function asList(value: unknown): Json[] {
@@ -57,20 +51,16 @@ function asList(value: unknown): Json[] {
  */
 export async function simSceneBits(productId: string): Promise<Map<number, SimSceneBit>> {
   const bits = new Map<number, SimSceneBit>();
-  let root: Json;
-  try {
-    // The shipped "specs" keys ("00", "01"...) are no array indexes, so decoding keeps their order.
-    root = JSON.parse(await platform().assets.loadString(`assets/product_tsl/product__${productId}_tsl.json`)) as Json;
-  } catch {
-    return bits;
-  }
+  // The shipped "specs" keys ("00", "01"...) are no array indexes, so decoding keeps their order.
+  const root = await loadSimThingModel(productId);
+  if (root === null) return bits;
   const properties = asList(root.properties);
   for (const service of asList(root.services)) {
     if (service.isSceneAction !== true) continue;
     const scope = (service.sceneData as { actionAttr?: { bitScope?: unknown } } | undefined)?.actionAttr?.bitScope;
-    const [min, max] = (typeof scope === 'string' ? (scope.match(/[0-9]+/g) ?? []) : []).map(numberOf);
+    const [min, max] = (typeof scope === 'string' ? (scope.match(/[0-9]+/g) ?? []) : []).map(thingModelNumber);
     const invoke = (service.rawData as { invokeAttr?: unknown } | undefined)?.invokeAttr;
-    const [opcode, modelAttr] = Array.isArray(invoke) ? invoke.map(numberOf) : [];
+    const [opcode, modelAttr] = Array.isArray(invoke) ? invoke.map(thingModelNumber) : [];
     if (min === undefined || max === undefined || opcode === undefined || modelAttr === undefined) continue;
     const stateKey = stateKeyOf({ opcode: opcode & 0x3f, modelAttr });
     if (min === max) {

@@ -1,7 +1,7 @@
 // Names the vendor messages a simulated device received by the service of the thing model that sends them, so
 // that the panel reads "PowerOnOff 01" rather than an opcode and a model attribute.
 
-import { platform } from '../../../platform/platform';
+import { loadSimThingModel, thingModelNumber } from '../sim_thing_model_file';
 import type { SimVendorRecord } from '../sim_vendor_log';
 
 /** The product whose thing model holds the product-type setting, which any node may receive. */
@@ -22,29 +22,16 @@ function templatePattern(template: string): RegExp {
   return new RegExp(`^${parts.map((p) => p.replace(/[^0-9a-z]/g, '')).join('[0-9a-f]*')}$`);
 }
 
-/** An "invokeAttr" number: decimal, or hexadecimal after "0x". */
-function attrNumber(value: unknown): number | undefined {
-  if (typeof value !== 'string') return undefined;
-  if (/^0x[0-9a-f]+$/i.test(value)) return Number.parseInt(value.slice(2), 16);
-  return /^\d+$/.test(value) ? Number(value) : undefined;
-}
-
 /** The services of a product's shipped thing-model file that carry an "invokeAttr"; none when it cannot be read. */
 async function servicesOf(productId: string): Promise<KnownService[]> {
-  let root: unknown;
-  try {
-    root = JSON.parse(await platform().assets.loadString(`assets/product_tsl/product__${productId}_tsl.json`));
-  } catch {
-    return [];
-  }
-  const services = (root as { services?: unknown }).services;
+  const services = (await loadSimThingModel(productId))?.services;
   const known: KnownService[] = [];
   for (const service of Array.isArray(services) ? services : []) {
     const entry = service as { identifier?: unknown; rawData?: { invokeAttr?: unknown } } | null;
     const attr = entry?.rawData?.invokeAttr;
     if (!Array.isArray(attr) || typeof entry?.identifier !== 'string' || typeof attr[2] !== 'string') continue;
-    const opcode = attrNumber(attr[0]);
-    const modelAttr = attrNumber(attr[1]);
+    const opcode = thingModelNumber(attr[0]);
+    const modelAttr = thingModelNumber(attr[1]);
     if (opcode === undefined || modelAttr === undefined) continue;
     known.push({
       identifier: entry.identifier,
