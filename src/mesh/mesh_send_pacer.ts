@@ -36,11 +36,6 @@ export class MeshSendPacer<T> {
     return this.clockOf();
   }
 
-  /** Commands waiting for the budget. */
-  get waitingCommands(): number {
-    return this.commands.length;
-  }
-
   /** Runs `write` as soon as the budget allows, after every PDU handed in before; resolves with its outcome. */
   pdu<R>(write: () => Promise<R>): Promise<R> {
     return new Promise<R>((resolve) => {
