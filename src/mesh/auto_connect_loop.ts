@@ -1,7 +1,7 @@
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
 import { isProxyFilterTimeout } from './auto_connect_attempt';
-import { MeshController } from './mesh_controller';
+import { MeshController, type SetupMeshNetworkOptions } from './mesh_controller';
 import { MeshManager } from './mesh_manager';
 
 /** The pause between two auto-connect attempts of a loop. */
@@ -18,12 +18,20 @@ export interface AutoConnectLoopOptions {
   readonly setUpAgain?: () => Promise<boolean>;
 }
 
-async function setUpOnNewAddress(): Promise<boolean> {
+/** One set-up of the current home's network: true once the stack took it; a failure is logged and gives false. */
+export async function trySetUpMeshNetwork(options: SetupMeshNetworkOptions = {}): Promise<boolean> {
   try {
-    await MeshController().setupMeshNetwork({ useRandomAddress: true });
+    await MeshController().setupMeshNetwork(options);
+    return true;
   } catch (error) {
     logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    return false;
   }
+}
+
+// The loop goes on whether or not the set-up succeeded.
+async function setUpOnNewAddress(): Promise<boolean> {
+  await trySetUpMeshNetwork({ useRandomAddress: true });
   return true;
 }
 

@@ -1,8 +1,8 @@
 import { Get } from '../framework/registry';
 import { platform } from '../platform/platform';
-import { logger, printLine } from '../utils/log';
+import { printLine } from '../utils/log';
 import { currentHouse } from '../utils/user_storage';
-import { runAutoConnectLoop } from './auto_connect_loop';
+import { runAutoConnectLoop, trySetUpMeshNetwork } from './auto_connect_loop';
 import { MeshController, type SetupMeshNetworkOptions } from './mesh_controller';
 
 const RETRY_DELAY_MS = 3000;
@@ -76,16 +76,10 @@ export class HomeNetwork {
 
   /** One network set-up; a failure is logged, told once per run of failures, and answered with false. */
   private async trySetup(options: SetupMeshNetworkOptions = {}): Promise<boolean> {
-    try {
-      await MeshController().setupMeshNetwork(options);
-      this.setupFailureShown = false;
-      return true;
-    } catch (error) {
-      logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-      if (!this.setupFailureShown) platform().toast.show(MESH_SETUP_FAILED_TEXT);
-      this.setupFailureShown = true;
-      return false;
-    }
+    const done = await trySetUpMeshNetwork(options);
+    if (!done && !this.setupFailureShown) platform().toast.show(MESH_SETUP_FAILED_TEXT);
+    this.setupFailureShown = !done;
+    return done;
   }
 }
 
