@@ -1,7 +1,9 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+import { importStyle } from './eslint/import_rules.js';
 import { layerRules } from './eslint/layer_rules.js';
 
 const restrictedGlobals = [
@@ -44,6 +46,7 @@ export default tseslint.config(
       '@typescript-eslint/unified-signatures': 'off',
     },
   },
+  { plugins: { 'simple-import-sort': importStyle.plugins['simple-import-sort'] }, rules: importStyle.rules },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx'],

@@ -1,5 +1,5 @@
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
 
 // `assets/` and `images/` are served and shipped as they stand: the app reads them at run time by path.
 export default defineConfig({

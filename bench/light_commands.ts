@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { LIGHT_THROTTLE_MS } from '../src/utils/light_throttle';
+
 import { JsonFileBackend } from '../src/platform/node/json_file_backend';
 import { overridePlatform, platform } from '../src/platform/platform';
+import { LIGHT_THROTTLE_MS } from '../src/utils/light_throttle';
 import { openHomeStrip, tearDownStrip } from '../test/support/light_strip_rig';
 
 const DEVICES = 100;

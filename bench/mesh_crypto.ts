@@ -2,15 +2,16 @@
 // beside the same work done with Node's built-in AES, in one run, reported as a ratio. Both paths
 // build identical network PDUs; the first messages are compared byte for byte before timing.
 // Run alone with `node --import tsx bench/mesh_crypto.ts`.
-import { createCipheriv, type Cipher } from 'node:crypto';
+import { type Cipher, createCipheriv } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+
 import { Aes128 } from '../src/native/mesh_stack/crypto/aes';
 import { bytesToHex, hexToBytes } from '../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials, type NetworkSecurityMaterial } from '../src/native/mesh_stack/crypto/toolbox';
 import { applicationNonce, networkNonce } from '../src/native/mesh_stack/layers/nonces';
 import { encodeAccessMessagePdus } from '../src/native/mesh_stack/layers/transport_sender';
-import { applicationKey, type ApplicationKey } from '../src/native/mesh_stack/layers/upper_transport';
+import { type ApplicationKey, applicationKey } from '../src/native/mesh_stack/layers/upper_transport';
 import { encodeVendorMessage } from '../src/native/mesh_stack/layers/vendor_message';
 
 const NET_KEY = hexToBytes('7dd7364cd842ad18c17c2b820c84c3d6');

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
+
 import { MicrophoneLevelMeter } from '../src/pages/light/controller/microphone_levels';
 import { VisualizerFftCapture } from '../src/pages/light/controller/visualizer_fft_capture';
 import { JsonFileBackend } from '../src/platform/node/json_file_backend';

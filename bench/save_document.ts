@@ -5,7 +5,9 @@
 // encoding and the storage write (which run on the page's thread too, wherever they are scheduled).
 // BENCH_DIST names another build to measure (default dist/). Needs `vite build` first.
 import path from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
+
 import { chromiumPath } from './chromium_path';
 import { median } from './sample_stats';
 import { serveFolder } from './static_server';

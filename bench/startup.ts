@@ -8,9 +8,11 @@
 // does it).
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
+
 import { chromiumPath } from './chromium_path';
 import { median } from './sample_stats';
 import { serveFolder, type StaticSite } from './static_server';

@@ -7,9 +7,11 @@
 // (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench does it).
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+
+import { type Browser, chromium } from 'playwright-core';
+
 import { SIM_LINK_WRITE_MARK } from '../src/native/sim/sim_ble_central';
-import { STORED_STRIP_ID, PROXY_CONNECTED_LOG, seedProvisionedHome } from '../test/browser/support/provisioned_home';
+import { PROXY_CONNECTED_LOG, seedProvisionedHome, STORED_STRIP_ID } from '../test/browser/support/provisioned_home';
 import { chromiumPath } from './chromium_path';
 import { quantile } from './sample_stats';
 import { serveFolder } from './static_server';

@@ -1,7 +1,9 @@
 // `npm start`: the local storage service for backup and restore on 127.0.0.1, and the app served by Vite beside it.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { createServer } from 'vite';
+
 import { startStorageService, type StorageService } from './storage_service/storage_service';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

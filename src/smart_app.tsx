@@ -1,13 +1,14 @@
 import { IonApp, IonLoading, IonToast, setupIonicReact } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { NavigatorView } from './framework/navigator_view';
+
 import { Nav } from './framework/navigator';
+import { NavigatorView } from './framework/navigator_view';
 import { installTranslations } from './framework/translations';
 import { platform } from './platform/platform';
 import { cssColor, KRColors } from './res/kr_colors';
 import { KRLocalSettings, KRStrings } from './res/kr_local';
 import { HOME_ROUTE, KRRouter } from './router/kr_router';
-import { ScreenUtil, unitVariables, type Units } from './utils/screen_util';
+import { ScreenUtil, type Units, unitVariables } from './utils/screen_util';
 
 export const APP_TITLE = '智能家居';
 

@@ -1,6 +1,7 @@
 // Writes the simulated home's songs into public/audio: `node --import tsx scripts/audio/generate_songs.ts`.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import { GENERATED_SONGS } from '../../src/platform/sim/generated_music_library';
 import { bassAndBellsTrack, beatTrack, encodeWav, scaleTrack, type Track } from './song_synth';
 

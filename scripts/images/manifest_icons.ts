@@ -1,22 +1,22 @@
 // The small icons: shell and header icons, device pictures, remote-key glyphs, climate and light icons.
 import * as t from './glyphs_things';
-import * as u from './glyphs_ui';
 import type { Glyph } from './glyphs_ui';
+import * as u from './glyphs_ui';
 import {
   ACCENT,
+  badge,
   CARD,
+  circle,
   DARK,
   GREY,
-  RED,
-  WHITE,
-  badge,
-  circle,
   icon,
+  type ImageEntry,
   picture,
   place,
   rect,
+  RED,
   ring,
-  type ImageEntry,
+  WHITE,
 } from './svg_kit';
 
 const plain = (name: string, glyph: Glyph, color = WHITE): ImageEntry => icon(name, glyph(color));

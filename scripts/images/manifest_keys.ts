@@ -1,7 +1,7 @@
 // Key pictures of the remotes: circle and rectangle keys, rockers, the segment bar, the quadrants and the
 // direction ring. Each comes as normal, press and disable; the press picture is laid over the normal one,
 // so it is a translucent accent wash of the same shape.
-import { ACCENT, CARD, DEEP, GREY, WHITE, gradient, picture, rect, type ImageEntry } from './svg_kit';
+import { ACCENT, CARD, DEEP, gradient, GREY, type ImageEntry, picture, rect, WHITE } from './svg_kit';
 
 type Look = 'normal' | 'press' | 'disable';
 const LOOKS: readonly Look[] = ['normal', 'press', 'disable'];

@@ -1,24 +1,24 @@
 // The larger pictures: backgrounds, dialog panels, scene tiles, light-scene icons, strip sections, the
 // air conditioner and breaker pictures, and the TV channel logos.
 import * as t from './glyphs_things';
-import * as u from './glyphs_ui';
 import type { Glyph } from './glyphs_ui';
+import * as u from './glyphs_ui';
 import {
   ACCENT,
+  circle,
   DARK,
   DEEP,
-  GREY,
-  WHITE,
-  circle,
   gradient,
+  GREY,
   icon,
+  type ImageEntry,
   path,
   picture,
   place,
   rect,
   text,
   veil,
-  type ImageEntry,
+  WHITE,
 } from './svg_kit';
 
 /** A dark vertical wash with a faint accent glow in one corner. */

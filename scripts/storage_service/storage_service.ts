@@ -6,6 +6,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import { canonicalString, parseAuthorization, signature } from './oss_signature';
 
 export const CREDENTIAL_PATH = '/api/v1/third/aliyun/getOssAuth';

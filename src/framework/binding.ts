@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+
 import type { Controller } from './controller';
 
 /** Re-renders the calling view whenever `controller.update()` runs; returns the controller. */

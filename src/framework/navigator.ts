@@ -1,4 +1,5 @@
 import { createElement, Fragment, type ReactElement } from 'react';
+
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 

@@ -1,10 +1,10 @@
 import type { House } from '../model/house';
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
+import { managerSlots } from '../utils/manager_slots';
 import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import type { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
-import { managerSlots } from '../utils/manager_slots';
 import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import {
   deviceNodesOf,

@@ -1,13 +1,14 @@
 import { Subscription } from 'rxjs';
+
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
-import { textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
+import { managerSlots } from '../utils/manager_slots';
+import { textForm } from '../utils/text_form';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import type { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
 import type { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
-import { managerSlots } from '../utils/manager_slots';
-import { meshProxyUuid, serviceDataFor, type DiscoveredDevice } from '../veltan_mesh/src/ble/mesh_gatt';
+import { type DiscoveredDevice, meshProxyUuid, serviceDataFor } from '../veltan_mesh/src/ble/mesh_gatt';
 import {
   ProvisioningFailureCode,
   QmxMeshProvisioningException,
@@ -25,17 +26,17 @@ import {
   PROXY_RESCAN_WAIT_MS,
   STOP_AUTO_CONNECT_SETTLE_MS,
 } from './auto_connect_attempt';
-import { reportProxyLinkLost } from './proxy_link_loss';
-import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
-import { wireProxyLink, type ProxyLinkWiring } from './proxy_link_wiring';
 import {
   getRandomProvisionerAddress,
   longToHex,
-  setupMeshNetwork,
   type MeshNetworkKeys,
   type MeshNodeJson,
+  setupMeshNetwork,
 } from './mesh_network_json';
 import { MeshSendPacer } from './mesh_send_pacer';
+import { reportProxyLinkLost } from './proxy_link_loss';
+import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
+import { type ProxyLinkWiring, wireProxyLink } from './proxy_link_wiring';
 import {
   checkVendorCommand,
   VendorCommandError,

@@ -1,4 +1,4 @@
-import { isHexData, isMeshDestination, type DestinationOptions } from '../veltan_mesh/src/utils/mesh_validation';
+import { type DestinationOptions, isHexData, isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 
 /** How a command may be sent. */
 export interface VendorCommandOptions extends DestinationOptions {

@@ -1,5 +1,5 @@
 import { recordTextForm } from '../utils/text_form';
-import { Room, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID, type RoomJson } from './room';
+import { Room, type RoomJson, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID } from './room';
 import { StrictReader } from './strict_reader';
 
 export const DEFAULT_FLOOR_ID = 1;

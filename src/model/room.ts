@@ -1,5 +1,5 @@
-import { recordTextForm, textForm } from '../utils/text_form';
 import { printLine } from '../utils/log';
+import { recordTextForm, textForm } from '../utils/text_form';
 import { Device, type DeviceJson } from './device';
 import { IRDevice, type IRDeviceJson } from './ir_device';
 import { StrictReader } from './strict_reader';

@@ -1,4 +1,5 @@
-import { parseStoredJson, readEntries, StrictReader } from './strict_reader';
+import type { StrictReader } from './strict_reader';
+import { parseStoredJson, readEntries } from './strict_reader';
 
 export interface SeqNoConfigJson {
   seqNo: string;

@@ -1,7 +1,7 @@
 import type { AssetBundle } from './asset_bundle';
 import type { BleCentral } from './ble_central';
 import { BusyOverlay } from './busy_overlay';
-import { KeyValueStore, type KeyValueBackend } from './key_value_store';
+import { type KeyValueBackend, KeyValueStore } from './key_value_store';
 import type { PermissionKind, PermissionStatus } from './permissions';
 import type { Platform } from './platform';
 import { InProcessChannels } from './platform_channel';

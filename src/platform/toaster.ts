@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 
 /** Short messages shown at the bottom of the screen. The root view renders what `messages` emits. */
 export class Toaster {

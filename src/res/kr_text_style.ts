@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { u } from '../utils/screen_util';
 import { cssColor, KRColors } from './kr_colors';
 

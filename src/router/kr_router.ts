@@ -1,8 +1,8 @@
 import type { GetPage } from '../framework/navigator';
 import { CenterControlPage } from '../pages/center_control/page/center_control_page';
 import { createMainPage } from '../pages/home/page/main_page';
-import { SpacePage } from '../pages/space/page/space_page';
 import { SettingsPage } from '../pages/settings/page/settings_page';
+import { SpacePage } from '../pages/space/page/space_page';
 import { KRRoutes } from './kr_routes';
 import { lazyRoute } from './lazy_route';
 

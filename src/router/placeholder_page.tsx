@@ -1,5 +1,5 @@
-import type { Controller } from '../framework/controller';
 import { useController } from '../framework/binding';
+import type { Controller } from '../framework/controller';
 import { KRAppBar } from '../widgets/kr_app_bar';
 
 /** The body of a route whose page is not built yet: its header, rebuilt with its controller. */

@@ -1,8 +1,8 @@
 import { checkCommandValues } from '../mesh/vendor_command';
 import type { UdpSocket, UdpSocketFactory } from '../platform/udp_socket';
-import { managerSlots } from '../utils/manager_slots';
 import { buildSettings } from '../res/build_settings';
 import { printLine } from '../utils/log';
+import { managerSlots } from '../utils/manager_slots';
 
 /** The destination every LAN command carries: all devices. */
 export const LAN_COMMAND_ADDRESS = 65535;

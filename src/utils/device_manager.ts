@@ -1,15 +1,16 @@
 import type { Subscription } from 'rxjs';
+
 import { Nav } from '../framework/navigator';
 import type { Device } from '../model/device';
 import type { House } from '../model/house';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../model/room';
+import { type Room, WHOLE_HOME_ROOM_ID } from '../model/room';
 import type { User } from '../model/user';
 import { platform } from '../platform/platform';
 import { KRRoutes } from '../router/kr_routes';
-import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
-import { KREventBus } from './kr_event_bus';
-import { logger, printLine } from './log';
 import { commitDocument } from './commit_document';
+import { KREventBus } from './kr_event_bus';
+import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
+import { logger, printLine } from './log';
 import { managerSlots } from './manager_slots';
 import { currentHouse, currentUser } from './user_storage';
 

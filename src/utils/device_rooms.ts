@@ -1,6 +1,6 @@
 import type { Device } from '../model/device';
 import type { House } from '../model/house';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../model/room';
+import { type Room, WHOLE_HOME_ROOM_ID } from '../model/room';
 import { currentHouse } from './user_storage';
 
 /** The rooms of a home's first floor that follow the whole-home room, in floor order. */

@@ -1,11 +1,12 @@
 import { Observable } from 'rxjs';
+
 import { Get } from '../framework/registry';
 import type { MeshManager } from '../mesh/mesh_manager';
-import { managerSlots } from './manager_slots';
 import type { Device } from '../model/device';
 import { User } from '../model/user';
 import { platform } from '../platform/platform';
 import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
+import { managerSlots } from './manager_slots';
 import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from './thing_model';
 import { USER_TAG } from './user_storage';
 

@@ -1,11 +1,11 @@
 import type { MeshManager } from '../mesh/mesh_manager';
-import { managerSlots } from './manager_slots';
 import type { Device } from '../model/device';
-import { DeviceManager } from './device_manager';
-import { DeviceEvent } from './kr_events';
-import { KREventBus } from './kr_event_bus';
-import { loadThingModel, sendService, ThingModel } from './thing_model';
 import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
+import { DeviceManager } from './device_manager';
+import { KREventBus } from './kr_event_bus';
+import { DeviceEvent } from './kr_events';
+import { managerSlots } from './manager_slots';
+import { loadThingModel, sendService, ThingModel } from './thing_model';
 
 export const LIGHT_PRODUCT_ID = '00000200';
 export const POWER_ON_DATA = '01';

@@ -1,4 +1,4 @@
-import { Level, LeveledLog, leveledLine } from '../platform/log_sink';
+import { Level, leveledLine, LeveledLog } from '../platform/log_sink';
 import { platform } from '../platform/platform';
 
 export { Level };

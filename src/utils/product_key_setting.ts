@@ -4,6 +4,7 @@
 import type { Device } from '../model/device';
 import type { JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
+import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import { DeviceManager } from './device_manager';
 import { ProductManage } from './product_manage';
 import {
@@ -15,7 +16,6 @@ import {
   type ThingSpecs,
   type VendorSender,
 } from './thing_model';
-import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 
 /** The product whose thing model holds the product-type setting "SetPK" and its choices. */
 export const PRODUCT_KEY_PRODUCT_ID = '0000000E';

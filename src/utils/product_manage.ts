@@ -1,9 +1,9 @@
-import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_value';
 import { SWITCH_DEVICE_TYPES } from '../model/device';
+import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_value';
 import { platform } from '../platform/platform';
-import { textForm } from './text_form';
-import { managerSlots } from './manager_slots';
 import { logger, printLine } from './log';
+import { managerSlots } from './manager_slots';
+import { textForm } from './text_form';
 
 /** The picture of a device whose product has none (or is not in the catalogue). */
 export const DEFAULT_DEVICE_ICON = 'images/ic_color_light.png';

@@ -1,4 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+
 import { layoutScale } from './screen_config_utils';
 
 export interface DesignSize {

@@ -1,11 +1,11 @@
 import { MeshManager } from '../mesh/mesh_manager';
+import type { VendorCommandOptions } from '../mesh/vendor_command';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
-import type { VendorCommandOptions } from '../mesh/vendor_command';
-import { textForm } from './text_form';
 import { logger } from './log';
-import { parseOrderedJson, toPlainJson, type OrderedJsonValue } from './ordered_json';
+import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
 import { tryParseStrictInt } from './strict_int';
+import { textForm } from './text_form';
 
 /** The toast of a product whose thing model lacks a usable service. */
 export const THING_MODEL_MISSING_TEXT = '无法获取该设备的物模型信息';

@@ -1,7 +1,7 @@
 import { Get } from '../framework/registry';
 import { DEFAULT_HOUSE_NAME, FIRST_HOUSE_ID, House } from '../model/house';
-import { User } from '../model/user';
 import { seedIdCounters, type TakenIds } from '../model/id_counters';
+import { User } from '../model/user';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { houseIdsTakenInStorage, idsInUnreadableText, retireHouseId } from './taken_ids';

@@ -1,11 +1,13 @@
+import './page_parts.css';
+import './av_pages.css';
+
 import type { ReactNode } from 'react';
+
 import { Nav } from '../framework/navigator';
 import type { Device } from '../model/device';
 import { KRRoutes } from '../router/kr_routes';
-import { u, pu } from '../utils/screen_util';
+import { pu, u } from '../utils/screen_util';
 import { KRAppBar } from './kr_app_bar';
-import './page_parts.css';
-import './av_pages.css';
 
 interface AvPageFrameProps {
   readonly title: string;

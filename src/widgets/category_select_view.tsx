@@ -1,8 +1,10 @@
+import './device_widgets.css';
+
 import { useState } from 'react';
+
 import { cssColor } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
-import './device_widgets.css';
 
 interface CategorySelectViewProps {
   readonly items: readonly string[];

@@ -1,9 +1,11 @@
+import './color_pickers.css';
+
 import { useState } from 'react';
+
 import { colorCardList } from '../model/color_card_constants';
-import { cssColor, type ColorValue } from '../res/kr_colors';
+import { type ColorValue, cssColor } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { pu, u } from '../utils/screen_util';
-import './color_pickers.css';
 
 const COLUMNS = 11;
 const CELL_HEIGHT_UNITS = 24;

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
+
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/platform';
 import type { ColorValue } from '../res/kr_colors';
 import {
+  type AreaPoint,
   clampTouch,
-  initialThumbCentre,
   GradientPickArea,
+  initialThumbCentre,
   paintPicker,
   PickerThrottle,
-  roundTo2,
-  type AreaPoint,
   type PickerTouch,
+  roundTo2,
   useLatest,
 } from './gradient_pick_area';
 

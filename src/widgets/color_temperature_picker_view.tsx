@@ -1,16 +1,17 @@
 import { useState } from 'react';
+
 import { platform } from '../platform/platform';
 import type { ColorValue } from '../res/kr_colors';
 import { cssColor } from '../res/kr_colors';
 import {
+  type AreaPoint,
   clampTouch,
-  initialThumbCentre,
   GradientPickArea,
+  initialThumbCentre,
   paintPicker,
   PickerThrottle,
-  roundTo2,
-  type AreaPoint,
   type PickerTouch,
+  roundTo2,
 } from './gradient_pick_area';
 
 export const MIN_KELVIN = 2800;

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+
 import type { Scene } from '../model/scene';
 import type { TVChannel } from '../model/tv_channel';
 import { platform } from '../platform/platform';

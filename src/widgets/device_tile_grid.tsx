@@ -1,11 +1,13 @@
+import './device_widgets.css';
+
 import type { CSSProperties } from 'react';
+
 import type { Device } from '../model/device';
 import { DeviceManager } from '../utils/device_manager';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { DeviceWidget } from './device_widget';
-import './device_widgets.css';
 
 interface DeviceTileGridProps {
   readonly devices: readonly Device[];

@@ -1,14 +1,16 @@
+import './device_widgets.css';
+
 import { useEffect, useReducer, useRef } from 'react';
 import { filter } from 'rxjs';
+
 import type { Device } from '../model/device';
-import { LightCtrlManager } from '../utils/light_ctrl_manager';
 import { cssColor } from '../res/kr_colors';
-import { DeviceEvent } from '../utils/kr_events';
 import { KREventBus } from '../utils/kr_event_bus';
+import { DeviceEvent } from '../utils/kr_events';
+import { LightCtrlManager } from '../utils/light_ctrl_manager';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
-import './device_widgets.css';
 
 /** The one switch type whose tile sends something: the light strip. */
 const LIGHT_STRIP_TYPE = 'C201';

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
+
 import type { Device } from '../model/device';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';

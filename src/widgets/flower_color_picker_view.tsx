@@ -1,9 +1,11 @@
+import './color_pickers.css';
+
 import { useState } from 'react';
-import { flowerColorList, type FlowerColor } from '../model/color_card_constants';
+
+import { type FlowerColor, flowerColorList } from '../model/color_card_constants';
 import { cssColor } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
-import { u, pu } from '../utils/screen_util';
-import './color_pickers.css';
+import { pu, u } from '../utils/screen_util';
 
 const COLUMNS = 8;
 const CELL_UNITS = 32;

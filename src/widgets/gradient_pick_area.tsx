@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useReducer, useRef } from 'react';
+
 import type { ColorValue } from '../res/kr_colors';
 import { cssColor } from '../res/kr_colors';
 import { ScreenUtil } from '../utils/screen_util';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { Nav } from '../framework/navigator';
 import { cssColor, KRColors } from '../res/kr_colors';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';

@@ -1,6 +1,7 @@
-import { IonPopover } from '@ionic/react';
-import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import './device_widgets.css';
+
+import { IonPopover } from '@ionic/react';
+import { type CSSProperties, type MouseEvent, type ReactNode, useState } from 'react';
 
 /** An entry of the drop-down: any map that carries the text it shows. */
 export interface DropdownEntry {

@@ -1,19 +1,21 @@
+import './light_ctrl_parts.css';
+
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
+
 import { useController } from '../framework/binding';
 import { Get } from '../framework/registry';
-import { cssColor, KRColors } from '../res/kr_colors';
 import { platform } from '../platform/platform';
-import { ScreenUtil, pu } from '../utils/screen_util';
+import { cssColor, KRColors } from '../res/kr_colors';
+import { pu, ScreenUtil } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { ColorCardPickerView } from './color_card_picker_view';
 import { ColorPickView } from './color_pick_view';
-import { ColorTemperaturePickView, COLD_COLOR, NEUTRAL_COLOR, WARM_COLOR } from './color_temperature_picker_view';
+import { COLD_COLOR, ColorTemperaturePickView, NEUTRAL_COLOR, WARM_COLOR } from './color_temperature_picker_view';
 import { FlowerColorPickerView } from './flower_color_picker_view';
 import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
-import { sheetFraction } from './sheet_fraction';
 import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
-import './light_ctrl_parts.css';
+import { sheetFraction } from './sheet_fraction';
 
 const DIALOG_HEIGHT_UNITS = 634;
 const LIGHT_TABS = ['彩光', '白光'];

@@ -1,18 +1,18 @@
 import { Controller } from '../framework/controller';
 import { MeshManager } from '../mesh/mesh_manager';
+import { platform } from '../platform/platform';
+import type { ColorValue } from '../res/kr_colors';
+import { colorToHsvInts } from '../utils/light_color';
 import {
   colorBoxData,
   dialogColorTemperatureData,
   dialogHsbData,
   dialogLevelData,
   LightService,
-  powerOnOffData,
   type LightServiceId,
+  powerOnOffData,
 } from '../utils/light_command_encoding';
-import { colorToHsvInts } from '../utils/light_color';
 import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
-import type { ColorValue } from '../res/kr_colors';
-import { platform } from '../platform/platform';
 import { SendThrottle } from '../utils/light_throttle';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';

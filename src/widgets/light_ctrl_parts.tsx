@@ -1,8 +1,9 @@
+import './light_ctrl_parts.css';
+
 import { cssColor, KRColors } from '../res/kr_colors';
 import { pu } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { TrackSlider, type TrackSliderProps } from './remove_padding_track_shape';
-import './light_ctrl_parts.css';
 
 const OFF_GREY = 0xff929da2;
 

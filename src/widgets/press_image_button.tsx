@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './av_buttons.css';
+
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { AssetImage } from './asset_image';
-import './av_buttons.css';
 
 /** How long the pressed picture stays after the finger lifts. */
 export const PRESSED_LOOK_MS = 50;

@@ -1,5 +1,6 @@
-import { IonAlert } from '@ionic/react';
 import './device_widgets.css';
+
+import { IonAlert } from '@ionic/react';
 
 interface RemoveDialogProps {
   readonly isOpen: boolean;

@@ -1,6 +1,7 @@
+import './color_pickers.css';
+
 import { IonRange } from '@ionic/react';
 import type { ReactNode } from 'react';
-import './color_pickers.css';
 
 /** A rectangle in logical pixels. */
 export interface TrackRect {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+
 import { platform } from '../platform/platform';
 import { isTabletScreen } from '../utils/screen_util';
 

@@ -1,11 +1,13 @@
+import './water_ripples.css';
+
 import { useEffect, useState, useSyncExternalStore } from 'react';
+
 import { Nav } from '../framework/navigator';
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { cssColor } from '../res/kr_colors';
 import { printLine } from '../utils/log';
 import { pu } from '../utils/screen_util';
-import './water_ripples.css';
 
 /** One ripple runs this long. */
 export const RIPPLE_MS = 4000;

@@ -3,14 +3,15 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
+
 import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
-import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
-import { writeY4m, type RgbaImage } from './support/y4m';
 import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
+import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
+import { type RgbaImage, writeY4m } from './support/y4m';
 
 const STRIP_ID = '014b520000000200c201000000000007';
 const STRIP_ROW = 'sim-device-lightStrip';

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+
 import { settledScreenshot, tapOutsideDialog } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { settledScreenshot as screenshot } from './support/app_flows';
 import { launchBrowser, openApp, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, proxyMessages } from './support/connected_home';

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { launchBrowser } from './support/browser';
 import { legibilityFaults } from './support/legibility';
 

@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { KRRoutes } from '../../src/router/kr_routes';
-import { launchBrowser, PHONE_VIEWPORT, TABLET_VIEWPORT, type AppContextOptions } from './support/browser';
+import { type AppContextOptions, launchBrowser, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { NOT_WALKED, seededHome, WALK, walkStep } from './support/route_walk';
 
 let browser: Browser;

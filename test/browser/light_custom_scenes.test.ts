@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { tapOutsideDialog } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { INVOKE_SCENE, loggedCommands, SAVE_SCENE } from './support/lan_frames';

@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { colorCardList } from '../../src/model/color_card_constants';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle, TABLET_VIEWPORT } from './support/browser';
 import { addStrip, openStrip, STRIP_ID } from './support/light_strip';

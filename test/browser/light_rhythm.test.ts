@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { encodeWav, microphoneBeatTrack } from '../../scripts/audio/song_synth';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { INVOKE_MODE, loggedCommands } from './support/lan_frames';

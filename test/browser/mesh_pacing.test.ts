@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
 import { addStoredDevice } from './support/stored_device';

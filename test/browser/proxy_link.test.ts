@@ -1,6 +1,7 @@
 // The simulated home's proxy link as a home has it: gone with the devices' memories, lost and won back by itself.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { AUTO_CONNECT_RETRY_MS } from '../../src/mesh/auto_connect_loop';
 import { openHomeTab } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';

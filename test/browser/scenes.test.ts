@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { settledScreenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { SIM_STRIP_ID } from './support/provisioned_home';

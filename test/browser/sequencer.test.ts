@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { openHomeTab, settledScreenshot, topRoute } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
-import { seedDevices, type SeedDevice } from './support/seed_devices';
+import { type SeedDevice, seedDevices } from './support/seed_devices';
 
 const SEQUENCER_ID = 'c1b2c3d4e5f60718293a4b5c6d7e8f90';
 const LIFT_ID = 'd1b2c3d4e5f60718293a4b5c6d7e8f90';

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle, TABLET_VIEWPORT } from './support/browser';
 
 let browser: Browser;

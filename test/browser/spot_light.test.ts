@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { addStoredDevice } from './support/stored_device';
 

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { openHomeTab, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { SIM_USER_KEY } from './support/stored_device';

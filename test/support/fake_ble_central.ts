@@ -1,11 +1,12 @@
 import { Observable, Subject } from 'rxjs';
+
 import {
-  BleOperationError,
   type BleAdapterStatus,
   type BleCentral,
   type BleConnectionFailure,
   type BleConnectionState,
   type BleConnectionUpdate,
+  BleOperationError,
   type BleScanResult,
   type BleServiceInfo,
 } from '../../src/platform/ble_central';

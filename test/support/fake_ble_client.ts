@@ -2,6 +2,7 @@
 // recorded, connects wait until the test answers them, scan results and notifications come when the test says.
 
 import type { BleService, RequestBleDeviceOptions, ScanResult } from '@capacitor-community/bluetooth-le';
+
 import type { BleClientApi } from '../../src/platform/capacitor/capacitor_ble_central';
 
 export interface PendingConnect {

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
-import type { ProxyMeshApi, MeshManagerParts } from '../../src/mesh/mesh_manager';
+
+import type { MeshManagerParts, ProxyMeshApi } from '../../src/mesh/mesh_manager';
 import type { ChannelMap } from '../../src/platform/platform_channel';
 
 export interface ApiCall {

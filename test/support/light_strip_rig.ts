@@ -1,13 +1,14 @@
 import { createElement } from 'react';
+
 import { Nav } from '../../src/framework/navigator';
 import { Get } from '../../src/framework/registry';
 import type { Device } from '../../src/model/device';
 import type { JsonObject } from '../../src/model/json_value';
 import type { User } from '../../src/model/user';
+import { LightController } from '../../src/pages/light/controller/light_controller';
 import type { AssetBundle } from '../../src/platform/asset_bundle';
 import type { KeyValueBackend } from '../../src/platform/key_value_store';
 import { NodeAssetBundle } from '../../src/platform/node/node_asset_bundle';
-import { LightController } from '../../src/pages/light/controller/light_controller';
 import { UdpManager } from '../../src/udp/udp_manager';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';

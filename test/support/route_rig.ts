@@ -1,17 +1,18 @@
 // Opens the app's real routes in Node for controller tests: the registered user, the route table, and helpers to
 // open a route and let its ready hook and the event bus run.
 import { expect } from 'vitest';
+
 import type { Controller } from '../../src/framework/controller';
 import { Nav } from '../../src/framework/navigator';
 import { Get, type Type } from '../../src/framework/registry';
+import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
 import { User } from '../../src/model/user';
 import { platform } from '../../src/platform/platform';
-import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';
 import { ProductManage } from '../../src/utils/product_manage';
-import { registerUser, USER_KEY } from '../../src/utils/user_storage';
 import { ScreenConfigUtils } from '../../src/utils/screen_config_utils';
+import { registerUser, USER_KEY } from '../../src/utils/user_storage';
 import { FakeMeshMethods } from './fake_mesh_methods';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 

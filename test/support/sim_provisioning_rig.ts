@@ -3,6 +3,7 @@
 
 import { filter, firstValueFrom } from 'rxjs';
 import { expect, vi } from 'vitest';
+
 import { MeshManager } from '../../src/mesh/mesh_manager';
 import { installMeshStack } from '../../src/native/mesh_stack/install_mesh_stack';
 import { SimDevices } from '../../src/native/sim/devices/sim_devices';
@@ -10,7 +11,7 @@ import { SimBleWorld } from '../../src/native/sim/sim_ble_world';
 import { buildSettings } from '../../src/res/build_settings';
 import { BleMeshManager } from '../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../../src/veltan_mesh/src/ble/ble_scanner';
-import { meshProvisioningUuid, serviceDataFor, type DiscoveredDevice } from '../../src/veltan_mesh/src/ble/mesh_gatt';
+import { type DiscoveredDevice, meshProvisioningUuid, serviceDataFor } from '../../src/veltan_mesh/src/ble/mesh_gatt';
 import type { ProvisionedMeshNode } from '../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { installProvisioning } from '../../src/veltan_mesh/src/provisioning/provisioning';
 import { ProvisioningEvent } from '../../src/veltan_mesh/src/provisioning/provisioning_event';

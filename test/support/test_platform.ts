@@ -2,7 +2,6 @@ import { createSimPlatform, type PlatformParts, type SimDenied } from '../../src
 import type { KeyValueBackend } from '../../src/platform/key_value_store';
 import { NodeAssetBundle } from '../../src/platform/node/node_asset_bundle';
 import { installPlatform, type Platform } from '../../src/platform/platform';
-import { wireManagers } from '../../src/wire_managers';
 import { InProcessChannels } from '../../src/platform/platform_channel';
 import type { ScreenSize } from '../../src/platform/screen_metrics';
 import { MemoryBackend } from '../../src/platform/sim/memory_backend';
@@ -15,6 +14,7 @@ import { SimLifecycle } from '../../src/platform/sim/sim_lifecycle';
 import { SimPermissions } from '../../src/platform/sim/sim_permissions';
 import { Toaster } from '../../src/platform/toaster';
 import { NoBluetoothCentral } from '../../src/platform/web/no_bluetooth_central';
+import { wireManagers } from '../../src/wire_managers';
 
 export interface TestPlatformOptions extends Partial<PlatformParts> {
   /** What the store holds at start, by key. */

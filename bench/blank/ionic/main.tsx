@@ -3,6 +3,7 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+
 import {
   IonApp,
   IonHeader,

@@ -3,7 +3,7 @@
 import type { Clock } from '../../platform/clock';
 import type { LeveledLog } from '../../platform/log_sink';
 import type { MeshNetworkDb } from './network/mesh_network_db';
-import { NetworkReceiver, type AccessHandler } from './network_receiver';
+import { type AccessHandler, NetworkReceiver } from './network_receiver';
 import { NetworkSender } from './network_sender';
 import type { ProxyOutput } from './proxy_output';
 import type { SequenceNumbers } from './sequence_numbers';

@@ -4,15 +4,15 @@
 // `setProvisioningPduHandler` (installMeshStack installs both).
 
 import type { Clock } from '../../platform/clock';
-import { SinkLog, type LeveledLog, type LogSink } from '../../platform/log_sink';
+import { type LeveledLog, type LogSink, SinkLog } from '../../platform/log_sink';
 import type { ChannelValue, PlatformChannels } from '../../platform/platform_channel';
 import type { RandomSource } from '../../platform/random';
 import { ActiveNetwork } from './active_network';
 import { MeshPduError } from './layers/mesh_pdu_error';
 import { ProxyPduType, ProxyReassembler } from './layers/proxy_pdu';
-import { dispatchMethod, StackErrorCode, stackError, type MethodHandler, type SetApiMethod } from './method_args';
+import { dispatchMethod, type MethodHandler, type SetApiMethod, stackError, StackErrorCode } from './method_args';
 import { MeshNetworkDb } from './network/mesh_network_db';
-import { NetworkDocumentError, readNetworkDocument, type NodeRecord } from './network/network_document';
+import { NetworkDocumentError, type NodeRecord, readNetworkDocument } from './network/network_document';
 import { NetworkObjectChannels } from './network_channels';
 import type { AccessHandler } from './network_receiver';
 import { nodeResetStatusHandler } from './node_reset';

@@ -1,13 +1,13 @@
 // Reading the argument maps of the stack's methods, and the error codes its replies carry. A method called with
 // arguments of the wrong kind answers a PlatformException naming the key, never the value (it may be key material).
 
+import type { MeshManagerApiMethods, MethodMap, ReplyValue } from '../../platform/mesh_stack_methods';
 import {
-  MissingPluginException,
-  PlatformException,
   type ChannelMap,
   type ChannelValue,
+  MissingPluginException,
+  PlatformException,
 } from '../../platform/platform_channel';
-import type { MeshManagerApiMethods, MethodMap, ReplyValue } from '../../platform/mesh_stack_methods';
 
 /** The codes of the stack's PlatformException replies. */
 export const StackErrorCode = {

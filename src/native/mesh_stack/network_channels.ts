@@ -2,11 +2,11 @@
 // and one handle per node ("veltan_mesh/provisioned_mesh_node/<uuid>/methods"). They are opened when a network is
 // imported and closed when it is replaced or the node leaves it.
 
+import type { MeshNetworkMethods, ProvisionedMeshNodeMethods } from '../../platform/mesh_stack_methods';
 import type { ChannelMap, PlatformChannels } from '../../platform/platform_channel';
 import { bytesToHex } from './crypto/bytes';
 import { isUnicastAddress } from './layers/addresses';
-import type { MeshNetworkMethods, ProvisionedMeshNodeMethods } from '../../platform/mesh_stack_methods';
-import { dispatchMethod, StackErrorCode, stackError, type MethodHandler, type MethodHandlers } from './method_args';
+import { dispatchMethod, type MethodHandler, type MethodHandlers, stackError, StackErrorCode } from './method_args';
 import type { MeshNetworkDb } from './network/mesh_network_db';
 import type { NodeRecord } from './network/network_document';
 import { networkChannelName, provisionedNodeChannelName } from './stack_channels';

@@ -12,7 +12,7 @@ import { ProxyPduType } from './layers/proxy_pdu';
 import { encodeAccessMessagePdus, encodeSegmentAckPdu } from './layers/transport_sender';
 import type { AccessKey } from './layers/upper_transport';
 import type { MeshNetworkDb, NetworkKeyEntry } from './network/mesh_network_db';
-import { OutgoingSegments, type OutgoingMessage } from './outgoing_segments';
+import { type OutgoingMessage, OutgoingSegments } from './outgoing_segments';
 import type { ProxyOutput } from './proxy_output';
 import type { SequenceNumbers } from './sequence_numbers';
 

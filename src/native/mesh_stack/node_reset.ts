@@ -1,11 +1,11 @@
 // Resetting a node: a Config Node Reset under the node's device key, and its Node Reset Status, after which the
 // node has left the network.
 
-import { encodeConfigMessage, decodeConfigMessage } from './layers/config_messages';
+import type { ActiveNetwork } from './active_network';
+import { decodeConfigMessage, encodeConfigMessage } from './layers/config_messages';
 import { MeshPduError } from './layers/mesh_pdu_error';
 import { deviceKey } from './layers/upper_transport';
-import type { ActiveNetwork } from './active_network';
-import { StackErrorCode, stackError } from './method_args';
+import { stackError, StackErrorCode } from './method_args';
 import type { AccessHandler } from './network_receiver';
 
 /** Sends a Config Node Reset to the node whose primary address is `unicastAddress`. */

@@ -3,9 +3,9 @@
 // sent again a few times before the message is given up.
 
 import type { Cancel, Clock } from '../../platform/clock';
+import type { NetworkKeys } from './crypto/network_keys';
 import type { SegmentAck } from './layers/lower_transport';
 import { fullBlockAck } from './layers/lower_transport';
-import type { NetworkKeys } from './crypto/network_keys';
 
 /** Retransmissions of unacknowledged segments before a message is given up. */
 export const SEGMENT_RETRANSMISSIONS = 2;

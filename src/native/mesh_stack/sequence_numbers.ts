@@ -4,7 +4,7 @@
 // once the higher reserve has been written.
 
 import type { LeveledLog } from '../../platform/log_sink';
-import { StackErrorCode, stackError } from './method_args';
+import { stackError, StackErrorCode } from './method_args';
 
 /** The part of the app's key-value store the stack needs. */
 export interface SequenceStore {

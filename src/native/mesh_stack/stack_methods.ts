@@ -2,16 +2,16 @@
 // the proxy link (notifications, write reports, MTU, proxy filter), the identity questions of auto-connect, node
 // reset and the provisioning getters that have an answer before any provisioning ran.
 
-import { isVirtualAddress } from './layers/addresses';
-import { ProxyFilterType } from './layers/proxy_config';
-import type { MeshStack } from './mesh_stack';
-import { StackErrorCode, stackError, type ApiMethodHandlers, type MethodArgs } from './method_args';
 import {
   isAdvertisedWithNodeIdentity,
   isAdvertisingWithNetworkIdentity,
   networkIdMatches,
   nodeIdentityMatches,
 } from './identity_checks';
+import { isVirtualAddress } from './layers/addresses';
+import { ProxyFilterType } from './layers/proxy_config';
+import type { MeshStack } from './mesh_stack';
+import { type ApiMethodHandlers, type MethodArgs, stackError, StackErrorCode } from './method_args';
 import { sendNodeReset } from './node_reset';
 import { DEFAULT_WRITE_SIZE, MAX_WRITE_SIZE } from './proxy_output';
 import { vendorAccessPayload } from './vendor_payload';

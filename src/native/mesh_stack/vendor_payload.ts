@@ -2,10 +2,10 @@
 // gets the build's company identifier, or all three octets), then the model attribute as two octets little
 // endian, then the data bytes.
 
-import { hexToBytes, uintLe, concatBytes } from './crypto/bytes';
+import { concatBytes, hexToBytes, uintLe } from './crypto/bytes';
 import { encodeOpcode, MAX_ACCESS_PAYLOAD } from './layers/access';
 import { vendorOpcode, vendorOpcodeFromOctet } from './layers/vendor_message';
-import { StackErrorCode, stackError } from './method_args';
+import { stackError, StackErrorCode } from './method_args';
 
 const FIRST_VENDOR_OCTET = 0xc0;
 const FIRST_THREE_OCTET_OPCODE = 0xc00000;

@@ -2,11 +2,12 @@
 // checked against the link's state as a phone's stack would.
 
 import { Observable, Subject, type Subscriber } from 'rxjs';
+
 import {
-  BleOperationError,
   type BleAdapterStatus,
   type BleCentral,
   type BleConnectionUpdate,
+  BleOperationError,
   type BleScanResult,
   type BleServiceInfo,
   type BleUuid,

@@ -1,6 +1,7 @@
 // The simulated home as the composition root starts it: the simulated phone's platform over the virtual BLE world,
 // and the panel drawn beside the app's pages. The one module of the simulation the composition root imports.
 import type { ReactElement } from 'react';
+
 import { browserParts, createSimPlatform } from '../../platform/create_platform';
 import type { KeyValueBackend } from '../../platform/key_value_store';
 import type { Platform } from '../../platform/platform';

@@ -2,17 +2,18 @@
 // its time-out, the agreed MTU, the switched-on notifications and its end.
 
 import type { Subscriber } from 'rxjs';
+
 import {
-  BleOperationError,
   type BleConnectionFailure,
   type BleConnectionUpdate,
+  BleOperationError,
   type BleServiceInfo,
   type BleUuid,
 } from '../../platform/ble_central';
 import type { Cancel } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { ATT_WRITE_HEADER, DEFAULT_ATT_MTU, findCharacteristic, MAX_ATT_MTU, uuidKey } from './sim_gatt';
-import { takeFault, type SimPeripheral, type SimWrite } from './sim_peripheral';
+import { type SimPeripheral, type SimWrite, takeFault } from './sim_peripheral';
 
 /** The failure of a link that did not come up: the text carries "status" and "133", as the platform writes it. */
 export const GATT_ERROR_FAILURE: BleConnectionFailure = {

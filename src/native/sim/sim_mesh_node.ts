@@ -8,9 +8,9 @@ import { deriveNetworkKeys, type NetworkKeys } from '../mesh_stack/crypto/networ
 import { isUnicastAddress } from '../mesh_stack/layers/addresses';
 import type { SegmentAck } from '../mesh_stack/layers/lower_transport';
 import { MeshPduError } from '../mesh_stack/layers/mesh_pdu_error';
-import { TransportReceiver, type ReceivedPdu } from '../mesh_stack/layers/transport_receiver';
+import { type ReceivedPdu, TransportReceiver } from '../mesh_stack/layers/transport_receiver';
 import { encodeSegmentAckPdu } from '../mesh_stack/layers/transport_sender';
-import { applicationKey, deviceKey, type AccessKey, type ApplicationKey } from '../mesh_stack/layers/upper_transport';
+import { type AccessKey, type ApplicationKey, applicationKey, deviceKey } from '../mesh_stack/layers/upper_transport';
 import { decodeVendorMessage, type VendorMessage } from '../mesh_stack/layers/vendor_message';
 import { SimVendorLog, vendorRecord } from './sim_vendor_log';
 

@@ -1,6 +1,6 @@
 // The proxy filter a proxy server keeps for its one client: which destinations it passes to the client.
 
-import { ProxyFilterType, type ProxyConfigMessage } from '../mesh_stack/layers/proxy_config';
+import { type ProxyConfigMessage, ProxyFilterType } from '../mesh_stack/layers/proxy_config';
 
 /** The filter of one proxy connection; a new connection starts with an empty accept list. */
 export class SimProxyFilter {

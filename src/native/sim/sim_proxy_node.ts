@@ -4,10 +4,10 @@
 
 import type { BleUuid } from '../../platform/ble_central';
 import { platform } from '../../platform/platform';
-import { MeshPduError } from '../mesh_stack/layers/mesh_pdu_error';
 import { networkIdServiceData, nodeIdentityServiceData } from '../mesh_stack/layers/mesh_advertising';
+import { MeshPduError } from '../mesh_stack/layers/mesh_pdu_error';
 import { decodeProxyConfigPdu, encodeProxyConfigPdu } from '../mesh_stack/layers/proxy_config';
-import { ProxyPduType, ProxyReassembler, segmentProxyPdu, type ProxyMessage } from '../mesh_stack/layers/proxy_pdu';
+import { type ProxyMessage, ProxyPduType, ProxyReassembler, segmentProxyPdu } from '../mesh_stack/layers/proxy_pdu';
 import {
   ATT_WRITE_HEADER,
   DEFAULT_ATT_MTU,
@@ -17,8 +17,8 @@ import {
   meshProxyService,
   uuidKey,
 } from './sim_gatt';
-import { SimMeshNode, type NetworkPduSender, type SimNodeKeys } from './sim_mesh_node';
-import { SimPeripheral, type SimAdvertisement } from './sim_peripheral';
+import { type NetworkPduSender, SimMeshNode, type SimNodeKeys } from './sim_mesh_node';
+import { type SimAdvertisement, SimPeripheral } from './sim_peripheral';
 import { SimProxyFilter } from './sim_proxy_filter';
 import type { SimVendorLog } from './sim_vendor_log';
 

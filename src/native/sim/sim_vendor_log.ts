@@ -1,7 +1,8 @@
 // What the simulated mesh was told: every vendor message a simulated node decoded, by destination, for tests and
 // for a panel that shows what each virtual device received.
 
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { bytesToHex, readUintLe } from '../mesh_stack/crypto/bytes';
 import type { VendorMessage } from '../mesh_stack/layers/vendor_message';
 

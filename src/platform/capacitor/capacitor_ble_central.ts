@@ -3,13 +3,14 @@
 
 import type { BleClientInterface, ScanMode } from '@capacitor-community/bluetooth-le';
 import { Observable, Subject, type Subscriber } from 'rxjs';
-import {
-  type BleAdapterStatus,
-  type BleCentral,
-  type BleConnectionUpdate,
-  type BleScanResult,
-  type BleServiceInfo,
-  type BleUuid,
+
+import type {
+  BleAdapterStatus,
+  BleCentral,
+  BleConnectionUpdate,
+  BleScanResult,
+  BleServiceInfo,
+  BleUuid,
 } from '../ble_central';
 import {
   bleOperationFailure,

@@ -2,9 +2,10 @@
 // values and the plugin's errors.
 
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
+
 import {
-  BleOperationError,
   type BleConnectionFailure,
+  BleOperationError,
   type BleScanResult,
   type BleServiceInfo,
   type BleUuid,

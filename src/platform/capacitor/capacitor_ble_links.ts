@@ -2,9 +2,10 @@
 // its set-up, and the notification streams that end with it.
 
 import type { Subject, Subscriber } from 'rxjs';
-import { BleOperationError, type BleConnectionFailure, type BleConnectionUpdate } from '../ble_central';
-import { bleOperationFailure, connectionFailureOf } from './capacitor_ble_conversion';
+
+import { type BleConnectionFailure, type BleConnectionUpdate, BleOperationError } from '../ble_central';
 import type { BleClientApi } from './capacitor_ble_central';
+import { bleOperationFailure, connectionFailureOf } from './capacitor_ble_conversion';
 
 const CONNECT_TIMEOUT_FAILURE: BleConnectionFailure = { code: 'timeout', message: 'connection timed out' };
 

@@ -1,4 +1,5 @@
 import type { DevicePlugin } from '@capacitor/device';
+
 import type { DeviceInfo } from '../device_info';
 
 /** Device facts from the device plugin. */

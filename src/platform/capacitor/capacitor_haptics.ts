@@ -1,4 +1,5 @@
-import { NotificationType, type HapticsPlugin } from '@capacitor/haptics';
+import { type HapticsPlugin, NotificationType } from '@capacitor/haptics';
+
 import type { Haptics } from '../haptics';
 
 /** Haptics of the Android build through the haptics plugin's notification feedback. */

@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Observable, share } from 'rxjs';
+
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 /** Foreground and background changes from the app plugin; one listener while anyone subscribes. */

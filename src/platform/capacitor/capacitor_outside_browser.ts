@@ -1,4 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
+
 import { checkWebAddress, type OutsideBrowser } from '../outside_browser';
 
 /** The phone's browser over the app, through the browser plugin. */

@@ -1,6 +1,7 @@
 import type { PermissionState } from '@capacitor/core';
+
 import type { DeviceInfo } from '../device_info';
-import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
+import type { PermissionKind, Permissions, PermissionStatus } from '../permissions';
 import type { AndroidPermissionAlias, AndroidPermissionStates, KrPermissionsPlugin } from './local_plugins';
 
 const ANDROID_12 = 31;

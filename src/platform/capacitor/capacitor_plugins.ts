@@ -7,12 +7,13 @@ import type { HapticsPlugin } from '@capacitor/haptics';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin } from '@capacitor/status-bar';
+
 import type { BleClientApi } from './capacitor_ble_central';
 import {
-  LOCAL_PLUGIN_NAMES,
   type KrPermissionsPlugin,
   type KrSystemBarsPlugin,
   type KrUdpPlugin,
+  LOCAL_PLUGIN_NAMES,
 } from './local_plugins';
 
 export interface CapacitorPlugins {

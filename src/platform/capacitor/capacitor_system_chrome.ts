@@ -1,5 +1,6 @@
-import type { ScreenOrientationPlugin, OrientationLockType } from '@capacitor/screen-orientation';
-import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import type { OrientationLockType, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
+import { type StatusBarPlugin, Style } from '@capacitor/status-bar';
+
 import type { Orientation, SystemChrome } from '../system_chrome';
 import type { KrSystemBarsPlugin } from './local_plugins';
 

@@ -1,5 +1,5 @@
-import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 import { UdpError, udpFailure } from '../udp_error';
+import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 import { toBase64 } from './base64';
 import type { KrUdpPlugin } from './local_plugins';
 

@@ -8,7 +8,7 @@ import { CapacitorHaptics } from './capacitor_haptics';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorOutsideBrowser } from './capacitor_outside_browser';
 import { CapacitorPermissions } from './capacitor_permissions';
-import { loadCapacitorPlugins, type CapacitorPlugins } from './capacitor_plugins';
+import { type CapacitorPlugins, loadCapacitorPlugins } from './capacitor_plugins';
 import { CapacitorSystemChrome } from './capacitor_system_chrome';
 import { CapacitorUdpSocketFactory } from './capacitor_udp';
 import { FilesystemDocumentFiles } from './filesystem_document_files';

@@ -1,4 +1,5 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
+
 import type { DocumentFiles } from '../document_files';
 import { toBase64 } from './base64';
 

@@ -1,4 +1,5 @@
 import type { BarcodeFormat, BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+
 import { QrScanError, type QrScanner, type QrScanSession } from '../qr_scanner';
 
 interface MlKitModule {

@@ -1,4 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
+
 import type { KeyValueBackend } from '../key_value_store';
 
 /** The key-value store's backend on Android: one preference per key. */

@@ -1,4 +1,4 @@
-import { commonMakers, standInMakers, assemblePlatform, type PlatformParts, type SimDenied } from '../create_platform';
+import { assemblePlatform, commonMakers, type PlatformParts, type SimDenied, standInMakers } from '../create_platform';
 import type { Platform } from '../platform';
 import { SettableScreenMetrics } from '../sim/settable_screen_metrics';
 import { SimLifecycle } from '../sim/sim_lifecycle';

@@ -1,5 +1,6 @@
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
+
 import type { KeyValueBackend } from '../key_value_store';
 
 /** The store file exists but is not a JSON object of texts; it is left as it is. */

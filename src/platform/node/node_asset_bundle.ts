@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
 import type { AssetBundle } from '../asset_bundle';
 import { AssetPathError, checkAssetPath } from '../web/asset_path';
 

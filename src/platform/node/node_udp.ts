@@ -1,6 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram';
-import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
+
 import { UdpError, udpFailure } from '../udp_error';
+import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 
 function closeQuietly(socket: Socket): void {
   try {

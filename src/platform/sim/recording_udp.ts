@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
-import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
+
 import { UdpError } from '../udp_error';
+import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 
 export interface RecordedDatagram {
   /** Wall time of the send, in ms. */

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import type { ScreenMetrics, ScreenSize } from '../screen_metrics';
 
 /** A phone in portrait, the size a screen starts at when nothing says otherwise. */

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 /** A life cycle driven by hand (tests, or a page without one). */

@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionStatus, Permissions } from '../permissions';
+import type { PermissionKind, Permissions, PermissionStatus } from '../permissions';
 
 function isKindList(value: unknown): value is readonly PermissionKind[] {
   return Array.isArray(value);

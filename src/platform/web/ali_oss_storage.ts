@@ -1,10 +1,11 @@
 import type OSS from 'ali-oss';
+
 import {
-  ObjectStorageError,
   type CredentialSource,
   type ObjectBucket,
   type ObjectStorage,
   type ObjectStorageConfig,
+  ObjectStorageError,
   type PutObjectOptions,
   type TemporaryCredentials,
 } from '../object_storage';

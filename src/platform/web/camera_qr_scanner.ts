@@ -1,3 +1,5 @@
+import type jsQR from 'jsqr';
+
 import { QrScanError, type QrScanner, type QrScanSession } from '../qr_scanner';
 
 /** Frames are read at most this often; decoding every painted frame only warms the phone. */
@@ -5,7 +7,7 @@ const FRAME_INTERVAL_MS = 120;
 /** Frames are decoded at most this wide: a QR code filling part of the picture stays readable. */
 const DECODE_WIDTH = 640;
 
-type JsQr = typeof import('jsqr').default;
+type JsQr = typeof jsQR;
 
 function cameraError(error: unknown): QrScanError {
   const name = error instanceof Error ? error.name : '';

@@ -1,4 +1,5 @@
 import { v1 as uuidV1 } from 'uuid';
+
 import type { RandomSource } from '../random';
 
 // One call of getRandomValues may fill at most this many bytes.

@@ -1,4 +1,4 @@
-import { HttpError, type HttpClient } from '../http_client';
+import { type HttpClient, HttpError } from '../http_client';
 
 type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
 

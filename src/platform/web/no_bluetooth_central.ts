@@ -1,9 +1,10 @@
-import { NEVER, throwError, type Observable } from 'rxjs';
+import { NEVER, type Observable, throwError } from 'rxjs';
+
 import {
-  BleOperationError,
   type BleAdapterStatus,
   type BleCentral,
   type BleConnectionUpdate,
+  BleOperationError,
   type BleScanResult,
   type BleServiceInfo,
 } from '../ble_central';

@@ -1,5 +1,5 @@
-import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 import { UdpError } from '../udp_error';
+import type { UdpSocket, UdpSocketFactory } from '../udp_socket';
 
 /** A browser has no UDP: the factory says so and refuses to bind. */
 export class UnavailableUdpSocketFactory implements UdpSocketFactory {

@@ -1,4 +1,5 @@
-import { distinctUntilChanged, filter, fromEvent, map, merge, share, type Observable } from 'rxjs';
+import { distinctUntilChanged, filter, fromEvent, map, merge, type Observable, share } from 'rxjs';
+
 import type { AppLifecycle, AppLifecycleState } from '../app_lifecycle';
 
 /**

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import type { AudioPlayer, FftCapture, PlayerProcessingState, PlayerState } from '../audio_player';
 import { RealFft } from '../real_fft';
 

@@ -1,4 +1,5 @@
 import { Subject } from 'rxjs';
+
 import { CAPTURE_DATA_FLOATS, type CaptureEngine, type CaptureEvent, type CaptureResult } from '../microphone_capture';
 import { RealFft } from '../real_fft';
 

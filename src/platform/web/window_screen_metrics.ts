@@ -1,4 +1,5 @@
-import { fromEvent, map, share, type Observable } from 'rxjs';
+import { fromEvent, map, type Observable, share } from 'rxjs';
+
 import type { ScreenMetrics, ScreenSize } from '../screen_metrics';
 
 /** The browser window's inner size in CSS pixels, which stand for logical pixels. */

@@ -1,4 +1,5 @@
 import { filter } from 'rxjs';
+
 import { MESH_MANAGER_API_METHODS, type MeshManagerApiMethods } from '../../platform/mesh_stack_methods';
 import { printLine } from '../../utils/log';
 import { ConfigModelAppStatusData, ConfigNodeResetStatus } from './events/config_events';

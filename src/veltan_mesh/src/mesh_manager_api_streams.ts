@@ -1,4 +1,5 @@
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import { type Observable, Subject, type Subscription } from 'rxjs';
+
 import { platform } from '../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../platform/platform_channel';
 import { logger } from '../../utils/log';
@@ -18,7 +19,7 @@ import {
 } from './events/config_state_events';
 import { GenericLevelStatusData, GenericOnOffStatusData } from './events/generic_events';
 import { LightCtlStatusData, LightHslStatusData, LightLightnessStatusData } from './events/light_events';
-import { MeshRecordReadError, readIntList, type MeshRecord } from './events/mesh_record';
+import { type MeshRecord, MeshRecordReadError, readIntList } from './events/mesh_record';
 import { MeshNetworkEventData, MeshNetworkEventError } from './events/network_events';
 import {
   MeshProvisioningCompletedData,

@@ -1,8 +1,8 @@
 import { MESH_NETWORK_METHODS, type MeshNetworkMethods } from '../../platform/mesh_stack_methods';
+import { text } from './events/mesh_record';
 import { ProvisionedMeshNode } from './models/provisioned_mesh_node';
 import { meshNetworkChannel } from './utils/channel_names';
 import { MeshMethodChannel } from './utils/method_channel';
-import { text } from './events/mesh_record';
 
 /** A handle of the network the stack has loaded or imported; its own method channel is named after its id. */
 export class MeshNetwork {

@@ -1,7 +1,8 @@
 import type { Observable } from 'rxjs';
+
+import { managerSlots } from '../../utils/manager_slots';
 import type { BleMeshManager } from './ble/ble_mesh_manager';
 import type { BleScanner } from './ble/ble_scanner';
-import { managerSlots } from '../../utils/manager_slots';
 import type { DiscoveredDevice } from './ble/mesh_gatt';
 import { MeshManagerApi } from './mesh_manager_api';
 import type { ProvisionedMeshNode } from './models/provisioned_mesh_node';

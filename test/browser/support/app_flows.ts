@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+
 import { screenshot, settle } from './browser';
 
 /** The page on top of the route stack (the pages below stay mounted but hidden). */

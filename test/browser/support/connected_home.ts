@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+
 import { PROXY_CONNECTED_LOG, seedProvisionedHome } from './provisioned_home';
 
 const CONNECT_TIMEOUT_MS = 30_000;

@@ -1,8 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+
 import { startStorageService, type StorageService } from '../../../scripts/storage_service/storage_service';
 
 let server: PreviewServer | undefined;

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+
 import { openHomeTab } from './app_flows';
 import { addStoredDevice } from './stored_device';
 

@@ -1,8 +1,9 @@
 // Seeds a stored home whose light strip the simulated home already holds as a provisioned node. Free of the test
 // runner, so that the benchmarks seed the same home.
 import type { Page } from 'playwright-core';
-import { SIM_VENDOR_MODEL_ID } from '../../../src/native/sim/devices/sim_device_catalog';
+
 import { modelIdentifierToNumber } from '../../../src/native/mesh_stack/layers/model_identifier';
+import { SIM_VENDOR_MODEL_ID } from '../../../src/native/sim/devices/sim_device_catalog';
 import { SIM_WORLD_PREFIX } from '../../../src/native/sim/sim_world_store';
 import { buildSettings } from '../../../src/res/build_settings';
 import { addStoredDevice, SIM_USER_KEY } from './stored_device';

@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
+
 import { KRRoutes } from '../../../src/router/kr_routes';
 import { openHomeTab, settledScreenshot, topRoute } from './app_flows';
-import { openApp, type AppContextOptions } from './browser';
-import { legibilityFaults, type LegibilityFault } from './legibility';
+import { type AppContextOptions, openApp } from './browser';
+import { type LegibilityFault, legibilityFaults } from './legibility';
 import { addStoredDevice } from './stored_device';
 
 type RouteName = (typeof KRRoutes)[keyof typeof KRRoutes];

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { addStoredDevice } from './stored_device';
 
 /** A device record for the stored document: id, name, type code, product id, mesh address. */

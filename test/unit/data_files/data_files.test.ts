@@ -1,8 +1,8 @@
 // Layout and consistency of the data files and pictures shipped under public/.
 import { describe, expect, it } from 'vitest';
+
 import { imageManifest } from '../../../scripts/images/manifest';
 import {
-  PRODUCT_ID,
   assetExists,
   catalogueSchema,
   categorySchema,
@@ -14,14 +14,15 @@ import {
   isHexData,
   isIndexKey,
   placeholdersOf,
+  type Product,
+  PRODUCT_ID,
+  type Property,
   readAsset,
   readAssetBytes,
   readThingModel,
+  type Service,
   thingModelIds,
   thingModelPath,
-  type Product,
-  type Property,
-  type Service,
 } from '../../support/data_files';
 
 const products = catalogueSchema.parse(readAsset('assets/product_info.json')).dataList;

@@ -1,11 +1,12 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Controller } from '../../../src/framework/controller';
 import { Nav } from '../../../src/framework/navigator';
 import { Get } from '../../../src/framework/registry';
 import { installTranslations, tr } from '../../../src/framework/translations';
-import { KRLocalSettings, KRStrings } from '../../../src/res/kr_local';
 import { installPlatform, type Platform } from '../../../src/platform/platform';
+import { KRLocalSettings, KRStrings } from '../../../src/res/kr_local';
 
 const lines: string[] = [];
 

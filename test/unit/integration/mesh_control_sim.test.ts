@@ -3,6 +3,7 @@
 // the real BLE layer, and a vendor command that the proxy node decodes.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import { MeshController } from '../../../src/mesh/mesh_controller';
 import { MeshManager } from '../../../src/mesh/mesh_manager';
@@ -11,7 +12,6 @@ import { ProxyPduType, ProxySar } from '../../../src/native/mesh_stack/layers/pr
 import { STACK_METHOD_CHANNEL } from '../../../src/native/mesh_stack/stack_channels';
 import { SimBleWorld } from '../../../src/native/sim/sim_ble_world';
 import { MESH_PROXY_DATA_IN } from '../../../src/native/sim/sim_gatt';
-import { nodeKeysOfDocument } from '../../support/sim_network_document';
 import { SimProxyNode } from '../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap } from '../../../src/platform/platform_channel';
 import { buildSettings } from '../../../src/res/build_settings';
@@ -20,6 +20,7 @@ import { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manage
 import { BleScanner } from '../../../src/veltan_mesh/src/ble/ble_scanner';
 import { VeltanMesh } from '../../../src/veltan_mesh/src/qmx_mesh';
 import { makeUserWithDevices } from '../../support/model_fixtures';
+import { nodeKeysOfDocument } from '../../support/sim_network_document';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
 const ALL_NODES = 0xffff;

@@ -2,16 +2,17 @@
 // user tapping again at once: the next run gets through, and nothing of the dead run reaches the new link.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { MeshManager } from '../../../src/mesh/mesh_manager';
 import type { SimDevices } from '../../../src/native/sim/devices/sim_devices';
 import type { SimBleWorld } from '../../../src/native/sim/sim_ble_world';
 import { BleOperationError } from '../../../src/platform/ble_central';
 import { platform } from '../../../src/platform/platform';
+import { meshProvisioningUuid, sameUuid } from '../../../src/veltan_mesh/src/ble/mesh_gatt';
 import {
   ProvisioningFailureCode,
   QmxMeshProvisioningException,
 } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
-import { meshProvisioningUuid, sameUuid } from '../../../src/veltan_mesh/src/ble/mesh_gatt';
 import {
   discover,
   provision,

@@ -3,13 +3,14 @@
 // its proxy, and then takes a vendor command sent to its own unicast address.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { MeshManager } from '../../../src/mesh/mesh_manager';
+import type { SimDevices } from '../../../src/native/sim/devices/sim_devices';
+import { buildSettings } from '../../../src/res/build_settings';
 import {
   ProvisioningFailureCode,
   QmxMeshProvisioningException,
 } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
-import type { SimDevices } from '../../../src/native/sim/devices/sim_devices';
-import { buildSettings } from '../../../src/res/build_settings';
 import type { ElementData } from '../../../src/veltan_mesh/src/models/element_data';
 import { ProvisioningEvent } from '../../../src/veltan_mesh/src/provisioning/provisioning_event';
 import { VeltanMesh } from '../../../src/veltan_mesh/src/qmx_mesh';

@@ -1,7 +1,9 @@
 import path from 'node:path';
+
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { describe, expect, it } from 'vitest';
+
 // @ts-expect-error the rule is plain JavaScript beside the lint configuration
 import { layerRules } from '../../../eslint/layer_rules.js';
 

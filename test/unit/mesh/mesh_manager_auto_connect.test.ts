@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { MeshManagerEntry } from '../../../src/mesh/mesh_manager';
 import { BleMeshManagerProvisioningCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
@@ -6,7 +7,7 @@ import {
   ProvisioningFailureCode,
   QmxMeshProvisioningException,
 } from '../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
-import { gapsBetween, PROXY_DATA_OUT, type FakeBleCentral } from '../../support/fake_ble_central';
+import { type FakeBleCentral, gapsBetween, PROXY_DATA_OUT } from '../../support/fake_ble_central';
 import type { FakeMeshApi } from '../../support/fake_mesh_api';
 import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
 import type { TestPlatform } from '../../support/test_platform';

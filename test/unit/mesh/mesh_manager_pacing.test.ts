@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { PDU_BUDGET, PDU_BUDGET_WINDOW_MS } from '../../../src/mesh/mesh_send_pacer';
 import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import { MeshController } from '../../../src/mesh/mesh_controller';
 import type { User } from '../../../src/model/user';

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import {
   buildMeshNetworkJson,
   deviceNodesOf,

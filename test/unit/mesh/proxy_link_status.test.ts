@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from '../../../src/mesh/proxy_link_status';
 
 type Row = { label: string; from: ProxyLinkStatus; event: ProxyLinkEvent; to: ProxyLinkStatus | 'refused' };

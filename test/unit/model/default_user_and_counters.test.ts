@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { House } from '../../../src/model/house';
 import { resetIdCounters, seedIdCounters } from '../../../src/model/id_counters';
 import { Room } from '../../../src/model/room';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Device } from '../../../src/model/device';
 import { House } from '../../../src/model/house';
 import { IRDevice } from '../../../src/model/ir_device';
@@ -6,7 +7,7 @@ import { Room } from '../../../src/model/room';
 import { Scene } from '../../../src/model/scene';
 import { ModelReadError } from '../../../src/model/strict_reader';
 import { User } from '../../../src/model/user';
-import { installFakeModelPlatform, type FakeModelPlatform } from '../../support/fake_platform_model';
+import { type FakeModelPlatform, installFakeModelPlatform } from '../../support/fake_platform_model';
 import { makeUserWithDevices } from '../../support/model_fixtures';
 
 const DELETE = Symbol('delete');

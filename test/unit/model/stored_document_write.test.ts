@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Device } from '../../../src/model/device';
 import { User } from '../../../src/model/user';
 import { installFakeModelPlatform } from '../../support/fake_platform_model';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { directionList, modeList, windList } from '../../../src/model/air_condition_tables';
 import { Device } from '../../../src/model/device';
 import { IRDevice } from '../../../src/model/ir_device';

@@ -1,7 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { NodeAssetBundle } from '../../../src/platform/node/node_asset_bundle';
 import { AssetPathError, checkAssetPath } from '../../../src/platform/web/asset_path';
 import { AssetLoadError, FetchAssetBundle } from '../../../src/platform/web/fetch_asset_bundle';

@@ -1,7 +1,9 @@
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { KeyValueStore } from '../../../src/platform/key_value_store';
 import { JsonFileBackend, StoreFileError } from '../../../src/platform/node/json_file_backend';
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   DEFERRED_WRITE_INTERVAL_MS,
-  KeyValueStore,
   type KeyValueBackend,
+  KeyValueStore,
   type StoreTimer,
 } from '../../../src/platform/key_value_store';
 import { MemoryBackend } from '../../../src/platform/sim/memory_backend';

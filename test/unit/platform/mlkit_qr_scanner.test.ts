@@ -1,5 +1,6 @@
 import { BarcodeFormat, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
 import { describe, expect, it, vi } from 'vitest';
+
 import { MlKitQrScanner } from '../../../src/platform/capacitor/mlkit_qr_scanner';
 
 /** The plugin answering each `scan` with the next of `scans` (lists of raw values). */

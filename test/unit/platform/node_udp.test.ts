@@ -1,5 +1,7 @@
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { NodeUdpSocketFactory } from '../../../src/platform/node/node_udp';
 import { UdpError } from '../../../src/platform/udp_error';
 

@@ -1,5 +1,6 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import { describe, expect, it, vi } from 'vitest';
+
 import { CapacitorOutsideBrowser } from '../../../src/platform/capacitor/capacitor_outside_browser';
 import { WindowOutsideBrowser } from '../../../src/platform/web/window_outside_browser';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemClock, type FrameScheduler } from '../../../src/platform/web/system_clock';
+
+import { type FrameScheduler, SystemClock } from '../../../src/platform/web/system_clock';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { platform } from '../../../src/platform/platform';
 import { createTestPlatform } from '../../support/test_platform';
 

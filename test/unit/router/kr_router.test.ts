@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Controller } from '../../../src/framework/controller';
 import { Nav } from '../../../src/framework/navigator';
 import { Get, type Type } from '../../../src/framework/registry';

@@ -1,5 +1,7 @@
 import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { VendorCommandError } from '../../../src/mesh/vendor_command';
 import { NodeUdpSocketFactory } from '../../../src/platform/node/node_udp';
 import { overrideBuildSettings, resetBuildSettings } from '../../../src/res/build_settings';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { ConvertUtils } from '../../../src/utils/convert_utils';
 
 const convert = ConvertUtils.getInstance();

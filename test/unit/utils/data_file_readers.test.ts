@@ -1,17 +1,18 @@
 // Reads every shipped data file through the readers the app itself uses, from the public folder.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import { GlobalData } from '../../../src/model/global_data';
 import { User } from '../../../src/model/user';
 import { CenterControlLogic } from '../../../src/pages/center_control/controller/center_control_logic';
 import { DeviceCategoryController } from '../../../src/pages/device_category/controller/device_category_controller';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../src/pages/home/controller/main_controller';
-import { textForm } from '../../../src/utils/text_form';
 import { DeviceManager } from '../../../src/utils/device_manager';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
-import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
 import { ProductManage } from '../../../src/utils/product_manage';
 import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
+import { textForm } from '../../../src/utils/text_form';
+import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
 import { registerUser } from '../../../src/utils/user_storage';
 import { defaultScenesSchema, readAsset, thingModelIds, thingModelPath } from '../../support/data_files';
 import { createTestPlatform } from '../../support/test_platform';

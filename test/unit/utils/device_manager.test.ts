@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../src/framework/navigator';
 import { Get } from '../../../src/framework/registry';
 import { Device } from '../../../src/model/device';
@@ -6,8 +7,8 @@ import { Room } from '../../../src/model/room';
 import { User } from '../../../src/model/user';
 import { KRRoutes } from '../../../src/router/kr_routes';
 import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT, SAVE_FAILED_TEXT } from '../../../src/utils/device_manager';
-import { DeviceBindEvent, DeviceEvent, RoomUpdateEvent } from '../../../src/utils/kr_events';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { DeviceBindEvent, DeviceEvent, RoomUpdateEvent } from '../../../src/utils/kr_events';
 import { ProductManage } from '../../../src/utils/product_manage';
 import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';

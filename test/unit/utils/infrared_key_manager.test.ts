@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import { House } from '../../../src/model/house';
 import { InfraredKey } from '../../../src/model/infrared_key';
 import { IRDevice } from '../../../src/model/ir_device';
 import { platform } from '../../../src/platform/platform';
 import {
+  InfraredKeyManager,
   IR_KEY_NUMBER_KEY,
   IR_SLOTS_FULL_TEXT,
-  InfraredKeyManager,
   irSlotHex,
 } from '../../../src/utils/infrared_key_manager';
 import { THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';

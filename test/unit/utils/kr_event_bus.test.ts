@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
+import { KREventBus } from '../../../src/utils/kr_event_bus';
 import {
   AddNewSceneEvent,
   DeviceBindEvent,
@@ -7,7 +9,6 @@ import {
   DeviceUpdateEvent,
   RoomUpdateEvent,
 } from '../../../src/utils/kr_events';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
 
 afterEach(() => KREventBus.reset());
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import type { JsonObject } from '../../../src/model/json_value';
 import type { LightController } from '../../../src/pages/light/controller/light_controller';
 import { colorToHsvInts } from '../../../src/utils/light_color';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import type { Device } from '../../../src/model/device';
-import { LightCtrlManager } from '../../../src/utils/light_ctrl_manager';
 import { DeviceManager } from '../../../src/utils/device_manager';
-import { DeviceBindEvent, DeviceEvent } from '../../../src/utils/kr_events';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { DeviceBindEvent, DeviceEvent } from '../../../src/utils/kr_events';
+import { LightCtrlManager } from '../../../src/utils/light_ctrl_manager';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
 import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { fakeMesh } from '../../support/fake_mesh_manager';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { Level, logger, QVLoggerFilter, QVLogPrinter } from '../../../src/utils/log';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
+
 import { parseOrderedJson, toPlainJson } from '../../../src/utils/ordered_json';
 import { PUBLIC_DIR } from '../../support/data_files';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { ProcessWide } from '../../../src/utils/process_wide';
 
 describe('a process-wide slot', () => {

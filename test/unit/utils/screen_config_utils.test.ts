@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { ScreenConfigUtils, sized } from '../../../src/utils/screen_config_utils';
 import { PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../../src/utils/screen_util';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { IntegerFormatError, parseStrictInt, tryParseStrictInt } from '../../../src/utils/strict_int';
 
 describe('parseStrictInt', () => {

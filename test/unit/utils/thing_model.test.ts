@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { platform } from '../../../src/platform/platform';
 import {
   loadThingModel,

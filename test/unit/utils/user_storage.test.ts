@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
 import { PROVISIONER_ADDRESS_REPLACED_TEXT } from '../../../src/mesh/mesh_controller';
 import { House } from '../../../src/model/house';

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformException, type ChannelMap } from '../../../src/platform/platform_channel';
+
+import { type ChannelMap, PlatformException } from '../../../src/platform/platform_channel';
 import { ConfigModelAppStatusData, ConfigNodeResetStatus } from '../../../src/veltan_mesh/src/events/config_events';
 import { MeshApiException, MeshApiFailureCode } from '../../../src/veltan_mesh/src/exceptions/mesh_api_exception';
-import { MeshManagerApi } from '../../../src/veltan_mesh/src/mesh_manager_api';
+import type { MeshManagerApi } from '../../../src/veltan_mesh/src/mesh_manager_api';
 import { MeshNetwork } from '../../../src/veltan_mesh/src/mesh_network';
+import { MeshManagerApiEvent } from '../../../src/veltan_mesh/src/models/mesh_manager_api_event';
 import { ProvisionedMeshNode } from '../../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { UnprovisionedMeshNode } from '../../../src/veltan_mesh/src/models/unprovisioned_mesh_node';
-import { MeshManagerApiEvent } from '../../../src/veltan_mesh/src/models/mesh_manager_api_event';
 import { createMeshApiHarness, type FakeMeshMethods } from '../../support/fake_mesh_methods';
 import type { TestPlatform } from '../../support/test_platform';
 

@@ -2,6 +2,7 @@ import { Window } from 'happy-dom';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { colorCardList } from '../../../src/model/color_card_constants';
 import { ColorCardPickerView } from '../../../src/widgets/color_card_picker_view';
 import { FlowerColorPickerView } from '../../../src/widgets/flower_color_picker_view';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { COLOR_PICK_INITIAL, HueSaturationPickState, hsvToColor } from '../../../src/widgets/color_pick_view';
+
+import { COLOR_PICK_INITIAL, hsvToColor, HueSaturationPickState } from '../../../src/widgets/color_pick_view';
 import {
   ColorTemperaturePickState as TemperatureState,
   temperatureColorAt,

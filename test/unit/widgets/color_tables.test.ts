@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { colorCardList, flowerColorList } from '../../../src/model/color_card_constants';
 import { ColorUtils } from '../../../src/utils/color_utils';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_NODE_ADDRESS_TEXT } from '../../../src/utils/node_command';
+
 import { overridePlatform, platform } from '../../../src/platform/platform';
+import { NO_NODE_ADDRESS_TEXT } from '../../../src/utils/node_command';
 import { THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
 import { DIRECTION_CORNER_BUTTONS, DirectionControlState } from '../../../src/widgets/direction_control_state';
 import { textRectFontSize } from '../../../src/widgets/text_rect_button';

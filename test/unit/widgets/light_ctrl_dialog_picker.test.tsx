@@ -1,10 +1,11 @@
-import { mountRoot, type DomRoot } from '../../support/dom_root';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../src/framework/registry';
-import { registerUser } from '../../../src/utils/user_storage';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { registerUser } from '../../../src/utils/user_storage';
 import { LightCtrlDialogColorParamsArea } from '../../../src/widgets/light_ctrl_dialog';
 import { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialog_controller';
+import { type DomRoot, mountRoot } from '../../support/dom_root';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { setUpHome } from '../../support/light_strip_rig';
 

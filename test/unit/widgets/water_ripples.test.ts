@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { RIPPLE_GAP_MS, RippleSchedule } from '../../../src/widgets/water_ripples';
 import { createTestPlatform } from '../../support/test_platform';
 

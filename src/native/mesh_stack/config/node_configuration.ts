@@ -1,7 +1,7 @@
 // What a configuration status changes in the stack's record of a node: the elements and models its composition
 // data reports, the application keys it holds and the models bound to them.
 
-import { elementModels, type CompositionDataPage0 } from '../layers/composition_data';
+import { type CompositionDataPage0, elementModels } from '../layers/composition_data';
 import { modelIdentifierToNumber } from '../layers/model_identifier';
 import type { ElementRecord, NodeRecord } from '../network/network_document';
 import { elementName, withDocumentJson } from '../provisioning/node_record';

@@ -1,7 +1,7 @@
 // AES-CCM (RFC 3610). The mesh uses 13-byte nonces (L = 2) with 4- or 8-byte MICs; other
 // lengths the RFC allows work too.
 
-import { aesFor, type Aes128 } from './aes';
+import { type Aes128, aesFor } from './aes';
 import { bytesEqual } from './bytes';
 
 /** MIC lengths RFC 3610 allows. */

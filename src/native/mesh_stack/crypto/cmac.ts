@@ -1,7 +1,7 @@
 // AES-CMAC (RFC 4493): the MAC under every mesh key derivation, beacon authentication and the
 // provisioning confirmations.
 
-import { aesFor, type Aes128 } from './aes';
+import { type Aes128, aesFor } from './aes';
 import { asciiBytes } from './bytes';
 
 // Doubling in GF(2^128) for the subkeys K1 and K2.

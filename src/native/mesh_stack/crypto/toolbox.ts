@@ -1,8 +1,8 @@
 // The mesh security toolbox: salt generation s1 and the key derivations k1 to k4, with the keys
 // derived from a NetKey (identity, beacon) and the virtual address of a Label UUID.
 
-import { AesCmac, aesCmac } from './cmac';
 import { asciiBytes, concatBytes, requireLength, uintBe } from './bytes';
+import { AesCmac, aesCmac } from './cmac';
 
 const ZERO_KEY = new Uint8Array(16);
 

@@ -2,8 +2,8 @@
 // with a Network ID or a Node Identity, and the Mesh Provisioning Service (0x1827) with the
 // unprovisioned device's UUID and OOB information.
 
-import { bytesEqual, concatBytes, requireLength } from '../crypto/bytes';
 import { e } from '../crypto/aes';
+import { bytesEqual, concatBytes, requireLength } from '../crypto/bytes';
 import { check, checkRange } from './mesh_pdu_error';
 
 export const MESH_PROVISIONING_SERVICE_UUID16 = 0x1827;

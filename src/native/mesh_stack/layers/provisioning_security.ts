@@ -2,11 +2,11 @@
 // confirmation values, session key and nonce, device key, and the encrypted Provisioning Data.
 
 import { bytesEqual, concatBytes, requireLength, uintBe } from '../crypto/bytes';
-import { aesCmac } from '../crypto/cmac';
 import { ccmDecrypt, ccmEncrypt } from '../crypto/ccm';
+import { aesCmac } from '../crypto/cmac';
 import { k1, s1 } from '../crypto/toolbox';
 import { check, checkRange } from './mesh_pdu_error';
-import { provisioningPduValue, type ProvisioningCapabilities, type ProvisioningStart } from './provisioning_pdu';
+import { type ProvisioningCapabilities, provisioningPduValue, type ProvisioningStart } from './provisioning_pdu';
 
 /** The content of the Provisioning Data PDU. */
 export interface ProvisioningData {

@@ -3,15 +3,15 @@
 // the caller: this object only collects segments and says what to acknowledge.
 
 import { concatBytes } from '../crypto/bytes';
-import { check } from './mesh_pdu_error';
 import {
   ACCESS_SEGMENT_SIZE,
   CONTROL_SEGMENT_SIZE,
   fullBlockAck,
-  seqAuthOf,
   type SegmentAck,
   type SegmentedPdu,
+  seqAuthOf,
 } from './lower_transport';
+import { check } from './mesh_pdu_error';
 
 /** A complete segmented message. */
 export type ReassembledMessage =

@@ -2,13 +2,13 @@
 // acknowledgment to send) -> upper transport decryption -> access payload, with replay
 // protection by source address.
 
-import { virtualAddress, type NetworkSecurityMaterial } from '../crypto/toolbox';
+import { type NetworkSecurityMaterial, virtualAddress } from '../crypto/toolbox';
 import { isUnicastAddress, isVirtualAddress } from './addresses';
-import { MeshPduError } from './mesh_pdu_error';
-import { decodeNetworkPdu, type DecodedNetworkPdu } from './network_pdu';
 import { decodeLowerTransportPdu, decodeSegmentAck, SEGMENT_ACK_OPCODE, type SegmentAck } from './lower_transport';
-import { SegmentReassembler, type ReassemblyResult } from './segment_reassembler';
-import { decryptAccessPayload, type AccessKey } from './upper_transport';
+import { MeshPduError } from './mesh_pdu_error';
+import { type DecodedNetworkPdu, decodeNetworkPdu } from './network_pdu';
+import { type ReassemblyResult, SegmentReassembler } from './segment_reassembler';
+import { type AccessKey, decryptAccessPayload } from './upper_transport';
 
 /** Header fields an access key is chosen by. */
 export interface AccessKeyQuery {

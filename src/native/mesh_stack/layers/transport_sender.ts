@@ -2,16 +2,16 @@
 // transport (segmented when it does not fit one PDU) -> network PDUs with consecutive SEQs.
 
 import type { NetworkSecurityMaterial } from '../crypto/toolbox';
-import { checkRange } from './mesh_pdu_error';
-import { encodeNetworkPdu } from './network_pdu';
 import {
   encodeLowerTransportPdu,
   MAX_UNSEGMENTED_ACCESS_PDU,
   segmentAccessPdu,
-  segmentAckPdu,
   type SegmentAck,
+  segmentAckPdu,
 } from './lower_transport';
-import { encryptAccessPayload, keyHeader, type AccessKey } from './upper_transport';
+import { checkRange } from './mesh_pdu_error';
+import { encodeNetworkPdu } from './network_pdu';
+import { type AccessKey, encryptAccessPayload, keyHeader } from './upper_transport';
 
 /** Where a PDU goes and under which network credentials. */
 export interface NetworkHeader {

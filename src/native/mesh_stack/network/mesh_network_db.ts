@@ -2,13 +2,13 @@
 // holds keys, so nothing of it is ever logged but ids, names and addresses.
 
 import { deriveNetworkKeys, type NetworkKeys } from '../crypto/network_keys';
-import { applicationKey, deviceKey, type ApplicationKey, type DeviceKey } from '../layers/upper_transport';
+import { type ApplicationKey, applicationKey, type DeviceKey, deviceKey } from '../layers/upper_transport';
 import {
-  overlaps,
-  uuidDigits,
   type NetworkDocument,
   type NodeRecord,
+  overlaps,
   type ProvisionerRecord,
+  uuidDigits,
 } from './network_document';
 
 /** The TTL of what the stack sends when its own node names none. */

@@ -6,8 +6,8 @@
 import type { P256KeyPair } from '../crypto/ecdh';
 import {
   encodeProvisioningPdu,
-  ProvisioningErrorCode,
   type ProvisioningCapabilities,
+  ProvisioningErrorCode,
   type ProvisioningPdu,
   type ProvisioningStart,
 } from '../layers/provisioning_pdu';

@@ -4,10 +4,10 @@
 // two sides cannot drift apart.
 
 import { bytesEqual } from '../crypto/bytes';
-import { p256SharedSecret, type P256KeyPair } from '../crypto/ecdh';
+import { type P256KeyPair, p256SharedSecret } from '../crypto/ecdh';
 import {
-  ProvisioningErrorCode,
   type ProvisioningCapabilities,
+  ProvisioningErrorCode,
   type ProvisioningStart,
 } from '../layers/provisioning_pdu';
 import {
@@ -18,9 +18,9 @@ import {
   NO_OOB_AUTH_VALUE,
   peerConfirmationValid,
   provisioningSalt,
+  type ProvisioningSessionKeys,
   provisioningSessionKeys,
   staticOobAuthValue,
-  type ProvisioningSessionKeys,
 } from '../layers/provisioning_security';
 
 /** Authentication methods of the Start PDU that this stack and its devices use. */

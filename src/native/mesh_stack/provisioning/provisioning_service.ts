@@ -4,26 +4,26 @@
 // "onProvisioningCompleted". One run at a time: a second "identifyNode" while one is under way is refused.
 // Nothing of the provisioning data or the keys is ever logged.
 
-import type { Clock, Cancel } from '../../../platform/clock';
+import type { Cancel, Clock } from '../../../platform/clock';
 import type { LeveledLog } from '../../../platform/log_sink';
-import { PlatformException, type ChannelMap, type PlatformChannels } from '../../../platform/platform_channel';
+import type { UnprovisionedMeshNodeMethods } from '../../../platform/mesh_stack_methods';
+import { type ChannelMap, type PlatformChannels, PlatformException } from '../../../platform/platform_channel';
+import type { ActiveNetwork } from '../active_network';
 import { generateP256KeyPair, type P256KeyPair } from '../crypto/ecdh';
 import { ProxyPduType, segmentProxyPdu } from '../layers/proxy_pdu';
-import type { ActiveNetwork } from '../active_network';
 import {
   dispatchMethod,
-  StackErrorCode,
-  stackError,
   type MethodArgs,
   type MethodHandlers,
   type SetApiMethod,
+  stackError,
+  StackErrorCode,
 } from '../method_args';
-import type { UnprovisionedMeshNodeMethods } from '../../../platform/mesh_stack_methods';
 import type { MeshNetworkDb } from '../network/mesh_network_db';
-import { uuidDigits, type NodeRecord } from '../network/network_document';
-import { unprovisionedNodeChannelName, type StackEvents } from '../stack_channels';
+import { type NodeRecord, uuidDigits } from '../network/network_document';
+import { type StackEvents, unprovisionedNodeChannelName } from '../stack_channels';
 import { provisionedNodeRecord } from './node_record';
-import { Provisioner, ProvisioningState, type ProvisioningFailure } from './provisioner';
+import { Provisioner, type ProvisioningFailure, ProvisioningState } from './provisioner';
 
 /** Without a PDU from the device for this long a run is given up (the protocol's own time-out). */
 export const PROVISIONING_TIMEOUT_MS = 60_000;

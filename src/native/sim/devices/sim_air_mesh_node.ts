@@ -3,9 +3,9 @@
 // takes for itself is the plain node's; a device adds its own answers on top.
 
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
-import { decodeNetworkPdu, type DecodedNetworkPdu } from '../../mesh_stack/layers/network_pdu';
+import { type DecodedNetworkPdu, decodeNetworkPdu } from '../../mesh_stack/layers/network_pdu';
 import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
-import { SimMeshNode, type NetworkPduSender, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
+import { type NetworkPduSender, SimMeshNode, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
 import type { SimVendorLog } from '../sim_vendor_log';
 import type { SimAirNode, SimMeshAir } from './sim_mesh_air';
 

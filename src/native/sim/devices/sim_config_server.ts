@@ -3,12 +3,12 @@
 
 import { bytesEqual } from '../../mesh_stack/crypto/bytes';
 import {
-  encodeCompositionDataPage0,
-  elementModels,
   type CompositionDataPage0,
+  elementModels,
+  encodeCompositionDataPage0,
 } from '../../mesh_stack/layers/composition_data';
-import { ConfigStatus, type ConfigMessage } from '../../mesh_stack/layers/config_messages';
-import { modelIdentifierToNumber, type ModelIdentifier } from '../../mesh_stack/layers/model_identifier';
+import { type ConfigMessage, ConfigStatus } from '../../mesh_stack/layers/config_messages';
+import { type ModelIdentifier, modelIdentifierToNumber } from '../../mesh_stack/layers/model_identifier';
 import { SigModel } from './sim_device_catalog';
 
 /** What a configuration message did besides its answer. */

@@ -3,8 +3,8 @@
 // the world's own storage on every change, read back when the page loads again.
 
 import { bytesToHex, hexToBytes } from '../../mesh_stack/crypto/bytes';
-import type { SimWorldStore } from '../sim_world_store';
 import type { SimVendorRecord } from '../sim_vendor_log';
+import type { SimWorldStore } from '../sim_world_store';
 import type { SimConfigSnapshot } from './sim_config_server';
 
 /** The network a device was provisioned into, and its own keys. Secrets: never log them. */

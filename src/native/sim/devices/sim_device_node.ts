@@ -4,12 +4,12 @@
 // came under.
 
 import { ALL_NODES_ADDRESS } from '../../mesh_stack/layers/addresses';
-import { decodeConfigMessage, encodeConfigMessage, type ConfigMessage } from '../../mesh_stack/layers/config_messages';
+import { type ConfigMessage, decodeConfigMessage, encodeConfigMessage } from '../../mesh_stack/layers/config_messages';
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
 import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../mesh_stack/layers/transport_sender';
-import { deviceKey, type DeviceKey } from '../../mesh_stack/layers/upper_transport';
-import { SIM_NODE_TTL, type NetworkPduSender, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
+import { type DeviceKey, deviceKey } from '../../mesh_stack/layers/upper_transport';
+import { type NetworkPduSender, SIM_NODE_TTL, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
 import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
 import { SimAirMeshNode } from './sim_air_mesh_node';
 import type { SimConfigServer } from './sim_config_server';

@@ -9,18 +9,18 @@ import { bytesToHex } from '../../mesh_stack/crypto/bytes';
 import { generateP256KeyPair, type P256KeyPair } from '../../mesh_stack/crypto/ecdh';
 import type { ProvisioningCapabilities } from '../../mesh_stack/layers/provisioning_pdu';
 import type { SimBleWorld } from '../sim_ble_world';
-import type { SimPeripheral, SimFaults } from '../sim_peripheral';
+import type { SimFaults, SimPeripheral } from '../sim_peripheral';
 import { SimProxyNode } from '../sim_proxy_node';
 import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
+import type { SimWorldStore } from '../sim_world_store';
 import { SimConfigServer } from './sim_config_server';
-import { simCompositionData, SIM_FACTORY, type SimDeviceProduct } from './sim_device_catalog';
+import { SIM_FACTORY, simCompositionData, type SimDeviceProduct } from './sim_device_catalog';
+import { SimDeviceFlash, type SimDeviceKeys, type SimDeviceMemory, stateKeyOf } from './sim_device_memory';
 import { SimDeviceNode } from './sim_device_node';
-import { isSceneMessage, SimSceneKeeper, simSceneBits } from './sim_scene_keeper';
 import { dashedUuid, simDeviceUuid } from './sim_device_uuid';
 import type { SimMeshAir } from './sim_mesh_air';
-import type { SimWorldStore } from '../sim_world_store';
-import { SimDeviceFlash, stateKeyOf, type SimDeviceKeys, type SimDeviceMemory } from './sim_device_memory';
 import type { ProvisioneeResult } from './sim_provisionee';
+import { isSceneMessage, simSceneBits, SimSceneKeeper } from './sim_scene_keeper';
 import { SimUnprovisionedPeripheral } from './sim_unprovisioned_peripheral';
 
 /** How long a device takes to restart as a node once the provisioning link is gone. */

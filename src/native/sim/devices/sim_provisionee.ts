@@ -7,8 +7,8 @@ import type { P256KeyPair } from '../../mesh_stack/crypto/ecdh';
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
 import {
   encodeProvisioningPdu,
-  ProvisioningErrorCode,
   type ProvisioningCapabilities,
+  ProvisioningErrorCode,
   type ProvisioningPdu,
   type ProvisioningStart,
 } from '../../mesh_stack/layers/provisioning_pdu';

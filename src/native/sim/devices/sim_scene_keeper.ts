@@ -2,10 +2,11 @@
 // scene-capable states; a scene recall (sent to all nodes) carries out the states of the set bits. The device
 // names its states from its own product's thing model, a data file shipped beside the app (not app code).
 
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { loadSimThingModel, thingModelNumber } from '../sim_thing_model_file';
 import type { SimVendorRecord } from '../sim_vendor_log';
-import { stateKeyOf, type SimDeviceState } from './sim_device_memory';
+import { type SimDeviceState, stateKeyOf } from './sim_device_memory';
 
 /** The 6-bit opcode of the scene messages (0xD1 on the wire). */
 export const SIM_SCENE_OPCODE = 0xd1 & 0x3f;

@@ -3,6 +3,7 @@
 // framed as proxy PDUs of the provisioning type.
 
 import type { BleUuid } from '../../../platform/ble_central';
+import { platform } from '../../../platform/platform';
 import type { P256KeyPair } from '../../mesh_stack/crypto/ecdh';
 import { provisioningServiceData } from '../../mesh_stack/layers/mesh_advertising';
 import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
@@ -17,9 +18,8 @@ import {
   meshProvisioningService,
   uuidKey,
 } from '../sim_gatt';
-import { SimPeripheral, type SimAdvertisement } from '../sim_peripheral';
-import { SimProvisionee, type ProvisioneeResult } from './sim_provisionee';
-import { platform } from '../../../platform/platform';
+import { type SimAdvertisement, SimPeripheral } from '../sim_peripheral';
+import { type ProvisioneeResult, SimProvisionee } from './sim_provisionee';
 
 export interface SimUnprovisionedPeripheralOptions {
   readonly id: string;

@@ -1,12 +1,14 @@
+import './sim_panel.css';
+
 import { useEffect, useMemo, useState } from 'react';
 import { merge } from 'rxjs';
+
 import { platform } from '../../../platform/platform';
+import type { RecordingUdpSocketFactory } from '../../../platform/sim/recording_udp';
 import type { SimHome } from '../sim_home';
-import { simPanelRows, type SimPanelRow } from './sim_panel_rows';
+import { type SimPanelRow, simPanelRows } from './sim_panel_rows';
 import { SimServiceNames } from './sim_service_names';
 import { SimStripFrames } from './sim_strip_frames';
-import type { RecordingUdpSocketFactory } from '../../../platform/sim/recording_udp';
-import './sim_panel.css';
 
 /** How often the open panel reads the devices' states again. */
 const REFRESH_MS = 1000;

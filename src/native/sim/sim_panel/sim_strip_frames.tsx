@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+
 import type { RecordedDatagram, RecordingUdpSocketFactory } from '../../../platform/sim/recording_udp';
-import { stripFrameOf, type SimStripFrame } from './sim_strip_datagrams';
 import type { SimServiceNames } from './sim_service_names';
+import { type SimStripFrame, stripFrameOf } from './sim_strip_datagrams';
 
 /** Frames the panel lists, newest first. */
 export const SIM_STRIP_FRAMES = 12;

@@ -1,14 +1,14 @@
-import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
 import { Controller } from '../../../framework/controller';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { mapArgument } from '../../../router/route_arguments';
-import { textForm } from '../../../utils/text_form';
+import { commitDocument } from '../../../utils/commit_document';
+import { type RoomChoice, roomChoices } from '../../../utils/device_rooms';
 import { DeviceBindEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
+import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
+import { textForm } from '../../../utils/text_form';
 import { currentHouse } from '../../../utils/user_storage';
-import { roomChoices, type RoomChoice } from '../../../utils/device_rooms';
-import { commitDocument } from '../../../utils/commit_document';
 
 export const NAME_REQUIRED_TEXT = '请输入设备名称';
 export const ROOM_REQUIRED_TEXT = '请选择设备所属房间';

@@ -1,24 +1,29 @@
 import type { Subscription } from 'rxjs';
+
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import type { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { mapTextForm, textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
+import {
+  PRODUCT_KEY_PRODUCT_ID,
+  type ProductKeyChoice,
+  propertyChoices,
+  setProductKeyOfNode,
+} from '../../../utils/product_key_setting';
+import { mapTextForm, textForm } from '../../../utils/text_form';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';
-import { PRODUCT_KEY_PRODUCT_ID, propertyChoices, type ProductKeyChoice } from '../../../utils/product_key_setting';
 import {
-  defaultAddMeshDeviceParts,
   type AddMeshDeviceParts,
+  defaultAddMeshDeviceParts,
   type ProvisionedNode,
   type ProvisioningRunHandle,
 } from './add_mesh_device_parts';
 import { BleCheck, type BleDialog } from './ble_check';
 import { MeshNodeScan } from './mesh_node_scan';
-import { catalogueProduct, storeProvisionedDevice, type ProvisionedDeviceResult } from './new_mesh_device';
-import { setProductKeyOfNode } from '../../../utils/product_key_setting';
+import { catalogueProduct, type ProvisionedDeviceResult, storeProvisionedDevice } from './new_mesh_device';
 import { parseProductId } from './vendor_uuid_fields';
 
 /** Bind states of a found node ("bindStatus"); absent until its first run. */

@@ -2,14 +2,15 @@
 // driven by fakes; `defaultAddMeshDeviceParts` wires the process-wide instances.
 
 import type { Observable } from 'rxjs';
+
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { BleAdapterStatus } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
 import { BleMeshManager } from '../../../veltan_mesh/src/ble/ble_mesh_manager';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
-import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 import { ProvisioningEvent } from '../../../veltan_mesh/src/provisioning/provisioning_event';
+import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
 /** The handle of a provisioned node: its address and device key, both read from the stack. */
 export interface ProvisionedNode {

@@ -3,9 +3,10 @@
 // that cannot start (a permission refused, Bluetooth off) waits for the Bluetooth check instead of looping.
 
 import { Subscription } from 'rxjs';
+
 import { platform } from '../../../platform/platform';
-import { textForm } from '../../../utils/text_form';
 import { logger } from '../../../utils/log';
+import { textForm } from '../../../utils/text_form';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import type { AddMeshDeviceParts } from './add_mesh_device_parts';
 

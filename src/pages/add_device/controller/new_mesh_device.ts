@@ -1,15 +1,14 @@
-import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
 // The device record of a freshly provisioned node and where it goes in the current home.
-
 import { Device } from '../../../model/device';
 import { GlobalData } from '../../../model/global_data';
 import type { House } from '../../../model/house';
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
 import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT } from '../../../utils/device_manager';
-import { logger } from '../../../utils/log';
-import { currentHouse } from '../../../utils/user_storage';
 import { roomHoldingDevice, roomsBesidesWholeHome } from '../../../utils/device_rooms';
+import { logger } from '../../../utils/log';
+import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
+import { currentHouse } from '../../../utils/user_storage';
 import {
   parseDeviceNumber,
   parseDeviceType,

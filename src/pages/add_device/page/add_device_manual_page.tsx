@@ -1,12 +1,14 @@
+import '../../../widgets/page_parts.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
-import { AddDeviceManualController, DEVICE_NAME_MAX_LENGTH } from '../controller/add_device_manual_controller';
 import { RoomDropdown } from '../../../widgets/room_dropdown';
-import '../../../widgets/page_parts.css';
+import { AddDeviceManualController, DEVICE_NAME_MAX_LENGTH } from '../controller/add_device_manual_controller';
 
 /** Adding a device by hand; the argument is the product's catalogue entry. */
 export function createAddDeviceManualPage(): ReactElement {

@@ -1,4 +1,7 @@
-import { useEffect, type ReactElement } from 'react';
+import './add_mesh_device.css';
+
+import { type ReactElement, useEffect } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
@@ -7,7 +10,6 @@ import { WaterRipples } from '../../../widgets/water_ripples';
 import { AddMeshDeviceController } from '../controller/add_mesh_device_controller';
 import { BleCheckDialog } from './ble_check_dialog';
 import { MeshNodeCard } from './mesh_node_card';
-import './add_mesh_device.css';
 
 /** The route's page: registers the controller (the route closing removes it) and shows the page. */
 export function createAddMeshDevicePage(): ReactElement {

@@ -1,6 +1,8 @@
-import { createAnimation, IonAlert, type Animation } from '@ionic/react';
-import { REJECT_TEXT, type BleDialog, type BleDialogClose } from '../controller/ble_check';
 import './add_mesh_device.css';
+
+import { type Animation, createAnimation, IonAlert } from '@ionic/react';
+
+import { type BleDialog, type BleDialogClose, REJECT_TEXT } from '../controller/ble_check';
 
 const SLIDE_MS = 300;
 

@@ -1,15 +1,17 @@
+import './add_mesh_device.css';
+
 import { IonSpinner } from '@ionic/react';
+
 import { cssColor } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CategorySelectView } from '../../../widgets/category_select_view';
 import {
+  type AddMeshDeviceController,
   BIND_PROVISIONING,
   BIND_SUCCESS,
-  type AddMeshDeviceController,
   type FoundDeviceEntry,
 } from '../controller/add_mesh_device_controller';
-import './add_mesh_device.css';
 
 const CARD_COLOR = 0xff454850;
 const SHADOW_COLOR = 0xffd0d9dd;

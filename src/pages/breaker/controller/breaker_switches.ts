@@ -1,7 +1,7 @@
 import type { Device } from '../../../model/device';
 import { DeviceRouteController } from '../../../router/route_arguments';
-import { DeviceEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceEvent } from '../../../utils/kr_events';
 
 /** The key of switch n (1 or 2) in a breaker's `deviceState`. */
 export function switchKey(n: number): string {

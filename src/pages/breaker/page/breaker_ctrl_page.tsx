@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { BreakerController } from '../controller/breaker_controller';

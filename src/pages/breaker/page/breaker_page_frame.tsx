@@ -1,13 +1,15 @@
+import '../../../widgets/page_parts.css';
+import './breaker.css';
+
 import type { ReactNode } from 'react';
+
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
-import { u, pu } from '../../../utils/screen_util';
+import { pu, u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import type { BreakerSwitchesController } from '../controller/breaker_switches';
-import '../../../widgets/page_parts.css';
-import './breaker.css';
 
 interface BreakerPageFrameProps {
   readonly controller: BreakerSwitchesController;

@@ -1,14 +1,14 @@
 import { Controller } from '../../../framework/controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { House } from '../../../model/house';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../../../model/room';
-import { Scene } from '../../../model/scene';
-import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
+import { type Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
+import type { Scene } from '../../../model/scene';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { AddNewSceneEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger, printLine } from '../../../utils/log';
+import { loadSceneList } from '../../../utils/scene_list';
 import { SCENE_OPCODE, SCENE_RECALL_MODEL_ATTR, sceneIdData } from '../../../utils/scene_messages';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { loadSceneList } from '../../../utils/scene_list';
 import { loadThingModel, sendCommand, serviceCommand, type ThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';

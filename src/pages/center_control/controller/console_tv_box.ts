@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { TVChannel } from '../../../model/tv_channel';

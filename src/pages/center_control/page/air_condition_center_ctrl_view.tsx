@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+
 import { useController } from '../../../framework/binding';
 import { directionList, modeList, windList } from '../../../model/air_condition_tables';
 import { printLine } from '../../../utils/log';

@@ -1,4 +1,7 @@
+import './center_control.css';
+
 import { useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
@@ -7,7 +10,6 @@ import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import { CenterControlLogic } from '../controller/center_control_logic';
 import { CenterControlViewPhone } from './center_control_view_phone';
 import { CenterControlViewTablet } from './center_control_view_tablet';
-import './center_control.css';
 
 /** The central console tab; it registers (or reuses) its logic when it is built. */
 export function CenterControlPage() {

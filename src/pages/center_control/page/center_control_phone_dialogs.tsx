@@ -1,13 +1,14 @@
 import { IonModal } from '@ionic/react';
+
 import type { InfraredKey } from '../../../model/infrared_key';
 import type { TVChannel } from '../../../model/tv_channel';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import { sheetFraction } from '../../../widgets/sheet_fraction';
+import { CenterDialog, ChannelMatchDialog, IrKeyMatchDialog } from '../../../widgets/console_parts';
 import { PressImageButton } from '../../../widgets/press_image_button';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
 import type { CenterControlLogic } from '../controller/center_control_logic';
 import { VOLUME_ROWS, type VolumeKey } from './volume_mode_keys';
-import { CenterDialog, ChannelMatchDialog, IrKeyMatchDialog } from '../../../widgets/console_parts';
 
 const SHEET_HEIGHT_UNITS = 442;
 const VOLUME_DIALOG_WIDTH = 339;

@@ -1,4 +1,5 @@
 import { IonModal } from '@ionic/react';
+
 import { useController } from '../../../framework/binding';
 import type { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';

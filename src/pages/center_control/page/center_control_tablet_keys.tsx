@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+
 import type { TVChannel } from '../../../model/tv_channel';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';

@@ -1,4 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import './center_control.css';
+
+import { type ReactNode, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import type { Scene } from '../../../model/scene';
 import type { TVChannel } from '../../../model/tv_channel';
@@ -7,14 +10,13 @@ import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { CombinePressButton, SceneWidgetNew } from '../../../widgets/console_parts';
 import { LightCtrlDialog } from '../../../widgets/light_ctrl_dialog';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
 import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { AcControlDialog } from './air_condition_center_ctrl_view';
 import { CenterVolumeModeDialog, NumberAndChannelSheet } from './center_control_phone_dialogs';
-import { CombinePressButton, SceneWidgetNew } from '../../../widgets/console_parts';
-import './center_control.css';
 
 type Props = { readonly logic: CenterControlLogic };
 type Opened = 'none' | 'volume' | 'numbers' | 'light' | 'ac';

@@ -1,4 +1,8 @@
+import '../../../widgets/remote_keys.css';
+import './center_control_tablet.css';
+
 import { useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { MenuItem } from '../../../model/menu_item';
 import type { Scene } from '../../../model/scene';
@@ -16,8 +20,6 @@ import { NumberChannelDialogTablet, VolumeModeDialogTablet } from './center_cont
 import { imgAndTextCircleButton, textRectButton, textSizeAlignButton, WHITE_ICON } from './center_control_tablet_keys';
 import { LightCenterCtrlView } from './light_center_ctrl_view';
 import { SelectWidget } from './select_widget';
-import '../../../widgets/remote_keys.css';
-import './center_control_tablet.css';
 
 type Props = { readonly logic: CenterControlLogic };
 type Opened = 'none' | 'volume' | 'numbers';

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import type { MenuItem } from '../../../model/menu_item';
 import { u } from '../../../utils/screen_util';
 

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { CircleKey } from '../../../widgets/image_and_text_circle_button';
 import { TextRectKey } from '../../../widgets/text_rect_button';
-import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { DecoderCtrlController } from '../controller/decoder_ctrl_controller';
 import { DECODER_ROWS } from './decoder_keys';
 

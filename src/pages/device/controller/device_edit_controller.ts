@@ -2,18 +2,18 @@ import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { deviceArgument } from '../../../router/route_arguments';
+import { commitDocument } from '../../../utils/commit_document';
+import {
+  removeDeviceFromHouse,
+  type RoomChoice,
+  roomChoices,
+  roomsBesidesWholeHome,
+} from '../../../utils/device_rooms';
 import { DeviceDeleteEvent, DeviceUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import { sendCommand } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { commitDocument } from '../../../utils/commit_document';
-import {
-  removeDeviceFromHouse,
-  roomChoices,
-  roomsBesidesWholeHome,
-  type RoomChoice,
-} from '../../../utils/device_rooms';
 
 export const EMPTY_NAME_TEXT = '设备名称不能为空';
 export const BAD_NUMBER_TEXT = '数据格式异常';

@@ -1,21 +1,21 @@
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
+import { commitDocument } from '../../../utils/commit_document';
+import { DeviceManager } from '../../../utils/device_manager';
+import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
+import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import {
   PRODUCT_KEY_PRODUCT_ID,
+  type ProductKeyChoice,
   propertyChoices,
   setProductKeyOfNode,
-  type ProductKeyChoice,
 } from '../../../utils/product_key_setting';
-import { DeviceManager } from '../../../utils/device_manager';
-import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
-import { KREventBus } from '../../../utils/kr_event_bus';
 import { ProductManage } from '../../../utils/product_manage';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { commitDocument } from '../../../utils/commit_document';
-import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
 
 /** Index of the audio/video category in the category list. */
 const AV_CATEGORY_INDEX = 1;

@@ -1,12 +1,14 @@
+import '../../../widgets/page_parts.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
-import { DeviceEditController } from '../controller/device_edit_controller';
 import { RoomDropdown } from '../../../widgets/room_dropdown';
-import '../../../widgets/page_parts.css';
+import { DeviceEditController } from '../controller/device_edit_controller';
 
 /** The device edit page; the argument is a device, of which it edits a copy. */
 export function createDeviceEditPage(): ReactElement {

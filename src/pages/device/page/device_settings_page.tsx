@@ -1,5 +1,8 @@
+import '../../../widgets/page_parts.css';
+
 import { IonModal } from '@ionic/react';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -12,7 +15,6 @@ import { CategorySelectView } from '../../../widgets/category_select_view';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { DeviceSettingController } from '../controller/device_setting_controller';
-import '../../../widgets/page_parts.css';
 
 /** The device settings page; the argument is the stored device. */
 export function createDeviceSettingsPage(): ReactElement {

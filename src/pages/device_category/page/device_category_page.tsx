@@ -1,13 +1,15 @@
+import '../../../widgets/page_parts.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { JsonObject } from '../../../model/json_value';
 import { cssColor } from '../../../res/kr_colors';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { u, pu } from '../../../utils/screen_util';
+import { pu, u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { DeviceCategoryController } from '../controller/device_category_controller';
-import '../../../widgets/page_parts.css';
 
 interface Sizes {
   readonly column: number;

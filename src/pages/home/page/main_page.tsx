@@ -1,13 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Get } from '../../../framework/registry';
+
 import { useController } from '../../../framework/binding';
+import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
 import type { ScreenSize } from '../../../platform/screen_metrics';
 import { MAIN_CONTROLLER_TAG, MainController } from '../controller/main_controller';
 import { MainPageHomePhone } from './main_page_home_phone';
 import { MainPageHomeTablet } from './main_page_home_tablet';
 import { applyScreen, observeLifecycle, requestPermissions } from './main_page_services';
-import { HomeTabPagesContext, type HomeTabPages } from './work_area';
+import { type HomeTabPages, HomeTabPagesContext } from './work_area';
 
 function subscribeScreen(onChange: () => void): () => void {
   const sub = platform().screen.changes.subscribe(onChange);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { cssColor, KRColors } from '../../../res/kr_colors';

@@ -1,6 +1,6 @@
 // What the home page asks of the platform: the screen classification, the runtime permissions and the life cycle.
-import { platform } from '../../../platform/platform';
 import type { PermissionKind } from '../../../platform/permissions';
+import { platform } from '../../../platform/platform';
 import type { ScreenSize } from '../../../platform/screen_metrics';
 import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';

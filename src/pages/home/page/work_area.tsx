@@ -1,4 +1,5 @@
-import { createContext, useContext, useState, type ComponentType } from 'react';
+import { type ComponentType, createContext, useContext, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { MainController } from '../controller/main_controller';

@@ -1,8 +1,8 @@
 import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../../../model/room';
-import { DeviceEvent } from '../../../utils/kr_events';
+import { type Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceEvent } from '../../../utils/kr_events';
 import { printLine } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
 

@@ -1,4 +1,7 @@
+import './air_condition.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -10,7 +13,6 @@ import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { AirConditionRemoteControlLogic } from '../controller/air_condition_remote_control_logic';
 import { accentTextAction } from './remote_app_bar_actions';
-import './air_condition.css';
 
 function PictureButton(props: { icon: string; label: string; onTap: () => void; testId: string }) {
   const { icon, label, onTap, testId } = props;

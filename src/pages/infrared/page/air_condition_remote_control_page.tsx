@@ -1,11 +1,14 @@
+import './air_condition.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { modeList } from '../../../model/air_condition_tables';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
-import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { CombinePressButton } from '../../../widgets/console_parts';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
 import {
   AirConditionRemoteControlLogic,
   modeKeyName,
@@ -13,7 +16,6 @@ import {
 } from '../controller/air_condition_remote_control_logic';
 import { IrCircleKey, useIrKeyTap } from './ir_remote_keys';
 import { remoteAppBarActions } from './remote_app_bar_actions';
-import './air_condition.css';
 
 const FAN_TITLES = ['自动', '低风', '中风', '高风'];
 

@@ -1,7 +1,8 @@
+import './channel_pages.css';
+
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import './channel_pages.css';
 
 export interface LogoTile {
   readonly key: string;

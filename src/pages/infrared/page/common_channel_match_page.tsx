@@ -1,9 +1,10 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { TVChannel } from '../../../model/tv_channel';
-import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { ChannelMatchDialog } from '../../../widgets/console_parts';
+import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { CommonChannelMatchController } from '../controller/common_channel_match_controller';
 import { ChannelLogoGrid } from './channel_logo_grid';
 

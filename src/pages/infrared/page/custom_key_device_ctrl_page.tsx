@@ -1,4 +1,7 @@
+import './custom_key_device.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
@@ -7,7 +10,6 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import { CustomKeyDeviceCtrlLogic } from '../controller/custom_key_device_ctrl_logic';
 import { useIrKeyTap } from './ir_remote_keys';
-import './custom_key_device.css';
 
 /** The remote of a custom device: a tap sends a learned key or learns it, a long press learns it again. */
 function CustomKeyDeviceCtrlView({ logic }: { readonly logic: CustomKeyDeviceCtrlLogic }) {

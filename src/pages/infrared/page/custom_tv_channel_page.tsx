@@ -1,4 +1,5 @@
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';

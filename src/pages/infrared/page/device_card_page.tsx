@@ -1,4 +1,7 @@
+import '../../../widgets/page_parts.css';
+
 import { useEffect, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor } from '../../../res/kr_colors';
@@ -6,7 +9,6 @@ import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { DeviceTileGrid } from '../../../widgets/device_tile_grid';
 import { DeviceCardController } from '../controller/device_card_controller';
-import '../../../widgets/page_parts.css';
 
 /**
  * The tiles of one device type with a strip of room chips as a filter. Its controller lives as long as the page's

@@ -1,4 +1,7 @@
+import './custom_key_device.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -6,7 +9,6 @@ import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { InfraredEditLogic } from '../controller/infrared_edit_logic';
-import './custom_key_device.css';
 
 /** The custom infrared device editor: the device's name, its keys' names, "添加按键" and "确定". */
 function InfraredEditView({ logic }: { readonly logic: InfraredEditLogic }) {

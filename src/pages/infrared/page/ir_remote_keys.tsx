@@ -1,12 +1,14 @@
-import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { u, pu } from '../../../utils/screen_util';
-import { AssetImage } from '../../../widgets/asset_image';
-import { PressImageButton } from '../../../widgets/press_image_button';
-import { IrKeyMatchDialog } from '../../../widgets/console_parts';
-import type { InfraredRemoteLogic } from '../controller/infrared_remote_logic';
 import '../../../widgets/remote_keys.css';
 import './ir_remote.css';
+
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from 'react';
+
+import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { pu, u } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { IrKeyMatchDialog } from '../../../widgets/console_parts';
+import { PressImageButton } from '../../../widgets/press_image_button';
+import type { InfraredRemoteLogic } from '../controller/infrared_remote_logic';
 
 export type OnKeyClick = (keyName: string) => void;
 

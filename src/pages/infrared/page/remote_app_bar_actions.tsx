@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+
 import { Nav } from '../../../framework/navigator';
 import type { Device } from '../../../model/device';
 import { cssColor, KRColors } from '../../../res/kr_colors';

@@ -1,5 +1,6 @@
 import { IonModal } from '@ionic/react';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -9,18 +10,18 @@ import { KRRoutes } from '../../../router/kr_routes';
 import { sized } from '../../../utils/screen_config_utils';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import { sheetFraction } from '../../../widgets/sheet_fraction';
+import { ChannelMatchDialog } from '../../../widgets/console_parts';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PressImageButton } from '../../../widgets/press_image_button';
-import { ChannelMatchDialog } from '../../../widgets/console_parts';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
 import { LEARN_ALL_DIGITS_FIRST_TEXT, TvBoxRemoteControlLogic } from '../controller/tv_box_remote_control_logic';
 import {
+  type CircleKeySizes,
   IrCircleKey,
   IrDirectionPad,
   IrKey,
-  useIrKeyTap,
-  type CircleKeySizes,
   type OnKeyClick,
+  useIrKeyTap,
 } from './ir_remote_keys';
 import { remoteAppBarActions } from './remote_app_bar_actions';
 

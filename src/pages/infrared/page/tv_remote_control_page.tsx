@@ -1,13 +1,14 @@
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
+import { CombinePressButton } from '../../../widgets/console_parts';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
-import { CombinePressButton } from '../../../widgets/console_parts';
 import { TvRemoteControlLogic } from '../controller/tv_remote_control_logic';
-import { IrCircleKey, IrDirectionPad, IrKey, useIrKeyTap, type OnKeyClick } from './ir_remote_keys';
+import { IrCircleKey, IrDirectionPad, IrKey, type OnKeyClick, useIrKeyTap } from './ir_remote_keys';
 import { remoteAppBarActions } from './remote_app_bar_actions';
 
 const QUADRANTS = [

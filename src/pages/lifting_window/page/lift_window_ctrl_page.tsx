@@ -1,5 +1,9 @@
+import '../../../widgets/page_parts.css';
+import './lifting_window.css';
+
 import { IonRange } from '@ionic/react';
-import { useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
@@ -13,8 +17,6 @@ import {
   MIN_BRIGHTNESS_LEVEL,
   nextBrightnessLevel,
 } from '../controller/lift_window_ctrl_controller';
-import '../../../widgets/page_parts.css';
-import './lifting_window.css';
 
 /** The lifting-window page; the argument is the window. */
 export function createLiftWindowCtrlPage(): ReactElement {

@@ -1,4 +1,5 @@
 import { NEVER } from 'rxjs';
+
 import type { AudioPlayer } from '../../../platform/audio_player';
 import type { CaptureEngine } from '../../../platform/microphone_capture';
 import type { MusicLibrary } from '../../../platform/music_library';

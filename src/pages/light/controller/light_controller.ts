@@ -1,29 +1,29 @@
 import { flowerColorList } from '../../../model/color_card_constants';
+import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
-import { DeviceEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
-import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
+import { DeviceEvent } from '../../../utils/kr_events';
 import { colorToHsvInts } from '../../../utils/light_color';
 import {
   colorBoxData,
   colorTemperatureData,
   fixedSceneData,
   hsbData,
+  levelData,
   LIGHT_SECTION_COUNT,
   LightService,
-  levelData,
   modeSceneData,
   pointData,
   powerOnOffData,
   sectionData,
   WHOLE_STRIP_SECTION,
 } from '../../../utils/light_command_encoding';
-import { LightMusic } from './light_music';
-import { errorText } from './light_strip_base';
-import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE, LightProperty as P } from './light_properties';
 import { SendThrottle } from '../../../utils/light_throttle';
+import { logger } from '../../../utils/log';
+import { LightMusic } from './light_music';
+import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE, LightProperty as P } from './light_properties';
+import { errorText } from './light_strip_base';
 
 /** A flower set of the colour tables: four or five colours painted over the sections in equal blocks. */
 export interface FlowerColorSet {

@@ -1,18 +1,19 @@
 import type { Subscription } from 'rxjs';
+
 import type { JsonObject } from '../../../model/json_value';
 import { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
-import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
-import { printLine } from '../../../utils/log';
-import { THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
+import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import {
   LightService,
   saveSceneData,
   type SceneColorEntry,
   type SceneEffectEncoding,
 } from '../../../utils/light_command_encoding';
+import { printLine } from '../../../utils/log';
+import { THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,

@@ -1,15 +1,15 @@
-import { textForm } from '../../../utils/text_form';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../platform/audio_player';
-import { DEFAULT_CAPTURE_DEVICE, type CaptureEngine } from '../../../platform/microphone_capture';
+import { type CaptureEngine, DEFAULT_CAPTURE_DEVICE } from '../../../platform/microphone_capture';
 import type { SongRecord } from '../../../platform/music_library';
 import { platform } from '../../../platform/platform';
+import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
+import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_throttle';
 import { logger, printLine } from '../../../utils/log';
+import { textForm } from '../../../utils/text_form';
 import { FftController } from './fft_controller';
 import { lightAudioHooks } from './light_audio_hooks';
-import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
 import { LightCustomScenes } from './light_custom_scenes';
 import { errorText } from './light_strip_base';
-import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_throttle';
 import { RHYTHM_EFFECTS, type RhythmEffect } from './rhythm_effects';
 import { VisualizerFftCapture } from './visualizer_fft_capture';
 

@@ -6,14 +6,14 @@ import { platform } from '../../../platform/platform';
 import { deviceArgument, reportMissingArgument } from '../../../router/route_arguments';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
+import type { LightServiceId } from '../../../utils/light_command_encoding';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { logger } from '../../../utils/log';
 import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
-import type { LightServiceId } from '../../../utils/light_command_encoding';
-import { readDynamicScene, readLightInt, type LightIntProperty } from './light_properties';
-import { getSceneIconByName, readLightScenes, type FixedScene, type ModeSceneGroup } from './light_thing_model';
 import { BurstSaver } from './light_burst_save';
+import { type LightIntProperty, readDynamicScene, readLightInt } from './light_properties';
+import { type FixedScene, getSceneIconByName, type ModeSceneGroup, readLightScenes } from './light_thing_model';
 
 /** How a command that went out is kept: saved at once, or with the rest of a burst (no rebuild either). */
 export type CommandSave = 'now' | 'burst';

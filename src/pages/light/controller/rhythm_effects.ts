@@ -2,13 +2,13 @@ import {
   AmplitudeMidExpandHandler,
   AmplitudeSideExpandHandler,
   RhythmColors as C,
+  type RhythmTypeHandler,
   SpectrumBackgroundSymphonyHandler,
   SpectrumSingleColorHandler,
   SpectrumSingleSymmetryHandler,
   SpectrumSymphonyHandler,
   SpectrumSymphonySymmetryHandler,
   SpectrumWaterFlowHandler,
-  type RhythmTypeHandler,
 } from './rhythm_type_handler';
 
 export interface RhythmEffect {

@@ -4,8 +4,8 @@ import type { House } from '../../../model/house';
 import { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
 import { mapArgument, reportMissingArgument } from '../../../router/route_arguments';
-import { DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import { currentHouse } from '../../../utils/user_storage';
 import { removeSceneById, rewriteLightScenes } from './light_scene_store';
 

@@ -4,8 +4,17 @@ import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
-import { DeviceEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceEvent } from '../../../utils/kr_events';
+import {
+  colorTemperatureData,
+  levelData,
+  LightService,
+  type LightServiceId,
+  powerOnOffData,
+} from '../../../utils/light_command_encoding';
+import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
+import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
 import {
   loadThingModel,
@@ -15,17 +24,8 @@ import {
   ThingModel,
 } from '../../../utils/thing_model';
 import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
-import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
-import {
-  colorTemperatureData,
-  LightService,
-  levelData,
-  powerOnOffData,
-  type LightServiceId,
-} from '../../../utils/light_command_encoding';
-import { LightProperty as P, readLightInt, type LightIntProperty } from './light_properties';
+import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
 import { errorText } from './light_strip_base';
-import { SendThrottle } from '../../../utils/light_throttle';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
 export interface ColorTemperaturePreset {

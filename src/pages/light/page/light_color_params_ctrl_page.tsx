@@ -1,7 +1,10 @@
+import './light_page.css';
+
 import { useEffect, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { ScreenUtil, pu } from '../../../utils/screen_util';
+import { pu, ScreenUtil } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
@@ -12,7 +15,6 @@ import { LightPickerTabs } from './light_picker_tabs';
 import { LightPointSelectDialog } from './light_point_select_dialog';
 import { LightStripSectionView } from './light_strip_section_view';
 import { ThrottledBrightnessSlider } from './light_white_params_ctrl_page';
-import './light_page.css';
 
 type Props = { readonly controller: LightController };
 

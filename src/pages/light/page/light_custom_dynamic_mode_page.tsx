@@ -1,8 +1,11 @@
+import './light_page.css';
+
 import { useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
-import { ScreenUtil, pu } from '../../../utils/screen_util';
+import { pu, ScreenUtil } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
@@ -13,7 +16,6 @@ import { LightDirectionRow, LightEffectGrid, LightSpeedRow } from './light_effec
 import { LightPickerTabs } from './light_picker_tabs';
 import { VerticalSliderDialog } from './light_point_select_dialog';
 import { SceneNameRow } from './scene_edit_page';
-import './light_page.css';
 
 export const COLOR_LIMIT_TEXT = '颜色数量已到达上限';
 export const PICK_COLOR_FIRST_TEXT = '请先选择颜色';

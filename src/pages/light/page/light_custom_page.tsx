@@ -1,12 +1,13 @@
-import { Nav } from '../../../framework/navigator';
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
+import { Nav } from '../../../framework/navigator';
 import { KRRoutes } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import type { LightController } from '../controller/light_controller';
 import { LightCustomDynamicModePage } from './light_custom_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
-import './light_page.css';
 
 const CUSTOM_TABS = ['自定义场景', '新增'];
 

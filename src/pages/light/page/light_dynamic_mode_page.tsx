@@ -1,3 +1,5 @@
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
 import { cssColor } from '../../../res/kr_colors';
 import { ColorUtils } from '../../../utils/color_utils';
@@ -5,7 +7,6 @@ import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightDirectionRow, LightEffectGrid, LightSpeedRow } from './light_effect_parts';
-import './light_page.css';
 
 type Props = { readonly controller: LightController };
 

@@ -1,9 +1,10 @@
+import './light_page.css';
+
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import { DIRECTION_CLOCKWISE } from '../controller/light_properties';
-import './light_page.css';
 
 /** A grid of effect titles; the cell of `selected` has a white border (none when it is outside the list). */
 export function LightEffectGrid(props: {

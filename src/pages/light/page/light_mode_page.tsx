@@ -1,3 +1,5 @@
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -5,7 +7,6 @@ import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightDynamicModePage } from './light_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
-import './light_page.css';
 
 const MODE_TABS = ['固定场景', '模式场景'];
 

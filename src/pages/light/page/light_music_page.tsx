@@ -1,5 +1,7 @@
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
-import { KRColors, cssColor } from '../../../res/kr_colors';
+import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { RECORD_RHYTHM_TITLES } from '../controller/rhythm_effects';
@@ -7,7 +9,6 @@ import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
 import { LightMusicRhythmPage } from './light_music_rhythm_page';
 import { LightTabRow } from './light_tab_row';
 import { Visualizer } from './visualizer';
-import './light_page.css';
 
 const MUSIC_TABS = ['律动', '拾音'];
 

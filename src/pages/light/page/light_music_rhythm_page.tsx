@@ -1,14 +1,15 @@
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
 import { printLine } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import { pu } from '../../../utils/screen_util';
+import { textForm } from '../../../utils/text_form';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import type { LightController } from '../controller/light_controller';
 import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
-import './light_page.css';
 
 type Props = { readonly controller: LightController };
 

@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './light_page.css';
+
 import type { ReactElement, ReactNode } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
@@ -14,8 +18,6 @@ import { LightCtrlPage } from './light_ctrl_page';
 import { LightCustomPage } from './light_custom_page';
 import { LightModePage } from './light_mode_page';
 import { LightMusicPage } from './light_music_page';
-import '../../../widgets/page_parts.css';
-import './light_page.css';
 
 export const SCENE_SAVED_TEXT = '保存场景成功';
 

@@ -1,7 +1,8 @@
+import './light_page.css';
+
 import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
-import './light_page.css';
 
 const TAB_GREY = 0xff393c43;
 

@@ -1,9 +1,11 @@
+import './light_page.css';
+
 import { IonModal, IonRange } from '@ionic/react';
+
 import { useController } from '../../../framework/binding';
-import { ScreenUtil, pu } from '../../../utils/screen_util';
+import { pu, ScreenUtil } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
-import './light_page.css';
 
 export const POINT_MIN = 20;
 export const POINT_MAX = 1000;

@@ -1,9 +1,10 @@
+import './light_page.css';
+
 import { useController } from '../../../framework/binding';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
-import './light_page.css';
 
 const CELL_UNITS = 46;
 

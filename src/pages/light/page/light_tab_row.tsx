@@ -1,6 +1,7 @@
+import './light_page.css';
+
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import './light_page.css';
 
 /** A row of tab titles of the strip page: the selected one drawn larger with the indicator under it. */
 export function LightTabRow(props: {

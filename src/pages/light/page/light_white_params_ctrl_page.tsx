@@ -1,19 +1,20 @@
-import type { Controller } from '../../../framework/controller';
+import '../../../widgets/light_ctrl_parts.css';
+
 import { useController } from '../../../framework/binding';
+import type { Controller } from '../../../framework/controller';
 import { cssColor } from '../../../res/kr_colors';
-import { ScreenUtil, pu } from '../../../utils/screen_util';
+import { pu, ScreenUtil } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import {
-  ColorTemperaturePickView,
   COLD_COLOR,
+  ColorTemperaturePickView,
   NEUTRAL_COLOR,
   WARM_COLOR,
 } from '../../../widgets/color_temperature_picker_view';
 import { BrightnessSlider } from '../../../widgets/light_ctrl_parts';
 import type { LightController } from '../controller/light_controller';
-import { LightProperty as P, type LightIntProperty } from '../controller/light_properties';
+import { type LightIntProperty, LightProperty as P } from '../controller/light_properties';
 import { SPOT_LIGHT_PRESETS } from '../controller/spot_light_controller';
-import '../../../widgets/light_ctrl_parts.css';
 
 /** The white presets: the strip has the spot light's five, 自然 at 2800 K like 暖白. */
 export const LIGHT_WHITE_PRESETS = SPOT_LIGHT_PRESETS;

@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './light_page.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -6,8 +10,6 @@ import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { SCENE_NAME_MAX_LENGTH, SceneEditController } from '../controller/scene_edit_controller';
-import '../../../widgets/page_parts.css';
-import './light_page.css';
 
 /** Renaming or deleting a custom light scene; the argument is {"scene", "deviceId"}. */
 export function createSceneEditPage(): ReactElement {

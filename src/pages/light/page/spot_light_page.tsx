@@ -1,4 +1,7 @@
+import '../../../widgets/page_parts.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
@@ -8,7 +11,6 @@ import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightProperty as P } from '../controller/light_properties';
 import { SpotLightController } from '../controller/spot_light_controller';
 import { WhiteParamsArea } from './light_white_params_ctrl_page';
-import '../../../widgets/page_parts.css';
 
 /** The spot-light page; the argument is the spot light. */
 export function createSpotLightPage(): ReactElement {

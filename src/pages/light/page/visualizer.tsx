@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
+
 import type { Cancel } from '../../../platform/clock';
 import type { CaptureEngine } from '../../../platform/microphone_capture';
 import { platform } from '../../../platform/platform';
 import { printLine } from '../../../utils/log';
+import { useLatest } from '../../../widgets/gradient_pick_area';
 import type { FftController } from '../controller/fft_controller';
 import { MicrophoneLevelMeter } from '../controller/microphone_levels';
-import { useLatest } from '../../../widgets/gradient_pick_area';
 
 /** How the visualizer reads the engine's data; the microphone page uses the 2-D FFT reading only. */
 export type TextureType = 'fft2D';

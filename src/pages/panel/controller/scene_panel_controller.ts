@@ -1,10 +1,10 @@
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
 import { DeviceRouteController } from '../../../router/route_arguments';
-import { mapTextForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
-import { currentHouse } from '../../../utils/user_storage';
 import { loadSceneList } from '../../../utils/scene_list';
+import { mapTextForm } from '../../../utils/text_form';
+import { currentHouse } from '../../../utils/user_storage';
 
 /** The labels of the panel's four keys, in grid order. */
 export const PANEL_KEY_LABELS = ['1', '2', '3', '4'] as const;

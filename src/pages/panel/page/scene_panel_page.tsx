@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './scene_panel.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { Scene } from '../../../model/scene';
@@ -8,9 +12,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { PANEL_KEY_LABELS, ScenePanelController } from '../controller/scene_panel_controller';
-import { DRAG_COPY_SCALE, useSceneDrag, type SceneDrag } from './use_scene_drag';
-import '../../../widgets/page_parts.css';
-import './scene_panel.css';
+import { DRAG_COPY_SCALE, type SceneDrag, useSceneDrag } from './use_scene_drag';
 
 /** The scene panel page. */
 export function createScenePanelPage(): ReactElement {

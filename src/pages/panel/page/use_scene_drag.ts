@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
+
 import type { Scene } from '../../../model/scene';
 import type { ScenePanelController } from '../controller/scene_panel_controller';
 

@@ -1,15 +1,16 @@
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { u } from '../../../utils/screen_util';
+import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { DirectionControl } from '../../../widgets/direction_control';
 import { DIRECTION_CORNER_BUTTONS } from '../../../widgets/direction_control_state';
 import { CircleKey, type CircleKeySizes } from '../../../widgets/image_and_text_circle_button';
 import { TextRectKey } from '../../../widgets/text_rect_button';
 import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import { PlayerCtrlController } from '../controller/player_ctrl_controller';
-import { AvPageFrame } from '../../../widgets/av_page_frame';
-import { BOTTOM_KEYS, CENTER_KEYS, TOP_KEYS, type PlayerKey } from './player_keys';
+import { BOTTOM_KEYS, CENTER_KEYS, type PlayerKey, TOP_KEYS } from './player_keys';
 
 /** The player's page. */
 export function createPlayerCtrlPage(): ReactElement {

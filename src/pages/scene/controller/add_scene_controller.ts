@@ -1,17 +1,17 @@
 import { Controller } from '../../../framework/controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
-import { MANUAL_MESH_ADDRESS, type Device } from '../../../model/device';
+import { type Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject } from '../../../model/json_value';
 import { Scene } from '../../../model/scene';
 import { readSeqConfigs, type SeqConfig } from '../../../model/seq_config';
 import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
 import { sceneDataKey, seqConfigKey } from '../../../utils/house_storage_keys';
+import { logger } from '../../../utils/log';
 import { cutText } from '../../../utils/text_length';
 import { loadThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
-import { planFirstGenerationStores, type ActionChoice, type ActionRow, type DeviceChoice } from './add_scene_rows';
+import { type ActionChoice, type ActionRow, type DeviceChoice, planFirstGenerationStores } from './add_scene_rows';
 import { randomSceneIcon, SCENE_ICON_LIST, SCENE_NAME_MISSING_TEXT, storeNewScene } from './scene_saver';
 
 export const NAME_MAX_LENGTH = 10;

@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
-import { WHOLE_HOME_ROOM_ID, type Room } from '../../../model/room';
+import { type Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
 import { KREventBus } from '../../../utils/kr_event_bus';
@@ -16,10 +16,10 @@ import {
   delayOf,
   hasSceneBit,
   planSceneStores,
-  sceneDataOf,
-  withSceneBit,
   type SceneActionItem,
   type SceneActionTarget,
+  sceneDataOf,
+  withSceneBit,
 } from './scene_action_item';
 import { scenePropertiesOf, type ScenePropertyEntry } from './scene_properties';
 import { randomSceneIcon, SCENE_ICON_LIST, SCENE_NAME_MISSING_TEXT, storeNewScene } from './scene_saver';

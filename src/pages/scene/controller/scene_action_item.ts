@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../model/json_value';
+import { unicastAddressOf } from '../../../utils/node_command';
 import { sceneMaskData } from '../../../utils/scene_messages';
 import { sceneBit } from './scene_properties';
-import { unicastAddressOf } from '../../../utils/node_command';
 import { badAddressText, type PlannedStore } from './scene_saver';
 
 /**

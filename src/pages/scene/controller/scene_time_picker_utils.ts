@@ -1,4 +1,5 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import { printLine } from '../../../utils/log';
 
 const MS_PER_MINUTE = 60_000;

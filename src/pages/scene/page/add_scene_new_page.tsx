@@ -1,5 +1,9 @@
+import '../../../widgets/page_parts.css';
+import './scene.css';
+
 import { IonItem, IonItemSliding, IonList } from '@ionic/react';
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -8,15 +12,13 @@ import { ConvertUtils } from '../../../utils/convert_utils';
 import { ScreenConfigUtils, sized } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
-import { SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
+import { SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { TextRectButton } from '../../../widgets/text_rect_button';
 import { AddSceneNewController } from '../controller/add_scene_new_controller';
 import { actionDescOf, delayOf, type SceneActionItem, type SceneActionTarget } from '../controller/scene_action_item';
 import { SceneTimePickerUtils } from '../controller/scene_time_picker_utils';
 import { SceneTimePickerHost } from './scene_time_picker';
-import '../../../widgets/page_parts.css';
-import './scene.css';
 
 /** The scene page of the add-scene flow; it registers the flow's controller, which the next pages share. */
 export function createAddSceneNewPage(): ReactElement {

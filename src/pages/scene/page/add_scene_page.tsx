@@ -1,17 +1,19 @@
+import '../../../widgets/page_parts.css';
+import './scene.css';
+
 import { IonItem, IonItemSliding, IonList } from '@ionic/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils, sized } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { textLength } from '../../../utils/text_length';
-import { SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
+import { SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { AddSceneController, NAME_MAX_LENGTH } from '../controller/add_scene_controller';
-import '../../../widgets/page_parts.css';
-import './scene.css';
 
 /** The first-generation add-scene page, with a new controller of its own that it registers when first built. */
 export function createAddScenePage(): ReactElement {

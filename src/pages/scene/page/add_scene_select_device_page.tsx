@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './scene.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -10,8 +14,6 @@ import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { AddSceneNewController } from '../controller/add_scene_new_controller';
 import type { SceneActionTarget } from '../controller/scene_action_item';
-import '../../../widgets/page_parts.css';
-import './scene.css';
 
 /** The device selection of the add-scene flow, on the flow's controller. */
 export function createAddSceneSelectDevicePage(): ReactElement {

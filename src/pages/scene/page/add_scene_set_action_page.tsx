@@ -1,5 +1,9 @@
+import '../../../widgets/page_parts.css';
+import './scene.css';
+
 import { IonModal } from '@ionic/react';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -11,8 +15,6 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { AddSceneNewController } from '../controller/add_scene_new_controller';
 import { readSceneActionTarget, type SceneActionTarget } from '../controller/scene_action_item';
 import type { ScenePropertyEntry } from '../controller/scene_properties';
-import '../../../widgets/page_parts.css';
-import './scene.css';
 
 /** The action page of the add-scene flow; the argument names the device and the item whose bits it sets. */
 export function createAddSceneSetActionPage(): ReactElement {

@@ -1,11 +1,12 @@
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { ScreenUtil, u } from '../../../utils/screen_util';
+
 import { sized } from '../../../utils/screen_config_utils';
+import { ScreenUtil, u } from '../../../utils/screen_util';
 import {
   PICKER_SUFFIXES,
-  SceneTimePickerUtils,
   type SceneTimePickerRequest,
+  SceneTimePickerUtils,
 } from '../controller/scene_time_picker_utils';
 
 interface Open {

@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './sequencer.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -6,21 +10,19 @@ import { KRStyle } from '../../../res/kr_text_style';
 import { KRRoutes } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
+import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
 import { AssetImage } from '../../../widgets/asset_image';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
+import { useTabletScreen } from '../../../widgets/use_tablet_screen';
 import {
   NO_CHANNEL_TEXT,
   NO_MODE_TEXT,
   PHONE_OPCODE,
-  TABLET_OPCODE,
   type SeqCtrlAction,
   SequencerCtrlController,
+  TABLET_OPCODE,
 } from '../controller/sequencer_ctrl_controller';
-import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
-import { useTabletScreen } from '../../../widgets/use_tablet_screen';
-import '../../../widgets/page_parts.css';
-import './sequencer.css';
 
 /** The power-sequencer page; the argument is the sequencer. */
 export function createSequencerCtrlPage(): ReactElement {

@@ -1,19 +1,21 @@
+import '../../../widgets/page_parts.css';
+import './sequencer.css';
+
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/react';
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
+import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
 import { AssetImage } from '../../../widgets/asset_image';
-import { closingRow, SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { KRDropdownButton2 } from '../../../widgets/kr_dropdown_button2';
+import { closingRow, SwipeDeleteOption } from '../../../widgets/swipe_delete_option';
 import { NO_CHANNEL_TEXT, NO_DEVICE_TEXT, SequencerEditController } from '../controller/sequencer_edit_controller';
-import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
-import '../../../widgets/page_parts.css';
-import './sequencer.css';
 
 /** The channel association of a sequencer; the argument is the sequencer. */
 export function createSequencerEditPage(): ReactElement {

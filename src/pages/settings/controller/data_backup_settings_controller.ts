@@ -1,6 +1,6 @@
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
-import { ObjectStorageError, type ObjectBucket, type PutObjectOptions } from '../../../platform/object_storage';
+import { type ObjectBucket, ObjectStorageError, type PutObjectOptions } from '../../../platform/object_storage';
 import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
 import { KRRoutes } from '../../../router/kr_routes';

@@ -1,16 +1,16 @@
 import { Controller } from '../../../framework/controller';
-import { House } from '../../../model/house';
-import type { User } from '../../../model/user';
 import { setUpCurrentHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
+import { House } from '../../../model/house';
+import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
+import { commitDocument } from '../../../utils/commit_document';
 import { DeviceManager } from '../../../utils/device_manager';
 import { removeHouseKeys } from '../../../utils/house_storage_keys';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { retireHouseId } from '../../../utils/taken_ids';
 import { currentUser } from '../../../utils/user_storage';
-import { commitDocument } from '../../../utils/commit_document';
 
 /** Toast when the user would remove the only home. */
 export const LAST_HOME_TEXT = '至少保留一个家庭';

@@ -1,5 +1,5 @@
 import { HttpError } from '../../../platform/http_client';
-import { ObjectStorageError, type CredentialSource, type TemporaryCredentials } from '../../../platform/object_storage';
+import { type CredentialSource, ObjectStorageError, type TemporaryCredentials } from '../../../platform/object_storage';
 import { platform } from '../../../platform/platform';
 import { credentialServerAddress } from '../../../res/build_settings';
 

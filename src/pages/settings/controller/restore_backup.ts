@@ -1,10 +1,10 @@
-import type { House } from '../../../model/house';
-import { seedIdCounters } from '../../../model/id_counters';
-import { User } from '../../../model/user';
 import { runAutoConnectLoop } from '../../../mesh/auto_connect_loop';
 import { addressesInUse } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
-import { deviceNodesOf, networkKeysOf, type MeshNodeJson } from '../../../mesh/mesh_network_json';
+import { deviceNodesOf, type MeshNodeJson, networkKeysOf } from '../../../mesh/mesh_network_json';
+import type { House } from '../../../model/house';
+import { seedIdCounters } from '../../../model/id_counters';
+import { User } from '../../../model/user';
 import type { ObjectBucket } from '../../../platform/object_storage';
 import { platform } from '../../../platform/platform';
 import { KREventBus } from '../../../utils/kr_event_bus';

@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import './data_backup.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
@@ -7,8 +11,6 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { backupTimeOf } from '../controller/backup_keys';
 import { DataBackupSettingsController } from '../controller/data_backup_settings_controller';
 import { QrCodeDialog } from './qr_code_dialog';
-import '../../../widgets/page_parts.css';
-import './data_backup.css';
 
 /** The backup page; no argument. Its controller is made anew at every opening. */
 export function createDataBackupSettingsPage(): ReactElement {

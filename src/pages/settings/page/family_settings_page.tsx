@@ -1,4 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import '../../../widgets/page_parts.css';
+
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
@@ -10,7 +13,6 @@ import { ListTitleRow, NameField, SelectableRows } from '../../../widgets/edit_l
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { FamilySettingsController } from '../controller/family_settings_controller';
-import '../../../widgets/page_parts.css';
 
 /** The homes page; no argument. */
 export function createFamilySettingsPage(): ReactElement {

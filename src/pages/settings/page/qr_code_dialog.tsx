@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 

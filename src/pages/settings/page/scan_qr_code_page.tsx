@@ -1,12 +1,14 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import '../../../widgets/page_parts.css';
+import './data_backup.css';
+
+import { type ReactElement, useEffect, useRef } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { ScanQRCodeController } from '../controller/scan_qr_code_controller';
-import '../../../widgets/page_parts.css';
-import './data_backup.css';
 
 /** The QR scanning page; the argument is the operation that takes the first code. */
 export function createScanQRCodePage(): ReactElement {

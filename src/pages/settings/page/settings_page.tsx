@@ -1,11 +1,13 @@
+import '../../../widgets/page_parts.css';
+
 import { useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { SettingsController } from '../controller/settings_controller';
-import '../../../widgets/page_parts.css';
 
 /** The settings tab; its controller is made at the first showing and kept for the whole run. */
 export function SettingsPage() {

@@ -1,10 +1,12 @@
+import '../../../widgets/page_parts.css';
+
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { WebViewController } from '../controller/web_view_controller';
-import '../../../widgets/page_parts.css';
 
 /** The web page viewer; the argument is a map {"url", "title"}. */
 export function createWebViewPage(): ReactElement {

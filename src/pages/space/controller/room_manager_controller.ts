@@ -5,9 +5,9 @@ import type { House } from '../../../model/house';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
+import { commitDocument } from '../../../utils/commit_document';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
 import { currentUser } from '../../../utils/user_storage';
-import { commitDocument } from '../../../utils/commit_document';
 
 /** Toast when the user would remove the last room besides "全屋". */
 export const LAST_ROOM_TEXT = '至少保留一个房间';

@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import type { Room } from '../../../model/room';
-import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { KREventBus } from '../../../utils/kr_event_bus';
+import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { currentHouse } from '../../../utils/user_storage';
 
 export const SPACE_CONTROLLER_TAG = 'space_controller';

@@ -1,4 +1,7 @@
-import { useState, type ReactElement } from 'react';
+import '../../../widgets/page_parts.css';
+
+import { type ReactElement, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
@@ -8,7 +11,6 @@ import { ListTitleRow, NameField, SelectableRows } from '../../../widgets/edit_l
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { RoomManagerController } from '../controller/room_manager_controller';
-import '../../../widgets/page_parts.css';
 
 /** Room management of the home whose index is the argument. */
 export function createRoomManagerPage(): ReactElement {

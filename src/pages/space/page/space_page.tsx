@@ -1,4 +1,8 @@
+import '../../../widgets/page_parts.css';
+import '../space.css';
+
 import { useEffect, useRef, useState } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { Room } from '../../../model/room';
@@ -9,8 +13,6 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceTileGrid } from '../../../widgets/device_tile_grid';
 import { DeviceController } from '../controller/device_controller';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../controller/space_controller';
-import '../../../widgets/page_parts.css';
-import '../space.css';
 
 /** The rooms tab's two controllers, made at its first showing and kept for the whole run. */
 function useSpaceControllers(): { space: SpaceController; devices: DeviceController } {

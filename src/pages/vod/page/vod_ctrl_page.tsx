@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { CircleKey } from '../../../widgets/image_and_text_circle_button';
 import { AvPageFrame } from '../../../widgets/av_page_frame';
+import { CircleKey } from '../../../widgets/image_and_text_circle_button';
 import { VodCtrlController } from '../controller/vod_ctrl_controller';
 
 /** The grid's columns: fixed when the page is made, by the app's tablet flag. */

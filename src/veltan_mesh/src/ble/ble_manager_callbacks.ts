@@ -1,5 +1,5 @@
 import type { BleConnectionUpdate } from '../../../platform/ble_central';
-import {
+import type {
   BleManagerCallbacksDiscoveredServices,
   BleManagerCallbacksError,
   BleMeshManagerCallbacksDataReceived,

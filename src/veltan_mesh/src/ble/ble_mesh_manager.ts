@@ -1,14 +1,15 @@
 import { filter, type Subscription } from 'rxjs';
+
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
-import { textForm } from '../../../utils/text_form';
 import { printLine } from '../../../utils/log';
+import { managerSlots } from '../../../utils/manager_slots';
+import { textForm } from '../../../utils/text_form';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
 import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } from './ble_callback_events';
 import { BleLinkEndedError, BleNotConnectedError, PduTooLongError } from './ble_errors';
 import { BleManager } from './ble_manager';
 import type { BleMeshManagerCallbacks } from './ble_manager_callbacks';
-import { managerSlots } from '../../../utils/manager_slots';
 import {
   ATT_HEADER_SIZE,
   hasCharacteristic,

@@ -1,9 +1,10 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
+
 import type { BleCentral, BleUuid } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { BleScannerError } from './ble_callback_events';
 import { managerSlots } from '../../../utils/manager_slots';
-import { meshProvisioningUuid, meshProxyUuid, platformUuid, type DiscoveredDevice } from './mesh_gatt';
+import { BleScannerError } from './ble_callback_events';
+import { type DiscoveredDevice, meshProvisioningUuid, meshProxyUuid, platformUuid } from './mesh_gatt';
 
 /** How long `provisionedNodesInRange` listens. */
 export const NODES_IN_RANGE_SCAN_MS = 5_000;

@@ -1,4 +1,4 @@
-import { Subject, type Observable } from 'rxjs';
+import { type Observable, Subject } from 'rxjs';
 
 /**
  * One event stream of a callbacks set. Like a broadcast stream, what is added while nobody listens is lost, so the

@@ -1,6 +1,6 @@
 import { printLine } from '../../../utils/log';
 import { bitField } from '../extensions/bit_field_string';
-import { defineRecord, int, nestedMap, bool } from './mesh_record';
+import { bool, defineRecord, int, nestedMap } from './mesh_record';
 
 // Vendor statuses as the stack reports them; decoded and offered on their streams, read by nothing in the app.
 

@@ -1,7 +1,7 @@
 import { listTextForm } from '../../../utils/text_form';
 import type { ConfigAppKeyStatusData, ConfigCompositionDataStatusData } from '../events/config_events';
 import type { ElementData } from '../models/element_data';
-import { provisionLog, type BindEntry, type ProvisioningRun } from './provisioning_run';
+import { type BindEntry, type ProvisioningRun, provisionLog } from './provisioning_run';
 
 /** The configuration server model: every node has it, and it takes no application key. */
 export const CONFIGURATION_SERVER_MODEL_ID = 0x0000;

@@ -13,9 +13,9 @@ import { connectPhase } from './provisioning_link';
 import {
   ProvisioningBusyException,
   ProvisioningRun,
+  type ProvisioningRunParts,
   provisionLog,
   toProvisioningException,
-  type ProvisioningRunParts,
 } from './provisioning_run';
 
 // The one run under way, from its first subscription to the end of its clean-up.

@@ -3,7 +3,7 @@ import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { MeshManagerApi } from '../mesh_manager_api';
 import type { MeshNetwork } from '../mesh_network';
-import { provisionLog, type ProvisioningRun } from './provisioning_run';
+import { type ProvisioningRun, provisionLog } from './provisioning_run';
 
 /** Resets the node through the proxy link; true only when the node confirmed it. */
 async function resetNode(api: MeshManagerApi, network: MeshNetwork, uuid: string): Promise<boolean> {

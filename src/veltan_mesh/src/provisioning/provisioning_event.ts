@@ -1,4 +1,5 @@
-import { ReplaySubject, type Observable } from 'rxjs';
+import { type Observable, ReplaySubject } from 'rxjs';
+
 import type { BleManagerCallbacksError } from '../ble/ble_callback_events';
 import type { DiscoveredDevice } from '../ble/mesh_gatt';
 

@@ -7,7 +7,7 @@ import { ProvisionedMeshNode } from '../models/provisioned_mesh_node';
 import { UnprovisionedMeshNode } from '../models/unprovisioned_mesh_node';
 import { onAppKeyStatus, onCompositionDataStatus } from './node_configuration';
 import { connectPhase, searchProvisionedNode } from './provisioning_link';
-import { provisionLog, RunEndedError, type ProvisioningRun } from './provisioning_run';
+import { type ProvisioningRun, provisionLog, RunEndedError } from './provisioning_run';
 
 const fail = (run: ProvisioningRun, code: ProvisioningFailureCode, message: string): void =>
   run.fail(new QmxMeshProvisioningException(code, message));

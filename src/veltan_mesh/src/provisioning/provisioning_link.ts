@@ -1,7 +1,7 @@
 import { platform } from '../../../platform/platform';
 import type { DiscoveredDevice } from '../ble/mesh_gatt';
 import { ConnectionRetry } from '../utils/connection_retry';
-import { provisionLog, type ProvisioningRun } from './provisioning_run';
+import { type ProvisioningRun, provisionLog } from './provisioning_run';
 
 /** Scans for the freshly provisioned node as a proxy before the run gives up on it. */
 export const NODE_SEARCH_SCANS = 6;

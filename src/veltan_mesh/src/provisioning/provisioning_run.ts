@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
-import { textForm } from '../../../utils/text_form';
+
 import { printLine } from '../../../utils/log';
-import { isConnectTimeout } from '../utils/connection_retry';
+import { textForm } from '../../../utils/text_form';
 import { BleConnectionError } from '../ble/ble_errors';
 import type { BleMeshManagerCallbacks, BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
@@ -11,6 +11,7 @@ import { BleManagerException } from '../exceptions/ble_manager_exception';
 import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../exceptions/qmx_mesh_provisioning_exception';
 import type { MeshManagerApi } from '../mesh_manager_api';
 import type { ProvisionedMeshNode } from '../models/provisioned_mesh_node';
+import { isConnectTimeout } from '../utils/connection_retry';
 import type { ProvisioningEvent, ProvisioningRunControl } from './provisioning_event';
 
 /** Every line of the flow; nothing printed with it carries provisioning data or a key. */

@@ -1,4 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
+
 import type { Cancel } from '../../../platform/clock';
 import { platform } from '../../../platform/platform';
 

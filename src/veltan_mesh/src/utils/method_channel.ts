@@ -1,6 +1,6 @@
+import type { MethodMap, ReplyKind, ReplyValue } from '../../../platform/mesh_stack_methods';
 import { platform } from '../../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../../platform/platform_channel';
-import type { MethodMap, ReplyKind, ReplyValue } from '../../../platform/mesh_stack_methods';
 import { MeshApiException, MeshApiFailureCode } from '../exceptions/mesh_api_exception';
 
 /** The arguments a method is called with: its map, or nothing for a method without arguments. */

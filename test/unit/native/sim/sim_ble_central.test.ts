@@ -1,11 +1,6 @@
-import { firstValueFrom, toArray, type Subscription } from 'rxjs';
+import { firstValueFrom, type Subscription, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  BleOperationError,
-  type BleConnectionUpdate,
-  type BleScanResult,
-  type BleUuid,
-} from '../../../../src/platform/ble_central';
+
 import { SimBleWorld } from '../../../../src/native/sim/sim_ble_world';
 import {
   MESH_PROVISIONING_SERVICE,
@@ -16,6 +11,12 @@ import {
   meshProxyService,
 } from '../../../../src/native/sim/sim_gatt';
 import { SimPeripheral } from '../../../../src/native/sim/sim_peripheral';
+import {
+  type BleConnectionUpdate,
+  BleOperationError,
+  type BleScanResult,
+  type BleUuid,
+} from '../../../../src/platform/ble_central';
 import { createTestPlatform } from '../../../support/test_platform';
 
 const TIMEOUT_MS = 10_000;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { MESH_PROVISIONING_SERVICE, MESH_PROXY_SERVICE } from '../../../../src/native/sim/sim_gatt';
 import { createSimHome, type SimHome } from '../../../../src/native/sim/sim_home';
 import type { BleConnectionUpdate } from '../../../../src/platform/ble_central';

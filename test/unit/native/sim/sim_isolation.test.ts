@@ -2,6 +2,7 @@
 // the app's code or read the app's stored keys.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 const SRC = resolve(import.meta.dirname, '../../../../src');

@@ -1,19 +1,20 @@
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { bytesToHex, concatBytes } from '../../../../src/native/mesh_stack/crypto/bytes';
 import { deriveNetworkKeys } from '../../../../src/native/mesh_stack/crypto/network_keys';
 import { nodeIdentityMatches } from '../../../../src/native/mesh_stack/layers/mesh_advertising';
 import {
   decodeProxyConfigPdu,
   encodeProxyConfigPdu,
-  ProxyFilterType,
   type ProxyConfigMessage,
+  ProxyFilterType,
 } from '../../../../src/native/mesh_stack/layers/proxy_config';
 import {
+  type ProxyMessage,
   ProxyPduType,
   ProxyReassembler,
   segmentProxyPdu,
-  type ProxyMessage,
 } from '../../../../src/native/mesh_stack/layers/proxy_pdu';
 import { TransportReceiver } from '../../../../src/native/mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../../../src/native/mesh_stack/layers/transport_sender';

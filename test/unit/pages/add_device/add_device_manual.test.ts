@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { MANUAL_MESH_ADDRESS } from '../../../../src/model/device';
 import {
@@ -6,10 +7,10 @@ import {
   NAME_REQUIRED_TEXT,
   ROOM_REQUIRED_TEXT,
 } from '../../../../src/pages/add_device/controller/add_device_manual_controller';
-import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceBindEvent } from '../../../../src/utils/kr_events';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const AMPLIFIER = {
   productId: '00000303',

@@ -1,25 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
 import { GlobalData } from '../../../../src/model/global_data';
-import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
+import type { Room } from '../../../../src/model/room';
+import { WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import {
   AddMeshDeviceController,
   BIND_FAILED,
   BIND_PROVISIONING,
   BIND_SUCCESS,
   DEVICE_NEEDS_RESET_TEXT,
+  type FoundDeviceEntry,
   PROVISIONING_LIMIT_MS,
   RUN_ENDED_TEXT,
   RUN_ENDING_TEXT,
   WAIT_FOR_RUN_END_TEXT,
-  type FoundDeviceEntry,
 } from '../../../../src/pages/add_device/controller/add_mesh_device_controller';
 import { SCAN_SILENCE_LIMIT_MS } from '../../../../src/pages/add_device/controller/mesh_node_scan';
 import { WHOLE_HOME_FALLBACK_TEXT } from '../../../../src/pages/add_device/controller/new_mesh_device';
 import { DeviceBindEvent } from '../../../../src/utils/kr_events';
-import { USER_KEY } from '../../../../src/utils/user_storage';
 import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
-import { startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { USER_KEY } from '../../../../src/utils/user_storage';
+import { type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 import { advert, COUNTING_BYTES, FakeAddMeshParts, STRIP_BYTES } from './add_mesh_device_rig';
 
 const STRIP_PRODUCT = {

@@ -2,17 +2,18 @@
 // mesh manager and a Bluetooth adapter with settable answers.
 import { Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { platform } from '../../../../src/platform/platform';
-import type { BleAdapterStatus } from '../../../../src/platform/ble_central';
+
 import type {
   AddMeshDeviceParts,
   ProvisionedNode,
   ProvisioningRunHandle,
 } from '../../../../src/pages/add_device/controller/add_mesh_device_parts';
+import type { BleAdapterStatus } from '../../../../src/platform/ble_central';
+import { platform } from '../../../../src/platform/platform';
 import {
+  type DiscoveredDevice,
   meshProvisioningUuid,
   platformUuid,
-  type DiscoveredDevice,
 } from '../../../../src/veltan_mesh/src/ble/mesh_gatt';
 import { getDeviceUuid, getVendorDeviceUuid } from '../../../../src/veltan_mesh/src/utils/mesh_uuid';
 import { FakeMeshManager } from '../../../support/fake_mesh_manager';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { BleCheck } from '../../../../src/pages/add_device/controller/ble_check';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 import { FakeAddMeshParts } from './add_mesh_device_rig';

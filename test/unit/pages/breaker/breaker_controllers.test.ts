@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
 import type { JsonObject } from '../../../../src/model/json_value';
 import { BreakerController } from '../../../../src/pages/breaker/controller/breaker_controller';
@@ -8,7 +9,7 @@ import { DeviceEvent } from '../../../../src/utils/kr_events';
 import { USER_KEY } from '../../../../src/utils/user_storage';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,12 +1,13 @@
-import { mountRoot, type DomRoot } from '../../../support/dom_root';
 import { act, type ReactElement } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
 import { BreakerController } from '../../../../src/pages/breaker/controller/breaker_controller';
 import { TwoWayBreakerController } from '../../../../src/pages/breaker/controller/two_way_breaker_controller';
 import { createBreakerCtrlPage } from '../../../../src/pages/breaker/page/breaker_ctrl_page';
 import { createTwoWayBreakerCtrlPage } from '../../../../src/pages/breaker/page/two_way_breaker_ctrl_page';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { type DomRoot, mountRoot } from '../../../support/dom_root';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

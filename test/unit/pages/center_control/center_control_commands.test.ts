@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
 import { Device } from '../../../../src/model/device';
 import { InfraredKey } from '../../../../src/model/infrared_key';
@@ -8,7 +9,7 @@ import { CenterControlLogic } from '../../../../src/pages/center_control/control
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
-import { ThingModel, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
 import { registerUser } from '../../../../src/utils/user_storage';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';

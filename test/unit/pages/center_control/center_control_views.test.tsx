@@ -1,6 +1,6 @@
-import { dom, mountRoot, type DomRoot } from '../../../support/dom_root';
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
 import { CenterControlLogic } from '../../../../src/pages/center_control/controller/center_control_logic';
 import { CenterControlViewPhone } from '../../../../src/pages/center_control/page/center_control_view_phone';
@@ -8,6 +8,7 @@ import { LightCtrlConvenient } from '../../../../src/pages/center_control/page/l
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { registerUser } from '../../../../src/utils/user_storage';
+import { dom, type DomRoot, mountRoot } from '../../../support/dom_root';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform } from '../../../support/test_platform';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
 import { DecoderCtrlController } from '../../../../src/pages/decoder/controller/decoder_ctrl_controller';
 import { decoderSizes } from '../../../../src/pages/decoder/page/decoder_ctrl_page';
@@ -8,7 +9,7 @@ import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import type { Device } from '../../../../src/model/device';
-import {
-  DeviceSettingController,
-  NO_NODE_ADDRESS_TEXT,
-  UNKNOWN_PRODUCT_TEXT,
-} from '../../../../src/pages/device/controller/device_setting_controller';
 import {
   BAD_NUMBER_TEXT,
   DeviceEditController,
   EMPTY_NAME_TEXT,
 } from '../../../../src/pages/device/controller/device_edit_controller';
+import {
+  DeviceSettingController,
+  NO_NODE_ADDRESS_TEXT,
+  UNKNOWN_PRODUCT_TEXT,
+} from '../../../../src/pages/device/controller/device_setting_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceBindEvent, DeviceDeleteEvent, DeviceUpdateEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

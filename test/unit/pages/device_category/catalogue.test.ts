@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import type { JsonObject } from '../../../../src/model/json_value';
 import {

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
-import { User } from '../../../../src/model/user';
-import { House } from '../../../../src/model/house';
-import { Room } from '../../../../src/model/room';
-import { resetIdCounters } from '../../../../src/model/id_counters';
 import { MESH_SETUP_FAILED_TEXT } from '../../../../src/mesh/home_network';
-import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
-import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
 import { reportProxyLinkLost } from '../../../../src/mesh/proxy_link_loss';
+import { House } from '../../../../src/model/house';
+import { resetIdCounters } from '../../../../src/model/id_counters';
+import { Room } from '../../../../src/model/room';
+import { User } from '../../../../src/model/user';
+import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
 import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
-import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
+import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
+import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
 const mesh = vi.hoisted(() => ({
   autoConnect: vi.fn<() => Promise<void>>(),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { applyScreen, observeLifecycle, requestPermissions } from '../../../../src/pages/home/page/main_page_services';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
 import { ScreenUtil } from '../../../../src/utils/screen_util';

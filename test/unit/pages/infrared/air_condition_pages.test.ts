@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import {
   AirConditionRemoteControlLogic,
   fanKeyName,
@@ -9,7 +10,7 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

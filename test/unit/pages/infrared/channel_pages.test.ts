@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Nav } from '../../../../src/framework/navigator';
 import { Device } from '../../../../src/model/device';
 import { TVChannel } from '../../../../src/model/tv_channel';
 import { CommonChannelMatchController } from '../../../../src/pages/infrared/controller/common_channel_match_controller';
@@ -7,9 +9,8 @@ import {
   CustomTvChannelLogic,
   ENTER_CHANNEL_TEXT,
 } from '../../../../src/pages/infrared/controller/custom_tv_channel_logic';
-import { Nav } from '../../../../src/framework/navigator';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 let rig: RouteRig;
 let box: Device;

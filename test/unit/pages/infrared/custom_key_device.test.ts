@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { InfraredKey } from '../../../../src/model/infrared_key';
 import { CustomKeyDeviceCtrlLogic } from '../../../../src/pages/infrared/controller/custom_key_device_ctrl_logic';
 import {
@@ -11,7 +12,7 @@ import {
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { InfraredKey } from '../../../../src/model/infrared_key';
 import { TVChannel } from '../../../../src/model/tv_channel';
 import { TvBoxRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_box_remote_control_logic';
 import { TvRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_remote_control_logic';
 import { InfraredKeyManager, IR_KEY_NUMBER_KEY } from '../../../../src/utils/infrared_key_manager';
-import { ThingModel, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
-import { DeviceBindEvent, DeviceEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { DeviceBindEvent, DeviceEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { USER_KEY } from '../../../../src/utils/user_storage';
-import { openHomeStrip, tearDownStrip, withoutService, type StripOptions } from '../../../support/light_strip_rig';
+import { openHomeStrip, type StripOptions, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 
 async function open(options: StripOptions = {}) {
   const rig = await openHomeStrip(options);

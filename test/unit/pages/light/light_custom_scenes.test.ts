@@ -1,33 +1,34 @@
 import { createElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { Get } from '../../../../src/framework/registry';
 import { Scene } from '../../../../src/model/scene';
-import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
 import type { LightController } from '../../../../src/pages/light/controller/light_controller';
-import {
-  LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
-  LIGHT_SCENE_LIST_UNREADABLE_TEXT,
-} from '../../../../src/pages/light/controller/light_scene_store';
-import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import {
   SCENE_COLORS_EMPTY_TEXT,
   SCENE_EXECUTED_TEXT,
   SCENE_NAME_EMPTY_TEXT,
 } from '../../../../src/pages/light/controller/light_custom_scenes';
-import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
+import {
+  LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
+  LIGHT_SCENE_LIST_UNREADABLE_TEXT,
+} from '../../../../src/pages/light/controller/light_scene_store';
+import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
+import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import {
   addStrip,
   openHomeStrip,
   openStrip,
   reopenStrip,
   setUpHome,
+  type StripOptions,
   tearDownStrip,
   withoutService,
-  type StripOptions,
 } from '../../../support/light_strip_rig';
 
 const HOUSE_ID = 1;

@@ -1,14 +1,15 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioPlayer, FftCapture, PlayerState } from '../../../../src/platform/audio_player';
-import type { CaptureEngine, CaptureEvent } from '../../../../src/platform/microphone_capture';
-import type { SongRecord } from '../../../../src/platform/music_library';
+
 import { installLightAudioHooks, SILENT_AUDIO_HOOKS } from '../../../../src/pages/light/controller/light_audio_hooks';
 import {
   formatMilliseconds,
   NO_SONGS_TEXT,
   PLAY_URI_EMPTY_TEXT,
 } from '../../../../src/pages/light/controller/light_music';
+import type { AudioPlayer, FftCapture, PlayerState } from '../../../../src/platform/audio_player';
+import type { CaptureEngine, CaptureEvent } from '../../../../src/platform/microphone_capture';
+import type { SongRecord } from '../../../../src/platform/music_library';
 import { openHomeStrip, tearDownStrip } from '../../../support/light_strip_rig';
 
 const SONGS: SongRecord[] = [

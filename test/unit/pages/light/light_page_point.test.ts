@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { POINT_MAX, POINT_MIN, pointCountOf } from '../../../../src/pages/light/page/light_point_select_dialog';
 
 describe('the LED-count slider', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import type { JsonObject } from '../../../../src/model/json_value';
 import { RHYTHM_EFFECTS } from '../../../../src/pages/light/controller/rhythm_effects';
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { MicrophoneLevelMeter } from '../../../../src/pages/light/controller/microphone_levels';
 import { VisualizerFftCapture } from '../../../../src/pages/light/controller/visualizer_fft_capture';
 import { createTestPlatform } from '../../../support/test_platform';

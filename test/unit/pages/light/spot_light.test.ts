@@ -1,12 +1,13 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { Get } from '../../../../src/framework/registry';
 import type { Device } from '../../../../src/model/device';
 import { SpotLightController } from '../../../../src/pages/light/controller/spot_light_controller';
 import { DeviceManager } from '../../../../src/utils/device_manager';
-import { DeviceEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { DeviceEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { fakeMesh, type SentCommand } from '../../../support/fake_mesh_manager';
 import { setUpHome, tearDownStrip, withoutService } from '../../../support/light_strip_rig';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { Get } from '../../../../src/framework/registry';
 import type { Device } from '../../../../src/model/device';
@@ -7,7 +8,7 @@ import { ScenePanelController } from '../../../../src/pages/panel/controller/sce
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const PHONE_DEFAULTS = ['回家模式', '离家模式', '观影模式', 'K歌模式'];
 

@@ -1,9 +1,10 @@
-import { dom, mountRoot, type DomRoot } from '../../../support/dom_root';
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+
 import { ScenePanelController } from '../../../../src/pages/panel/controller/scene_panel_controller';
 import { createScenePanelPage } from '../../../../src/pages/panel/page/scene_panel_page';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { dom, type DomRoot, mountRoot } from '../../../support/dom_root';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
-import { platform } from '../../../../src/platform/platform';
 import { PlayerCtrlController } from '../../../../src/pages/player/controller/player_ctrl_controller';
 import { BOTTOM_KEYS, CENTER_KEYS, TOP_KEYS } from '../../../../src/pages/player/page/player_keys';
-import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
+import { platform } from '../../../../src/platform/platform';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
 import type { Device } from '../../../../src/model/device';
 import { Scene } from '../../../../src/model/scene';
@@ -6,11 +7,11 @@ import {
   AddSceneController,
   UNBOUND_MANUAL_DEVICE_TEXT,
 } from '../../../../src/pages/scene/controller/add_scene_controller';
+import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
-import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
+import { type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import { Get } from '../../../../src/framework/registry';
 import { Device } from '../../../../src/model/device';
@@ -12,13 +13,13 @@ import type { SceneActionTarget } from '../../../../src/pages/scene/controller/s
 import { calculateRange, scenePropertiesOf } from '../../../../src/pages/scene/controller/scene_properties';
 import { SceneTimePickerUtils } from '../../../../src/pages/scene/controller/scene_time_picker_utils';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
 import { SCENE_LIST_UNREADABLE_TEXT } from '../../../../src/utils/scene_storage';
 import { loadThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
-import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
+import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
-import { overridePlatform, platform } from '../../../../src/platform/platform';
-import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
 import {
   NO_CHANNEL_TEXT,
   NO_MODE_TEXT,
@@ -9,11 +8,13 @@ import {
   SequencerCtrlController,
   TABLET_OPCODE,
 } from '../../../../src/pages/sequencer/controller/sequencer_ctrl_controller';
+import { overridePlatform, platform } from '../../../../src/platform/platform';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { Nav } from '../../../../src/framework/navigator';
 import type { Device } from '../../../../src/model/device';
 import {
@@ -10,7 +11,7 @@ import {
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -3,11 +3,13 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { startStorageService, type StorageService } from '../../../../scripts/storage_service/storage_service';
+import { getRandomProvisionerAddress } from '../../../../src/mesh/mesh_network_json';
 import { House } from '../../../../src/model/house';
 import { User } from '../../../../src/model/user';
-import { getRandomProvisionerAddress } from '../../../../src/mesh/mesh_network_json';
 import { BACKUP_DATA_KEY } from '../../../../src/pages/settings/controller/backup_keys';
 import {
   BAD_KEY_TEXT,
@@ -28,7 +30,7 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { AddNewSceneEvent, DeviceEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { currentUser, USER_KEY } from '../../../../src/utils/user_storage';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({
   setupMeshNetwork: vi.fn((..._args: unknown[]) => Promise.resolve()),

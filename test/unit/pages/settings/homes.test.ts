@@ -1,8 +1,9 @@
-import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../../../../src/framework/registry';
+
 import { Nav } from '../../../../src/framework/navigator';
+import { Get } from '../../../../src/framework/registry';
 import { House } from '../../../../src/model/house';
+import { resetIdCounters } from '../../../../src/model/id_counters';
 import { User } from '../../../../src/model/user';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
 import {
@@ -13,15 +14,15 @@ import {
 import { SettingsController } from '../../../../src/pages/settings/controller/settings_controller';
 import { isInAppPage, WebViewController } from '../../../../src/pages/settings/controller/web_view_controller';
 import { RoomManagerController } from '../../../../src/pages/space/controller/room_manager_controller';
+import { overridePlatform } from '../../../../src/platform/platform';
 import { buildSettings } from '../../../../src/res/build_settings';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
-import { resetIdCounters } from '../../../../src/model/id_counters';
 import { loadUser } from '../../../../src/utils/user_storage';
+import { fakeMesh } from '../../../support/fake_mesh_manager';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 import { createTestPlatform } from '../../../support/test_platform';
-import { overridePlatform } from '../../../../src/platform/platform';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({ setupMeshNetwork: vi.fn(() => Promise.resolve()) }));
 vi.mock(

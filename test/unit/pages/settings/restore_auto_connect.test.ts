@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { AutoConnectError } from '../../../../src/mesh/auto_connect_attempt';
 import { startRestoreAutoConnect } from '../../../../src/pages/settings/controller/restore_backup';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { Get } from '../../../../src/framework/registry';
 import { GlobalData } from '../../../../src/model/global_data';
+import { House } from '../../../../src/model/house';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import type { User } from '../../../../src/model/user';
 import { DeviceController, filterRoomDevices } from '../../../../src/pages/space/controller/device_controller';
-import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../../../../src/pages/space/controller/space_controller';
-import { DeviceBindEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
-import { DEVICE_CATEGORIES } from '../../../../src/utils/product_manage';
-import { House } from '../../../../src/model/house';
+import { DeviceBindEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
+import { DEFAULT_DEVICE_ICON, DEVICE_CATEGORIES } from '../../../../src/utils/product_manage';
 import { makeDevice } from '../../../support/model_fixtures';
-import { settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const LIVING = 1;
 const MEDIA = 2;

@@ -2,13 +2,14 @@ import { Window } from 'happy-dom';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
 import { LightCtrlManager } from '../../../../src/utils/light_ctrl_manager';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
 import { DeviceWidget } from '../../../../src/widgets/device_widget';
-import { makeDevice } from '../../../support/model_fixtures';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
-import { settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { makeDevice } from '../../../support/model_fixtures';
+import { type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

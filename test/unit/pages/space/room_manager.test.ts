@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { House } from '../../../../src/model/house';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import { User } from '../../../../src/model/user';
@@ -6,7 +7,7 @@ import { LAST_ROOM_TEXT, RoomManagerController } from '../../../../src/pages/spa
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, settle, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 let rig: RouteRig;
 

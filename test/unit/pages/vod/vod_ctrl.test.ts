@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { Device } from '../../../../src/model/device';
 import { VodCtrlController } from '../../../../src/pages/vod/controller/vod_ctrl_controller';
 import { vodColumnCount } from '../../../../src/pages/vod/page/vod_ctrl_page';
@@ -6,7 +7,7 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, startRouteRig, stopRouteRig, type RouteRig } from '../../../support/route_rig';
+import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',

@@ -3,6 +3,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
+
 import { CapacitorDeviceInfo } from '../../../../src/platform/capacitor/capacitor_device_info';
 import { CapacitorLifecycle } from '../../../../src/platform/capacitor/capacitor_lifecycle';
 import { aliasesFor, CapacitorPermissions } from '../../../../src/platform/capacitor/capacitor_permissions';

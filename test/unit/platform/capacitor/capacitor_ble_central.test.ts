@@ -1,7 +1,8 @@
 import type { BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BleOperationError, type BleConnectionUpdate, type BleScanResult } from '../../../../src/platform/ble_central';
+
+import { type BleConnectionUpdate, BleOperationError, type BleScanResult } from '../../../../src/platform/ble_central';
 import {
   CapacitorBleCentral,
   createCapacitorBleCentral,

@@ -1,5 +1,7 @@
 import { createSocket, type Socket } from 'node:dgram';
+
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { CapacitorUdpSocketFactory } from '../../../../src/platform/capacitor/capacitor_udp';
 import type { KrUdpPlugin } from '../../../../src/platform/capacitor/local_plugins';
 import { UdpError } from '../../../../src/platform/udp_error';

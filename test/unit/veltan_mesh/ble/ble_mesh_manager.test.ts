@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type {
   BleManagerCallbacksError,
   BleMeshManagerCallbacksDataReceived,
 } from '../../../../src/veltan_mesh/src/ble/ble_callback_events';
+import type { BleConnectionError } from '../../../../src/veltan_mesh/src/ble/ble_errors';
 import {
   BleConnectCancelledError,
-  BleConnectionError,
   BleConnectTimeoutError,
   BleLinkEndedError,
   PduTooLongError,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import type { BleScannerError } from '../../../../src/veltan_mesh/src/ble/ble_callback_events';
 import { BleScanner } from '../../../../src/veltan_mesh/src/ble/ble_scanner';
 import { FakeBleCentral, proxyAdvert } from '../../../support/fake_ble_central';

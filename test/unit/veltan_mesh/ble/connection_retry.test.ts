@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { BleOperationError } from '../../../../src/platform/ble_central';
 import { BleConnectionError, BleConnectTimeoutError } from '../../../../src/veltan_mesh/src/ble/ble_errors';
 import {

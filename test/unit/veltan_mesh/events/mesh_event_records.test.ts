@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { ChannelMap } from '../../../../src/platform/platform_channel';
 import { ConfigNodeResetStatus } from '../../../../src/veltan_mesh/src/events/config_events';
 import { GenericLevelStatusData } from '../../../../src/veltan_mesh/src/events/generic_events';

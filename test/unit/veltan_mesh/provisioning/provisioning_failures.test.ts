@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+
 import { PlatformException } from '../../../../src/platform/platform_channel';
 import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import {
@@ -7,8 +8,8 @@ import {
 } from '../../../../src/veltan_mesh/src/exceptions/qmx_mesh_provisioning_exception';
 import { ProvisionedMeshNode } from '../../../../src/veltan_mesh/src/models/provisioned_mesh_node';
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
-import { gapsBetween, UNPROVISIONED_NODE_SERVICES, type FakeLink } from '../../../support/fake_ble_central';
-import { DEVICE_ID, NODE_UUID, provisioningRigsPerTest, type ProvisioningRig } from './provisioning_rig';
+import { type FakeLink, gapsBetween, UNPROVISIONED_NODE_SERVICES } from '../../../support/fake_ble_central';
+import { DEVICE_ID, NODE_UUID, type ProvisioningRig, provisioningRigsPerTest } from './provisioning_rig';
 
 const makeRig = provisioningRigsPerTest();
 

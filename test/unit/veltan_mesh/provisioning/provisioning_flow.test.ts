@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PROVISIONING_DATA_IN, PROVISIONING_SERVICE, proxyAdvert } from '../../../support/fake_ble_central';
-import { BleScanner } from '../../../../src/veltan_mesh/src/ble/ble_scanner';
+
 import { BleMeshManagerProvisioningCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
+import { BleScanner } from '../../../../src/veltan_mesh/src/ble/ble_scanner';
 import {
   ProvisioningFailureCode,
   QmxMeshProvisioningException,
@@ -11,7 +11,8 @@ import { installProvisioning } from '../../../../src/veltan_mesh/src/provisionin
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
 import { ProvisioningBusyException } from '../../../../src/veltan_mesh/src/provisioning/provisioning_run';
 import { VeltanMeshEntry } from '../../../../src/veltan_mesh/src/qmx_mesh';
-import { DEVICE_ID, NODE_UUID, provisioningRigsPerTest, type ProvisioningRig } from './provisioning_rig';
+import { PROVISIONING_DATA_IN, PROVISIONING_SERVICE, proxyAdvert } from '../../../support/fake_ble_central';
+import { DEVICE_ID, NODE_UUID, type ProvisioningRig, provisioningRigsPerTest } from './provisioning_rig';
 
 const makeRig = provisioningRigsPerTest();
 

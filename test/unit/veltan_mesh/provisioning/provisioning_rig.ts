@@ -1,7 +1,8 @@
 import { Observable } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
+
 import type { BleScanResult } from '../../../../src/platform/ble_central';
-import { PlatformException, type ChannelMap, type ChannelValue } from '../../../../src/platform/platform_channel';
+import { type ChannelMap, type ChannelValue, PlatformException } from '../../../../src/platform/platform_channel';
 import { BleMeshManagerSubCallbacks } from '../../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import { BleMeshManager } from '../../../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../../../../src/veltan_mesh/src/ble/ble_scanner';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { MeshApiFailureCode } from '../../../../src/veltan_mesh/src/exceptions/mesh_api_exception';
 import { getDeviceUuid, getVendorDeviceUuid } from '../../../../src/veltan_mesh/src/utils/mesh_uuid';
 

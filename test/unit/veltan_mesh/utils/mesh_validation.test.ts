@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bitField } from '../../../../src/veltan_mesh/src/extensions/bit_field_string';
 import { isHexData, isMeshDestination } from '../../../../src/veltan_mesh/src/utils/mesh_validation';
 

@@ -1,6 +1,7 @@
 // The `@ts-expect-error` lines are the compile-time half of this test: `npm run typecheck` fails when one of those
 // calls compiles. The run-time half shows that the stack still refuses such a call when it arrives all the same.
 import { describe, expect, it } from 'vitest';
+
 import { MESH_MANAGER_API_METHODS, type MeshManagerApiMethods } from '../../../../src/platform/mesh_stack_methods';
 import { METHOD_CHANNEL } from '../../../../src/veltan_mesh/src/utils/channel_names';
 import { MeshMethodChannel } from '../../../../src/veltan_mesh/src/utils/method_channel';

@@ -1,19 +1,20 @@
 // The configuration client against the fixture network's node at 0x000a: what it sends under the device key, and
 // which statuses it counts (once, only from the node asked, refusals with their code).
 
-import { beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { CONFIG_ANSWER_LIMIT_MS } from '../../../../../src/native/mesh_stack/config/config_client';
 import {
-  encodeCompositionDataPage0,
   type CompositionDataPage0,
+  encodeCompositionDataPage0,
 } from '../../../../../src/native/mesh_stack/layers/composition_data';
 import {
+  type ConfigMessage,
   ConfigStatus,
   decodeConfigMessage,
   encodeConfigMessage,
-  type ConfigMessage,
 } from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { provisionedNodeChannelName } from '../../../../../src/native/mesh_stack/stack_channels';
-import { CONFIG_ANSWER_LIMIT_MS } from '../../../../../src/native/mesh_stack/config/config_client';
 import type { ChannelMap } from '../../../../../src/platform/platform_channel';
 import { createStackRig, FixtureNode, NODE, NODE_UUID, PHONE, type StackRig } from '../stack/stack_rig';
 

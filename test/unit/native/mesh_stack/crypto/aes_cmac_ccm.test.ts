@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+
 import { e } from '../../../../../src/native/mesh_stack/crypto/aes';
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
-import { aesCmac } from '../../../../../src/native/mesh_stack/crypto/cmac';
 import { ccmDecrypt, ccmEncrypt } from '../../../../../src/native/mesh_stack/crypto/ccm';
+import { aesCmac } from '../../../../../src/native/mesh_stack/crypto/cmac';
 import { h } from '../sample_keys';
 
 describe('AES-128', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex, concatBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import {
   generateP256KeyPair,

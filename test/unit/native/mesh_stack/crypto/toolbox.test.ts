@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex, hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { deriveNetworkKeys } from '../../../../../src/native/mesh_stack/crypto/network_keys';
 import {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials } from '../../../../../src/native/mesh_stack/crypto/toolbox';
 import { decodeAccessMessage, encodeOpcode } from '../../../../../src/native/mesh_stack/layers/access';
@@ -10,14 +11,14 @@ import {
   segmentAckPdu,
 } from '../../../../../src/native/mesh_stack/layers/lower_transport';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
-import { encodeAccessMessagePdus } from '../../../../../src/native/mesh_stack/layers/transport_sender';
 import { TransportReceiver } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
+import { encodeAccessMessagePdus } from '../../../../../src/native/mesh_stack/layers/transport_sender';
 import {
+  type AccessKey,
   applicationKey,
   decryptAccessPayload,
   deviceKey,
   encryptAccessPayload,
-  type AccessKey,
 } from '../../../../../src/native/mesh_stack/layers/upper_transport';
 import {
   decodeVendorMessage,

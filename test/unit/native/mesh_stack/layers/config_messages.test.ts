@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import {
+  type CompositionDataPage0,
   CompositionFeature,
   decodeCompositionDataPage0,
   elementModels,
   encodeCompositionDataPage0,
-  type CompositionDataPage0,
 } from '../../../../../src/native/mesh_stack/layers/composition_data';
 import {
+  type ConfigMessage,
   decodeConfigMessage,
   encodeConfigMessage,
-  type ConfigMessage,
 } from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
 import {

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials, friendshipCredentials } from '../../../../../src/native/mesh_stack/crypto/toolbox';
+import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
 import {
   decodeNetworkPdu,
   encodeNetworkPdu,
   ivIndexForIvi,
 } from '../../../../../src/native/mesh_stack/layers/network_pdu';
-import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
 import { h, SAMPLE } from '../sample_keys';
 
 const CREDENTIALS = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { generateP256KeyPair, p256SharedSecret } from '../../../../../src/native/mesh_stack/crypto/ecdh';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';

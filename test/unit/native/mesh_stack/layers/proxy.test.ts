@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials } from '../../../../../src/native/mesh_stack/crypto/toolbox';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
@@ -8,8 +9,8 @@ import {
   decodeProxyConfigPdu,
   encodeProxyConfigMessage,
   encodeProxyConfigPdu,
-  ProxyFilterType,
   type ProxyConfigMessage,
+  ProxyFilterType,
 } from '../../../../../src/native/mesh_stack/layers/proxy_config';
 import { ProxyPduType, ProxyReassembler, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
 import { h, PROXY_SAMPLE } from '../sample_keys';

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { floodingCredentials } from '../../../../../src/native/mesh_stack/crypto/toolbox';
 import { MeshPduError } from '../../../../../src/native/mesh_stack/layers/mesh_pdu_error';
+import { type ReceivedPdu, TransportReceiver } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import {
+  type AccessSendOptions,
   encodeAccessMessagePdus,
   encodeSegmentAckPdu,
-  type AccessSendOptions,
 } from '../../../../../src/native/mesh_stack/layers/transport_sender';
-import { TransportReceiver, type ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { applicationKey, deviceKey } from '../../../../../src/native/mesh_stack/layers/upper_transport';
 import { encodeVendorMessage } from '../../../../../src/native/mesh_stack/layers/vendor_message';
 import { h, SAMPLE } from '../sample_keys';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex, hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { ProvisioningErrorCode } from '../../../../../src/native/mesh_stack/layers/provisioning_pdu';
 import {
@@ -8,8 +9,8 @@ import {
 } from '../../../../../src/native/mesh_stack/provisioning/provisioner';
 import {
   fixedRandom,
-  PROVISIONING_SAMPLE,
   PROVISIONER_PDUS,
+  PROVISIONING_SAMPLE,
   SAMPLE_DATA,
   sampleProvisionerKeys,
   STATES_UP_TO_DATA,

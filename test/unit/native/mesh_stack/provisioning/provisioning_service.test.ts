@@ -2,7 +2,9 @@
 // the PDUs, the events the app's flow reads, the address rules, one run at a time and the time-out.
 
 import { readFileSync } from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { installMeshStack } from '../../../../../src/native/mesh_stack/install_mesh_stack';
 import { ProxyPduType, ProxyReassembler, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';

@@ -2,6 +2,7 @@
 
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { encodeConfigMessage } from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { encodeProxyConfigPdu, ProxyFilterType } from '../../../../../src/native/mesh_stack/layers/proxy_config';
 import { ProxyPduType, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { networkChannelName, provisionedNodeChannelName } from '../../../../../src/native/mesh_stack/stack_channels';
 import { MissingPluginException, PlatformException } from '../../../../../src/platform/platform_channel';
 import {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { SEQ_RESERVE_BLOCK, sequenceStoreKey } from '../../../../../src/native/mesh_stack/sequence_numbers';
 import { MemoryBackend } from '../../../../../src/platform/sim/memory_backend';
 import { createStackRig, FixtureNode, PHONE, type StackRig } from './stack_rig';

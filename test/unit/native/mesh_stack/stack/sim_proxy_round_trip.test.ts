@@ -2,13 +2,14 @@
 // and the node's acknowledgment make the whole round trip over the simulated GATT link.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { installMeshStack } from '../../../../../src/native/mesh_stack/install_mesh_stack';
 import { STACK_EVENT_CHANNEL, STACK_METHOD_CHANNEL } from '../../../../../src/native/mesh_stack/stack_channels';
 import { SimBleWorld } from '../../../../../src/native/sim/sim_ble_world';
 import { MESH_PROXY_DATA_IN, MESH_PROXY_DATA_OUT, MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
-import { nodeKeysOfDocument } from '../../../../support/sim_network_document';
 import { SimProxyNode } from '../../../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap, ChannelValue } from '../../../../../src/platform/platform_channel';
+import { nodeKeysOfDocument } from '../../../../support/sim_network_document';
 import { createTestPlatform } from '../../../../support/test_platform';
 import { FIXTURE_JSON, NODE, PHONE } from './stack_rig';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MissingPluginException, type ChannelMap } from '../../../../../src/platform/platform_channel';
+
+import { type ChannelMap, MissingPluginException } from '../../../../../src/platform/platform_channel';
 import { createStackRig } from './stack_rig';
 
 describe('method calls', () => {

@@ -2,27 +2,28 @@
 // network to read its PDUs and to answer as a node would.
 
 import { readFileSync } from 'node:fs';
+
 import { hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { deriveNetworkKeys } from '../../../../../src/native/mesh_stack/crypto/network_keys';
 import { installMeshStack } from '../../../../../src/native/mesh_stack/install_mesh_stack';
-import type { MeshStack } from '../../../../../src/native/mesh_stack/mesh_stack';
-import { STACK_EVENT_CHANNEL, STACK_METHOD_CHANNEL } from '../../../../../src/native/mesh_stack/stack_channels';
-import { decodeNetworkPdu, type DecodedNetworkPdu } from '../../../../../src/native/mesh_stack/layers/network_pdu';
+import { type DecodedNetworkPdu, decodeNetworkPdu } from '../../../../../src/native/mesh_stack/layers/network_pdu';
 import {
   decodeProxyConfigPdu,
   type ProxyConfigMessage,
 } from '../../../../../src/native/mesh_stack/layers/proxy_config';
 import {
+  type ProxyMessage,
   ProxyPduType,
   ProxyReassembler,
   segmentProxyPdu,
-  type ProxyMessage,
 } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
-import { TransportReceiver, type ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
+import { type ReceivedPdu, TransportReceiver } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../../../../src/native/mesh_stack/layers/transport_sender';
-import { applicationKey, deviceKey, type AccessKey } from '../../../../../src/native/mesh_stack/layers/upper_transport';
-import type { ChannelMap, ChannelValue } from '../../../../../src/platform/platform_channel';
+import { type AccessKey, applicationKey, deviceKey } from '../../../../../src/native/mesh_stack/layers/upper_transport';
+import type { MeshStack } from '../../../../../src/native/mesh_stack/mesh_stack';
+import { STACK_EVENT_CHANNEL, STACK_METHOD_CHANNEL } from '../../../../../src/native/mesh_stack/stack_channels';
 import type { KeyValueBackend } from '../../../../../src/platform/key_value_store';
+import type { ChannelMap, ChannelValue } from '../../../../../src/platform/platform_channel';
 import { createTestPlatform, type TestPlatform } from '../../../../support/test_platform';
 
 /** The fixture network: home 1, floor 1, provisioner 0x7ffe, one device node at 0x000a and one with a broken address. */

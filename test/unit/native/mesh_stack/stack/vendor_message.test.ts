@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
 import { bytesToHex } from '../../../../../src/native/mesh_stack/crypto/bytes';
-import { ProxySar } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
+import { ProxyPduType, ProxySar, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
+import type { ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { encodeSegmentAckPdu } from '../../../../../src/native/mesh_stack/layers/transport_sender';
 import { decodeVendorMessage } from '../../../../../src/native/mesh_stack/layers/vendor_message';
-import { ProxyPduType, segmentProxyPdu } from '../../../../../src/native/mesh_stack/layers/proxy_pdu';
-import type { ReceivedPdu } from '../../../../../src/native/mesh_stack/layers/transport_receiver';
 import { createStackRig, FixtureNode, NODE, PHONE, type StackRig } from './stack_rig';
 
 type Access = Extract<ReceivedPdu, { kind: 'access' }>;

@@ -2,17 +2,19 @@
 // then takes a vendor message the stack encoded, as the app's flow would drive it but without any app code.
 
 import { readFileSync } from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SimAirMeshNode } from '../../../../../src/native/sim/devices/sim_air_mesh_node';
 import { SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
 import type { SimMeshDevice } from '../../../../../src/native/sim/devices/sim_mesh_device';
-import { SimAirMeshNode } from '../../../../../src/native/sim/devices/sim_air_mesh_node';
 import { simSceneLine } from '../../../../../src/native/sim/devices/sim_scene_keeper';
 import { MESH_PROXY_SERVICE } from '../../../../../src/native/sim/sim_gatt';
 import { SimProxyNode } from '../../../../../src/native/sim/sim_proxy_node';
-import type { ChannelMap } from '../../../../../src/platform/platform_channel';
 import { MemorySimWorldStore } from '../../../../../src/native/sim/sim_world_store';
-import { SimPhone, useMeshFakeTimers } from './sim_phone';
+import type { ChannelMap } from '../../../../../src/platform/platform_channel';
 import { buildSettings } from '../../../../../src/res/build_settings';
+import { SimPhone, useMeshFakeTimers } from './sim_phone';
 
 const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
 const NETWORK_ID = '1-1';

@@ -1,8 +1,9 @@
 // The Configuration Server of a simulated device: the statuses it owes for each request.
 
 import { describe, expect, it } from 'vitest';
+
 import { decodeCompositionDataPage0 } from '../../../../../src/native/mesh_stack/layers/composition_data';
-import { ConfigStatus, type ConfigMessage } from '../../../../../src/native/mesh_stack/layers/config_messages';
+import { type ConfigMessage, ConfigStatus } from '../../../../../src/native/mesh_stack/layers/config_messages';
 import { SimConfigServer } from '../../../../../src/native/sim/devices/sim_config_server';
 import {
   SIM_DEVICE_PRODUCTS,

@@ -2,13 +2,14 @@
 // vendor text the add page cuts into the catalogue's category, factory, product id, type and device number.
 
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import { SIM_DEVICE_PRODUCTS } from '../../../../../src/native/sim/devices/sim_device_catalog';
-import { SimDevices, SIM_DEVICE_KINDS } from '../../../../../src/native/sim/devices/sim_devices';
+import { SIM_DEVICE_KINDS, SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
 import { SimBleWorld } from '../../../../../src/native/sim/sim_ble_world';
 import { MESH_PROVISIONING_SERVICE } from '../../../../../src/native/sim/sim_gatt';
+import { buildSettings } from '../../../../../src/res/build_settings';
 import { getDeviceUuid, getVendorDeviceUuid } from '../../../../../src/veltan_mesh/src/utils/mesh_uuid';
 import { createTestPlatform } from '../../../../support/test_platform';
-import { buildSettings } from '../../../../../src/res/build_settings';
 
 let devices: SimDevices;
 

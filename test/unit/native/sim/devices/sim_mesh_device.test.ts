@@ -2,7 +2,9 @@
 // fault switches, static OOB, what it takes before it is configured, and its reset.
 
 import { readFileSync } from 'node:fs';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { SimDevices } from '../../../../../src/native/sim/devices/sim_devices';
 import {
   NODE_IDENTITY_ADVERTISING_MS,
@@ -14,8 +16,8 @@ import {
   MESH_PROXY_SERVICE,
 } from '../../../../../src/native/sim/sim_gatt';
 import type { SimFaults } from '../../../../../src/native/sim/sim_peripheral';
-import { SimPhone, useMeshFakeTimers } from './sim_phone';
 import { buildSettings } from '../../../../../src/res/build_settings';
+import { SimPhone, useMeshFakeTimers } from './sim_phone';
 
 const FIXTURE_JSON = readFileSync(new URL('../../../../support/mesh_network_fixture.json', import.meta.url), 'utf8');
 const NETWORK_ID = '1-1';

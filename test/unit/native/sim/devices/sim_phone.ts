@@ -2,10 +2,13 @@
 // writes what the stack emits to the connected device (provisioning PDUs to 0x2ADB, network PDUs to 0x2ADD) and
 // hands the device's notifications to the stack, as the app's BLE layer does.
 
-import { vi } from 'vitest';
 import type { Subscription } from 'rxjs';
+import { vi } from 'vitest';
+
+import type { P256KeyPair } from '../../../../../src/native/mesh_stack/crypto/ecdh';
 import { installMeshStack } from '../../../../../src/native/mesh_stack/install_mesh_stack';
 import type { MeshStack } from '../../../../../src/native/mesh_stack/mesh_stack';
+import { ProvisioningService } from '../../../../../src/native/mesh_stack/provisioning/provisioning_service';
 import {
   networkChannelName,
   provisionedNodeChannelName,
@@ -13,8 +16,6 @@ import {
   STACK_METHOD_CHANNEL,
   unprovisionedNodeChannelName,
 } from '../../../../../src/native/mesh_stack/stack_channels';
-import type { P256KeyPair } from '../../../../../src/native/mesh_stack/crypto/ecdh';
-import { ProvisioningService } from '../../../../../src/native/mesh_stack/provisioning/provisioning_service';
 import type { SimMeshDevice } from '../../../../../src/native/sim/devices/sim_mesh_device';
 import { SimBleWorld } from '../../../../../src/native/sim/sim_ble_world';
 import {

@@ -1,13 +1,14 @@
 // The device side of provisioning against the published sample, and the Provisioning Failed answers it owes.
 
 import { describe, expect, it } from 'vitest';
+
 import { bytesToHex, hexToBytes } from '../../../../../src/native/mesh_stack/crypto/bytes';
 import { ProvisioningErrorCode } from '../../../../../src/native/mesh_stack/layers/provisioning_pdu';
-import { SimProvisionee, type ProvisioneeResult } from '../../../../../src/native/sim/devices/sim_provisionee';
+import { type ProvisioneeResult, SimProvisionee } from '../../../../../src/native/sim/devices/sim_provisionee';
 import {
   fixedRandom,
-  PROVISIONING_SAMPLE,
   PROVISIONER_PDUS,
+  PROVISIONING_SAMPLE,
   SAMPLE_CAPABILITIES,
   SAMPLE_DATA,
   sampleDeviceKeys,

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+
 import {
-  SimSceneKeeper,
   simSceneBits,
-  simSceneLine,
   type SimSceneHost,
+  SimSceneKeeper,
+  simSceneLine,
 } from '../../../../../src/native/sim/devices/sim_scene_keeper';
 import type { SimVendorRecord } from '../../../../../src/native/sim/sim_vendor_log';
 import { createTestPlatform } from '../../../../support/test_platform';
