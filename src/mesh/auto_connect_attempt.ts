@@ -41,7 +41,8 @@ export class AutoConnectAttempt {
   private resolveOutcome!: () => void;
   private rejectOutcome!: (error: unknown) => void;
 
-  constructor() {
+  /** `firstLink`: the BLE link current when the attempt started; events of links ended before it are not its own. */
+  constructor(readonly firstLink: number) {
     this.outcome = new Promise<void>((resolve, reject) => {
       this.resolveOutcome = resolve;
       this.rejectOutcome = reject;

@@ -189,7 +189,7 @@ export class MeshManagerEntry {
       return Promise.resolve();
     }
     if (!this.isAutoConnectEnabled || !this.dispatch('attemptStarted')) return Promise.resolve();
-    const attempt = new AutoConnectAttempt();
+    const attempt = new AutoConnectAttempt(this.bleMeshManager.link);
     this.attempt = attempt;
     printLine('auto connect ===== start');
     attempt.cancelLimit = platform().clock.setTimeout(() => void this.onAttemptLimit(attempt), AUTO_CONNECT_LIMIT_MS);
@@ -411,6 +411,8 @@ export class MeshManagerEntry {
   private onBleError(event: BleManagerCallbacksError): void {
     this._log(`received error event : ${textForm(event)}`);
     if (this.linkStatus === 'connectingProxy' || !this.attempt) return;
+    // A dropped link reports its failure after the loss already started the next attempt: not that attempt's error.
+    if (event.link < this.attempt.firstLink) return;
     this.failAttempt(
       this.attempt,
       new QmxMeshProvisioningException(

@@ -2,7 +2,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { AUTO_CONNECT_RETRY_MS } from '../../src/mesh/auto_connect_loop';
 import { openHomeTab } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { connectHome, newestMessage, pressPanelButton, proxyRows } from './support/connected_home';
@@ -13,6 +12,8 @@ const CONNECTED = 'auto connect 登录成功';
 const FAILED_ATTEMPT = 'auto connect timeout';
 /** One attempt of the loop: a scan for the home's nodes, a connection and the proxy's log-in. */
 const ATTEMPT_MS = 8_000;
+/** A lost link is won back well inside the loop's retry pause. */
+const RECONNECTED_MS = 1_500;
 
 let browser: Browser;
 
@@ -65,17 +66,21 @@ describe('the proxy link of the simulated home', () => {
     await context.close();
   });
 
-  it('is won back by itself after it drops, and the next tap goes through', async () => {
+  it('is won back at once after it drops, without waiting for a retry: the next tap goes through', async () => {
     const { page, context, logs } = await connectedPhone();
     const tile = await stripTile(page);
     const proxy = await proxyRows(page);
     expect(proxy).toEqual([expect.stringMatching(/^sim-device-(lightStrip|infraredBlaster)/)]);
 
+    const failedBefore = count(logs, FAILED_ATTEMPT);
     await pressPanelButton(page, 'sim-panel-drop-link');
-    await expect.poll(() => count(logs, CONNECTED), { timeout: AUTO_CONNECT_RETRY_MS + ATTEMPT_MS }).toBe(2);
-    await expect.poll(() => proxyRows(page)).toHaveLength(1);
+    // The loss starts the next attempt; the dropped link's own late failure must not end it, or only the retry 3 s
+    // later would connect.
+    await expect.poll(() => count(logs, CONNECTED), { timeout: RECONNECTED_MS }).toBe(2);
+    expect(count(logs, FAILED_ATTEMPT)).toBe(failedBefore);
     await tile.click();
     await expect.poll(() => newestMessage(page, 'sim-device-lightStrip')).toContain('PowerOnOff 01');
+    expect(await proxyRows(page)).toHaveLength(1);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { MeshManagerEntry } from '../../../src/mesh/mesh_manager';
+import { proxyLinkLost } from '../../../src/mesh/proxy_link_loss';
 import { BleMeshManagerProvisioningCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import {
@@ -196,6 +197,21 @@ describe('the proxy link', () => {
     await connected();
     central.drop(proxy.deviceId, failure);
     expect(mm.isConnected).toBe(false);
+  });
+
+  it("is won back at once after a drop with a failure: the dropped link's late error fails no newer attempt", async () => {
+    await connected();
+    // As the home does: a lost link starts the next attempt while the loss is still being reported.
+    const next: Promise<unknown>[] = [];
+    const watch = proxyLinkLost.subscribe(() => next.push(outcomeOf(mm.autoConnect())));
+    central.drop(proxy.deviceId, { code: 8, message: 'link supervision timeout' });
+    watch.unsubscribe();
+    expect(next).toHaveLength(1);
+    central.advertise(proxy);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await next[0]).toBe('ok');
+    expect(mm.isConnected).toBe(true);
+    expect(central.connects).toHaveLength(2);
   });
 
   it('stays wired after a provisioning: data reaches the stack and a disconnect clears the state', async () => {

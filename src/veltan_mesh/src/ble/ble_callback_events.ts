@@ -1,12 +1,16 @@
 import { textForm } from '../../../utils/text_form';
 import type { DiscoveredDevice } from './mesh_gatt';
 
-/** Something went wrong on the connection: where (`message`), the error itself and the device concerned. */
+/**
+ * Something went wrong on the connection: where (`message`), the error itself, the device concerned and the link
+ * it happened on (`BleManager.link`), so that a listener can tell an ended link's late event from the current one's.
+ */
 export class BleManagerCallbacksError {
   constructor(
     readonly device: DiscoveredDevice | undefined,
     readonly message: string,
     readonly error: unknown,
+    readonly link: number,
   ) {}
 
   toString(): string {

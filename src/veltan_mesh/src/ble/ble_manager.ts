@@ -122,7 +122,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
   /** Reports `error` on the callbacks' error stream when somebody listens there. */
   protected reportError(message: string, error: unknown): void {
     const onError = this.callbacks?.onError;
-    if (onError?.isListened) onError.add(new BleManagerCallbacksError(this.device, message, error));
+    if (onError?.isListened) onError.add(new BleManagerCallbacksError(this.device, message, error, this.link));
   }
 
   protected _log(text: string): void {
@@ -236,6 +236,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
 
   private _onGlobalStateUpdate(update: BleConnectionUpdate): void {
     const ours = this.device?.deviceId === update.deviceId;
+    const link = this.link;
     if (update.state === 'disconnected' && ours) {
       this.endLink();
       this.linkDisconnects.next(update);
@@ -261,7 +262,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
         this.forward(callbacks.onDeviceDisconnecting, update, text);
         break;
       case 'disconnected':
-        this.onGlobalDisconnected(callbacks, update, text);
+        this.onGlobalDisconnected(callbacks, update, text, link);
         break;
     }
   }
@@ -272,7 +273,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
   }
 
   /** A link that ends with a failure goes to `onError` whenever that is listened to, and keeps `device` set. */
-  private onGlobalDisconnected(callbacks: E, update: BleConnectionUpdate, text: string): void {
+  private onGlobalDisconnected(callbacks: E, update: BleConnectionUpdate, text: string, link: number): void {
     const errorListened = callbacks.onError.isListened;
     const disconnectListened = callbacks.onDeviceDisconnected.isListened;
     if (!errorListened && !disconnectListened) {
@@ -288,6 +289,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
           this.device,
           update.failure.message,
           new BleConnectionError(update.deviceId, update.failure),
+          link,
         ),
       );
     }
