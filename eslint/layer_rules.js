@@ -2,15 +2,33 @@
 // reaches the native stand-ins.
 import path from 'node:path';
 
-const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets']);
+const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets', 'mesh', 'udp', 'veltan_mesh']);
 const COMPOSITION_ROOT = 'main.tsx';
+
+/**
+ * The app's folders from the top down. An import points down this list (or stays in its folder), so no two folders
+ * can ever import each other, directly or round a longer loop. The files at the top of src/ (the composition root)
+ * stand above all of them; `native/` stands apart and is reached only by the composition root.
+ */
+export const FOLDER_ORDER = [
+  'pages',
+  'widgets',
+  'udp',
+  'mesh',
+  'veltan_mesh',
+  'utils',
+  'model',
+  'res',
+  'framework',
+  'platform',
+];
 const SOURCE_ROOT = path.resolve(import.meta.dirname, '..', 'src');
 
 /** The folders under src/ of a file ("framework", "pages/light", ...), or undefined outside src/. */
 function placeOf(file) {
   const parts = path.relative(SOURCE_ROOT, file).split(path.sep);
   if (parts[0] === '..' || path.isAbsolute(parts[0])) return undefined;
-  return { layer: parts[0], feature: parts[0] === 'pages' ? parts[1] : undefined };
+  return { layer: parts[0], feature: parts[0] === 'pages' ? parts[1] : undefined, atRoot: parts.length === 1 };
 }
 
 /** Why `from` may not import `to`, or undefined when it may. */
@@ -31,6 +49,13 @@ export function layerViolation(from, to) {
   if (BELOW_PAGES.has(from.layer) && to.layer === 'pages') return `${from.layer}/ never imports pages/`;
   if (from.layer === 'pages' && to.layer === 'pages' && from.feature !== to.feature) {
     return 'a feature never imports another feature; move the shared piece down to widgets/ or utils/';
+  }
+  if (from.layer === to.layer) return undefined;
+  const fromRank = FOLDER_ORDER.indexOf(from.layer);
+  const toRank = FOLDER_ORDER.indexOf(to.layer);
+  if (to.atRoot && !from.atRoot) return `${from.layer}/ never imports the composition root`;
+  if (fromRank >= 0 && toRank >= 0 && toRank <= fromRank) {
+    return `${from.layer}/ sits below ${to.layer}/ (imports point down: ${FOLDER_ORDER.join(' > ')})`;
   }
   return undefined;
 }

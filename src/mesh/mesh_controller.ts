@@ -1,11 +1,11 @@
+import { ProcessWide } from '../framework/process_wide';
 import type { House } from '../model/house';
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
-import { managerSlots } from '../utils/manager_slots';
+import { isMeshDestination } from '../utils/mesh_validation';
 import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import type { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
-import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import {
   deviceNodesOf,
   getRandomProvisionerAddress,
@@ -57,7 +57,10 @@ export class MeshControllerEntry {
 
 export type MeshController = MeshControllerEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const meshControllerSlot = new ProcessWide<MeshController>('MeshController');
+
 /** The process-wide instance, as the composition root wired it. */
 export function MeshController(): MeshController {
-  return managerSlots.meshController.get();
+  return meshControllerSlot.get();
 }

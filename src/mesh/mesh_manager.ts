@@ -1,10 +1,11 @@
 import { Subscription } from 'rxjs';
 
+import { ProcessWide } from '../framework/process_wide';
+import { textForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
 import { printLine } from '../utils/log';
-import { managerSlots } from '../utils/manager_slots';
-import { textForm } from '../utils/text_form';
+import type { VendorCommandOptions } from '../utils/vendor_sender';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import type { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
 import type { BleScanner } from '../veltan_mesh/src/ble/ble_scanner';
@@ -37,12 +38,7 @@ import { MeshSendPacer } from './mesh_send_pacer';
 import { reportProxyLinkLost } from './proxy_link_loss';
 import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
 import { type ProxyLinkWiring, wireProxyLink } from './proxy_link_wiring';
-import {
-  checkVendorCommand,
-  VendorCommandError,
-  VendorCommandFailureCode,
-  type VendorCommandOptions,
-} from './vendor_command';
+import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from './vendor_command';
 
 /** What the mesh manager uses of the stack's channel API. */
 export type ProxyMeshApi = Pick<
@@ -464,12 +460,15 @@ export class MeshManagerEntry {
 
 export type MeshManager = MeshManagerEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const meshManagerSlot = new ProcessWide<MeshManager>('MeshManager', (m) => m.dispose());
+
 /** The process-wide mesh manager, as the composition root wired it. */
 export function MeshManager(): MeshManager {
-  return managerSlots.meshManager.get();
+  return meshManagerSlot.get();
 }
 
 /** Forgets the mesh manager and stops its subscriptions (tests). */
 MeshManager.reset = (): void => {
-  managerSlots.meshManager.reset();
+  meshManagerSlot.reset();
 };

@@ -1,13 +1,4 @@
-import { type DestinationOptions, isHexData, isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
-
-/** How a command may be sent. */
-export interface VendorCommandOptions extends DestinationOptions {
-  /**
-   * The command sets a state (on/off, a level, a colour): while it waits for the PDU budget, a newer one for the
-   * same destination and service replaces it. Commands that are events (a key press, a digit) never set it.
-   */
-  readonly latestWins?: boolean;
-}
+import { type DestinationOptions, isHexData, isMeshDestination } from '../utils/mesh_validation';
 
 /** Why a vendor command was not sent, or not written in full. */
 export enum VendorCommandFailureCode {

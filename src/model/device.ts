@@ -1,4 +1,4 @@
-import { recordTextForm } from '../utils/text_form';
+import { recordTextForm } from '../framework/text_form';
 import { InfraredKey, type InfraredKeyJson } from './infrared_key';
 import type { JsonObject } from './json_value';
 import { StrictReader } from './strict_reader';

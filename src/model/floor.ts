@@ -1,4 +1,4 @@
-import { recordTextForm } from '../utils/text_form';
+import { recordTextForm } from '../framework/text_form';
 import { Room, type RoomJson, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID } from './room';
 import { StrictReader } from './strict_reader';
 

@@ -1,5 +1,5 @@
+import { recordTextForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
-import { recordTextForm } from '../utils/text_form';
 import type { Device } from './device';
 import { Floor, type FloorJson } from './floor';
 import { isHouseKeyText, newHouseKeys } from './house_keys';

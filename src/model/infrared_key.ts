@@ -1,4 +1,4 @@
-import { recordTextForm } from '../utils/text_form';
+import { recordTextForm } from '../framework/text_form';
 import { readEntries, StrictReader } from './strict_reader';
 
 export interface InfraredKeyJson {

@@ -1,5 +1,5 @@
-import { printLine } from '../utils/log';
-import { recordTextForm, textForm } from '../utils/text_form';
+import { recordTextForm, textForm } from '../framework/text_form';
+import { platform } from '../platform/platform';
 import { Device, type DeviceJson } from './device';
 import { IRDevice, type IRDeviceJson } from './ir_device';
 import { StrictReader } from './strict_reader';
@@ -60,7 +60,7 @@ export class Room {
     const room = new Room(r.int('id'), r.int('houseId'), r.int('floorId'), r.text('name'), r.int('groupAddress'));
     room.deviceList = r.list('deviceList', (e) => Device.read(e));
     room.irDeviceList = r.optionalList('irDeviceList', (e) => IRDevice.read(e));
-    printLine(textForm(r.raw('irDeviceList')));
+    platform().log.write(textForm(r.raw('irDeviceList')));
     return room;
   }
 

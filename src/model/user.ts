@@ -1,5 +1,5 @@
+import { recordTextForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
-import { recordTextForm } from '../utils/text_form';
 import { House, type HouseJson } from './house';
 import { ModelReadError, parseStoredJson, StrictReader } from './strict_reader';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-import { u } from '../utils/screen_util';
+import { u } from './design_units';
 import { cssColor, KRColors } from './kr_colors';
 
 function once<T>(make: () => T): () => T {

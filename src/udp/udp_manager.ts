@@ -1,8 +1,8 @@
+import { ProcessWide } from '../framework/process_wide';
 import { checkCommandValues } from '../mesh/vendor_command';
 import type { UdpSocket, UdpSocketFactory } from '../platform/udp_socket';
 import { buildSettings } from '../res/build_settings';
 import { printLine } from '../utils/log';
-import { managerSlots } from '../utils/manager_slots';
 
 /** The destination every LAN command carries: all devices. */
 export const LAN_COMMAND_ADDRESS = 65535;
@@ -59,12 +59,15 @@ export class UdpManagerEntry {
 
 export type UdpManager = UdpManagerEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const udpManagerSlot = new ProcessWide<UdpManager>('UdpManager');
+
 /** The process-wide LAN sender, as the composition root wired it. */
 export function UdpManager(): UdpManager {
-  return managerSlots.udpManager.get();
+  return udpManagerSlot.get();
 }
 
 /** Closes and forgets the LAN sender (tests). */
 UdpManager.reset = async (): Promise<void> => {
-  await managerSlots.udpManager.forget()?.close();
+  await udpManagerSlot.forget()?.close();
 };

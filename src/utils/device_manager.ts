@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 
 import { Nav } from '../framework/navigator';
+import { ProcessWide } from '../framework/process_wide';
 import type { Device } from '../model/device';
 import type { House } from '../model/house';
 import { type Room, WHOLE_HOME_ROOM_ID } from '../model/room';
@@ -11,7 +12,6 @@ import { commitDocument } from './commit_document';
 import { KREventBus } from './kr_event_bus';
 import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
 import { logger, printLine } from './log';
-import { managerSlots } from './manager_slots';
 import { currentHouse, currentUser } from './user_storage';
 
 /** Control routes by device type, compared exactly; every other type opens the device settings page. */
@@ -40,6 +40,9 @@ function firstRealRoom(house: House): Room | undefined {
   return house.floorList[0]?.roomList.find((r) => r.id !== WHOLE_HOME_ROOM_ID);
 }
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const deviceManagerSlot = new ProcessWide<DeviceManager>('DeviceManager', (m) => m.dispose());
+
 /** Saves devices, opens their control pages and keeps the rooms of the current home's first floor. */
 export class DeviceManager {
   /** The current home at the last room reload. */
@@ -56,12 +59,12 @@ export class DeviceManager {
 
   /** The process-wide instance, as the composition root wired it. */
   static getInstance(): DeviceManager {
-    return managerSlots.deviceManager.get();
+    return deviceManagerSlot.get();
   }
 
   /** Ends the instance and its subscription (tests). */
   static reset(): void {
-    managerSlots.deviceManager.reset();
+    deviceManagerSlot.reset();
   }
 
   /** Stops listening for room changes. */

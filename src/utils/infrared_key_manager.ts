@@ -1,14 +1,14 @@
 import { Observable } from 'rxjs';
 
+import { ProcessWide } from '../framework/process_wide';
 import { Get } from '../framework/registry';
-import type { MeshManager } from '../mesh/mesh_manager';
 import type { Device } from '../model/device';
 import { User } from '../model/user';
 import { platform } from '../platform/platform';
-import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
-import { managerSlots } from './manager_slots';
+import { ALL_NODES_ADDRESS } from './mesh_validation';
 import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from './thing_model';
 import { USER_TAG } from './user_storage';
+import type { VendorSender } from './vendor_sender';
 
 export const IR_KEY_NUMBER_KEY = 'ir_key_number';
 export const INFRARED_PRODUCT_ID = '0000000F';
@@ -58,7 +58,7 @@ export class InfraredKeyManagerEntry {
   private readonly playbacks = new Map<Device | undefined, () => void>();
   private readonly holders = new Set<SlotHolder>();
 
-  constructor(readonly meshManager: MeshManager) {
+  constructor(readonly meshManager: VendorSender) {
     const stored = platform().storage.getInt(IR_KEY_NUMBER_KEY);
     this.irKeyNumber = stored !== undefined && stored > 0 ? stored : 1;
     this.loaded = loadThingModel(INFRARED_PRODUCT_ID).then((model) => {
@@ -177,12 +177,15 @@ export class InfraredKeyManagerEntry {
 
 export type InfraredKeyManager = InfraredKeyManagerEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const infraredKeyManagerSlot = new ProcessWide<InfraredKeyManager>('InfraredKeyManager');
+
 /** The process-wide infrared key manager, as the composition root wired it. */
 export function InfraredKeyManager(): InfraredKeyManager {
-  return managerSlots.infraredKeyManager.get();
+  return infraredKeyManagerSlot.get();
 }
 
 /** Forgets the manager (tests). */
 InfraredKeyManager.reset = (): void => {
-  managerSlots.infraredKeyManager.reset();
+  infraredKeyManagerSlot.reset();
 };

@@ -1,11 +1,11 @@
-import type { MeshManager } from '../mesh/mesh_manager';
+import { ProcessWide } from '../framework/process_wide';
 import type { Device } from '../model/device';
-import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
 import { DeviceManager } from './device_manager';
 import { KREventBus } from './kr_event_bus';
 import { DeviceEvent } from './kr_events';
-import { managerSlots } from './manager_slots';
+import { ALL_NODES_ADDRESS } from './mesh_validation';
 import { loadThingModel, sendService, ThingModel } from './thing_model';
+import type { VendorSender } from './vendor_sender';
 
 export const LIGHT_PRODUCT_ID = '00000200';
 export const POWER_ON_DATA = '01';
@@ -17,7 +17,7 @@ export class LightCtrlManagerEntry {
   /** Settles when the light's thing model has been read; nothing waits for it but tests. */
   readonly loaded: Promise<void>;
 
-  constructor(readonly meshManager: MeshManager) {
+  constructor(readonly meshManager: VendorSender) {
     this.loaded = loadThingModel(LIGHT_PRODUCT_ID).then((model) => {
       this.tslServices = model;
     });
@@ -51,12 +51,15 @@ export class LightCtrlManagerEntry {
 
 export type LightCtrlManager = LightCtrlManagerEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const lightCtrlManagerSlot = new ProcessWide<LightCtrlManager>('LightCtrlManager');
+
 /** The process-wide light manager, as the composition root wired it. */
 export function LightCtrlManager(): LightCtrlManager {
-  return managerSlots.lightCtrlManager.get();
+  return lightCtrlManagerSlot.get();
 }
 
 /** Forgets the manager (tests). */
 LightCtrlManager.reset = (): void => {
-  managerSlots.lightCtrlManager.reset();
+  lightCtrlManagerSlot.reset();
 };

@@ -1,9 +1,10 @@
 import type { Device } from '../model/device';
 import type { JsonObject } from '../model/json_value';
 import { platform } from '../platform/platform';
-import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
+import { isMeshDestination } from './mesh_validation';
 import { tryParseStrictInt } from './strict_int';
-import { sendCommand, type ServiceCommand, serviceCommand, type VendorSender } from './thing_model';
+import { sendCommand, type ServiceCommand, serviceCommand } from './thing_model';
+import type { VendorSender } from './vendor_sender';
 
 /** The toast of a device that has no node address of its own (one added by hand carries "-1"). */
 export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法控制';

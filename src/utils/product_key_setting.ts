@@ -4,8 +4,8 @@
 import type { Device } from '../model/device';
 import type { JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
-import { isMeshDestination } from '../veltan_mesh/src/utils/mesh_validation';
 import { DeviceManager } from './device_manager';
+import { isMeshDestination } from './mesh_validation';
 import { ProductManage } from './product_manage';
 import {
   PRODUCT_KEY_PLACEHOLDER,
@@ -14,8 +14,8 @@ import {
   type ThingModel,
   type ThingProperty,
   type ThingSpecs,
-  type VendorSender,
 } from './thing_model';
+import type { VendorSender } from './vendor_sender';
 
 /** The product whose thing model holds the product-type setting "SetPK" and its choices. */
 export const PRODUCT_KEY_PRODUCT_ID = '0000000E';

@@ -1,9 +1,9 @@
+import { ProcessWide } from '../framework/process_wide';
+import { textForm } from '../framework/text_form';
 import { SWITCH_DEVICE_TYPES } from '../model/device';
 import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_value';
 import { platform } from '../platform/platform';
 import { logger, printLine } from './log';
-import { managerSlots } from './manager_slots';
-import { textForm } from './text_form';
 
 /** The picture of a device whose product has none (or is not in the catalogue). */
 export const DEFAULT_DEVICE_ICON = 'images/ic_color_light.png';
@@ -43,6 +43,9 @@ const DEVICE_TYPE_ICONS: ReadonlyMap<string, string> = new Map([
   ['F301', 'images/ic_tab_ir.png'],
 ]);
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const productManageSlot = new ProcessWide<ProductManage>('ProductManage');
+
 /** The product catalogue: the products of the catalogue file, the device categories and the switch types. */
 export class ProductManage {
   /** The catalogue's "dataList" entries, each a copy, in file order; empty until the file is loaded. */
@@ -58,12 +61,12 @@ export class ProductManage {
 
   /** The catalogue, as the composition root wired it; making it starts reading the catalogue file. */
   static getInstance(): ProductManage {
-    return managerSlots.productManage.get();
+    return productManageSlot.get();
   }
 
   /** Forgets the instance (tests). */
   static reset(): void {
-    managerSlots.productManage.reset();
+    productManageSlot.reset();
   }
 
   getDeviceIconByDeviceType(type: string): string {

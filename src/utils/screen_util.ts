@@ -70,15 +70,8 @@ export function unitVariables({ unit, pageUnit }: Units): Record<'--u' | '--pu',
   return { '--u': `${unit}px`, '--pu': `${pageUnit}px` };
 }
 
-/** A CSS length of `n` design units. */
-export function u(n: number): string {
-  return `calc(var(--u, 1px) * ${n})`;
-}
-
-/** A CSS length of `n` units of a phone-sized layout (doubled design units on a tablet). */
-export function pu(n: number): string {
-  return `calc(var(--pu, 1px) * ${n})`;
-}
+// The lengths themselves sit below, beside the text styles that use them; screens import them from here.
+export { pu, u } from '../res/design_units';
 
 /** Whether a screen of this size is a tablet: one classification for the flag, the design size and the shell. */
 export function isTabletScreen(width: number, height: number): boolean {

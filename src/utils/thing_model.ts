@@ -1,11 +1,10 @@
-import { MeshManager } from '../mesh/mesh_manager';
-import type { VendorCommandOptions } from '../mesh/vendor_command';
+import { textForm } from '../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
 import { tryParseStrictInt } from './strict_int';
-import { textForm } from './text_form';
+import { type VendorCommandOptions, type VendorSender, vendorSender } from './vendor_sender';
 
 /** The toast of a product whose thing model lacks a usable service. */
 export const THING_MODEL_MISSING_TEXT = '无法获取该设备的物模型信息';
@@ -180,9 +179,6 @@ export function serviceCommand(service: JsonObject | undefined, how: ServiceData
   return { opcode: attr.opcode, modelAttr: attr.modelAttr, data };
 }
 
-/** What sends vendor commands: the mesh manager, or a fake in tests. */
-export type VendorSender = Pick<MeshManager, 'controlDevice'>;
-
 export interface ServiceSend extends ServiceData, VendorCommandOptions {
   readonly address: number;
 }
@@ -195,7 +191,7 @@ export interface ServiceSend extends ServiceData, VendorCommandOptions {
 export async function sendService(
   service: JsonObject | undefined,
   send: ServiceSend,
-  mesh: VendorSender = MeshManager(),
+  mesh: VendorSender = vendorSender(),
 ): Promise<boolean> {
   const command = serviceCommand(service, send);
   if (!command) return false;
@@ -214,7 +210,7 @@ export const STATE_SERVICES: ReadonlySet<string> = new Set(['PowerOnOff', 'SetHS
 export async function sendCommand(
   command: ServiceCommand,
   to: ServiceSend,
-  mesh: VendorSender = MeshManager(),
+  mesh: VendorSender = vendorSender(),
 ): Promise<boolean> {
   try {
     await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {

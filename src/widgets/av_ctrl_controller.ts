@@ -1,7 +1,7 @@
 import { MeshManager } from '../mesh/mesh_manager';
 import { DeviceServicesController } from '../router/route_arguments';
 import { sendServiceToNode } from '../utils/node_command';
-import type { VendorSender } from '../utils/thing_model';
+import type { VendorSender } from '../utils/vendor_sender';
 
 /** The page of one audio/video device: each key sends one service of the device's own thing model to its node. */
 export abstract class AvCtrlController extends DeviceServicesController {

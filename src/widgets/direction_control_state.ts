@@ -1,7 +1,8 @@
 import { MeshManager } from '../mesh/mesh_manager';
 import type { Device } from '../model/device';
 import { sendServiceToNode } from '../utils/node_command';
-import { loadThingModel, ThingModel, type VendorSender } from '../utils/thing_model';
+import { loadThingModel, ThingModel } from '../utils/thing_model';
+import type { VendorSender } from '../utils/vendor_sender';
 
 /** A corner key of the pad: its caption and the service it sends. */
 export interface DirectionCornerButton {

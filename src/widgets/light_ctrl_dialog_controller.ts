@@ -14,8 +14,8 @@ import {
 } from '../utils/light_command_encoding';
 import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
 import { SendThrottle } from '../utils/light_throttle';
+import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
-import { ALL_NODES_ADDRESS } from '../veltan_mesh/src/utils/mesh_validation';
 
 /** The light state the dialog shows and sends; it belongs to no device. */
 export interface DialogLightProperties {

@@ -1,8 +1,9 @@
 // A stand-in for the process-wide mesh manager: records the vendor commands it is handed and refuses, as the
 // transport does, those no device could read. Tests install it with
 //   vi.mock('<path>/src/mesh/mesh_manager', async () => (await import('<path>/test/support/fake_mesh_manager')).meshManagerModule);
+import { ProcessWide } from '../../src/framework/process_wide';
 import { checkVendorCommand } from '../../src/mesh/vendor_command';
-import type { DestinationOptions } from '../../src/veltan_mesh/src/utils/mesh_validation';
+import type { DestinationOptions } from '../../src/utils/mesh_validation';
 
 export interface SentCommand {
   readonly address: number;
@@ -55,4 +56,8 @@ export class FakeMeshManager {
 export const fakeMesh = new FakeMeshManager();
 
 /** The module `src/mesh/mesh_manager` as the fake replaces it. */
-export const meshManagerModule = { MeshManager: () => fakeMesh };
+/** The mocked module: the fake as the process-wide manager, and a slot the composition root may fill unused. */
+export const meshManagerModule = {
+  MeshManager: () => fakeMesh,
+  meshManagerSlot: new ProcessWide<FakeMeshManager>('MeshManager'),
+};

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 
-import { managerSlots } from '../../utils/manager_slots';
+import { ProcessWide } from '../../framework/process_wide';
 import type { BleMeshManager } from './ble/ble_mesh_manager';
 import type { BleScanner } from './ble/ble_scanner';
 import type { DiscoveredDevice } from './ble/mesh_gatt';
@@ -75,12 +75,15 @@ export class VeltanMeshEntry {
 
 export type VeltanMesh = VeltanMeshEntry;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const veltanMeshSlot = new ProcessWide<VeltanMesh>('VeltanMesh', (m) => m.dispose());
+
 /** The entry object, as the composition root wired it. */
 export function VeltanMesh(): VeltanMesh {
-  return managerSlots.veltanMesh.get();
+  return veltanMeshSlot.get();
 }
 
 /** Forgets the entry object and stops its API listening (tests); the flow must then be installed again. */
 VeltanMesh.reset = (): void => {
-  managerSlots.veltanMesh.reset();
+  veltanMeshSlot.reset();
 };

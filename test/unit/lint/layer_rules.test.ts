@@ -37,6 +37,14 @@ describe('the layer rule', () => {
     { file: 'src/utils/x.ts', spec: '../pages/space/controller/x', why: 'utils/ never imports pages/' },
     { file: 'src/pages/vod/controller/x.ts', spec: '../../player/controller/y', why: 'another feature' },
     { file: 'src/pages/home/page/x.tsx', spec: '../../../native/sim/sim_home', why: 'composition root' },
+    { file: 'src/mesh/x.ts', spec: '../pages/light/page/light_page', why: 'mesh/ never imports pages/' },
+    { file: 'src/udp/x.ts', spec: '../pages/light/controller/x', why: 'udp/ never imports pages/' },
+    { file: 'src/veltan_mesh/src/x.ts', spec: '../../pages/add_device/x', why: 'veltan_mesh/ never imports pages/' },
+    { file: 'src/model/x.ts', spec: '../utils/log', why: 'model/ sits below utils/' },
+    { file: 'src/utils/x.ts', spec: '../mesh/mesh_manager', why: 'utils/ sits below mesh/' },
+    { file: 'src/veltan_mesh/src/x.ts', spec: '../../udp/udp_manager', why: 'veltan_mesh/ sits below udp/' },
+    { file: 'src/res/x.ts', spec: '../utils/screen_util', why: 'res/ sits below utils/' },
+    { file: 'src/widgets/x.ts', spec: '../wire_managers', why: 'never imports the composition root' },
   ])('reports $file importing $spec', async ({ file, spec, why }) => {
     const messages = await violations(file, `import { a } from '${spec}';\nexport { b } from '${spec}';\n`);
     expect(messages).toHaveLength(2);
@@ -48,7 +56,9 @@ describe('the layer rule', () => {
     { file: 'src/native/sim/x.ts', spec: '../mesh_stack/crypto/aes' },
     { file: 'src/widgets/x.tsx', spec: '../utils/light_command_encoding' },
     { file: 'src/pages/light/page/x.tsx', spec: '../controller/light_controller' },
-    { file: 'src/router/x.ts', spec: '../pages/light/page/light_page' },
+    { file: 'src/mesh/x.ts', spec: '../utils/log' },
+    { file: 'src/utils/x.ts', spec: '../model/device' },
+    { file: 'src/wire_managers.ts', spec: './mesh/mesh_manager' },
     { file: 'src/main.tsx', spec: './native/mesh_stack/install_mesh_stack' },
     { file: 'test/unit/x.test.ts', spec: '../../src/native/sim/sim_home' },
   ])('lets $file import $spec', async ({ file, spec }) => {

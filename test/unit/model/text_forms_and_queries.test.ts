@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { recordTextForm, textForm } from '../../../src/framework/text_form';
 import { directionList, modeList, windList } from '../../../src/model/air_condition_tables';
 import { Device } from '../../../src/model/device';
 import { IRDevice } from '../../../src/model/ir_device';
 import { Scene } from '../../../src/model/scene';
-import { recordTextForm, textForm } from '../../../src/utils/text_form';
 import { installFakeModelPlatform } from '../../support/fake_platform_model';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
 

@@ -44,7 +44,7 @@ import { registerUser } from '../../../src/utils/user_storage';
 import { makeUserWithDevices } from '../../support/model_fixtures';
 import { createTestPlatform } from '../../support/test_platform';
 
-vi.mock('../../../src/mesh/mesh_manager', async () => {
+vi.mock('../../../src/mesh/mesh_manager', async (importOriginal) => {
   const { FakeMeshManager } = await import('../../support/fake_mesh_manager');
   // The add-device page also switches auto-connect off and on.
   const mesh = Object.assign(new FakeMeshManager(), {
@@ -52,12 +52,16 @@ vi.mock('../../../src/mesh/mesh_manager', async () => {
     resumeAutoConnect: () => undefined,
     onProvisioningComplete: () => undefined,
   });
-  return { MeshManager: () => mesh };
+  return { ...(await importOriginal<object>()), MeshManager: () => mesh };
 });
-vi.mock('../../../src/mesh/mesh_controller', () => ({
+vi.mock('../../../src/mesh/mesh_controller', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }),
 }));
-vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+vi.mock('../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  VeltanMesh: () => ({}),
+}));
 
 let user: User;
 let light: Device;

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Get } from '../../../src/framework/registry';
+import { textForm } from '../../../src/framework/text_form';
 import { GlobalData } from '../../../src/model/global_data';
 import { User } from '../../../src/model/user';
 import { CenterControlLogic } from '../../../src/pages/center_control/controller/center_control_logic';
@@ -11,17 +12,23 @@ import { DeviceManager } from '../../../src/utils/device_manager';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
 import { ProductManage } from '../../../src/utils/product_manage';
 import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
-import { textForm } from '../../../src/utils/text_form';
 import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
 import { registerUser } from '../../../src/utils/user_storage';
 import { defaultScenesSchema, readAsset, thingModelIds, thingModelPath } from '../../support/data_files';
 import { createTestPlatform } from '../../support/test_platform';
 
-vi.mock('../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: () => Promise.resolve() }) }));
-vi.mock('../../../src/mesh/mesh_controller', () => ({
+vi.mock('../../../src/mesh/mesh_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshManager: () => ({ autoConnect: () => Promise.resolve() }),
+}));
+vi.mock('../../../src/mesh/mesh_controller', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   MeshController: () => ({ setupMeshNetwork: () => Promise.resolve() }),
 }));
-vi.mock('../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+vi.mock('../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  VeltanMesh: () => ({}),
+}));
 vi.mock('../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: () => ({}),

@@ -19,7 +19,10 @@ vi.mock(
   '../../../src/mesh/mesh_manager',
   async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
 );
-vi.mock('../../../src/utils/product_manage', () => ({ ProductManage: { getInstance: vi.fn() } }));
+vi.mock('../../../src/utils/product_manage', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ProductManage: { getInstance: vi.fn() },
+}));
 vi.mock('../../../src/pages/light/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: vi.fn(),

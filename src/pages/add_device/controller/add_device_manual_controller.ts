@@ -1,4 +1,5 @@
 import { Controller } from '../../../framework/controller';
+import { textForm } from '../../../framework/text_form';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { mapArgument } from '../../../router/route_arguments';
@@ -7,7 +8,6 @@ import { type RoomChoice, roomChoices } from '../../../utils/device_rooms';
 import { DeviceBindEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
-import { textForm } from '../../../utils/text_form';
 import { currentHouse } from '../../../utils/user_storage';
 
 export const NAME_REQUIRED_TEXT = '请输入设备名称';

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
+import { mapTextForm, textForm } from '../../../framework/text_form';
 import type { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
@@ -11,7 +12,6 @@ import {
   propertyChoices,
   setProductKeyOfNode,
 } from '../../../utils/product_key_setting';
-import { mapTextForm, textForm } from '../../../utils/text_form';
 import { loadThingModel, ThingModel } from '../../../utils/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';

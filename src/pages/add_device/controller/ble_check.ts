@@ -1,10 +1,10 @@
 // The Bluetooth and location check of the mesh add page and the warning dialogs it raises. The dialog on show is
 // state of the page's controller; the page renders it and reports how it was closed.
 
+import { textForm } from '../../../framework/text_form';
 import type { PermissionKind } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import type { BluetoothAdapterControl } from './add_mesh_device_parts';
 
 export type BleDialogKind = 'bluetoothOff' | 'locationDenied' | 'bluetoothPermissionDenied';

@@ -4,9 +4,9 @@
 
 import { Subscription } from 'rxjs';
 
+import { textForm } from '../../../framework/text_form';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import type { AddMeshDeviceParts } from './add_mesh_device_parts';
 

@@ -1,11 +1,11 @@
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
+import { textForm } from '../../../framework/text_form';
 import { isJsonObject, type JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
 import { logger } from '../../../utils/log';
 import { PRODUCT_INFO_PATH } from '../../../utils/product_manage';
-import { textForm } from '../../../utils/text_form';
 
 export const PRODUCT_CATEGORY_PATH = 'assets/product_category.json';
 

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 
 import { Controller } from '../../../framework/controller';
+import { textForm } from '../../../framework/text_form';
 import { registerHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { proxyLinkLost } from '../../../mesh/proxy_link_loss';
@@ -10,7 +11,6 @@ import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
 import { logger, printLine } from '../../../utils/log';
 import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
-import { textForm } from '../../../utils/text_form';
 import { loadUser, registerUser } from '../../../utils/user_storage';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 

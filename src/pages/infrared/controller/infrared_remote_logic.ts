@@ -5,8 +5,8 @@ import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
 import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../utils/infrared_key_manager';
 import { logger } from '../../../utils/log';
+import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
 import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, serviceCommand, ThingModel } from '../../../utils/thing_model';
-import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns

@@ -1,3 +1,4 @@
+import { textForm } from '../../../framework/text_form';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../platform/audio_player';
 import { type CaptureEngine, DEFAULT_CAPTURE_DEVICE } from '../../../platform/microphone_capture';
 import type { SongRecord } from '../../../platform/music_library';
@@ -5,7 +6,6 @@ import { platform } from '../../../platform/platform';
 import { LightService, rhythmData, sectionData } from '../../../utils/light_command_encoding';
 import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_throttle';
 import { logger, printLine } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import { FftController } from './fft_controller';
 import { lightAudioHooks } from './light_audio_hooks';
 import { LightCustomScenes } from './light_custom_scenes';

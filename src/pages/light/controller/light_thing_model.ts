@@ -1,7 +1,7 @@
+import { textForm } from '../../../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../model/json_value';
 import type { SceneEffectEncoding } from '../../../utils/light_command_encoding';
 import { printLine } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import type { ThingProperty, ThingSpecs } from '../../../utils/thing_model';
 
 /** A scene run with one tap: its name, the `cmd` the strip knows it by, and its picture. */

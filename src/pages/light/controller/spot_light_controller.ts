@@ -16,6 +16,7 @@ import {
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
+import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
 import {
   loadThingModel,
   SEND_FAILED_TEXT,
@@ -23,7 +24,6 @@ import {
   STATE_SERVICES,
   ThingModel,
 } from '../../../utils/thing_model';
-import { ALL_NODES_ADDRESS } from '../../../veltan_mesh/src/utils/mesh_validation';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
 import { errorText } from './light_strip_base';
 

@@ -1,11 +1,11 @@
 import './light_page.css';
 
 import { useController } from '../../../framework/binding';
+import { textForm } from '../../../framework/text_form';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
 import { printLine } from '../../../utils/log';
 import { pu } from '../../../utils/screen_util';
-import { textForm } from '../../../utils/text_form';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import type { LightController } from '../controller/light_controller';

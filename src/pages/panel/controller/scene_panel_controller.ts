@@ -1,9 +1,9 @@
+import { mapTextForm } from '../../../framework/text_form';
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
 import { DeviceRouteController } from '../../../router/route_arguments';
 import { printLine } from '../../../utils/log';
 import { loadSceneList } from '../../../utils/scene_list';
-import { mapTextForm } from '../../../utils/text_form';
 import { currentHouse } from '../../../utils/user_storage';
 
 /** The labels of the panel's four keys, in grid order. */

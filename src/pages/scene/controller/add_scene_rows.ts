@@ -1,9 +1,9 @@
 import { type Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import type { SeqConfig } from '../../../model/seq_config';
+import { isHexData } from '../../../utils/mesh_validation';
 import { unicastAddressOf } from '../../../utils/node_command';
 import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf, THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
-import { isHexData } from '../../../veltan_mesh/src/utils/mesh_validation';
 import { badAddressText, type PlannedStore } from './scene_saver';
 
 export interface DeviceChoice {

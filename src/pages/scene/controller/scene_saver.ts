@@ -12,7 +12,7 @@ import {
   storeScene,
   takeSceneId,
 } from '../../../utils/scene_storage';
-import type { VendorSender } from '../../../utils/thing_model';
+import type { VendorSender } from '../../../utils/vendor_sender';
 
 export const SCENE_NAME_MISSING_TEXT = '请输入场景名称';
 export const badAddressText = (name: string) => `设备${name}没有可用的设备地址`;

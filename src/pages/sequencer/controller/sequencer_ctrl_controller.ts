@@ -1,11 +1,12 @@
+import { textForm } from '../../../framework/text_form';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { Device } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../router/route_arguments';
 import { sendServiceToNode, sendToNode } from '../../../utils/node_command';
-import { textForm } from '../../../utils/text_form';
-import { loadThingModel, ThingModel, type ThingSpecs, type VendorSender } from '../../../utils/thing_model';
+import { loadThingModel, ThingModel, type ThingSpecs } from '../../../utils/thing_model';
+import type { VendorSender } from '../../../utils/vendor_sender';
 
 /** A drop-down entry built from one entry of a property's specs: the label shown, and the key sent. */
 export interface SeqCtrlOption {

@@ -1,4 +1,4 @@
-import { textForm } from '../../../utils/text_form';
+import { textForm } from '../../../framework/text_form';
 import type { DiscoveredDevice } from './mesh_gatt';
 
 /**

@@ -1,9 +1,9 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 
+import { listTextForm, textForm } from '../../../framework/text_form';
 import type { BleCentral, BleConnectionUpdate, BleServiceInfo } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
 import { printLine } from '../../../utils/log';
-import { listTextForm, textForm } from '../../../utils/text_form';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { BleManagerCallbacksDiscoveredServices, BleManagerCallbacksError } from './ble_callback_events';
 import { BleConnectCancelledError, BleConnectionError, BleConnectTimeoutError } from './ble_errors';

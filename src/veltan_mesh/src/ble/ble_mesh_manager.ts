@@ -1,9 +1,9 @@
 import { filter, type Subscription } from 'rxjs';
 
+import { ProcessWide } from '../../../framework/process_wide';
+import { textForm } from '../../../framework/text_form';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
 import { printLine } from '../../../utils/log';
-import { managerSlots } from '../../../utils/manager_slots';
-import { textForm } from '../../../utils/text_form';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
 import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } from './ble_callback_events';
@@ -33,6 +33,9 @@ export interface QualifiedCharacteristic {
 
 let nextIdentityHash = 1;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const bleMeshManagerSlot = new ProcessWide<BleMeshManager>('BleMeshManager', (m) => m.release());
+
 /**
  * The one BLE link of the mesh transport, to an unprovisioned node while it is provisioned and to a proxy node
  * otherwise. PDUs pass through it in both directions; every write goes through one first-in first-out queue.
@@ -40,12 +43,12 @@ let nextIdentityHash = 1;
 export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   /** The process-wide manager on the shared BLE client, as the composition root wired it. */
   static get _instance(): BleMeshManager {
-    return managerSlots.bleMeshManager.get();
+    return bleMeshManagerSlot.get();
   }
 
   /** Drops the process-wide manager (tests); the next `_instance` is made on the platform wired then. */
   static resetInstance(): void {
-    managerSlots.bleMeshManager.reset();
+    bleMeshManagerSlot.reset();
   }
 
   /** The services of the last discovery. */

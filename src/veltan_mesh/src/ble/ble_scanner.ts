@@ -1,24 +1,27 @@
 import { type Observable, Subject } from 'rxjs';
 
+import { ProcessWide } from '../../../framework/process_wide';
 import type { BleCentral, BleUuid } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { managerSlots } from '../../../utils/manager_slots';
 import { BleScannerError } from './ble_callback_events';
 import { type DiscoveredDevice, meshProvisioningUuid, meshProxyUuid, platformUuid } from './mesh_gatt';
 
 /** How long `provisionedNodesInRange` listens. */
 export const NODES_IN_RANGE_SCAN_MS = 5_000;
 
+/** Where the composition root provides this manager and its accessor finds it. */
+export const bleScannerSlot = new ProcessWide<BleScanner>('BleScanner');
+
 /** Scans for mesh nodes on the shared BLE client; one scan runs at a time, a new one ends the running one. */
 export class BleScanner {
   /** The process-wide scanner on the shared BLE client, as the composition root wired it. */
   static get _instance(): BleScanner {
-    return managerSlots.bleScanner.get();
+    return bleScannerSlot.get();
   }
 
   /** Drops the process-wide scanner (tests). */
   static resetInstance(): void {
-    managerSlots.bleScanner.reset();
+    bleScannerSlot.reset();
   }
 
   private _onScanErrorController: Subject<BleScannerError> | undefined;

@@ -1,5 +1,5 @@
+import { mapTextForm, recordTextForm } from '../../../framework/text_form';
 import type { ChannelValue } from '../../../platform/platform_channel';
-import { mapTextForm, recordTextForm } from '../../../utils/text_form';
 
 /** A map from the mesh stack that does not follow a record's reading rules; `path` names the offending key. */
 export class MeshRecordReadError extends Error {

@@ -1,9 +1,9 @@
+import { recordTextForm } from '../../../framework/text_form';
 import {
   type MeshManagerApiMethods,
   UNPROVISIONED_MESH_NODE_METHODS,
   type UnprovisionedMeshNodeMethods,
 } from '../../../platform/mesh_stack_methods';
-import { recordTextForm } from '../../../utils/text_form';
 import { intList, nestedMap, optional, type RecordLike, text } from '../events/mesh_record';
 import { unprovisionedMeshNodeChannel } from '../utils/channel_names';
 import { MeshMethodChannel } from '../utils/method_channel';

@@ -1,4 +1,4 @@
-import { listTextForm } from '../../../utils/text_form';
+import { listTextForm } from '../../../framework/text_form';
 import type { ConfigAppKeyStatusData, ConfigCompositionDataStatusData } from '../events/config_events';
 import type { ElementData } from '../models/element_data';
 import { type BindEntry, type ProvisioningRun, provisionLog } from './provisioning_run';

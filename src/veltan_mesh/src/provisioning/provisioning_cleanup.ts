@@ -1,4 +1,4 @@
-import { textForm } from '../../../utils/text_form';
+import { textForm } from '../../../framework/text_form';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { MeshManagerApi } from '../mesh_manager_api';

@@ -1,4 +1,4 @@
-import { listTextForm, textForm } from '../../../utils/text_form';
+import { listTextForm, textForm } from '../../../framework/text_form';
 import type { BleManagerCallbacksError } from '../ble/ble_callback_events';
 import { BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { MeshProvisioningCompletedData, MeshProvisioningStatusData } from '../events/provisioning_events';

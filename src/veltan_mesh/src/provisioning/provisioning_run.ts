@@ -1,7 +1,7 @@
 import { Subscription } from 'rxjs';
 
+import { textForm } from '../../../framework/text_form';
 import { printLine } from '../../../utils/log';
-import { textForm } from '../../../utils/text_form';
 import { BleConnectionError } from '../ble/ble_errors';
 import type { BleMeshManagerCallbacks, BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';

@@ -1,6 +1,6 @@
+import { textForm } from '../../../framework/text_form';
 import { BleOperationError } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { textForm } from '../../../utils/text_form';
 import { BLE_CONNECTION_FAILURE_TYPE, BleConnectionError, BleConnectTimeoutError } from '../ble/ble_errors';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 

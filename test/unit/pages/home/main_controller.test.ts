@@ -18,12 +18,22 @@ const mesh = vi.hoisted(() => ({
   setupMeshNetwork: vi.fn<(options?: { useRandomAddress?: boolean }) => Promise<void>>(),
 }));
 
-vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => ({ autoConnect: mesh.autoConnect }) }));
-vi.mock('../../../../src/mesh/mesh_controller', () => ({
+vi.mock('../../../../src/mesh/mesh_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshManager: () => ({ autoConnect: mesh.autoConnect }),
+}));
+vi.mock('../../../../src/mesh/mesh_controller', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   MeshController: () => ({ setupMeshNetwork: mesh.setupMeshNetwork }),
 }));
-vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
-vi.mock('../../../../src/utils/product_manage', () => ({ ProductManage: { getInstance: vi.fn() } }));
+vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  VeltanMesh: () => ({}),
+}));
+vi.mock('../../../../src/utils/product_manage', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ProductManage: { getInstance: vi.fn() },
+}));
 vi.mock('../../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: vi.fn(),

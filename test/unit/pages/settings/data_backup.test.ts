@@ -38,8 +38,14 @@ const mesh = vi.hoisted(() => ({
   autoConnect: vi.fn(() => Promise.resolve()),
   getRandomProvisionerAddress: (used?: Iterable<number>) => getRandomProvisionerAddress(used),
 }));
-vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => mesh }));
-vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+vi.mock('../../../../src/mesh/mesh_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshManager: () => mesh,
+}));
+vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  VeltanMesh: () => ({}),
+}));
 
 let dataDir: string;
 let service: StorageService;

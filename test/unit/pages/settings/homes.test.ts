@@ -29,8 +29,14 @@ vi.mock(
   '../../../../src/mesh/mesh_manager',
   async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
 );
-vi.mock('../../../../src/mesh/mesh_controller', () => ({ MeshController: () => mesh }));
-vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', () => ({ VeltanMesh: () => ({}) }));
+vi.mock('../../../../src/mesh/mesh_controller', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshController: () => mesh,
+}));
+vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  VeltanMesh: () => ({}),
+}));
 
 let rig: RouteRig;
 let autoConnect: ReturnType<typeof vi.spyOn>;

@@ -6,8 +6,14 @@ import { createTestPlatform, type TestPlatform } from '../../../support/test_pla
 
 const mesh = vi.hoisted(() => ({ autoConnect: vi.fn<() => Promise<void>>() }));
 const network = vi.hoisted(() => ({ setupMeshNetwork: vi.fn((_options?: unknown) => Promise.resolve()) }));
-vi.mock('../../../../src/mesh/mesh_manager', () => ({ MeshManager: () => mesh }));
-vi.mock('../../../../src/mesh/mesh_controller', () => ({ MeshController: () => network }));
+vi.mock('../../../../src/mesh/mesh_manager', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshManager: () => mesh,
+}));
+vi.mock('../../../../src/mesh/mesh_controller', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  MeshController: () => network,
+}));
 
 let test: TestPlatform;
 

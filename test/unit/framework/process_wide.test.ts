@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ProcessWide } from '../../../src/utils/process_wide';
+import { ProcessWide } from '../../../src/framework/process_wide';
 
 describe('a process-wide slot', () => {
   it('fails until wired, then builds once from the factory and again only after a reset, which disposes', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { bitField } from '../../../../src/veltan_mesh/src/extensions/bit_field_string';
-import { isHexData, isMeshDestination } from '../../../../src/veltan_mesh/src/utils/mesh_validation';
+import { isHexData, isMeshDestination } from '../../../src/utils/mesh_validation';
+import { bitField } from '../../../src/veltan_mesh/src/extensions/bit_field_string';
 
 describe('isMeshDestination', () => {
   it.each([
