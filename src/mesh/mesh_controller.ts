@@ -28,7 +28,7 @@ export function addressesInUse(house: House): number[] {
 }
 
 /** Builds the current home's mesh network from the stored data and imports it into the stack. Holds no state. */
-export class MeshControllerEntry {
+export class MeshControllerService {
   /** The stack's entry object is made with the controller: the network it imports goes through its channels. */
   constructor(readonly mesh: VeltanMesh) {}
 
@@ -55,7 +55,7 @@ export class MeshControllerEntry {
   }
 }
 
-export type MeshController = MeshControllerEntry;
+export type MeshController = MeshControllerService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const meshControllerSlot = new ProcessWide<MeshController>('MeshController');

@@ -70,7 +70,7 @@ export interface MeshManagerParts {
  * The app's entry into the mesh transport: sends vendor commands, writes the stack's PDUs to the proxy node, and
  * finds, connects and logs in to a proxy node of the current network on request (auto-connect).
  */
-export class MeshManagerEntry {
+export class MeshManagerService {
   readonly mesh: MeshManagerParts['mesh'];
   readonly bleMeshManager: BleMeshManager;
   readonly bleScanner: MeshManagerParts['bleScanner'];
@@ -458,7 +458,7 @@ export class MeshManagerEntry {
   }
 }
 
-export type MeshManager = MeshManagerEntry;
+export type MeshManager = MeshManagerService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const meshManagerSlot = new ProcessWide<MeshManager>('MeshManager', (m) => m.dispose());

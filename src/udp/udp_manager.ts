@@ -11,7 +11,7 @@ export const LAN_COMMAND_ADDRESS = 65535;
  * Sends vendor commands as JSON datagrams broadcast on the local network. One socket, bound to the local port on
  * the first send, serves every send; a socket that failed a send is dropped and the next send binds afresh.
  */
-export class UdpManagerEntry {
+export class UdpManagerService {
   private socket: Promise<UdpSocket> | undefined;
 
   constructor(private readonly udp: UdpSocketFactory) {}
@@ -57,7 +57,7 @@ export class UdpManagerEntry {
   }
 }
 
-export type UdpManager = UdpManagerEntry;
+export type UdpManager = UdpManagerService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const udpManagerSlot = new ProcessWide<UdpManager>('UdpManager');

@@ -48,7 +48,7 @@ export function lowestFreeSlot(used: Iterable<number>): number | undefined {
 export type SlotHolder = () => Iterable<number>;
 
 /** Learns infrared keys into blaster slots, sends learned slots and plays TV channel numbers as digit keys. */
-export class InfraredKeyManagerEntry {
+export class InfraredKeyManagerService {
   /** The last slot handed out (kept under "ir_key_number"); slots are global over all devices and homes. */
   irKeyNumber: number;
   tslServices: ThingModel = ThingModel.empty;
@@ -175,7 +175,7 @@ export class InfraredKeyManagerEntry {
   }
 }
 
-export type InfraredKeyManager = InfraredKeyManagerEntry;
+export type InfraredKeyManager = InfraredKeyManagerService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const infraredKeyManagerSlot = new ProcessWide<InfraredKeyManager>('InfraredKeyManager');

@@ -12,7 +12,7 @@ export const POWER_ON_DATA = '01';
 export const POWER_OFF_DATA = '00';
 
 /** Switches lights from their device cards over the mesh and keeps the switched state in the device record. */
-export class LightCtrlManagerEntry {
+export class LightCtrlManagerService {
   tslServices: ThingModel = ThingModel.empty;
   /** Settles when the light's thing model has been read; nothing waits for it but tests. */
   readonly loaded: Promise<void>;
@@ -49,7 +49,7 @@ export class LightCtrlManagerEntry {
   }
 }
 
-export type LightCtrlManager = LightCtrlManagerEntry;
+export type LightCtrlManager = LightCtrlManagerService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const lightCtrlManagerSlot = new ProcessWide<LightCtrlManager>('LightCtrlManager');

@@ -1,4 +1,4 @@
-import { MeshManagerEntry } from '../../src/mesh/mesh_manager';
+import { MeshManagerService } from '../../src/mesh/mesh_manager';
 import type { RandomSource } from '../../src/platform/random';
 import { BleMeshManager } from '../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../../src/veltan_mesh/src/ble/ble_scanner';
@@ -12,7 +12,7 @@ export interface MeshManagerRig {
   readonly api: FakeMeshApi;
   readonly test: TestPlatform;
   readonly ble: BleMeshManager;
-  readonly mm: MeshManagerEntry;
+  readonly mm: MeshManagerService;
   /** The proxy node the rig's tests advertise. */
   readonly proxy: ReturnType<typeof proxyAdvert>;
   dispose(): void;
@@ -23,7 +23,7 @@ export async function createMeshManagerRig(options: { readonly random?: RandomSo
   const api = new FakeMeshApi();
   const test = await createTestPlatform({ ble: central, random: options.random });
   const ble = new BleMeshManager(central);
-  const mm = new MeshManagerEntry({ mesh: api.entry(), bleMeshManager: ble, bleScanner: new BleScanner(central) });
+  const mm = new MeshManagerService({ mesh: api.entry(), bleMeshManager: ble, bleScanner: new BleScanner(central) });
   return {
     central,
     api,

@@ -12,7 +12,7 @@ import { type ReceivedPdu, TransportReceiver } from '../mesh_stack/layers/transp
 import { encodeSegmentAckPdu } from '../mesh_stack/layers/transport_sender';
 import { type AccessKey, type ApplicationKey, applicationKey, deviceKey } from '../mesh_stack/layers/upper_transport';
 import { decodeVendorMessage, type VendorMessage } from '../mesh_stack/layers/vendor_message';
-import { SimVendorLog, vendorRecord } from './sim_vendor_log';
+import { SimVendorMessages, vendorRecord } from './sim_vendor_messages';
 
 /** A key as bytes, or as the 32 lower-case hex digits a home stores. */
 export type SimKey = Uint8Array | string;
@@ -77,7 +77,7 @@ export class SimMeshNode {
   constructor(
     keys: SimNodeKeys,
     private readonly send: NetworkPduSender,
-    readonly log: SimVendorLog = new SimVendorLog(),
+    readonly vendorMessages: SimVendorMessages = new SimVendorMessages(),
     private readonly sequence?: SimSequence,
   ) {
     this.seq = sequence?.start ?? 0;
@@ -143,7 +143,7 @@ export class SimMeshNode {
 
   private onAccess(src: number, dst: number, payload: Uint8Array): void {
     const vendor = vendorMessageOf(payload);
-    if (vendor) this.log.add(vendorRecord(platform().clock.now(), src, dst, vendor));
+    if (vendor) this.vendorMessages.add(vendorRecord(platform().clock.now(), src, dst, vendor));
   }
 
   // A complete segmented message is acknowledged at once; the addressed node (`dst`) answers the sender.

@@ -20,7 +20,7 @@ import {
 import { type NetworkPduSender, SimMeshNode, type SimNodeKeys } from './sim_mesh_node';
 import { type SimAdvertisement, SimPeripheral } from './sim_peripheral';
 import { SimProxyFilter } from './sim_proxy_filter';
-import type { SimVendorLog } from './sim_vendor_log';
+import type { SimVendorMessages } from './sim_vendor_messages';
 
 export interface SimProxyNodeOptions extends SimNodeKeys {
   /** The BLE identifier; default one made from the unicast address. */
@@ -29,7 +29,7 @@ export interface SimProxyNodeOptions extends SimNodeKeys {
   readonly rssi?: number;
   readonly maxMtu?: number;
   /** A log shared with other nodes of the world; default its own. */
-  readonly log?: SimVendorLog;
+  readonly vendorMessages?: SimVendorMessages;
   /** The node behind the proxy, given the way to the proxy's client; default a `SimMeshNode` of these keys. */
   readonly createNode?: (toClient: NetworkPduSender) => SimMeshNode;
 }
@@ -62,11 +62,11 @@ export class SimProxyNode extends SimPeripheral {
       services: [meshProxyService()],
     });
     const toClient: NetworkPduSender = (pdu, dst) => this.toClient(pdu, dst);
-    this.node = options.createNode?.(toClient) ?? new SimMeshNode(options, toClient, options.log);
+    this.node = options.createNode?.(toClient) ?? new SimMeshNode(options, toClient, options.vendorMessages);
   }
 
-  get log(): SimVendorLog {
-    return this.node.log;
+  get vendorMessages(): SimVendorMessages {
+    return this.node.vendorMessages;
   }
 
   get unicastAddress(): number {

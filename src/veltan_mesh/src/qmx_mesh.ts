@@ -23,7 +23,7 @@ export interface ProvisioningFlow {
 }
 
 /** The mesh layer's entry object, one for the whole run (`VeltanMesh()`). */
-export class VeltanMeshEntry {
+export class VeltanMeshService {
   private api: MeshManagerApi | undefined;
   private flow: ProvisioningFlow | undefined;
 
@@ -73,7 +73,7 @@ export class VeltanMeshEntry {
   }
 }
 
-export type VeltanMesh = VeltanMeshEntry;
+export type VeltanMesh = VeltanMeshService;
 
 /** Where the composition root provides this manager and its accessor finds it. */
 export const veltanMeshSlot = new ProcessWide<VeltanMesh>('VeltanMesh', (m) => m.dispose());

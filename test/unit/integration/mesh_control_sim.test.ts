@@ -84,7 +84,7 @@ describe('a vendor command through the simulated home', () => {
     expect(proxy.mtu).toBe(517);
 
     await expect(settled(MeshManager().controlDevice(ALL_NODES, OPCODE, MODEL_ATTR, '02'))).resolves.toBe(true);
-    expect(proxy.log.forDestination(ALL_NODES)).toMatchObject([
+    expect(proxy.vendorMessages.forDestination(ALL_NODES)).toMatchObject([
       {
         src: provisionerAddress,
         opcode: OPCODE & 0x3f,
@@ -113,6 +113,8 @@ describe('a vendor command through the simulated home', () => {
     const { first, last, complete } = ProxySar;
     expect(writes.map((w) => w.value[0] >> 6)).toEqual([first, last, first, last, first, last, first, last, complete]);
     expect(proxy.rejected).toEqual([]);
-    expect(proxy.log.forDestination(ALL_NODES)).toMatchObject([{ opcode: OPCODE & 0x3f, modelAttr: MODEL_ATTR, data }]);
+    expect(proxy.vendorMessages.forDestination(ALL_NODES)).toMatchObject([
+      { opcode: OPCODE & 0x3f, modelAttr: MODEL_ATTR, data },
+    ]);
   });
 });

@@ -55,8 +55,8 @@ describe('provisioning the simulated devices through the app flow', () => {
       expect(models.find((m) => m.modelId === 0)?.boundAppKey).toEqual([]);
 
       await settle(mm.controlDevice(address, 0xc2, 0x0100, '01'));
-      await until(() => device.log.all().length === 1);
-      expect(device.log.all()[0]).toMatchObject({
+      await until(() => device.vendorMessages.all().length === 1);
+      expect(device.vendorMessages.all()[0]).toMatchObject({
         dst: address,
         opcode: 0x02,
         companyId: buildSettings.meshCompanyId,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { MeshManagerEntry } from '../../../src/mesh/mesh_manager';
+import type { MeshManagerService } from '../../../src/mesh/mesh_manager';
 import { proxyLinkLost } from '../../../src/mesh/proxy_link_loss';
 import { BleMeshManagerProvisioningCallbacks } from '../../../src/veltan_mesh/src/ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
@@ -18,7 +18,7 @@ let central: FakeBleCentral;
 let api: FakeMeshApi;
 let test: TestPlatform;
 let ble: BleMeshManager;
-let mm: MeshManagerEntry;
+let mm: MeshManagerService;
 let proxy: MeshManagerRig['proxy'];
 
 beforeEach(async () => {

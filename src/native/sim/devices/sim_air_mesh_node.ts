@@ -6,7 +6,7 @@ import { MeshPduError } from '../../mesh_stack/layers/mesh_pdu_error';
 import { type DecodedNetworkPdu, decodeNetworkPdu } from '../../mesh_stack/layers/network_pdu';
 import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
 import { type NetworkPduSender, SimMeshNode, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
-import type { SimVendorLog } from '../sim_vendor_log';
+import type { SimVendorMessages } from '../sim_vendor_messages';
 import type { SimAirNode, SimMeshAir } from './sim_mesh_air';
 
 /** A node that relays between its proxy client and the air. */
@@ -21,14 +21,14 @@ export class SimAirMeshNode extends SimMeshNode implements SimAirNode {
       readonly air: SimMeshAir;
       readonly toClient: NetworkPduSender;
       readonly elementCount?: number;
-      readonly log?: SimVendorLog;
+      readonly vendorMessages?: SimVendorMessages;
       readonly sequence?: SimSequence;
     },
   ) {
     // What the node itself sends (acknowledgments among it) must reach this node, which does not exist until
     // `super` has returned.
     const route: { node: SimAirMeshNode | null } = { node: null };
-    super(keys, (pdu, dst) => route.node?.transmit(pdu, dst), options.log, options.sequence);
+    super(keys, (pdu, dst) => route.node?.transmit(pdu, dst), options.vendorMessages, options.sequence);
     route.node = this;
     this.air = options.air;
     this.toClient = options.toClient;

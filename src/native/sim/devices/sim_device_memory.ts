@@ -3,7 +3,7 @@
 // the world's own storage on every change, read back when the page loads again.
 
 import { bytesToHex, hexToBytes } from '../../mesh_stack/crypto/bytes';
-import type { SimVendorRecord } from '../sim_vendor_log';
+import type { SimVendorRecord } from '../sim_vendor_messages';
 import type { SimWorldStore } from '../sim_world_store';
 import type { SimConfigSnapshot } from './sim_config_server';
 

@@ -10,7 +10,7 @@ import type { ReceivedPdu } from '../../mesh_stack/layers/transport_receiver';
 import { encodeAccessMessagePdus } from '../../mesh_stack/layers/transport_sender';
 import { type DeviceKey, deviceKey } from '../../mesh_stack/layers/upper_transport';
 import { type NetworkPduSender, SIM_NODE_TTL, type SimNodeKeys, type SimSequence } from '../sim_mesh_node';
-import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
+import { SimVendorMessages, type SimVendorRecord } from '../sim_vendor_messages';
 import { SimAirMeshNode } from './sim_air_mesh_node';
 import type { SimConfigServer } from './sim_config_server';
 import { SIM_VENDOR_MODEL_ID } from './sim_device_catalog';
@@ -33,7 +33,7 @@ export interface SimDeviceNodeOptions {
 }
 
 /** Records only what a bound vendor model of the device takes. */
-class BoundVendorLog extends SimVendorLog {
+class BoundVendorMessages extends SimVendorMessages {
   constructor(private readonly accepts: (record: SimVendorRecord) => boolean) {
     super();
   }
@@ -51,12 +51,12 @@ export class SimDeviceNode extends SimAirMeshNode {
 
   constructor(options: SimDeviceNodeOptions) {
     const route: { node: SimDeviceNode | null } = { node: null };
-    const log = new BoundVendorLog((record) => route.node?.boundVendorModel(record) ?? false);
+    const vendorMessages = new BoundVendorMessages((record) => route.node?.boundVendorModel(record) ?? false);
     super(options.keys, {
       air: options.air,
       toClient: options.toClient,
       elementCount: options.elementCount,
-      log,
+      vendorMessages,
       sequence: options.sequence,
     });
     route.node = this;

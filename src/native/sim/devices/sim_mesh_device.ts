@@ -11,7 +11,7 @@ import type { ProvisioningCapabilities } from '../../mesh_stack/layers/provision
 import type { SimBleWorld } from '../sim_ble_world';
 import type { SimFaults, SimPeripheral } from '../sim_peripheral';
 import { SimProxyNode } from '../sim_proxy_node';
-import { SimVendorLog, type SimVendorRecord } from '../sim_vendor_log';
+import { SimVendorMessages, type SimVendorRecord } from '../sim_vendor_messages';
 import type { SimWorldStore } from '../sim_world_store';
 import { SimConfigServer } from './sim_config_server';
 import { SIM_FACTORY, simCompositionData, type SimDeviceProduct } from './sim_device_catalog';
@@ -70,7 +70,7 @@ export class SimMeshDevice {
   readonly deviceUuid: Uint8Array;
   readonly faults: SimDeviceFaults = { refusedAddresses: new Set(), reappearance: 'sameId', proxy: {} };
   /** Every vendor message a bound vendor model of the device took, oldest first (kept across resets). */
-  readonly log = new SimVendorLog();
+  readonly vendorMessages = new SimVendorMessages();
   /** The scenes it stores and recalls, named from its product's thing model. */
   readonly sceneKeeper: SimSceneKeeper;
   private unprovisioned: SimUnprovisionedPeripheral;
@@ -84,7 +84,7 @@ export class SimMeshDevice {
     this.deviceUuid = simDeviceUuid({ ...options.product, factory: SIM_FACTORY, deviceNumber: options.deviceNumber });
     this.flash = options.store ? new SimDeviceFlash(options.store, `device.${options.id}`) : null;
     this.unprovisioned = this.makeUnprovisioned();
-    this.log.additions.subscribe((record) => this.remember(record));
+    this.vendorMessages.additions.subscribe((record) => this.remember(record));
     const memory = this.flash?.read();
     if (memory) {
       // Powered on with what it was given: straight on the air as a node of its network.
@@ -275,7 +275,7 @@ export class SimMeshDevice {
             },
           },
         });
-        node.log.additions.subscribe((record) => this.log.add(record));
+        node.vendorMessages.additions.subscribe((record) => this.vendorMessages.add(record));
         return node;
       },
     });

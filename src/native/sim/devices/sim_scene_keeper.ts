@@ -5,7 +5,7 @@
 import { type Observable, Subject } from 'rxjs';
 
 import { loadSimThingModel, thingModelNumber } from '../sim_thing_model_file';
-import type { SimVendorRecord } from '../sim_vendor_log';
+import type { SimVendorRecord } from '../sim_vendor_messages';
 import { type SimDeviceState, stateKeyOf } from './sim_device_memory';
 
 /** The 6-bit opcode of the scene messages (0xD1 on the wire). */

@@ -74,7 +74,9 @@ export function SimPanel({ home, udp }: SimPanelProps) {
   useEffect(() => {
     if (!open) return undefined;
     const redraw = () => setTick((t) => t + 1);
-    const added = merge(...devices.flatMap((d) => [d.log.additions, d.sceneKeeper.events])).subscribe(redraw);
+    const added = merge(...devices.flatMap((d) => [d.vendorMessages.additions, d.sceneKeeper.events])).subscribe(
+      redraw,
+    );
     const cancel = platform().clock.setInterval(redraw, REFRESH_MS);
     void names.ready.then(redraw);
     return () => {

@@ -5,7 +5,7 @@ import type { SimMeshDevice } from '../devices/sim_mesh_device';
 import { simSceneLine } from '../devices/sim_scene_keeper';
 import type { SimPeripheral } from '../sim_peripheral';
 import { SimProxyNode } from '../sim_proxy_node';
-import type { SimVendorRecord } from '../sim_vendor_log';
+import type { SimVendorRecord } from '../sim_vendor_messages';
 import type { SimServiceNames } from './sim_service_names';
 
 /** Messages shown per device, newest first. */
@@ -83,7 +83,7 @@ export function simPanelRows(devices: readonly SimMeshDevice[], names: SimServic
       bleId: device.peripheral?.id ?? '-',
       state: address === null ? 'unprovisioned' : `node ${hex(address, 4)}`,
       link,
-      messages: messagesOf(device.log.all(), names, device.product.productId),
+      messages: messagesOf(device.vendorMessages.all(), names, device.product.productId),
       pdus: pdusOf(device.peripheral),
       scenes: device.sceneKeeper.recent().map(simSceneLine),
     };

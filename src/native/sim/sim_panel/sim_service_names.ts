@@ -2,7 +2,7 @@
 // that the panel reads "PowerOnOff 01" rather than an opcode and a model attribute.
 
 import { loadSimThingModel, thingModelNumber } from '../sim_thing_model_file';
-import type { SimVendorRecord } from '../sim_vendor_log';
+import type { SimVendorRecord } from '../sim_vendor_messages';
 
 /** The product whose thing model holds the product-type setting, which any node may receive. */
 const PRODUCT_KEY_PRODUCT = '0000000E';

@@ -5,7 +5,7 @@ import type { DiscoveredDevice } from '../ble/mesh_gatt';
 import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../exceptions/qmx_mesh_provisioning_exception';
 import type { MeshManagerApi } from '../mesh_manager_api';
 import type { ProvisionedMeshNode } from '../models/provisioned_mesh_node';
-import { VeltanMesh, type VeltanMeshEntry } from '../qmx_mesh';
+import { VeltanMesh, type VeltanMeshService } from '../qmx_mesh';
 import { cleanUpRun } from './provisioning_cleanup';
 import { ProvisioningEvent } from './provisioning_event';
 import { subscribeRun } from './provisioning_handlers';
@@ -107,7 +107,7 @@ function asProvisioningEvent(events: object): ProvisioningEvent {
 }
 
 /** Plugs the flow into the mesh layer's entry object; the composition root calls it once at start-up. */
-export function installProvisioning(mesh: VeltanMeshEntry = VeltanMesh()): void {
+export function installProvisioning(mesh: VeltanMeshService = VeltanMesh()): void {
   mesh.installProvisioningFlow({
     provisioning: async (api, ble, scanner, device, uuid, events) =>
       provisioning(api, ble, scanner, device, uuid, asProvisioningEvent(events)),

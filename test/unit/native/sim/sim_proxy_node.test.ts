@@ -164,7 +164,7 @@ describe('vendor messages', () => {
     const data = h('000102030405060708090a0b0c0d0e0f10');
     const seqZero = await sendVendor(NODE, 0x11, concatBytes(Uint8Array.of(0x34, 0x12), data));
     expect(proxy.writes.length).toBeGreaterThan(2);
-    expect(proxy.log.forDestination(NODE)).toEqual([
+    expect(proxy.vendorMessages.forDestination(NODE)).toEqual([
       {
         at: expect.any(Number),
         src: PHONE,
@@ -206,21 +206,21 @@ describe('vendor messages', () => {
     expect(heard.map((m) => phone.receive(m.message))).toMatchObject([
       { kind: 'segmentAck', segmentAck: { blockAck: 0b101 } },
     ]);
-    expect(proxy.log.all()).toEqual([]);
+    expect(proxy.vendorMessages.all()).toEqual([]);
     await write(ProxyPduType.networkPdu, encoded.networkPdus[1]);
     await vi.advanceTimersByTimeAsync(world.latencyMs);
     expect(phone.receive(heard[1].message)).toMatchObject({ kind: 'segmentAck', segmentAck: { blockAck: 0b111 } });
-    expect(proxy.log.forDestination(NODE)).toHaveLength(1);
+    expect(proxy.vendorMessages.forDestination(NODE)).toHaveLength(1);
   });
 
   it('logs the published vendor message to a group address', async () => {
     proxy = makeProxy({ ivIndex: SAMPLE.ivIndexOld, id: 'sample' });
     await connectPhone();
     await write(ProxyPduType.networkPdu, h('e84e8fbe003f58a4d61157bb76352ea6307eebfe0f30b83500e9'));
-    expect(proxy.log.all()).toMatchObject([
+    expect(proxy.vendorMessages.all()).toMatchObject([
       { src: 0x1234, dst: 0xc105, opcode: 0x15, companyId: 0x000a, modelAttr: 0x6548, data: '6c6c6f' },
     ]);
-    expect(proxy.log.destinations()).toEqual([0xc105]);
+    expect(proxy.vendorMessages.destinations()).toEqual([0xc105]);
   });
 
   it('rejects a continuation without a first piece and a message of another network', async () => {
@@ -237,7 +237,7 @@ describe('vendor messages', () => {
       h('68eca487516765b5e5bfdacbaf6cb7fb6bff871f035444ce83a670df').map((b, i) => (i === 0 ? 0x11 : b)),
     );
     expect(proxy.rejected).toHaveLength(2);
-    expect(proxy.log.all()).toEqual([]);
+    expect(proxy.vendorMessages.all()).toEqual([]);
   });
 
   it('keeps a filter per link: a new connection starts with an empty accept list', async () => {

@@ -10,7 +10,7 @@ import { ProvisionedMeshNode } from '../../../../src/veltan_mesh/src/models/prov
 import { installProvisioning } from '../../../../src/veltan_mesh/src/provisioning/provisioning';
 import { ProvisioningEvent } from '../../../../src/veltan_mesh/src/provisioning/provisioning_event';
 import { ProvisioningBusyException } from '../../../../src/veltan_mesh/src/provisioning/provisioning_run';
-import { VeltanMeshEntry } from '../../../../src/veltan_mesh/src/qmx_mesh';
+import { VeltanMeshService } from '../../../../src/veltan_mesh/src/qmx_mesh';
 import { PROVISIONING_DATA_IN, PROVISIONING_SERVICE, proxyAdvert } from '../../../support/fake_ble_central';
 import { DEVICE_ID, NODE_UUID, type ProvisioningRig, provisioningRigsPerTest } from './provisioning_rig';
 
@@ -221,7 +221,7 @@ describe('a provisioning run', () => {
 
   it("is what the entry object runs once installed, with the entry object's scanner", async () => {
     const r = await makeRig();
-    const mesh = new VeltanMeshEntry(() => BleScanner._instance);
+    const mesh = new VeltanMeshService(() => BleScanner._instance);
     installProvisioning(mesh);
     const device = proxyAdvert(DEVICE_ID);
     await expect(mesh.provisioning(r.api, r.ble, device, NODE_UUID, {})).rejects.toThrow(TypeError);

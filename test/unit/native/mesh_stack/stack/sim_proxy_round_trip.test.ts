@@ -64,7 +64,7 @@ describe('the stack and the simulated proxy', () => {
     const data = '00112233445566778899aabbccddeeff';
     await call('sendVendorMessage', { address: NODE, opcode: 0xd1, modelAttr: 0x3000, data });
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(proxy.log.forDestination(NODE)).toMatchObject([
+    expect(proxy.vendorMessages.forDestination(NODE)).toMatchObject([
       { src: PHONE, opcode: 0x11, companyId: 0xf909, modelAttr: 0x3000, data },
     ]);
     // Segments of 12, 12 and 1 bytes in 2, 2 and 1 writes, and no retransmission after the node's acknowledgment.

@@ -81,8 +81,8 @@ describe('provisioning and configuring the six simulated devices', () => {
       expect(bound.find(([modelId]) => modelId === 0)?.[1]).toEqual([]);
 
       await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 0x0100, data: '01' });
-      await phone.until(() => device.log.all().length === 1);
-      expect(device.log.all()[0]).toMatchObject({
+      await phone.until(() => device.vendorMessages.all().length === 1);
+      expect(device.vendorMessages.all()[0]).toMatchObject({
         src: PHONE,
         dst: address,
         opcode: 0x02,
@@ -108,14 +108,17 @@ describe('provisioning and configuring the six simulated devices', () => {
     await phone.call('sendVendorMessage', { address: stripAddress, opcode: 0xc3, modelAttr: 0x0200, data: 'aabb' });
     await phone.call('sendVendorMessage', { address: 0xffff, opcode: 0xc4, modelAttr: 0x0300, data: '' });
     await phone.until(
-      () => strip.log.all().length === 2 && spot.log.all().length === 1 && blaster.log.all().length === 1,
+      () =>
+        strip.vendorMessages.all().length === 2 &&
+        spot.vendorMessages.all().length === 1 &&
+        blaster.vendorMessages.all().length === 1,
     );
-    expect(strip.log.all().map((r) => [r.dst, r.opcode])).toEqual([
+    expect(strip.vendorMessages.all().map((r) => [r.dst, r.opcode])).toEqual([
       [stripAddress, 0x03],
       [0xffff, 0x04],
     ]);
-    expect(spot.log.all().map((r) => r.dst)).toEqual([0xffff]);
-    expect(blaster.log.all().map((r) => r.dst)).toEqual([0xffff]);
+    expect(spot.vendorMessages.all().map((r) => r.dst)).toEqual([0xffff]);
+    expect(blaster.vendorMessages.all().map((r) => r.dst)).toEqual([0xffff]);
 
     // A configuration answer from a device that is not the proxy comes back through it.
     const composition = await phone.answer(
@@ -146,9 +149,9 @@ describe('provisioning and configuring the six simulated devices', () => {
     );
     await phone.connect(stand.id, 'proxy');
     await phone.call('sendVendorMessage', { address, opcode: 0xc5, modelAttr: 0x0400, data: 'ff' });
-    await phone.until(() => player.log.all().length === 1);
+    await phone.until(() => player.vendorMessages.all().length === 1);
     // The stand-in logs what it passed on, as the home's panel shows it.
-    expect(stand.log.forDestination(address)).toMatchObject([{ opcode: 0x05, data: 'ff' }]);
+    expect(stand.vendorMessages.forDestination(address)).toMatchObject([{ opcode: 0x05, data: 'ff' }]);
   }, 60_000);
 
   it('keeps a scene stored into each device and carries it out when all nodes recall it', async () => {
@@ -186,7 +189,7 @@ describe('a reload of the page', () => {
     const device = new SimDevices(phone.world, { companyId, store }).of('player');
     const address = await provisionAndConfigure(device);
     await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 0x0100, data: '01' });
-    await phone.until(() => device.log.all().length === 1);
+    await phone.until(() => device.vendorMessages.all().length === 1);
     await phone.disconnect();
 
     // The same browser storage, a new page: a new phone stack with the home's network, a new world.
@@ -203,7 +206,7 @@ describe('a reload of the page', () => {
     expect(await reloaded.call('networkIdMatches', { serviceData })).toBe(true);
     await reloaded.connect(advertised!.deviceId, 'proxy');
     await reloaded.call('sendVendorMessage', { address: 0xffff, opcode: 0xc2, modelAttr: 0x0100, data: '00' });
-    await reloaded.until(() => again.log.all().length === 1);
+    await reloaded.until(() => again.vendorMessages.all().length === 1);
     expect([...again.commandState]).toEqual([['02/0100', '00']]);
     // Its own SEQ went on from where it stopped: the new page's stack takes what it sends through the proxy.
     expect(JSON.parse(store.read(`device.${device.peripheral!.id}`)!).seq).toBeGreaterThan(0);

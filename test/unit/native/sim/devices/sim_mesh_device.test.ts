@@ -91,7 +91,7 @@ describe('after provisioning', () => {
     await phone.connect(device.peripheral!.id, 'proxy');
     await phone.call('sendVendorMessage', { address, opcode: 0xc2, modelAttr: 1, data: '01' });
     await phone.pass(500);
-    expect(device.log.all()).toEqual([]);
+    expect(device.vendorMessages.all()).toEqual([]);
   });
 
   it('forgets the network on a Node Reset and offers itself for provisioning again', async () => {

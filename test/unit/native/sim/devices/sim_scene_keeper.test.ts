@@ -6,7 +6,7 @@ import {
   SimSceneKeeper,
   simSceneLine,
 } from '../../../../../src/native/sim/devices/sim_scene_keeper';
-import type { SimVendorRecord } from '../../../../../src/native/sim/sim_vendor_log';
+import type { SimVendorRecord } from '../../../../../src/native/sim/sim_vendor_messages';
 import { createTestPlatform } from '../../../../support/test_platform';
 
 function record(modelAttr: number, data: string, opcode = 0x11): SimVendorRecord {

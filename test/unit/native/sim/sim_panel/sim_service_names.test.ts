@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SimServiceNames } from '../../../../../src/native/sim/sim_panel/sim_service_names';
-import type { SimVendorRecord } from '../../../../../src/native/sim/sim_vendor_log';
+import type { SimVendorRecord } from '../../../../../src/native/sim/sim_vendor_messages';
 import { createTestPlatform } from '../../../../support/test_platform';
 
 let names: SimServiceNames;

@@ -37,7 +37,7 @@ export function vendorRecord(at: number, src: number, dst: number, message: Vend
 }
 
 /** An observable list of vendor records, oldest first. */
-export class SimVendorLog {
+export class SimVendorMessages {
   private readonly records: SimVendorRecord[] = [];
   private readonly added = new Subject<SimVendorRecord>();
   /** Each record as it is added. */
