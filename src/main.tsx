@@ -124,7 +124,7 @@ async function boot(): Promise<void> {
   root.style.opacity = '';
   root.style.pointerEvents = '';
   // After the home page's first frame, which classifies the screen: a page fixes its sizes when it is made.
-  if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamed(openRoute));
+  if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamedFromOutside(openRoute));
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
 }

@@ -7,7 +7,8 @@ import { installTranslations } from './framework/translations';
 import { platform } from './platform/platform';
 import { cssColor, KRColors } from './res/kr_colors';
 import { KRLocalSettings, KRStrings } from './res/kr_local';
-import { HOME_ROUTE, KRRouter } from './router/kr_router';
+import { KRRouter } from './route_pages';
+import { HOME_ROUTE } from './router/kr_routes';
 import { ScreenUtil, type Units, unitVariables } from './utils/screen_util';
 
 export const APP_TITLE = '智能家居';

@@ -11,9 +11,29 @@ export type PageFactory = () => ReactElement;
  * whose code is loaded on demand gives `load` in place of `page`: the route shows `loading` until the code has
  * arrived and then builds its page; once loaded, later openings build at once.
  */
-export type GetPage =
-  | { readonly name: string; readonly page: PageFactory }
-  | { readonly name: string; readonly load: () => Promise<PageFactory>; readonly loading?: PageFactory };
+export type GetPage = { readonly name: string } & PageSource;
+
+/** How a route's page is built: at once, or once its code has been loaded. */
+export type PageSource =
+  { readonly page: PageFactory } | { readonly load: () => Promise<PageFactory>; readonly loading?: PageFactory };
+
+/**
+ * The app's routes: each route name mapped to the argument its page takes (`undefined` for none). The app's route
+ * table fills it in by declaration merging, so that `Nav.toNamed` takes only a known name with its argument.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the app's route table
+export interface RouteArgumentMap {}
+
+/** The arguments an opening passes: none, an optional one or a required one, as the route takes it. */
+export type ArgumentList<A> = [A] extends [undefined] ? [] : undefined extends A ? [argument?: A] : [argument: A];
+
+type NameOf<Routes> = Extract<keyof Routes, string>;
+
+/** A name of the app's route table. */
+export type RouteName = NameOf<RouteArgumentMap>;
+
+/** What opening the route `name` passes. */
+export type ArgumentsOf<N extends RouteName> = ArgumentList<RouteArgumentMap[N]>;
 
 export interface RouteEntry {
   readonly id: number;
@@ -27,9 +47,10 @@ type Listener = () => void;
 
 /**
  * Named-route navigation with one argument object per route. Each opened route resolves with the result it is
- * closed with (undefined when closed without one); closing a route removes the controllers it registered.
+ * closed with (undefined when closed without one); closing a route removes the controllers it registered. `Routes`
+ * maps each route name to its argument; openings are checked against it.
  */
-class Navigator {
+export class Navigator<Routes extends object = RouteArgumentMap> {
   private readonly pages = new Map<string, GetPage>();
   private readonly loads = new Map<string, Promise<PageFactory>>();
   private readonly loaded = new Map<string, PageFactory>();
@@ -66,9 +87,21 @@ class Navigator {
     return this.building?.name ?? this.stackEntries.at(-1)?.name;
   }
 
-  toNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.open(name, argument, resolve as (r: unknown) => void);
+  toNamed<N extends NameOf<Routes>>(name: N, ...argument: ArgumentList<Routes[N]>): Promise<unknown> {
+    return this.push(name, argument[0]);
+  }
+
+  /**
+   * Opens a route named by input from outside the program (an address), without an argument: an unknown name is
+   * logged and opens nothing, and the page's reader finds no argument.
+   */
+  toNamedFromOutside(name: string): Promise<unknown> {
+    return this.push(name, undefined);
+  }
+
+  private push(name: string, argument: unknown): Promise<unknown> {
+    return new Promise<unknown>((resolve) => {
+      const entry = this.open(name, argument, resolve);
       if (!entry) {
         resolve(undefined);
         return;
@@ -86,10 +119,10 @@ class Navigator {
   }
 
   /** Replaces the top route. */
-  offNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  offNamed<N extends NameOf<Routes>>(name: N, ...argument: ArgumentList<Routes[N]>): Promise<unknown> {
     const top = this.stackEntries.at(-1);
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.open(name, argument, resolve as (r: unknown) => void);
+    return new Promise<unknown>((resolve) => {
+      const entry = this.open(name, argument[0], resolve);
       if (!entry) {
         resolve(undefined);
         return;
@@ -105,9 +138,9 @@ class Navigator {
   }
 
   /** Clears the stack and opens `name` as the only route (start-up, tests). */
-  offAllNamed(name: string, argument?: unknown): void {
+  offAllNamed<N extends NameOf<Routes>>(name: N, ...argument: ArgumentList<Routes[N]>): void {
     const old = this.stackEntries;
-    const entry = this.open(name, argument, () => undefined);
+    const entry = this.open(name, argument[0], () => undefined);
     if (!entry) return;
     this.setStack([entry]);
     for (const e of [...old].reverse()) this.close(e, undefined);

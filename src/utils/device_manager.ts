@@ -7,7 +7,7 @@ import type { House } from '../model/house';
 import { type Room, WHOLE_HOME_ROOM_ID } from '../model/room';
 import type { User } from '../model/user';
 import { platform } from '../platform/platform';
-import { KRRoutes } from '../router/kr_routes';
+import { type DeviceRouteName, KRRoutes } from '../router/kr_routes';
 import { commitDocument } from './commit_document';
 import { KREventBus } from './kr_event_bus';
 import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
@@ -15,7 +15,7 @@ import { logger, printLine } from './log';
 import { currentHouse, currentUser } from './user_storage';
 
 /** Control routes by device type, compared exactly; every other type opens the device settings page. */
-export const DEVICE_CTRL_ROUTES: ReadonlyMap<string, string> = new Map([
+export const DEVICE_CTRL_ROUTES: ReadonlyMap<string, DeviceRouteName> = new Map<string, DeviceRouteName>([
   ['B001', KRRoutes.sequencerCtrl],
   ['D001', KRRoutes.playerCtrl],
   ['D002', KRRoutes.vodCtrl],

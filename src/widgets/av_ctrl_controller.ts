@@ -1,5 +1,5 @@
 import { MeshManager } from '../mesh/mesh_manager';
-import { DeviceServicesController } from '../router/route_arguments';
+import { DeviceServicesController } from '../utils/device_route_controller';
 import { sendServiceToNode } from '../utils/node_command';
 import type { VendorSender } from '../utils/vendor_sender';
 

@@ -9,6 +9,7 @@ import { LightController } from '../../src/pages/light/controller/light_controll
 import type { AssetBundle } from '../../src/platform/asset_bundle';
 import type { KeyValueBackend } from '../../src/platform/key_value_store';
 import { NodeAssetBundle } from '../../src/platform/node/node_asset_bundle';
+import { KRRoutes } from '../../src/router/kr_routes';
 import { UdpManager } from '../../src/udp/udp_manager';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';
@@ -18,7 +19,7 @@ import { makeDevice, makeUserWithDevices } from './model_fixtures';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 
 export const LIGHT_TSL_PATH = 'assets/product_tsl/product__00000200_tsl.json';
-const STRIP_ROUTE = '/test/light_strip';
+const STRIP_ROUTE = KRRoutes.lightPage;
 
 export interface StripRig {
   readonly test: TestPlatform;

@@ -3,11 +3,12 @@
 import { expect } from 'vitest';
 
 import type { Controller } from '../../src/framework/controller';
-import { Nav } from '../../src/framework/navigator';
+import { type ArgumentsOf, Nav, type RouteName } from '../../src/framework/navigator';
 import { Get, type Type } from '../../src/framework/registry';
 import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
 import { User } from '../../src/model/user';
 import { platform } from '../../src/platform/platform';
+import { HOME_ROUTE } from '../../src/router/kr_routes';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';
 import { ProductManage } from '../../src/utils/product_manage';
@@ -43,7 +44,7 @@ export async function startRouteRig(make?: () => User, routes = true): Promise<R
   seedIdCounters(user);
   await ProductManage.getInstance().loaded;
   if (routes) {
-    const { HOME_ROUTE, KRRouter } = await import('../../src/router/kr_router');
+    const { KRRouter } = await import('../../src/route_pages');
     Nav.setRoutes(KRRouter.getPages());
     await Nav.loadAll();
     Nav.offAllNamed(HOME_ROUTE);
@@ -70,8 +71,25 @@ export function stopRouteRig(): void {
 }
 
 /** Opens a route with its argument and returns the controller its page registered. */
-export function openRoute<C extends Controller>(route: string, type: Type<C>, argument?: unknown): C {
-  void Nav.toNamed(route, argument);
+export function openRoute<C extends Controller, N extends RouteName>(
+  route: N,
+  type: Type<C>,
+  ...argument: ArgumentsOf<N>
+): C {
+  void Nav.toNamed(route, ...argument);
+  expect(Nav.currentRoute).toBe(route);
+  return Get.find(type);
+}
+
+/** `Nav` as an opener outside the program's types sees it: any name with any argument, for the readers to check. */
+const outsideNav = Nav as unknown as { toNamed(name: string, argument?: unknown): Promise<unknown> };
+
+/**
+ * Opens a route with an argument that no opener inside the app can pass (missing, or of another kind), as the
+ * readers meet it from outside; returns the controller its page registered.
+ */
+export function openRouteUnchecked<C extends Controller>(route: string, type: Type<C>, argument?: unknown): C {
+  void outsideNav.toNamed(route, argument);
   expect(Nav.currentRoute).toBe(route);
   return Get.find(type);
 }

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Controller } from '../../../src/framework/controller';
-import { Nav } from '../../../src/framework/navigator';
+import { Navigator } from '../../../src/framework/navigator';
 import { Get } from '../../../src/framework/registry';
 import { installTranslations, tr } from '../../../src/framework/translations';
 import { installPlatform, type Platform } from '../../../src/platform/platform';
@@ -10,12 +10,23 @@ import { KRLocalSettings, KRStrings } from '../../../src/res/kr_local';
 
 const lines: string[] = [];
 
+/** The test's routes and what each is opened with. */
+interface TestRoutes {
+  '/home': undefined;
+  '/kr/pages/a': { id: string } | undefined;
+  '/kr/pages/b': undefined;
+  '/kr/pages/lazy': unknown;
+  '/kr/pages/failing': undefined;
+}
+
+const nav = new Navigator<TestRoutes>();
+
 class PageController extends Controller {
   protected override readonly logName = 'PageController';
   argument: unknown;
   override onInit(): void {
     super.onInit();
-    this.argument = Nav.arguments;
+    this.argument = nav.arguments;
   }
 }
 
@@ -35,7 +46,7 @@ beforeEach(() => {
     },
     log: { write: (l: string) => lines.push(l) },
   } as unknown as Platform);
-  Nav.setRoutes([
+  nav.setRoutes([
     { name: '/home', page: () => createElement('div') },
     {
       name: '/kr/pages/a',
@@ -46,11 +57,11 @@ beforeEach(() => {
     },
     { name: '/kr/pages/b', page: () => createElement('div') },
   ]);
-  Nav.offAllNamed('/home');
+  nav.offAllNamed('/home');
 });
 
 afterEach(() => {
-  Nav.reset();
+  nav.reset();
   Get.reset();
   vi.useRealTimers();
 });
@@ -80,28 +91,31 @@ describe('registry', () => {
 describe('navigator', () => {
   it('hands the argument to the controller the route registers and removes it on close', async () => {
     const device = { id: 'd1' };
-    const result = Nav.toNamed<string>('/kr/pages/a', device);
+    const result = nav.toNamed('/kr/pages/a', device);
     const controller = Get.find(PageController);
     expect(controller.argument).toBe(device);
-    Nav.back('done');
+    nav.back('done');
     await expect(result).resolves.toBe('done');
     expect(Get.isRegistered(PageController)).toBe(false);
     expect(controller.isClosed).toBe(true);
   });
 
   it('replaces the top route with offNamed and pops until a route', async () => {
-    const a = Nav.toNamed('/kr/pages/a');
-    void Nav.offNamed('/kr/pages/b');
+    const a = nav.toNamed('/kr/pages/a');
+    void nav.offNamed('/kr/pages/b');
     await expect(a).resolves.toBeUndefined();
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/home', '/kr/pages/b']);
-    void Nav.toNamed('/kr/pages/a');
-    Nav.until((name) => name === '/home');
-    expect(Nav.stack.map((e) => e.name)).toEqual(['/home']);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home', '/kr/pages/b']);
+    void nav.toNamed('/kr/pages/a');
+    nav.until((name) => name === '/home');
+    expect(nav.stack.map((e) => e.name)).toEqual(['/home']);
   });
 
-  it('refuses an unknown route without changing the stack', async () => {
-    await expect(Nav.toNamed('/kr/pages/none')).resolves.toBeUndefined();
-    expect(Nav.stack).toHaveLength(1);
+  it('opens a route named from outside without an argument, and refuses an unknown one', async () => {
+    await expect(nav.toNamedFromOutside('/kr/pages/none')).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(1);
+    expect(lines.at(-1)).toContain('route not found: /kr/pages/none');
+    void nav.toNamedFromOutside('/kr/pages/a');
+    expect(Get.find(PageController).argument).toBeUndefined();
   });
 });
 
@@ -130,44 +144,44 @@ describe('routes loaded on demand', () => {
 
   it('shows the loading view, then builds the page with its argument for its route; later openings build at once', async () => {
     const { gate, route } = gatedRoute('/kr/pages/lazy');
-    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
-    Nav.offAllNamed('/home');
-    const closed = Nav.toNamed('/kr/pages/lazy', { id: 'd1' });
-    expect((Nav.stack.at(-1)!.element.props as { id: string }).id).toBe('loading');
+    nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
+    nav.offAllNamed('/home');
+    const closed = nav.toNamed('/kr/pages/lazy', { id: 'd1' });
+    expect((nav.stack.at(-1)!.element.props as { id: string }).id).toBe('loading');
     expect(Get.isRegistered(PageController)).toBe(false);
     gate.arrive();
     await vi.advanceTimersByTimeAsync(0);
-    expect((Nav.stack.at(-1)!.element.props as { id: string }).id).toBe('page');
+    expect((nav.stack.at(-1)!.element.props as { id: string }).id).toBe('page');
     expect(Get.find(PageController).argument).toEqual({ id: 'd1' });
-    Nav.back('done');
+    nav.back('done');
     expect(await closed).toBe('done');
     expect(Get.isRegistered(PageController)).toBe(false);
 
-    void Nav.toNamed('/kr/pages/lazy', 2);
+    void nav.toNamed('/kr/pages/lazy', 2);
     expect(Get.find(PageController).argument).toBe(2);
     expect(gate.loads).toBe(1);
   });
 
   it('builds nothing for a route closed before its code came, and closes a route whose code failed', async () => {
     const { gate, route } = gatedRoute('/kr/pages/lazy');
-    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
-    Nav.offAllNamed('/home');
-    void Nav.toNamed('/kr/pages/lazy');
-    Nav.back();
+    nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
+    nav.offAllNamed('/home');
+    void nav.toNamed('/kr/pages/lazy');
+    nav.back();
     gate.arrive();
     await vi.advanceTimersByTimeAsync(0);
     expect(Get.isRegistered(PageController)).toBe(false);
-    expect(Nav.stack).toHaveLength(1);
+    expect(nav.stack).toHaveLength(1);
 
     // Loaded now; a fresh table fails its first load, which is tried again at the next opening.
     const failing = gatedRoute('/kr/pages/failing');
-    Nav.setRoutes([{ name: '/home', page: () => createElement('div') }, failing.route]);
-    const closed = Nav.toNamed('/kr/pages/failing');
+    nav.setRoutes([{ name: '/home', page: () => createElement('div') }, failing.route]);
+    const closed = nav.toNamed('/kr/pages/failing');
     failing.gate.fail(new Error('offline'));
     expect(await closed).toBeUndefined();
-    expect(Nav.stack).toHaveLength(1);
+    expect(nav.stack).toHaveLength(1);
     expect(lines.at(-1)).toContain('route not loaded: /kr/pages/failing');
-    void Nav.toNamed('/kr/pages/failing');
+    void nav.toNamed('/kr/pages/failing');
     expect(failing.gate.loads).toBe(2);
   });
 });

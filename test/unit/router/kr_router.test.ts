@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Controller } from '../../../src/framework/controller';
-import { Nav } from '../../../src/framework/navigator';
+import { Nav, type PageSource } from '../../../src/framework/navigator';
 import { Get, type Type } from '../../../src/framework/registry';
 import type { Device } from '../../../src/model/device';
 import { Scene } from '../../../src/model/scene';
@@ -38,10 +38,11 @@ import { ScanQRCodeController } from '../../../src/pages/settings/controller/sca
 import { WebViewController } from '../../../src/pages/settings/controller/web_view_controller';
 import { RoomManagerController } from '../../../src/pages/space/controller/room_manager_controller';
 import { VodCtrlController } from '../../../src/pages/vod/controller/vod_ctrl_controller';
-import { HOME_ROUTE, KRRouter } from '../../../src/router/kr_router';
-import { KRRoutes } from '../../../src/router/kr_routes';
+import { KRRouter, ROUTE_PAGES } from '../../../src/route_pages';
+import { HOME_ROUTE, KRRoutes, type RouteKey } from '../../../src/router/kr_routes';
 import { registerUser } from '../../../src/utils/user_storage';
 import { makeUserWithDevices } from '../../support/model_fixtures';
+import { openRouteUnchecked } from '../../support/route_rig';
 import { createTestPlatform } from '../../support/test_platform';
 
 vi.mock('../../../src/mesh/mesh_manager', async (importOriginal) => {
@@ -82,11 +83,9 @@ afterEach(() => {
   Get.reset();
 });
 
-function open<C extends Controller>(route: string, type: Type<C>, argument?: unknown): C {
-  void Nav.toNamed(route, argument);
-  expect(Nav.currentRoute).toBe(route);
-  return Get.find(type);
-}
+// The rows name their routes as texts and some pass what no opener inside the app can (nothing, another kind):
+// the pages' readers meet those from outside.
+const open = openRouteUnchecked;
 
 describe('the route table', () => {
   it('holds the 35 named routes in table order, each beginning "/kr/pages/"', () => {
@@ -97,6 +96,27 @@ describe('the route table', () => {
     for (const name of names) expect(name.startsWith('/kr/pages/')).toBe(true);
     expect(names[0]).toBe('/kr/pages/page/home/main');
     expect(names[21]).toBe('/kr/pages/settings/page/data_backup_sesttings_page');
+  });
+
+  it('takes only a known name with the argument its page reads, and gives every route a page', () => {
+    // Compiled, never run: each marked line must fail to compile.
+    const wrongOpenings = () => {
+      // @ts-expect-error an unknown route
+      void Nav.toNamed('/kr/pages/none');
+      // @ts-expect-error the strip page needs its device
+      void Nav.toNamed(KRRoutes.lightPage);
+      // @ts-expect-error room management takes the index of a home, not a device
+      void Nav.toNamed(KRRoutes.roomManager, light);
+      // @ts-expect-error the catalogue takes nothing
+      void Nav.toNamed(KRRoutes.deviceCategory, light);
+      // @ts-expect-error the web viewer's map needs its title
+      void Nav.offNamed(KRRoutes.webView, { url: 'https://example.invalid' });
+      // @ts-expect-error a route without a page
+      const pages: { readonly [K in RouteKey]: PageSource } = { home: ROUTE_PAGES.home };
+      return pages;
+    };
+    expect(wrongOpenings).toBeTypeOf('function');
+    expect(Object.keys(ROUTE_PAGES)).toEqual(Object.keys(KRRoutes));
   });
 
   it('removes the controller a route registered when it closes', () => {

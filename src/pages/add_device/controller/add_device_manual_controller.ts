@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { textForm } from '../../../framework/text_form';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { mapArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { commitDocument } from '../../../utils/commit_document';
 import { type RoomChoice, roomChoices } from '../../../utils/device_rooms';
 import { DeviceBindEvent } from '../../../utils/kr_events';
@@ -34,7 +34,7 @@ export class AddDeviceManualController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const entry = mapArgument();
+    const entry = routeArgument(ArgumentKinds.catalogueEntry);
     if (!entry) return;
     this.productInfo = entry;
     logger.d(`AddDeviceManualController onInit productInfo=${textForm(entry)}`);

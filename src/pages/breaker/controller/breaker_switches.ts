@@ -1,5 +1,5 @@
 import type { Device } from '../../../model/device';
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 

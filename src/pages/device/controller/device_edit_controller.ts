@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { deviceArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { commitDocument } from '../../../utils/commit_document';
 import {
   removeDeviceFromHouse,
@@ -36,7 +36,7 @@ export class DeviceEditController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const stored = deviceArgument();
+    const stored = routeArgument(ArgumentKinds.device);
     if (!stored) return;
     this.device = Device.fromMap(stored.toJson());
     this.rawRoomId = this.device.roomId;

@@ -1,9 +1,9 @@
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../router/route_arguments';
 import { commitDocument } from '../../../utils/commit_document';
 import { DeviceManager } from '../../../utils/device_manager';
 import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import {

@@ -10,7 +10,7 @@ import { PRODUCT_INFO_PATH } from '../../../utils/product_manage';
 export const PRODUCT_CATEGORY_PATH = 'assets/product_category.json';
 
 /** Where a product's first protocol type sends the user; a product without one is added by scanning for it. */
-const PROTOCOL_ROUTES: ReadonlyMap<string, string> = new Map([
+const PROTOCOL_ROUTES = new Map([
   ['BLEMesh-Sequencer', KRRoutes.addDeviceManual],
   ['BLEMesh-Infrared-Custom', KRRoutes.infraredEdit],
   ['BLEMesh-Infrared-Box', KRRoutes.tvBoxRemoteControl],
@@ -18,11 +18,15 @@ const PROTOCOL_ROUTES: ReadonlyMap<string, string> = new Map([
   ['BLEMesh-Infrared-Air-Condition', KRRoutes.airConditionCtrl],
 ]);
 
-export interface ProductRoute {
-  readonly route: string;
-  /** Only the manual add page takes one: the product entry itself. */
-  readonly argument?: JsonObject;
-}
+type ProtocolRoute = typeof PROTOCOL_ROUTES extends Map<string, infer R> ? R : never;
+
+/** Only the manual add page takes an argument: the product entry itself. */
+export type ProductRoute =
+  | { readonly route: typeof KRRoutes.addDeviceManual; readonly argument: JsonObject }
+  | {
+      readonly route: Exclude<ProtocolRoute, typeof KRRoutes.addDeviceManual> | typeof KRRoutes.addMeshDevice;
+      readonly argument?: undefined;
+    };
 
 /** The page a tapped product opens, by the first element of its "protocolType" (compared exactly). */
 export function productRoute(product: JsonObject): ProductRoute {
@@ -106,7 +110,8 @@ export class DeviceCategoryController extends Controller {
 
   /** Opens the page that adds the tapped product; nothing comes back. */
   openProduct(product: JsonObject): void {
-    const { route, argument } = productRoute(product);
-    void Nav.toNamed(route, argument);
+    const opened = productRoute(product);
+    if (opened.route === KRRoutes.addDeviceManual) void Nav.toNamed(opened.route, opened.argument);
+    else void Nav.toNamed(opened.route);
   }
 }

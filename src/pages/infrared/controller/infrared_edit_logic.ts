@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { platform } from '../../../platform/platform';
-import { deviceArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { DeviceManager } from '../../../utils/device_manager';
 import { newInfraredDevice } from './new_infrared_device';
 
@@ -20,7 +20,7 @@ export class InfraredEditLogic extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const stored = deviceArgument();
+    const stored = routeArgument(ArgumentKinds.deviceOrNew);
     this.device = stored ? Device.fromMap(stored.toJson()) : newInfraredDevice('', { deviceType: 'F101' });
     this.name = this.device.name;
     this.update();

@@ -1,5 +1,5 @@
 import type { TVChannel } from '../../../model/tv_channel';
-import { deviceArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { printLine } from '../../../utils/log';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
@@ -14,7 +14,8 @@ export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'TvBoxRemoteControlLogic';
   override onInit(): void {
     this.device =
-      deviceArgument() ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
+      routeArgument(ArgumentKinds.deviceOrNew) ??
+      newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
     super.onInit();
     this.update();
   }

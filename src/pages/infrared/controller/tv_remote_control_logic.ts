@@ -1,4 +1,4 @@
-import { deviceArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
@@ -10,7 +10,8 @@ export class TvRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'TvRemoteControlLogic';
   override onInit(): void {
     this.device =
-      deviceArgument() ?? newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
+      routeArgument(ArgumentKinds.deviceOrNew) ??
+      newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
     super.onInit();
     this.update();
   }

@@ -6,7 +6,7 @@ import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import type { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';
-import { KRRoutes } from '../../../router/kr_routes';
+import { type DeviceRouteName, KRRoutes } from '../../../router/kr_routes';
 import { sized } from '../../../utils/screen_config_utils';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -76,7 +76,7 @@ function TvBoxRemoteControlView({ logic }: { readonly logic: TvBoxRemoteControlL
     if (logic.isAllNumberKeyStudy()) setSheet('match');
     else platform().toast.show(LEARN_ALL_DIGITS_FIRST_TEXT);
   };
-  const openChannelPage = (route: string) => {
+  const openChannelPage = (route: DeviceRouteName) => {
     setSheet(undefined);
     void Nav.toNamed(route, logic.device).then(() => logic.update());
   };

@@ -3,7 +3,7 @@ import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject, JsonValue } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
-import { deviceArgument, reportMissingArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
@@ -47,7 +47,7 @@ export abstract class LightStripBase extends Controller {
 
   /** Takes the route's strip and the current home; the first step of opening. */
   protected setUpStrip(): void {
-    this.device = deviceArgument();
+    this.device = routeArgument(ArgumentKinds.device);
     if (!this.device) reportMissingArgument('LightController', 'a light-strip device');
     this.propertiesMap = this.device?.deviceState ?? {};
     this._house = currentHouse();

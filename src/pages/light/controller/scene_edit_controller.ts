@@ -1,9 +1,9 @@
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import type { House } from '../../../model/house';
-import { Scene } from '../../../model/scene';
+import type { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
-import { mapArgument, reportMissingArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import { currentHouse } from '../../../utils/user_storage';
@@ -26,13 +26,13 @@ export class SceneEditController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const { scene, deviceId } = mapArgument() ?? {};
-    if (!(scene instanceof Scene) || typeof deviceId !== 'string') {
+    const edited = routeArgument(ArgumentKinds.lightScene);
+    if (!edited) {
       reportMissingArgument(this.logName, 'a scene and a device id');
     } else {
-      this.scene = scene;
-      this.deviceId = deviceId;
-      this.name = scene.title;
+      this.scene = edited.scene;
+      this.deviceId = edited.deviceId;
+      this.name = edited.scene.title;
     }
     this.house = currentHouse();
   }

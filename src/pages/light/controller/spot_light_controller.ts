@@ -1,9 +1,9 @@
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../router/route_arguments';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 import {

@@ -1,7 +1,7 @@
 import { mapTextForm } from '../../../framework/text_form';
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { printLine } from '../../../utils/log';
 import { loadSceneList } from '../../../utils/scene_list';
 import { currentHouse } from '../../../utils/user_storage';

@@ -10,24 +10,8 @@ import { badAddressText, type PlannedStore } from './scene_saver';
  */
 export type SceneActionItem = JsonObject;
 
-/** The device an item's action is set on, as the action page is opened with it. */
-export interface SceneActionTarget {
-  readonly productId: string;
-  readonly deviceId: string;
-  readonly deviceName: string;
-  readonly deviceAddress: string;
-  readonly index: number;
-}
-
-/** Reads the action page's argument; undefined when it is not the map the scene pages hand over. */
-export function readSceneActionTarget(argument: Record<string, unknown> | undefined): SceneActionTarget | undefined {
-  if (!argument) return undefined;
-  const { productId, index, deviceId, deviceName, deviceAddress } = argument;
-  if (typeof productId !== 'string' || typeof index !== 'number' || !Number.isInteger(index)) return undefined;
-  if (typeof deviceId !== 'string' || typeof deviceName !== 'string' || typeof deviceAddress !== 'string')
-    return undefined;
-  return { productId, deviceId, deviceName, deviceAddress, index };
-}
+// The action page's argument, declared with the route table.
+export type { SceneActionTarget } from '../../../router/route_arguments';
 
 /** The item's action bitmask; 0 when it has none. */
 export function sceneDataOf(item: SceneActionItem | undefined): number {

@@ -3,7 +3,7 @@ import { MeshManager } from '../../../mesh/mesh_manager';
 import type { Device } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { sendServiceToNode, sendToNode } from '../../../utils/node_command';
 import { loadThingModel, ThingModel, type ThingSpecs } from '../../../utils/thing_model';
 import type { VendorSender } from '../../../utils/vendor_sender';

@@ -2,7 +2,7 @@ import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import { DevSeqMap, readSeqConfigs, SeqConfig, seqConfigsText, SeqNoConfig } from '../../../model/seq_config';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../router/route_arguments';
+import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { seqConfigKey } from '../../../utils/house_storage_keys';
 import { logger } from '../../../utils/log';
 import { keepUnreadableText } from '../../../utils/unreadable_text_store';

@@ -7,7 +7,7 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { KRStyle } from '../../../res/kr_text_style';
-import { KRRoutes } from '../../../router/kr_routes';
+import { type DeviceRouteName, KRRoutes } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
@@ -38,7 +38,7 @@ function SequencerCtrlPage({ controller }: BodyProps) {
   useController(controller);
   const tablet = useTabletScreen();
   const sequencer = controller.sequencer;
-  const open = (route: string) => () => void Nav.toNamed(route, sequencer);
+  const open = (route: DeviceRouteName) => () => sequencer && void Nav.toNamed(route, sequencer);
   return (
     <div className="kr-page" data-testid="sequencer-ctrl-page">
       <KRAppBar

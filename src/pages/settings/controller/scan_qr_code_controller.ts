@@ -2,6 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import { platform } from '../../../platform/platform';
 import { QrScanError, type QrScanSession } from '../../../platform/qr_scanner';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { logger } from '../../../utils/log';
 
 export const CAMERA_DENIED_TEXT = '没有相机权限，无法扫描二维码';
@@ -17,8 +18,8 @@ export class ScanQRCodeController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const argument = Nav.arguments;
-    if (typeof argument === 'function') this.onScanned = (code) => void (argument as (code: string) => unknown)(code);
+    const action = routeArgument(ArgumentKinds.scanAction);
+    if (action) this.onScanned = (code) => void action(code);
   }
 
   /** Opens the back camera inside `view`; called once the page shows it. */

@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { isWebAddress } from '../../../platform/outside_browser';
 import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
-import { mapArgument, reportMissingArgument } from '../../../router/route_arguments';
+import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
 import { logger } from '../../../utils/log';
 
 /** Whether the in-app viewer may show an address: only the configured agreement and privacy pages. */
@@ -18,13 +18,13 @@ export class WebViewController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    const { url, title } = mapArgument() ?? {};
-    if (typeof url !== 'string' || typeof title !== 'string') {
+    const page = routeArgument(ArgumentKinds.webPage);
+    if (!page) {
       reportMissingArgument(this.logName, 'a url and a title');
       return;
     }
-    this.url = url;
-    this.title = title;
+    this.url = page.url;
+    this.title = page.title;
   }
 
   get inApp(): boolean {

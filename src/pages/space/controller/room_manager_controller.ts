@@ -1,10 +1,10 @@
 import { Controller } from '../../../framework/controller';
-import { Nav } from '../../../framework/navigator';
 import type { Floor } from '../../../model/floor';
 import type { House } from '../../../model/house';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
+import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { commitDocument } from '../../../utils/commit_document';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
 import { currentUser } from '../../../utils/user_storage';
@@ -27,8 +27,8 @@ export class RoomManagerController extends Controller {
   override onInit(): void {
     super.onInit();
     this.user = currentUser();
-    const index = Nav.arguments;
-    this.house = typeof index === 'number' ? this.user.houseList[index] : undefined;
+    const index = routeArgument(ArgumentKinds.houseIndex);
+    this.house = index === undefined ? undefined : this.user.houseList[index];
     this.floor = this.house?.floorList[0];
     this.roomList = this.floor?.roomList.filter((r) => r.id !== WHOLE_HOME_ROOM_ID) ?? [];
     this.nameController = this.roomList[0]?.name ?? '';

@@ -9,7 +9,14 @@ import { DeviceEvent } from '../../../../src/utils/kr_events';
 import { USER_KEY } from '../../../../src/utils/user_storage';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
+import {
+  openRoute,
+  openRouteUnchecked,
+  type RouteRig,
+  settle,
+  startRouteRig,
+  stopRouteRig,
+} from '../../../support/route_rig';
 
 vi.mock(
   '../../../../src/mesh/mesh_manager',
@@ -94,7 +101,7 @@ describe('two-way breaker', () => {
   });
 
   it('without a device, or with a key number below 0, nothing changes and no event goes out', async () => {
-    const page = openRoute(KRRoutes.twoWayBreakerCtrl, TwoWayBreakerController);
+    const page = openRouteUnchecked(KRRoutes.twoWayBreakerCtrl, TwoWayBreakerController);
     page.changeOnOff(1);
     expect(page.device).toBeUndefined();
     const withDevice = oneWay();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { Device } from '../../../../src/model/device';
 import {
   AirConditionRemoteControlLogic,
   fanKeyName,
@@ -19,7 +20,7 @@ vi.mock(
 
 let rig: RouteRig;
 
-async function open(argument?: unknown): Promise<AirConditionRemoteControlLogic> {
+async function open(argument?: Device): Promise<AirConditionRemoteControlLogic> {
   const logic = openRoute(KRRoutes.airConditionRemoteControl, AirConditionRemoteControlLogic, argument);
   await logic.loaded;
   return logic;

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Nav } from '../../../../src/framework/navigator';
+import type { Device } from '../../../../src/model/device';
 import { InfraredKey } from '../../../../src/model/infrared_key';
 import { TVChannel } from '../../../../src/model/tv_channel';
 import { TvBoxRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_box_remote_control_logic';
 import { TvRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_remote_control_logic';
+import { KRRoutes } from '../../../../src/router/kr_routes';
 import { InfraredKeyManager, IR_KEY_NUMBER_KEY } from '../../../../src/utils/infrared_key_manager';
 import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
@@ -16,15 +18,15 @@ vi.mock(
   async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
 );
 
-const TV_ROUTE = '/kr/pages/infrared/tv_remote_control_page';
-const BOX_ROUTE = '/kr/pages/infrared/tv_box_remote_control_page';
+const TV_ROUTE = KRRoutes.tvRemoteControl;
+const BOX_ROUTE = KRRoutes.tvBoxRemoteControl;
 
 let rig: RouteRig;
 
 async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(
-  route: string,
+  route: typeof TV_ROUTE | typeof BOX_ROUTE,
   type: new () => C,
-  argument?: unknown,
+  argument?: Device,
 ): Promise<C> {
   const logic = openRoute(route, type, argument);
   await logic.loaded;

@@ -15,6 +15,7 @@ import {
   LIGHT_SCENE_LIST_UNREADABLE_TEXT,
 } from '../../../../src/pages/light/controller/light_scene_store';
 import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
+import { KRRoutes } from '../../../../src/router/kr_routes';
 import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
@@ -223,7 +224,7 @@ describe('the picked colour of the editor', () => {
 
 describe('the scene edit page', () => {
   const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-  const EDIT_ROUTE = '/test/scene_edit';
+  const EDIT_ROUTE = KRRoutes.sceneEdit;
   const stored = (id: string, title: string) => ({
     id,
     title,

@@ -5,6 +5,7 @@ import { Nav } from '../../../../src/framework/navigator';
 import { Get } from '../../../../src/framework/registry';
 import type { Device } from '../../../../src/model/device';
 import { SpotLightController } from '../../../../src/pages/light/controller/spot_light_controller';
+import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { DeviceEvent } from '../../../../src/utils/kr_events';
@@ -18,7 +19,7 @@ vi.mock(
   async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
 );
 
-const SPOT_ROUTE = '/test/spot_light';
+const SPOT_ROUTE = KRRoutes.spotLightPage;
 
 async function openSpot(
   options: { state?: { Level?: number; OnOff?: number }; thingModel?: (text: string) => string } = {},

@@ -7,7 +7,14 @@ import { LAST_ROOM_TEXT, RoomManagerController } from '../../../../src/pages/spa
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { RoomUpdateEvent } from '../../../../src/utils/kr_events';
 import { makeDevice } from '../../../support/model_fixtures';
-import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
+import {
+  openRoute,
+  openRouteUnchecked,
+  type RouteRig,
+  settle,
+  startRouteRig,
+  stopRouteRig,
+} from '../../../support/route_rig';
 
 let rig: RouteRig;
 
@@ -90,7 +97,7 @@ describe('room management', () => {
   });
 
   it('opened without a home index shows no rooms and changes nothing', () => {
-    const rooms = openRoute(KRRoutes.roomManager, RoomManagerController, 'x');
+    const rooms = openRouteUnchecked(KRRoutes.roomManager, RoomManagerController, 'x');
     rooms.addRoom();
     expect(names(rooms)).toEqual([]);
     expect(rig.user.currentHouse.currentFloor.roomList).toHaveLength(3);

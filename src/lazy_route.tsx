@@ -1,6 +1,6 @@
-import type { GetPage, PageFactory } from '../framework/navigator';
-import { platform } from '../platform/platform';
-import { KRAppBar } from '../widgets/kr_app_bar';
+import type { PageFactory, PageSource } from './framework/navigator';
+import { platform } from './platform/platform';
+import { KRAppBar } from './widgets/kr_app_bar';
 
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败';
 
@@ -15,12 +15,11 @@ export function RouteLoadingPage() {
 }
 
 /**
- * A route whose page module is fetched with `import()` when the route first opens; `pick` takes the page's factory
- * from the module. A page that cannot be fetched closes its route and tells the user.
+ * A page whose module is fetched with `import()` when its route first opens (or is loaded ahead); `pick` takes the
+ * page's factory from the module. A page that cannot be fetched closes its route and tells the user.
  */
-export function lazyRoute<M>(name: string, load: () => Promise<M>, pick: (module: M) => PageFactory): GetPage {
+export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageFactory): PageSource {
   return {
-    name,
     load: () =>
       load().then(pick, (error: unknown) => {
         platform().toast.show(PAGE_LOAD_FAILED_TEXT);
