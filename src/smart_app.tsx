@@ -11,8 +11,6 @@ import { KRRouter } from './route_pages';
 import { HOME_ROUTE } from './router/kr_routes';
 import { ScreenUtil, type Units, unitVariables } from './utils/screen_util';
 
-export const APP_TITLE = '智能家居';
-
 function subscribeUnit(onChange: () => void): () => void {
   const sub = ScreenUtil.unitChanges.subscribe(onChange);
   return () => sub.unsubscribe();

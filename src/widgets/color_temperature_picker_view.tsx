@@ -103,8 +103,6 @@ export interface ColorTemperaturePickViewProps {
   readonly width: number;
   readonly height: number;
   readonly onKelvin: (kelvin: number) => void;
-  /** Kept for the callers' three colours; the picker always draws with `WARM_COLOR`, `NEUTRAL_COLOR`, `COLD_COLOR`. */
-  readonly colors?: readonly [ColorValue, ColorValue, ColorValue];
 }
 
 /** Picks a colour temperature from 2800 K (top) to 6500 K (bottom). */

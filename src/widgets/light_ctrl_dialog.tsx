@@ -11,7 +11,7 @@ import { pu, ScreenUtil } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
 import { ColorCardPickerView } from './color_card_picker_view';
 import { ColorPickView } from './color_pick_view';
-import { COLD_COLOR, ColorTemperaturePickView, NEUTRAL_COLOR, WARM_COLOR } from './color_temperature_picker_view';
+import { ColorTemperaturePickView } from './color_temperature_picker_view';
 import { FlowerColorPickerView } from './flower_color_picker_view';
 import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
 import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
@@ -155,7 +155,6 @@ export function LightCtrlDialogWhiteParams({ controller }: Props) {
       <ColorTemperaturePickView
         width={320 * unit}
         height={140 * unit}
-        colors={[WARM_COLOR, NEUTRAL_COLOR, COLD_COLOR]}
         onKelvin={(k) => void controller.setLightColorTemperature(k)}
       />
       <div style={{ width: '100%' }}>

@@ -12,8 +12,3 @@ export function isUnicastAddress(address: number): boolean {
 export function isVirtualAddress(address: number): boolean {
   return Number.isInteger(address) && address >= 0x8000 && address <= 0xbfff;
 }
-
-/** 0xc000 to 0xffff, the fixed group addresses included. */
-export function isGroupAddress(address: number): boolean {
-  return Number.isInteger(address) && address >= 0xc000 && address <= 0xffff;
-}

@@ -34,12 +34,6 @@ export function staticOobAuthValue(staticOob: Uint8Array): Uint8Array {
   return requireLength(staticOob, 16, 'static OOB value').slice();
 }
 
-/** AuthValue of a numeric output or input OOB action: the number, big-endian in 16 bytes. */
-export function numericAuthValue(value: number): Uint8Array {
-  checkRange(value, 0, 99_999_999, 'numeric OOB value');
-  return concatBytes(new Uint8Array(12), uintBe(value, 4));
-}
-
 /** Invite, Capabilities and Start values followed by both public keys (145 bytes). */
 export function confirmationInputs(
   attentionDuration: number,

@@ -13,8 +13,6 @@ const FIELD_RANGES = {
 
 export type VendorUuidField = keyof typeof FIELD_RANGES;
 
-export const VENDOR_UUID_LENGTH = 32;
-
 function cut(vendorUuid: string, field: VendorUuidField): string {
   const [from, to] = FIELD_RANGES[field];
   return vendorUuid.slice(from, to);

@@ -5,12 +5,7 @@ import type { Controller } from '../../../framework/controller';
 import { cssColor } from '../../../res/kr_colors';
 import { pu, ScreenUtil } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
-import {
-  COLD_COLOR,
-  ColorTemperaturePickView,
-  NEUTRAL_COLOR,
-  WARM_COLOR,
-} from '../../../widgets/color_temperature_picker_view';
+import { ColorTemperaturePickView } from '../../../widgets/color_temperature_picker_view';
 import { BrightnessSlider } from '../../../widgets/light_ctrl_parts';
 import type { LightController } from '../controller/light_controller';
 import { type LightIntProperty, LightProperty as P } from '../controller/light_properties';
@@ -66,7 +61,6 @@ export function WhiteParamsArea({
       <ColorTemperaturePickView
         width={354 * ScreenUtil.pageUnit}
         height={200 * ScreenUtil.pageUnit}
-        colors={[WARM_COLOR, NEUTRAL_COLOR, COLD_COLOR]}
         onKelvin={(k) => void controller.setLightColorTemperature(k)}
       />
       <div className="kr-preset-row" style={{ marginTop: pu(16) }}>
