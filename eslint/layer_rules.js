@@ -2,7 +2,7 @@
 // reaches the native stand-ins.
 import path from 'node:path';
 
-const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets', 'mesh', 'udp', 'veltan_mesh']);
+const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets', 'mesh', 'udp', 'veltan_mesh', 'router']);
 const COMPOSITION_ROOT = 'main.tsx';
 
 /**
@@ -17,6 +17,7 @@ export const FOLDER_ORDER = [
   'mesh',
   'veltan_mesh',
   'utils',
+  'router',
   'model',
   'res',
   'framework',

@@ -45,6 +45,9 @@ describe('the layer rule', () => {
     { file: 'src/veltan_mesh/src/x.ts', spec: '../../udp/udp_manager', why: 'veltan_mesh/ sits below udp/' },
     { file: 'src/res/x.ts', spec: '../utils/screen_util', why: 'res/ sits below utils/' },
     { file: 'src/widgets/x.ts', spec: '../wire_managers', why: 'never imports the composition root' },
+    { file: 'src/router/x.ts', spec: '../pages/light/page/light_page', why: 'router/ never imports pages/' },
+    { file: 'src/router/x.ts', spec: '../widgets/kr_app_bar', why: 'router/ sits below widgets/' },
+    { file: 'src/router/x.ts', spec: '../utils/thing_model', why: 'router/ sits below utils/' },
   ])('reports $file importing $spec', async ({ file, spec, why }) => {
     const messages = await violations(file, `import { a } from '${spec}';\nexport { b } from '${spec}';\n`);
     expect(messages).toHaveLength(2);
