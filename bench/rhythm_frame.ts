@@ -59,24 +59,26 @@ export async function benchRhythmFrame(): Promise<string[]> {
     });
     const c = rig.controller;
     const captures = Array.from({ length: 64 }, (_, i) => capture(i));
-    for (const [index, effect] of c.rhythmEffectList.entries()) {
-      await c.setRhythmEffectIndex(index);
+    for (const [index, effect] of c.music.rhythmEffectList.entries()) {
+      await c.music.setRhythmEffectIndex(index);
       const music: number[] = [];
       const microphone: number[] = [];
       const meter = new MicrophoneLevelMeter();
       for (let i = 0; i < FRAMES; i++) {
         let t = performance.now();
-        await c.sendRhythmData(new VisualizerFftCapture(captures[i % captures.length], 44_100_000).averageFFTArray());
+        await c.music.sendRhythmData(
+          new VisualizerFftCapture(captures[i % captures.length], 44_100_000).averageFFTArray(),
+        );
         music.push(performance.now() - t);
         t = performance.now();
-        await c.sendRhythmData(meter.averageFFTMovieArray(microphoneData(i)));
+        await c.music.sendRhythmData(meter.averageFFTMovieArray(microphoneData(i)));
         microphone.push(performance.now() - t);
       }
       lines.push(summary(`effect ${index} ${effect.title}, music frame`, music));
       lines.push(summary(`effect ${index} ${effect.title}, microphone frame`, microphone));
     }
 
-    await c.setRhythmEffectIndex(0);
+    await c.music.setRhythmEffectIndex(0);
     const clock = manualClock();
     const handedOn: number[] = [];
     let started = 0;
@@ -84,7 +86,7 @@ export async function benchRhythmFrame(): Promise<string[]> {
     for (let i = 0; i < FRAMES; i++) {
       clock.advance(CAPTURE_GAP_MS);
       started = performance.now();
-      await c.handleRhythmFFTData({ samplingRate: 44_100_000, data: captures[i % captures.length] });
+      await c.music.handleRhythmFFTData({ samplingRate: 44_100_000, data: captures[i % captures.length] });
     }
     subscription.unsubscribe();
     lines.push(summary(`capture to datagram at the LAN sender (${handedOn.length} frames)`, handedOn));

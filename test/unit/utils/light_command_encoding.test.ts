@@ -99,13 +99,13 @@ const rows: Row[] = [
     data: `1001` + `10` + '0200006464f00064640301010105',
     thingModel: breathingWithInterval3,
     act: async (c) => {
-      c.setCustomSceneChangeMode(5);
-      c.sceneNameController.text = '红蓝';
+      c.customScenes.setCustomSceneChangeMode(5);
+      c.customScenes.sceneNameController.text = '红蓝';
       for (const color of [RED, BLUE]) {
-        c.customSelectedColor = color;
-        c.addCustomSelectedColor();
+        c.customScenes.customSelectedColor = color;
+        c.customScenes.addCustomSelectedColor();
       }
-      await c.saveCustomScene();
+      await c.customScenes.saveCustomScene();
     },
   },
 ];

@@ -1,7 +1,10 @@
+import { Controller } from '../../../framework/controller';
 import { flowerColorList } from '../../../model/color_card_constants';
+import type { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
+import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 import { colorToHsvInts } from '../../../utils/light_color';
@@ -21,9 +24,17 @@ import {
 } from '../../../utils/light_command_encoding';
 import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
+import { currentHouse } from '../../../utils/user_storage';
+import { LightCustomScenes } from './light_custom_scenes';
 import { LightMusic } from './light_music';
-import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE, LightProperty as P } from './light_properties';
-import { errorText } from './light_strip_base';
+import { LightPageIndex } from './light_page_indexes';
+import {
+  DIRECTION_CLOCKWISE,
+  DIRECTION_COUNTER_CLOCKWISE,
+  type LightIntProperty,
+  LightProperty as P,
+} from './light_properties';
+import { errorText, LightStrip } from './light_strip';
 
 /** A flower set of the colour tables: four or five colours painted over the sections in equal blocks. */
 export interface FlowerColorSet {
@@ -32,11 +43,17 @@ export interface FlowerColorSet {
 }
 
 /**
- * All state of an opened light strip, shared by every page of its route, and every command the user gives it.
- * Pages show property values through `lightValue`, which includes a dragged value the throttle held back.
+ * All state of an opened light strip, shared by every page of its route: the page's view state and the dimming,
+ * section and scene commands, with the strip's shared state and sending, its custom scenes and its music tab as
+ * parts of their own whose changes rebuild the pages. Pages show property values through `lightValue`, which
+ * includes a dragged value the throttle held back.
  */
-export class LightController extends LightMusic {
+export class LightController extends Controller {
   protected override readonly logName = 'LightController';
+  readonly strip = new LightStrip(() => this.update());
+  readonly customScenes = new LightCustomScenes(this.strip, () => this.update());
+  readonly music = new LightMusic(this.strip, () => this.update());
+
   currentPageIndex = 0;
   currentLightCtrlIndex = 0;
   readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];
@@ -58,21 +75,35 @@ export class LightController extends LightMusic {
   loaded: Promise<void> = Promise.resolve();
 
   override onInit(): void {
-    this.setUpStrip();
-    this.loaded = this.loadLightProperties()
+    const device = routeArgument(ArgumentKinds.device);
+    if (!device) reportMissingArgument('LightController', 'a light-strip device');
+    this.strip.setUp(device, currentHouse());
+    this.loaded = this.strip
+      .loadLightProperties()
       .then(() => this.sendLedCountOnOpen())
       .catch((error: unknown) => logger.e(`light strip not set up: ${errorText(error)}`));
-    this._loadCustomSceneList();
-    const sceneChanges = this.watchSceneChanges();
+    this.customScenes._loadCustomSceneList();
+    const sceneChanges = this.customScenes.watchSceneChanges();
     this.addDisposer(() => sceneChanges.unsubscribe());
-    this.watchPlayer();
+    this.music.open();
     // Prints "LightController onInit called" once the controller is set up.
     super.onInit();
   }
 
   override onClose(): void {
     super.onClose();
-    this.stopAudio();
+    this.music.close();
+    this.strip.close();
+  }
+
+  /** The strip: the route argument. Undefined only when the route was opened without one (nothing is sent). */
+  get device(): Device | undefined {
+    return this.strip.device;
+  }
+
+  /** What the pages show for an integer property, a dragged value the throttle held back included. */
+  lightValue(key: LightIntProperty): number {
+    return this.strip.lightValue(key);
   }
 
   get lastColorBrightnessSendTime(): number {
@@ -98,7 +129,7 @@ export class LightController extends LightMusic {
   setCurrentPageIndex(index: number): void {
     this.currentPageIndex = index;
     this.update();
-    if (index === 3 && this.songList.length === 0) void this.fetchLocalMusic();
+    if (index === LightPageIndex.music && this.music.songList.length === 0) void this.music.fetchLocalMusic();
   }
 
   setCurrentLightCtrlIndex(index: number): void {
@@ -127,7 +158,7 @@ export class LightController extends LightMusic {
   async changeLightOnOff(): Promise<boolean> {
     const on = this.lightValue(P.onOff) !== 1;
     const device = this.device;
-    return this.sendProperties(LightService.powerOnOff, powerOnOffData(on), { [P.onOff]: on ? 1 : 0 }, () => {
+    return this.strip.sendProperties(LightService.powerOnOff, powerOnOffData(on), { [P.onOff]: on ? 1 : 0 }, () => {
       if (device) KREventBus.fire(new DeviceEvent(device.id));
     });
   }
@@ -154,7 +185,7 @@ export class LightController extends LightMusic {
       this.update();
       return true;
     }
-    return this.sendCommand(LightService.setSection, sectionData(LIGHT_SECTION_COUNT), () => {
+    return this.strip.sendCommand(LightService.setSection, sectionData(LIGHT_SECTION_COUNT), () => {
       this.isAllSectionSelected = false;
       this.lightColorSectionSelectedIndex = 0;
     });
@@ -178,12 +209,12 @@ export class LightController extends LightMusic {
     const { hue, saturation } = colorToHsvInts(color);
     const brightness = this.lightValue(P.brightness);
     const data = hsbData({ section: this.hsbSection, hue, saturation, brightness });
-    return this.sendProperties(LightService.setHsb, data, { [P.hue]: hue, [P.saturation]: saturation }, commit);
+    return this.strip.sendProperties(LightService.setHsb, data, { [P.hue]: hue, [P.saturation]: saturation }, commit);
   }
 
   /** Paints flower set `index` over the sections in equal blocks and tells the strip the set. */
   setFlowerSectionColors(index: number): Promise<boolean> {
-    return this.sendCommand(LightService.setColorBox, colorBoxData(index), () => {
+    return this.strip.sendCommand(LightService.setColorBox, colorBoxData(index), () => {
       const set = this.flowerColorList[index];
       if (!set || set.colors.length === 0) return;
       const block = Math.trunc(LIGHT_SECTION_COUNT / set.colors.length);
@@ -201,7 +232,7 @@ export class LightController extends LightMusic {
       saturation: this.lightValue(P.saturation),
       brightness,
     });
-    return this.sendProperties(LightService.setHsb, data, values);
+    return this.strip.sendProperties(LightService.setHsb, data, values);
   }
 
   // --- white ---
@@ -209,13 +240,13 @@ export class LightController extends LightMusic {
   setLightLuminance(level: number, throttled: boolean): Promise<boolean> {
     const values = { [P.level]: Math.trunc(level) };
     if (!this.levelThrottle.pass(throttled, platform().clock.now())) return this.held(values);
-    return this.sendProperties(LightService.setLevel, levelData(values[P.level]), values);
+    return this.strip.sendProperties(LightService.setLevel, levelData(values[P.level]), values);
   }
 
   /** Never throttled here: the temperature picker limits its own rate. The level is 100 until one was set. */
   setLightColorTemperature(kelvin: number, commit?: () => void): Promise<boolean> {
     const ct = Math.trunc(kelvin);
-    return this.sendProperties(
+    return this.strip.sendProperties(
       LightService.setCt,
       colorTemperatureData(ct, this.lightValue(P.level)),
       { [P.colorTemperature]: ct },
@@ -234,20 +265,20 @@ export class LightController extends LightMusic {
   setLightPoint(count: number, throttled: boolean): Promise<boolean> {
     const values = { [P.dotCount]: Math.trunc(count) };
     if (!this.pointThrottle.pass(throttled, platform().clock.now())) return this.held(values);
-    return this.sendProperties(LightService.setPoint, pointData(values[P.dotCount]), values);
+    return this.strip.sendProperties(LightService.setPoint, pointData(values[P.dotCount]), values);
   }
 
   sendSectionData(sections: number): Promise<boolean> {
-    return this.sendData(LightService.setSection, sectionData(sections));
+    return this.strip.sendData(LightService.setSection, sectionData(sections));
   }
 
   // --- scenes and effects ---
 
   /** Runs fixed scene `index`; an index without a scene sends nothing. */
   setStaticModeIndex(index: number): Promise<boolean> {
-    const scene = this.fixedSceneList[index];
+    const scene = this.strip.fixedSceneList[index];
     if (!scene) return Promise.resolve(false);
-    return this.sendProperties(LightService.invokeScene, fixedSceneData(scene.cmd), { [P.staticScene]: index });
+    return this.strip.sendProperties(LightService.invokeScene, fixedSceneData(scene.cmd), { [P.staticScene]: index });
   }
 
   setDynamicScene(cmd: string): Promise<boolean> {
@@ -268,15 +299,15 @@ export class LightController extends LightMusic {
 
   /** Only selects the effect whose mode scenes the page lists; nothing is sent. */
   setChangeModeIndex(index: number): void {
-    this.propertiesMap[P.changeMode] = index;
+    this.strip.propertiesMap[P.changeMode] = index;
     this.update();
   }
 
   /** Speed and direction resend the chosen mode scene; before one was chosen they are only stored. */
   private resendModeScene(values: Record<string, number>, rate: number, direction: number): Promise<boolean> {
-    const cmd = this.dynamicScene;
+    const cmd = this.strip.dynamicScene;
     if (cmd === '') {
-      Object.assign(this.propertiesMap, values);
+      Object.assign(this.strip.propertiesMap, values);
       this.update();
       return Promise.resolve(false);
     }
@@ -289,12 +320,12 @@ export class LightController extends LightMusic {
     direction: number,
     values: Record<string, number | string>,
   ): Promise<boolean> {
-    return this.sendProperties(LightService.invokeScene, modeSceneData(cmd, rate, direction), values);
+    return this.strip.sendProperties(LightService.invokeScene, modeSceneData(cmd, rate, direction), values);
   }
 
   /** A value the throttle held back: shown, not sent, never sent later. */
   private held(values: Record<string, number>): Promise<boolean> {
-    this.showPending(values);
+    this.strip.showPending(values);
     return Promise.resolve(false);
   }
 }

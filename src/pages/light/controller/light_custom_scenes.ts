@@ -14,6 +14,7 @@ import {
 } from '../../../utils/light_command_encoding';
 import { printLine } from '../../../utils/log';
 import { THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
+import { ColorCtrlTabIndex } from './light_page_indexes';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
@@ -23,7 +24,7 @@ import {
   storeLightScene,
   takeLightSceneId,
 } from './light_scene_store';
-import { LightStripBase } from './light_strip_base';
+import type { LightStrip } from './light_strip';
 import { SCENE_ICON_COUNT, sceneEffectOf, sceneIconPath } from './light_thing_model';
 
 export const SCENE_NAME_EMPTY_TEXT = '请输入场景名';
@@ -51,8 +52,11 @@ export class SceneNameController {
   text = '';
 }
 
-/** The strip's custom light scenes: composing, numbering, storing into the strip and on the phone, recalling. */
-export abstract class LightCustomScenes extends LightStripBase {
+/**
+ * The strip's custom light scenes, a part of `LightController`: composing, numbering, storing into the strip and
+ * on the phone, recalling.
+ */
+export class LightCustomScenes {
   customScene: CustomSceneDraft = {
     ChangeMode: 0,
     ChangeRate: 1,
@@ -69,29 +73,35 @@ export abstract class LightCustomScenes extends LightStripBase {
   customSceneList: Scene[] = [];
   isSceneEditMode = false;
 
+  /** Sends through `strip`; `changed` rebuilds the views of the controller that holds this part. */
+  constructor(
+    private readonly strip: LightStrip,
+    private readonly changed: () => void,
+  ) {}
+
   /** The effect the composed scene uses, as the thing model has it. */
   get customSceneEffect(): JsonObject | undefined {
-    return this.changeModeList[this.customScene.ChangeMode];
+    return this.strip.changeModeList[this.customScene.ChangeMode];
   }
 
   setCustomSceneChangeMode(index: number): void {
     this.customScene.ChangeMode = index;
-    this.update();
+    this.changed();
   }
 
   setCustomSceneChangeRate(value: number): void {
     this.customScene.ChangeRate = Math.trunc(value);
-    this.update();
+    this.changed();
   }
 
   setCustomSceneDirection(clockwise: boolean): void {
     this.customScene.Direction = clockwise ? DIRECTION_CLOCKWISE : DIRECTION_COUNTER_CLOCKWISE;
-    this.update();
+    this.changed();
   }
 
   setLightCustomColorBrightness(value: number): void {
     this.customScene.Brightness = Math.trunc(value);
-    this.update();
+    this.changed();
   }
 
   /** True while the scene has fewer colours than its effect allows. */
@@ -111,7 +121,7 @@ export abstract class LightCustomScenes extends LightStripBase {
   /** The name typed for the scene being composed. */
   setSceneName(text: string): void {
     this.sceneNameController.text = text;
-    this.update();
+    this.changed();
   }
 
   /**
@@ -120,14 +130,14 @@ export abstract class LightCustomScenes extends LightStripBase {
    */
   addCustomSelectedColor(): boolean {
     if (this.customSelectedColor === undefined) return false;
-    if (this.lightCustomColorCtrlTabIndex === 1 && !this.customColorPicked) return false;
+    if (this.lightCustomColorCtrlTabIndex === ColorCtrlTabIndex.cards && !this.customColorPicked) return false;
     this.customScene.Colors.push({ color: this.customSelectedColor, points: 1 });
-    this.update();
+    this.changed();
     return true;
   }
 
   deleteCustomSelectedColor(): void {
-    if (this.customScene.Colors.pop() !== undefined) this.update();
+    if (this.customScene.Colors.pop() !== undefined) this.changed();
   }
 
   /** Sets the LEDs of the colour at `index`; an index outside the list changes nothing. */
@@ -136,22 +146,22 @@ export abstract class LightCustomScenes extends LightStripBase {
     if (!entry) return;
     entry.points = points;
     printLine(`set point ==== index = ${index}, and point = ${points}`);
-    this.update();
+    this.changed();
   }
 
   setLightCustomColorCtrlTabIndex(index: number): void {
     this.lightCustomColorCtrlTabIndex = index;
-    this.update();
+    this.changed();
   }
 
   setCurrentCustomPageIndex(index: number): void {
     this.currentCustomPageIndex = index;
-    this.update();
+    this.changed();
   }
 
   changeIsSceneEditMode(): void {
     this.isSceneEditMode = !this.isSceneEditMode;
-    this.update();
+    this.changed();
   }
 
   /**
@@ -175,7 +185,7 @@ export abstract class LightCustomScenes extends LightStripBase {
       return false;
     }
     return platform().busy.run(async () => {
-      const houseId = this._house.id;
+      const houseId = this.strip.house.id;
       const id = nextLightSceneId(houseId);
       if (id === undefined) {
         platform().toast.show(LIGHT_SCENE_IDS_EXHAUSTED_TEXT);
@@ -202,32 +212,37 @@ export abstract class LightCustomScenes extends LightStripBase {
     brightness: number,
     colors: readonly SceneColorEntry[],
   ): Promise<boolean> {
-    return this.sendData(LightService.saveScene, saveSceneData({ id, effect, colors, direction, rate, brightness }));
+    return this.strip.sendData(
+      LightService.saveScene,
+      saveSceneData({ id, effect, colors, direction, rate, brightness }),
+    );
   }
 
   /** Recalls a saved scene by its id; "执行成功" only once "InvokeScene" went out. */
   async executeScene(id: string): Promise<void> {
-    const sent = await platform().busy.run(() => this.sendData(LightService.invokeScene, id));
+    const sent = await platform().busy.run(() => this.strip.sendData(LightService.invokeScene, id));
     if (sent) platform().toast.show(SCENE_EXECUTED_TEXT);
   }
 
   /** Reads this strip's saved scenes anew (at opening, and when the scene edit page changed them). */
-  protected _loadCustomSceneList(): void {
-    if (!this.device) return;
-    this.customSceneList = loadLightScenes(this._house.id, this.device.id);
-    this.update();
+  _loadCustomSceneList(): void {
+    const device = this.strip.device;
+    if (!device) return;
+    this.customSceneList = loadLightScenes(this.strip.house.id, device.id);
+    this.changed();
   }
 
-  protected _storeSceneData(scene: Scene): void {
-    if (!this.device) return;
-    storeLightScene(this._house.id, this.device.id, this.customSceneList, scene);
-    this.update();
+  _storeSceneData(scene: Scene): void {
+    const device = this.strip.device;
+    if (!device) return;
+    storeLightScene(this.strip.house.id, device.id, this.customSceneList, scene);
+    this.changed();
   }
 
   /** Reloads the list whenever the scene edit page reports a change to this strip's scenes. */
-  protected watchSceneChanges(): Subscription {
+  watchSceneChanges(): Subscription {
     return KREventBus.on(DeviceSceneChangeEvent).subscribe((event) => {
-      if (event.deviceId === this.device?.id) this._loadCustomSceneList();
+      if (event.deviceId === this.strip.device?.id) this._loadCustomSceneList();
     });
   }
 }

@@ -8,8 +8,7 @@ import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_thr
 import { logger, printLine } from '../../../utils/log';
 import { FftController } from './fft_controller';
 import { lightAudioHooks } from './light_audio_hooks';
-import { LightCustomScenes } from './light_custom_scenes';
-import { errorText } from './light_strip_base';
+import { errorText, type LightStrip } from './light_strip';
 import { RHYTHM_EFFECTS, type RhythmEffect } from './rhythm_effects';
 import { VisualizerFftCapture } from './visualizer_fft_capture';
 
@@ -26,8 +25,11 @@ export function formatMilliseconds(ms: number): string {
   return `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-/** The strip's music tab: songs of the phone played with rhythm frames, and the microphone rhythm. */
-export abstract class LightMusic extends LightCustomScenes {
+/**
+ * The strip's music tab, a part of `LightController`: songs of the phone played with rhythm frames, and the
+ * microphone rhythm.
+ */
+export class LightMusic {
   readonly rhythmEffectList: readonly RhythmEffect[] = RHYTHM_EFFECTS;
   rhythmEffectIndex = 0;
   rhythmRate = 100.0;
@@ -44,9 +46,13 @@ export abstract class LightMusic extends LightCustomScenes {
   private readonly rhythmFrameThrottle = new SendThrottle(RHYTHM_FRAME_INTERVAL_MS);
   /** The one "visualizerController change" listener of the running capture. */
   private removeFftListener: (() => void) | undefined;
+  private readonly disposers: (() => void)[] = [];
 
-  constructor() {
-    super();
+  /** Sends through `strip`; `changed` rebuilds the views of the controller that holds this part. */
+  constructor(
+    private readonly strip: LightStrip,
+    private readonly changed: () => void,
+  ) {
     const hooks = lightAudioHooks();
     this.audioPlayer = hooks.createPlayer();
     this.captureEngine = hooks.createCaptureEngine();
@@ -77,12 +83,12 @@ export abstract class LightMusic extends LightCustomScenes {
       return;
     }
     printLine(`local song list === ${textForm(this.songList)}`);
-    this.update();
+    this.changed();
   }
 
   async startPlayMusic(index: number): Promise<void> {
     this.currentSongIndex = index;
-    this.update();
+    this.changed();
     const uri = this.songList[index]?._uri;
     if (uri === undefined || uri === '') {
       platform().toast.show(PLAY_URI_EMPTY_TEXT);
@@ -135,16 +141,16 @@ export abstract class LightMusic extends LightCustomScenes {
 
   setRhythmRate(value: number): void {
     this.rhythmRate = value;
-    this.update();
+    this.changed();
   }
 
   /** Tells the strip the effect's section count, then selects the effect once that went out. */
   async setRhythmEffectIndex(index: number): Promise<void> {
     const effect = this.rhythmEffectList[index];
     if (!effect) return;
-    if (!(await this.sendData(LightService.setSection, sectionData(effect.sectionCount)))) return;
+    if (!(await this.strip.sendData(LightService.setSection, sectionData(effect.sectionCount)))) return;
     this.rhythmEffectIndex = index;
-    this.update();
+    this.changed();
   }
 
   /**
@@ -158,7 +164,7 @@ export abstract class LightMusic extends LightCustomScenes {
     try {
       const frame = effect.handler.handleRhythm(
         levels,
-        this.propertiesMap,
+        this.strip.propertiesMap,
         RHYTHM_BAND_COUNT,
         Math.trunc(this.rhythmRate),
       );
@@ -168,7 +174,7 @@ export abstract class LightMusic extends LightCustomScenes {
       logger.e(`rhythm frame dropped: ${errorText(error)}`);
       return false;
     }
-    return this.sendCommand(LightService.invokeMode, data, undefined, 'burst');
+    return this.strip.sendCommand(LightService.invokeMode, data, undefined, 'burst');
   }
 
   /** One FFT capture of the player: a frame when 100 ms have gone by since the last, else dropped unread. */
@@ -199,33 +205,33 @@ export abstract class LightMusic extends LightCustomScenes {
     printLine(`visualizer startCapture result = ${result}`);
   }
 
-  /** Follows the player, the capture engine and the app's life cycle for as long as the controller lives. */
-  protected watchPlayer(): void {
+  /** Follows the player, the capture engine and the app's life cycle until `close`. */
+  open(): void {
     const subscriptions = [
       this.audioPlayer.durationStream.subscribe((ms) => {
         if (ms === undefined) return;
         this.musicDuration = ms;
         this.durationText = formatMilliseconds(ms);
-        this.update();
+        this.changed();
       }),
       this.audioPlayer.positionStream.subscribe((ms) => {
         this.positionText = formatMilliseconds(ms);
         if (this.musicDuration) this.playProgress = (ms * 100) / this.musicDuration;
-        this.update();
+        this.changed();
       }),
       this.audioPlayer.playerStateStream.subscribe((state) => void this.onPlayerState(state)),
       this.audioPlayer.fftStream.subscribe((capture) => void this.handleRhythmFFTData(capture)),
       this.captureEngine.events.subscribe(() => {
         this.isCaptureStarted = this.captureEngine.isCaptureStarted;
-        if (!this.isCaptureStarted) this.burstSaver.flush();
-        this.update();
+        if (!this.isCaptureStarted) this.strip.burstSaver.flush();
+        this.changed();
       }),
       platform().lifecycle.states.subscribe((state) => {
-        if (state === 'paused') this.burstSaver.flush();
+        if (state === 'paused') this.strip.burstSaver.flush();
       }),
     ];
-    for (const s of subscriptions) this.addDisposer(() => s.unsubscribe());
-    this.addDisposer(() => this.removeFftListener?.());
+    for (const s of subscriptions) this.disposers.push(() => s.unsubscribe());
+    this.disposers.push(() => this.removeFftListener?.());
   }
 
   private async onPlayerState(state: PlayerState): Promise<void> {
@@ -235,22 +241,22 @@ export abstract class LightMusic extends LightCustomScenes {
       if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') {
         this.audioPlayer.startVisualizer(PLAYER_CAPTURE_RATE);
         const effect = this.rhythmEffect;
-        if (effect) await this.sendData(LightService.setSection, sectionData(effect.sectionCount));
+        if (effect) await this.strip.sendData(LightService.setSection, sectionData(effect.sectionCount));
       } else {
         this.audioPlayer.stopVisualizer();
-        this.burstSaver.flush();
+        this.strip.burstSaver.flush();
       }
     } catch (error) {
       logger.e(`player state not followed: ${errorText(error)}`);
     }
   }
 
-  /** Stops playback and the microphone when the strip's route closes, and saves what the last burst left. */
-  protected stopAudio(): void {
+  /** Stops playback and the microphone when the strip's route closes, and stops following them. */
+  close(): void {
     void this.audioPlayer.stop().catch(() => undefined);
     this.audioPlayer.dispose();
     this.captureEngine.stopCapture();
     this.captureEngine.dispose();
-    this.burstSaver.flush();
+    for (const dispose of this.disposers.splice(0).reverse()) dispose();
   }
 }

@@ -4,7 +4,7 @@ import { platform } from '../../../platform/platform';
 import { lightSceneCounterKey, lightSceneListKey, lightSceneListPrefix } from '../../../utils/house_storage_keys';
 import { logger, printLine } from '../../../utils/log';
 import { isRecoveryKey, keepUnreadableText } from '../../../utils/unreadable_text_store';
-import { errorText } from './light_strip_base';
+import { errorText } from './light_strip';
 
 /** The counter's value when a home has given no custom light scene id yet: the first id is 0x1001. */
 export const LIGHT_SCENE_ID_START = 0x1000;

@@ -25,7 +25,7 @@ import {
   ThingModel,
 } from '../../../utils/thing_model';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
-import { errorText } from './light_strip_base';
+import { errorText } from './light_strip';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
 export interface ColorTemperaturePreset {

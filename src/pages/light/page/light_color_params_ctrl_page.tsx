@@ -10,6 +10,7 @@ import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
 import { FlowerColorPickerView } from '../../../widgets/flower_color_picker_view';
 import type { LightController } from '../controller/light_controller';
+import { ColorCtrlTabIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightPickerTabs } from './light_picker_tabs';
 import { LightPointSelectDialog } from './light_point_select_dialog';
@@ -129,11 +130,13 @@ function LightCtrlArea({ controller }: Props) {
         testId="light-color-tab"
         onSelect={(i) => controller.setLightColorCtrlTabIndex(i)}
       />
-      {loaded && tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
-      {loaded && tab === 1 && (
+      {loaded && tab === ColorCtrlTabIndex.wheel && (
+        <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />
+      )}
+      {loaded && tab === ColorCtrlTabIndex.cards && (
         <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />
       )}
-      {loaded && tab === 2 && (
+      {loaded && tab === ColorCtrlTabIndex.flowers && (
         <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />
       )}
     </div>

@@ -1,5 +1,6 @@
 import { useController } from '../../../framework/binding';
 import type { LightController } from '../controller/light_controller';
+import { LightCtrlIndex } from '../controller/light_page_indexes';
 import { LightColorParamsCtrlPage } from './light_color_params_ctrl_page';
 import { LightTabRow } from './light_tab_row';
 import { LightWhiteParamsCtrlPage } from './light_white_params_ctrl_page';
@@ -17,7 +18,7 @@ export function LightCtrlPage({ controller }: { readonly controller: LightContro
         testId="light-ctrl-tab"
         onSelect={(i) => controller.setCurrentLightCtrlIndex(i)}
       />
-      {controller.currentLightCtrlIndex === 0 ? (
+      {controller.currentLightCtrlIndex === LightCtrlIndex.color ? (
         <LightColorParamsCtrlPage controller={controller} />
       ) : (
         <LightWhiteParamsCtrlPage controller={controller} />

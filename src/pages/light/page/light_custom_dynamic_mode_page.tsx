@@ -11,6 +11,7 @@ import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
 import { BrightnessSlider } from '../../../widgets/light_ctrl_parts';
 import type { LightController } from '../controller/light_controller';
+import { ColorCtrlTabIndex } from '../controller/light_page_indexes';
 import { sceneEffectOf } from '../controller/light_thing_model';
 import { LightDirectionRow, LightEffectGrid, LightSpeedRow } from './light_effect_parts';
 import { LightPickerTabs } from './light_picker_tabs';
@@ -29,35 +30,35 @@ type Props = { readonly controller: LightController };
 export function LightCustomDynamicModePage({ controller }: Props) {
   useController(controller);
   const [pointIndex, setPointIndex] = useState<number | undefined>(undefined);
-  const scene = controller.customScene;
-  const effect = sceneEffectOf(controller.customSceneEffect);
+  const scene = controller.customScenes.customScene;
+  const effect = sceneEffectOf(controller.customScenes.customSceneEffect);
   return (
     <div data-testid="light-custom-editor" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
-        titles={controller.changeModeList.map((e) => (typeof e.name === 'string' ? e.name : ''))}
+        titles={controller.strip.changeModeList.map((e) => (typeof e.name === 'string' ? e.name : ''))}
         selected={scene.ChangeMode}
         columns={6}
         maxHeight={100}
         testId="custom-effect-area"
-        onSelect={(i) => controller.setCustomSceneChangeMode(i)}
+        onSelect={(i) => controller.customScenes.setCustomSceneChangeMode(i)}
       />
       <div style={{ marginTop: pu(12) }}>
         <SceneNameRow
-          value={controller.sceneNameController.text}
+          value={controller.customScenes.sceneNameController.text}
           testId="custom-scene-name"
-          onChanged={(text) => controller.setSceneName(text)}
+          onChanged={(text) => controller.customScenes.setSceneName(text)}
         />
       </div>
       <LightSpeedRow
         value={scene.ChangeRate}
         testId="custom-speed-area"
-        onChanged={(v) => controller.setCustomSceneChangeRate(v)}
+        onChanged={(v) => controller.customScenes.setCustomSceneChangeRate(v)}
       />
       {effect?.supportDirection && (
         <LightDirectionRow
           direction={scene.Direction}
           testId="custom-direction-area"
-          onSelect={(clockwise) => controller.setCustomSceneDirection(clockwise)}
+          onSelect={(clockwise) => controller.customScenes.setCustomSceneDirection(clockwise)}
         />
       )}
       <ColorSelectResultArea controller={controller} onSwatchTap={setPointIndex} />
@@ -65,7 +66,7 @@ export function LightCustomDynamicModePage({ controller }: Props) {
       <BrightnessSlider
         value={scene.Brightness}
         testId="custom-brightness-slider"
-        onChanged={(v) => controller.setLightCustomColorBrightness(v)}
+        onChanged={(v) => controller.customScenes.setLightCustomColorBrightness(v)}
       />
       <PointSelectDialog controller={controller} index={pointIndex} onDismiss={() => setPointIndex(undefined)} />
     </div>
@@ -74,10 +75,10 @@ export function LightCustomDynamicModePage({ controller }: Props) {
 
 /** The colours as swatches from the right end, the first nearest the add and delete buttons. */
 function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly onSwatchTap: (i: number) => void }) {
-  const colors = controller.customScene.Colors;
+  const colors = controller.customScenes.customScene.Colors;
   const add = () => {
-    if (!controller.canAddCustomSceneColor()) platform().toast.show(COLOR_LIMIT_TEXT);
-    else if (!controller.addCustomSelectedColor()) platform().toast.show(PICK_COLOR_FIRST_TEXT);
+    if (!controller.customScenes.canAddCustomSceneColor()) platform().toast.show(COLOR_LIMIT_TEXT);
+    else if (!controller.customScenes.addCustomSelectedColor()) platform().toast.show(PICK_COLOR_FIRST_TEXT);
   };
   const icon = { width: pu(28), height: pu(28) };
   return (
@@ -101,7 +102,7 @@ function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly o
         type="button"
         className="kr-light-direction"
         data-testid="custom-color-delete"
-        onClick={() => controller.deleteCustomSelectedColor()}
+        onClick={() => controller.customScenes.deleteCustomSelectedColor()}
       >
         <AssetImage path="images/ic_btn_delete.png" style={icon} />
       </button>
@@ -111,7 +112,7 @@ function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly o
 
 /** 色盘 and 色卡 at the left and the chosen picker, whose colours are only kept, at the right. */
 function CustomPickerArea({ controller }: Props) {
-  const tab = controller.lightCustomColorCtrlTabIndex;
+  const tab = controller.customScenes.lightCustomColorCtrlTabIndex;
   const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.pageUnit, height: PICKER_HEIGHT_UNITS * ScreenUtil.pageUnit };
   return (
     <div data-testid="light-custom-ctrl-area" style={{ display: 'flex', gap: pu(10), marginTop: pu(6) }}>
@@ -119,16 +120,18 @@ function CustomPickerArea({ controller }: Props) {
         tabs={controller.colorCtrlTabs.slice(0, 2)}
         selected={tab}
         testId="light-custom-color-tab"
-        onSelect={(i) => controller.setLightCustomColorCtrlTabIndex(i)}
+        onSelect={(i) => controller.customScenes.setLightCustomColorCtrlTabIndex(i)}
       />
-      {tab === 0 && (
+      {tab === ColorCtrlTabIndex.wheel && (
         <ColorPickView
           {...size}
-          onInitialColor={(c) => controller.reportCustomColor(c, false)}
-          onColor={(c) => controller.reportCustomColor(c, true)}
+          onInitialColor={(c) => controller.customScenes.reportCustomColor(c, false)}
+          onColor={(c) => controller.customScenes.reportCustomColor(c, true)}
         />
       )}
-      {tab === 1 && <ColorCardPickerView {...size} onColor={(c) => controller.reportCustomColor(c, true)} />}
+      {tab === ColorCtrlTabIndex.cards && (
+        <ColorCardPickerView {...size} onColor={(c) => controller.customScenes.reportCustomColor(c, true)} />
+      )}
     </div>
   );
 }
@@ -148,9 +151,9 @@ function PointSelectDialog(props: {
       testId="custom-point"
       min={1}
       max={100}
-      value={index === undefined ? 1 : (controller.customScene.Colors[index]?.points ?? 1)}
+      value={index === undefined ? 1 : (controller.customScenes.customScene.Colors[index]?.points ?? 1)}
       onChanged={(v) => {
-        if (index !== undefined) controller.setPoint(index, Math.trunc(v));
+        if (index !== undefined) controller.customScenes.setPoint(index, Math.trunc(v));
       }}
     />
   );

@@ -6,6 +6,7 @@ import { KRRoutes } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import type { LightController } from '../controller/light_controller';
+import { CustomPageIndex } from '../controller/light_page_indexes';
 import { LightCustomDynamicModePage } from './light_custom_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
 
@@ -20,11 +21,11 @@ export function LightCustomPage({ controller }: Props) {
     <div data-testid="light-custom-page">
       <LightTabRow
         titles={CUSTOM_TABS}
-        selectedIndex={controller.currentCustomPageIndex}
+        selectedIndex={controller.customScenes.currentCustomPageIndex}
         testId="light-custom-tab"
-        onSelect={(i) => controller.setCurrentCustomPageIndex(i)}
+        onSelect={(i) => controller.customScenes.setCurrentCustomPageIndex(i)}
       />
-      {controller.currentCustomPageIndex === 0 ? (
+      {controller.customScenes.currentCustomPageIndex === CustomPageIndex.sceneList ? (
         <LightCustomSceneResultPage controller={controller} />
       ) : (
         <LightCustomDynamicModePage controller={controller} />
@@ -36,14 +37,14 @@ export function LightCustomPage({ controller }: Props) {
 /** The stored scenes, three a row; in edit mode a tap opens the scene's edit page, else it runs the scene. */
 export function LightCustomSceneResultPage({ controller }: Props) {
   useController(controller);
-  if (controller.customSceneList.length === 0) {
+  if (controller.customScenes.customSceneList.length === 0) {
     return (
       <button
         type="button"
         className="kr-light-grid-cell"
         data-testid="custom-scene-empty"
         style={{ margin: `${pu(40)} auto`, padding: `${pu(16)} ${pu(24)}`, fontSize: pu(14), borderRadius: pu(8) }}
-        onClick={() => controller.setCurrentCustomPageIndex(1)}
+        onClick={() => controller.customScenes.setCurrentCustomPageIndex(CustomPageIndex.editor)}
       >
         暂无场景，马上添加
       </button>
@@ -56,7 +57,7 @@ export function LightCustomSceneResultPage({ controller }: Props) {
       data-testid="custom-scene-grid"
       style={{ gridTemplateColumns: 'repeat(3, 1fr)', gap: pu(10), padding: `0 ${pu(10)}` }}
     >
-      {controller.customSceneList.map((scene) => (
+      {controller.customScenes.customSceneList.map((scene) => (
         <button
           key={scene.id}
           type="button"
@@ -64,13 +65,14 @@ export function LightCustomSceneResultPage({ controller }: Props) {
           data-testid={`custom-scene-cell-${scene.id}`}
           style={{ height: pu(100), gap: pu(6), fontSize: pu(13), borderRadius: pu(8) }}
           onClick={() => {
-            if (controller.isSceneEditMode) void Nav.toNamed(KRRoutes.sceneEdit, { scene, deviceId: device?.id ?? '' });
-            else void controller.executeScene(scene.id);
+            if (controller.customScenes.isSceneEditMode)
+              void Nav.toNamed(KRRoutes.sceneEdit, { scene, deviceId: device?.id ?? '' });
+            else void controller.customScenes.executeScene(scene.id);
           }}
         >
           <AssetImage path={scene.icon} style={{ width: pu(40), height: pu(40) }} />
           <span>{scene.title}</span>
-          {controller.isSceneEditMode && (
+          {controller.customScenes.isSceneEditMode && (
             <AssetImage
               path="images/ic_edit_small.png"
               className="kr-light-scene-edit-mark"

@@ -23,13 +23,13 @@ export function LightDynamicModePage({ controller }: Props) {
   useController(controller);
   const changeMode = controller.lightValue(P.changeMode);
   // A thing model with fewer scene groups than effects lists no scenes for the effects beyond them.
-  const scenes = controller.modeSceneList[changeMode]?.sceneList ?? [];
+  const scenes = controller.strip.modeSceneList[changeMode]?.sceneList ?? [];
   const rate = controller.lightValue(P.changeRate);
   const direction = controller.lightValue(P.direction);
   return (
     <div data-testid="light-dynamic-mode" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
-        titles={controller.changeModeList.map((effect) => (typeof effect.name === 'string' ? effect.name : ''))}
+        titles={controller.strip.changeModeList.map((effect) => (typeof effect.name === 'string' ? effect.name : ''))}
         selected={changeMode}
         columns={6}
         maxHeight={100}

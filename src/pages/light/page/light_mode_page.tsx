@@ -4,6 +4,7 @@ import { useController } from '../../../framework/binding';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import type { LightController } from '../controller/light_controller';
+import { LightModeIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightDynamicModePage } from './light_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
@@ -23,7 +24,7 @@ export function LightModePage({ controller }: Props) {
         testId="light-mode-tab"
         onSelect={(i) => controller.setCurrentModeIndex(i)}
       />
-      {controller.currentModeIndex === 0 ? (
+      {controller.currentModeIndex === LightModeIndex.fixedScene ? (
         <LightStaticModePage controller={controller} />
       ) : (
         <LightDynamicModePage controller={controller} />
@@ -42,7 +43,7 @@ export function LightStaticModePage({ controller }: Props) {
       data-testid="light-static-mode"
       style={{ gridTemplateColumns: 'repeat(4, 1fr)', gap: pu(10), padding: `0 ${pu(10)}` }}
     >
-      {controller.fixedSceneList.map((scene, i) => (
+      {controller.strip.fixedSceneList.map((scene, i) => (
         <button
           key={`${scene.cmd}-${i}`}
           type="button"

@@ -4,6 +4,7 @@ import { useController } from '../../../framework/binding';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
 import type { LightController } from '../controller/light_controller';
+import { MusicPageIndex } from '../controller/light_page_indexes';
 import { RECORD_RHYTHM_TITLES } from '../controller/rhythm_effects';
 import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
 import { LightMusicRhythmPage } from './light_music_rhythm_page';
@@ -33,9 +34,9 @@ export function LightMusicPage({ controller }: Props) {
 
 function MusicWorkArea({ controller }: Props) {
   switch (controller.currentMusicPageIndex) {
-    case 0:
+    case MusicPageIndex.rhythm:
       return <LightMusicRhythmPage controller={controller} />;
-    case 1:
+    case MusicPageIndex.record:
       return <LightRecordRhythmPage controller={controller} />;
     default:
       return <div>Not found page</div>;
@@ -49,15 +50,15 @@ export function LightRecordRhythmPage({ controller }: Props) {
     <div data-testid="light-record-rhythm" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
         titles={RECORD_RHYTHM_TITLES}
-        selected={controller.rhythmEffectIndex}
+        selected={controller.music.rhythmEffectIndex}
         columns={6}
         testId="record-effect-area"
-        onSelect={(i) => void controller.setRhythmEffectIndex(i)}
+        onSelect={(i) => void controller.music.setRhythmEffectIndex(i)}
       />
       <LightSpeedRow
-        value={controller.rhythmRate}
+        value={controller.music.rhythmRate}
         testId="record-speed-area"
-        onChanged={(v) => controller.setRhythmRate(v)}
+        onChanged={(v) => controller.music.setRhythmRate(v)}
       />
       <button
         type="button"
@@ -73,7 +74,7 @@ export function LightRecordRhythmPage({ controller }: Props) {
           border: 'none',
           borderRadius: pu(6),
         }}
-        onClick={() => void controller.startRecord()}
+        onClick={() => void controller.music.startRecord()}
       >
         开始录音
       </button>
@@ -81,10 +82,10 @@ export function LightRecordRhythmPage({ controller }: Props) {
         {/* A new visualizer at every rebuild, as the page is built anew. */}
         <Visualizer
           key={controller.version}
-          controller={controller.fftController}
-          engine={controller.capture}
+          controller={controller.music.fftController}
+          engine={controller.music.capture}
           textureType="fft2D"
-          onData={(levels) => void controller.sendRhythmData(levels)}
+          onData={(levels) => void controller.music.sendRhythmData(levels)}
         />
       </div>
     </div>

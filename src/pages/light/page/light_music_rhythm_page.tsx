@@ -22,16 +22,16 @@ export function LightMusicRhythmPage({ controller }: Props) {
   return (
     <div data-testid="light-music-rhythm" style={{ padding: `0 ${pu(10)}` }}>
       <LightEffectGrid
-        titles={controller.rhythmEffectList.map((e) => e.title)}
-        selected={controller.rhythmEffectIndex}
+        titles={controller.music.rhythmEffectList.map((e) => e.title)}
+        selected={controller.music.rhythmEffectIndex}
         columns={4}
         testId="music-effect-area"
-        onSelect={(i) => void controller.setRhythmEffectIndex(i)}
+        onSelect={(i) => void controller.music.setRhythmEffectIndex(i)}
       />
       <LightSpeedRow
-        value={controller.rhythmRate}
+        value={controller.music.rhythmRate}
         testId="music-speed-area"
-        onChanged={(v) => controller.setRhythmRate(v)}
+        onChanged={(v) => controller.music.setRhythmRate(v)}
       />
       <MusicInfoArea controller={controller} />
       <SongListArea controller={controller} />
@@ -40,7 +40,8 @@ export function LightMusicRhythmPage({ controller }: Props) {
 }
 
 function MusicInfoArea({ controller }: Props) {
-  const song = controller.currentSongIndex >= 0 ? controller.songList[controller.currentSongIndex] : undefined;
+  const music = controller.music;
+  const song = music.currentSongIndex >= 0 ? music.songList[music.currentSongIndex] : undefined;
   const control = (path: string, testId: string, onTap?: () => void) => (
     <button type="button" className="kr-light-direction" data-testid={testId} onClick={onTap}>
       <AssetImage path={path} style={{ width: pu(36), height: pu(36) }} />
@@ -65,22 +66,22 @@ function MusicInfoArea({ controller }: Props) {
         歌手：{song?.artist ?? UNKNOWN}
       </div>
       <div className="kr-row" data-testid="music-progress-area" style={{ gap: pu(8), fontSize: pu(12) }}>
-        <span data-testid="music-position">{controller.positionText}</span>
+        <span data-testid="music-position">{controller.music.positionText}</span>
         <div className="kr-light-captioned-track">
           <TrackSlider
             min={0}
             max={100}
-            value={controller.playProgress}
+            value={controller.music.playProgress}
             testId="music-progress-slider"
-            onChanged={(v) => void controller.seek(v)}
+            onChanged={(v) => void controller.music.seek(v)}
           />
         </div>
-        <span data-testid="music-duration">{controller.durationText}</span>
+        <span data-testid="music-duration">{controller.music.durationText}</span>
       </div>
       <div className="kr-row" data-testid="music-control-area" style={{ gap: pu(24), justifyContent: 'center' }}>
-        {control('images/img_music_pre.png', 'music-pre', () => void controller.playPre())}
-        {control('images/img_music_pause.png', 'music-play', () => void controller.playOrPause())}
-        {control('images/img_music_next.png', 'music-next', () => void controller.playNext())}
+        {control('images/img_music_pre.png', 'music-pre', () => void controller.music.playPre())}
+        {control('images/img_music_pause.png', 'music-play', () => void controller.music.playOrPause())}
+        {control('images/img_music_next.png', 'music-next', () => void controller.music.playNext())}
         <span style={{ flex: 1 }} />
         {control('images/img_music_cycle_single.png', 'music-cycle')}
       </div>
@@ -91,7 +92,7 @@ function MusicInfoArea({ controller }: Props) {
 function SongListArea({ controller }: Props) {
   return (
     <div data-testid="song-list-area">
-      {controller.songList.map((song, i) => (
+      {controller.music.songList.map((song, i) => (
         <button
           key={`${i}-${song._uri ?? ''}`}
           type="button"
@@ -100,11 +101,11 @@ function SongListArea({ controller }: Props) {
           style={{ height: pu(60), gap: pu(12), fontSize: pu(14) }}
           onClick={() => {
             printLine(`music info ==== ${textForm(song)}`);
-            void controller.startPlayMusic(i);
+            void controller.music.startPlayMusic(i);
           }}
         >
           <span style={{ width: pu(24), textAlign: 'center' }}>
-            {i === controller.currentSongIndex ? (
+            {i === controller.music.currentSongIndex ? (
               <AssetImage path="images/ic_song_playing.png" style={{ width: pu(18), height: pu(18) }} />
             ) : (
               i

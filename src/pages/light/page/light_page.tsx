@@ -13,6 +13,7 @@ import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
 import { LightController } from '../controller/light_controller';
+import { CustomPageIndex, LightPageIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightCtrlPage } from './light_ctrl_page';
 import { LightCustomPage } from './light_custom_page';
@@ -74,21 +75,21 @@ function textAction(key: string, title: string, onTap: () => void): ReactNode {
 function headerActions(controller: LightController): ReactNode[] {
   const actions: ReactNode[] = [];
   const device = controller.device;
-  if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 1) {
+  const scenes = controller.customScenes;
+  const customPage = scenes.currentCustomPageIndex;
+  if (controller.currentPageIndex === LightPageIndex.custom && customPage === CustomPageIndex.editor) {
     actions.push(
       textAction('save', '保存', () => {
-        void controller.saveCustomScene().then((saved) => {
+        void scenes.saveCustomScene().then((saved) => {
           if (!saved) return;
-          controller.setCurrentCustomPageIndex(0);
+          scenes.setCurrentCustomPageIndex(CustomPageIndex.sceneList);
           platform().toast.show(SCENE_SAVED_TEXT);
         });
       }),
     );
   }
-  if (controller.currentPageIndex === 2 && controller.currentCustomPageIndex === 0) {
-    actions.push(
-      textAction('edit', controller.isSceneEditMode ? '完成' : '编辑', () => controller.changeIsSceneEditMode()),
-    );
+  if (controller.currentPageIndex === LightPageIndex.custom && customPage === CustomPageIndex.sceneList) {
+    actions.push(textAction('edit', scenes.isSceneEditMode ? '完成' : '编辑', () => scenes.changeIsSceneEditMode()));
   }
   actions.push(<DeviceSettingsAction key="settings" device={device} testId="light-settings" />);
   return actions;
@@ -97,13 +98,13 @@ function headerActions(controller: LightController): ReactNode[] {
 /** The chosen tab's page. */
 function ContentArea({ controller }: Props) {
   switch (controller.currentPageIndex) {
-    case 0:
+    case LightPageIndex.lightCtrl:
       return <LightCtrlPage controller={controller} />;
-    case 1:
+    case LightPageIndex.mode:
       return <LightModePage controller={controller} />;
-    case 2:
+    case LightPageIndex.custom:
       return <LightCustomPage controller={controller} />;
-    case 3:
+    case LightPageIndex.music:
       return <LightMusicPage controller={controller} />;
     default:
       return <div data-testid={`light-tab-content-${controller.currentPageIndex}`} />;

@@ -125,7 +125,7 @@ describe('the record follows what was sent', () => {
       },
     });
     expect(rig.sent()).toEqual([]);
-    expect(rig.controller.fixedSceneList).toEqual([]);
+    expect(rig.controller.strip.fixedSceneList).toEqual([]);
     await rig.controller.setLightLuminance(50, false);
     expect(rig.test.toasts.filter((t) => t === THING_MODEL_MISSING_TEXT)).toHaveLength(2);
     expect(rig.light.deviceState).toEqual({});
@@ -168,7 +168,7 @@ describe('sections and flower sets', () => {
 describe('scenes and effects', () => {
   it('reads fixed scenes of both properties, effects and mode scenes in file order', async () => {
     const { controller: c } = await open();
-    expect(c.fixedSceneList.map((s) => s.cmd)).toEqual([
+    expect(c.strip.fixedSceneList.map((s) => s.cmd)).toEqual([
       '01',
       '02',
       '03',
@@ -184,9 +184,9 @@ describe('scenes and effects', () => {
       '0d',
       '0e',
     ]);
-    expect(c.fixedSceneList[4]).toEqual({ sceneName: '夜灯', cmd: '05', icon: 'images/img_static_mode_5.png' });
-    expect(c.changeModeList.map((e) => e.mode)).toEqual(['01', '02', '03', '04', '05', '10']);
-    expect(c.modeSceneList[0]).toEqual({
+    expect(c.strip.fixedSceneList[4]).toEqual({ sceneName: '夜灯', cmd: '05', icon: 'images/img_static_mode_5.png' });
+    expect(c.strip.changeModeList.map((e) => e.mode)).toEqual(['01', '02', '03', '04', '05', '10']);
+    expect(c.strip.modeSceneList[0]).toEqual({
       name: '渐变',
       sceneList: [
         { name: '七彩渐变', cmd: 'a1' },
@@ -217,7 +217,7 @@ describe('scenes and effects', () => {
 
 it('logs its life, ends its subscriptions and stops the player when the route closes', async () => {
   const rig = await open();
-  const stop = vi.spyOn(rig.controller.audioPlayer, 'stop');
+  const stop = vi.spyOn(rig.controller.music.audioPlayer, 'stop');
   const listening = KREventBus.listenerCount;
   Nav.reset();
   expect(rig.controller.isClosed).toBe(true);

@@ -38,10 +38,10 @@ const GREEN = 0xff00ff00;
 
 /** Composes a one-colour scene of the first effect under `name`. */
 function compose(c: LightController, name: string, color = RED): void {
-  c.setCustomSceneChangeMode(0);
-  c.sceneNameController.text = name;
-  c.customSelectedColor = color;
-  c.addCustomSelectedColor();
+  c.customScenes.setCustomSceneChangeMode(0);
+  c.customScenes.sceneNameController.text = name;
+  c.customScenes.customSelectedColor = color;
+  c.customScenes.addCustomSelectedColor();
 }
 
 async function openStripWith(options: StripOptions) {
@@ -60,10 +60,10 @@ describe('saving a custom scene', () => {
     const other = addStrip(home.user, 'second-strip');
     const first = await openStrip(home);
     compose(first.controller, '晚安');
-    expect(await first.controller.saveCustomScene()).toBe(true);
+    expect(await first.controller.customScenes.saveCustomScene()).toBe(true);
     const second = await reopenStrip(home, other);
     compose(second.controller, '派对');
-    expect(await second.controller.saveCustomScene()).toBe(true);
+    expect(await second.controller.customScenes.saveCustomScene()).toBe(true);
 
     const storage = home.test.platform.storage;
     expect(storage.getInt(lightSceneCounterKey(HOUSE_ID))).toBe(0x1002);
@@ -77,11 +77,11 @@ describe('saving a custom scene', () => {
   it('stores the scene record, announces it and reads it back on the next opening', async () => {
     const rig = await openStripWith({});
     compose(rig.controller, '阅读时光', GREEN);
-    await rig.controller.saveCustomScene();
+    await rig.controller.customScenes.saveCustomScene();
     await Promise.resolve();
     expect(rig.announced).toHaveLength(1);
     expect(rig.test.platform.busy.count).toBe(0);
-    const saved = rig.controller.customSceneList.map((s) => s.toJson());
+    const saved = rig.controller.customScenes.customSceneList.map((s) => s.toJson());
     expect(saved).toEqual([
       {
         id: '1001',
@@ -93,7 +93,7 @@ describe('saving a custom scene', () => {
     ]);
 
     const again = await reopenStrip(rig);
-    expect(again.controller.customSceneList.map((s) => s.toJson())).toEqual(saved);
+    expect(again.controller.customScenes.customSceneList.map((s) => s.toJson())).toEqual(saved);
   });
 
   it.each([
@@ -109,19 +109,19 @@ describe('saving a custom scene', () => {
   ])('with $label numbers, stores and announces nothing', async ({ name, colours, toast, options }) => {
     const rig = await openStripWith(options);
     const c = rig.controller;
-    c.sceneNameController.text = name;
+    c.customScenes.sceneNameController.text = name;
     if (colours) {
-      c.customSelectedColor = RED;
-      c.addCustomSelectedColor();
+      c.customScenes.customSelectedColor = RED;
+      c.customScenes.addCustomSelectedColor();
     }
-    expect(await c.saveCustomScene()).toBe(false);
+    expect(await c.customScenes.saveCustomScene()).toBe(false);
     await Promise.resolve();
     expect(rig.test.toasts.at(-1)).toBe(toast);
     expect(rig.sent()).toHaveLength(1);
     const storage = rig.test.platform.storage;
     expect(storage.containsKey(lightSceneCounterKey(HOUSE_ID))).toBe(false);
     expect(storage.containsKey(lightSceneListKey(HOUSE_ID, rig.light.id))).toBe(false);
-    expect(c.customSceneList).toEqual([]);
+    expect(c.customScenes.customSceneList).toEqual([]);
     expect(rig.announced).toEqual([]);
     expect(rig.test.platform.busy.count).toBe(0);
   });
@@ -138,14 +138,14 @@ describe('saving a custom scene', () => {
     if (counter) seed[lightSceneCounterKey(HOUSE_ID)] = counter;
     const rig = await openStripWith({ seed });
     compose(rig.controller, '新');
-    await rig.controller.saveCustomScene();
-    expect(rig.controller.customSceneList[0].id).toBe(next);
+    await rig.controller.customScenes.saveCustomScene();
+    expect(rig.controller.customScenes.customSceneList[0].id).toBe(next);
   });
 
   it('refuses ids above ffff', async () => {
     const rig = await openStripWith({ seed: { [lightSceneCounterKey(HOUSE_ID)]: '65535' } });
     compose(rig.controller, '满');
-    expect(await rig.controller.saveCustomScene()).toBe(false);
+    expect(await rig.controller.customScenes.saveCustomScene()).toBe(false);
     expect(rig.test.toasts.at(-1)).toBe(LIGHT_SCENE_IDS_EXHAUSTED_TEXT);
     expect(rig.sent()).toHaveLength(1);
   });
@@ -156,7 +156,7 @@ describe('the stored list', () => {
     const broken = '[{"id": "1001", "title": 5}]';
     const key = lightSceneListKey(HOUSE_ID, 'a1b2c3d4e5f60718293a4b5c6d7e8f90');
     const rig = await openStripWith({ seed: { [key]: broken } });
-    expect(rig.controller.customSceneList).toEqual([]);
+    expect(rig.controller.customScenes.customSceneList).toEqual([]);
     expect(rig.test.toasts).toContain(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
     await rig.test.platform.storage.flush();
     expect(rig.test.backend.contents.get(key)).toBe(broken);
@@ -170,55 +170,55 @@ describe('the stored list', () => {
     void storage.setString(lightSceneListKey(HOUSE_ID, rig.light.id), JSON.stringify([scene]));
     KREventBus.fire(new DeviceSceneChangeEvent('another-light'));
     await Promise.resolve();
-    expect(rig.controller.customSceneList).toEqual([]);
+    expect(rig.controller.customScenes.customSceneList).toEqual([]);
     KREventBus.fire(new DeviceSceneChangeEvent(rig.light.id));
     await Promise.resolve();
-    expect(rig.controller.customSceneList.map((s) => s.toJson())).toEqual([scene]);
+    expect(rig.controller.customScenes.customSceneList.map((s) => s.toJson())).toEqual([scene]);
   });
 });
 
 describe('recall and the editor', () => {
   it('recalls a scene with exactly its id and says so only once it was sent', async () => {
     const rig = await openStripWith({});
-    await rig.controller.executeScene('1001');
+    await rig.controller.customScenes.executeScene('1001');
     expect(rig.sent().at(-1)).toMatchObject({ modelAttr: 0x0107, data: '1001' });
     expect(rig.test.toasts.at(-1)).toBe(SCENE_EXECUTED_TEXT);
 
     await tearDownStrip();
     const missing = await openStripWith({ thingModel: withoutService('InvokeScene') });
-    await missing.controller.executeScene('1001');
+    await missing.controller.customScenes.executeScene('1001');
     expect(missing.test.toasts).not.toContain(SCENE_EXECUTED_TEXT);
     expect(missing.test.platform.busy.count).toBe(0);
   });
 
   it('adds colours only once one was picked, up to the effect limit, and sets points in the list only', async () => {
     const { controller: c } = await openStripWith({});
-    c.setCustomSceneChangeMode(4);
-    expect(c.addCustomSelectedColor()).toBe(false);
-    c.customSelectedColor = RED;
-    for (let i = 0; i < 3; i++) c.addCustomSelectedColor();
-    expect(c.canAddCustomSceneColor()).toBe(false);
-    c.setPoint(3, 9);
-    c.setPoint(1, 7);
-    expect(c.customScene.Colors.map((e) => e.points)).toEqual([1, 7, 1]);
-    c.deleteCustomSelectedColor();
-    expect(c.canAddCustomSceneColor()).toBe(true);
+    c.customScenes.setCustomSceneChangeMode(4);
+    expect(c.customScenes.addCustomSelectedColor()).toBe(false);
+    c.customScenes.customSelectedColor = RED;
+    for (let i = 0; i < 3; i++) c.customScenes.addCustomSelectedColor();
+    expect(c.customScenes.canAddCustomSceneColor()).toBe(false);
+    c.customScenes.setPoint(3, 9);
+    c.customScenes.setPoint(1, 7);
+    expect(c.customScenes.customScene.Colors.map((e) => e.points)).toEqual([1, 7, 1]);
+    c.customScenes.deleteCustomSelectedColor();
+    expect(c.customScenes.canAddCustomSceneColor()).toBe(true);
   });
 });
 
 describe('the picked colour of the editor', () => {
   it("counts the colour picker's own first report on the 色盘 tab, not on the 色卡 tab", async () => {
     const { controller: c } = await openStripWith({});
-    c.setCustomSceneChangeMode(0);
-    c.reportCustomColor(RED, false);
-    c.setLightCustomColorCtrlTabIndex(1);
-    expect(c.addCustomSelectedColor()).toBe(false);
-    c.reportCustomColor(GREEN, true);
-    expect(c.addCustomSelectedColor()).toBe(true);
-    c.setLightCustomColorCtrlTabIndex(0);
-    c.reportCustomColor(RED, false);
-    expect(c.addCustomSelectedColor()).toBe(true);
-    expect(c.customScene.Colors.map((e) => e.color)).toEqual([GREEN, RED]);
+    c.customScenes.setCustomSceneChangeMode(0);
+    c.customScenes.reportCustomColor(RED, false);
+    c.customScenes.setLightCustomColorCtrlTabIndex(1);
+    expect(c.customScenes.addCustomSelectedColor()).toBe(false);
+    c.customScenes.reportCustomColor(GREEN, true);
+    expect(c.customScenes.addCustomSelectedColor()).toBe(true);
+    c.customScenes.setLightCustomColorCtrlTabIndex(0);
+    c.customScenes.reportCustomColor(RED, false);
+    expect(c.customScenes.addCustomSelectedColor()).toBe(true);
+    expect(c.customScenes.customScene.Colors.map((e) => e.color)).toEqual([GREEN, RED]);
   });
 });
 
@@ -240,7 +240,7 @@ describe('the scene edit page', () => {
     KREventBus.fire(new DeviceSceneChangeEvent(rig.light.id));
     await Promise.resolve();
     const scene =
-      rig.controller.customSceneList.find((s) => s.id === sceneId) ??
+      rig.controller.customScenes.customSceneList.find((s) => s.id === sceneId) ??
       new Scene(sceneId, '无', '无', 'images/img_static_mode_3.png');
     const changes: string[] = [];
     KREventBus.on(DeviceSceneChangeEvent).subscribe((e) => changes.push(e.deviceId));
@@ -270,7 +270,7 @@ describe('the scene edit page', () => {
     expect([scene.title, scene.subTitle]).toEqual(['', '观影']);
     expect(list().at(-1)).toEqual(['1001', '']);
     expect(changes).toEqual([rig.light.id, rig.light.id]);
-    expect(rig.controller.customSceneList.map((s) => s.title)).toEqual(['阅读', '']);
+    expect(rig.controller.customScenes.customSceneList.map((s) => s.title)).toEqual(['阅读', '']);
     expect(rig.takeSent()).toEqual([]);
   });
 
@@ -280,7 +280,7 @@ describe('the scene edit page', () => {
     expect(first.list()).toEqual([['1001', '观影']]);
     expect(first.changes).toEqual([first.rig.light.id]);
     expect(first.rig.test.platform.busy.count).toBe(0);
-    expect(first.rig.controller.customSceneList.map((s) => s.id)).toEqual(['1001']);
+    expect(first.rig.controller.customScenes.customSceneList.map((s) => s.id)).toEqual(['1001']);
     await tearDownStrip();
     const gone = await openEditor('1003');
     await gone.editor.deleteScene();

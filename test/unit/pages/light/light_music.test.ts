@@ -135,8 +135,8 @@ describe('music rhythm frames', () => {
 
   it('sends the selected effect of the capture levels as "InvokeMode"', async () => {
     const rig = await open();
-    rig.controller.setRhythmRate(42.9);
-    await rig.controller.setRhythmEffectIndex(6);
+    rig.controller.music.setRhythmRate(42.9);
+    await rig.controller.music.setRhythmEffectIndex(6);
     rig.takeSent();
     player.fft.next(CAPTURE);
     await vi.advanceTimersByTimeAsync(0);
@@ -146,8 +146,8 @@ describe('music rhythm frames', () => {
 
   it('tells the strip the section count before selecting an effect, and again when a song starts playing', async () => {
     const rig = await open();
-    await rig.controller.setRhythmEffectIndex(6);
-    expect(rig.controller.rhythmEffectIndex).toBe(6);
+    await rig.controller.music.setRhythmEffectIndex(6);
+    expect(rig.controller.music.rhythmEffectIndex).toBe(6);
     player.state.next({ playing: true, processingState: 'ready' });
     await vi.advanceTimersByTimeAsync(0);
     player.state.next({ playing: false, processingState: 'ready' });
@@ -160,7 +160,7 @@ describe('music rhythm frames', () => {
     const rig = await open();
     const before = saves(rig.test.logs);
     for (let i = 0; i < 60; i++) {
-      await rig.controller.sendRhythmData(new Array(8).fill(25));
+      await rig.controller.music.sendRhythmData(new Array(8).fill(25));
       await vi.advanceTimersByTimeAsync(16);
     }
     expect(rig.takeSent()).toHaveLength(60);
@@ -170,7 +170,7 @@ describe('music rhythm frames', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(saves(rig.test.logs) - before).toBe(during + 1);
     // Going to the background saves what a running burst left.
-    await rig.controller.sendRhythmData(new Array(8).fill(25));
+    await rig.controller.music.sendRhythmData(new Array(8).fill(25));
     rig.test.lifecycle.pause();
     expect(saves(rig.test.logs) - before).toBe(during + 2);
   });
@@ -183,20 +183,20 @@ describe('songs', () => {
     rig.controller.setCurrentPageIndex(3);
     await vi.advanceTimersByTimeAsync(0);
     expect(library.calls).toEqual(['request', 'query']);
-    expect(rig.controller.songList).toEqual(SONGS);
+    expect(rig.controller.music.songList).toEqual(SONGS);
   });
 
   it('wraps around at both ends and toasts a song without an address', async () => {
     const rig = await open();
     const c = rig.controller;
-    await c.fetchLocalMusic();
-    await c.startPlayMusic(2);
-    await c.playNext();
-    expect(c.currentSongIndex).toBe(0);
-    await c.playPre();
-    expect(c.currentSongIndex).toBe(2);
-    await c.playPre();
-    expect(c.currentSongIndex).toBe(1);
+    await c.music.fetchLocalMusic();
+    await c.music.startPlayMusic(2);
+    await c.music.playNext();
+    expect(c.music.currentSongIndex).toBe(0);
+    await c.music.playPre();
+    expect(c.music.currentSongIndex).toBe(2);
+    await c.music.playPre();
+    expect(c.music.currentSongIndex).toBe(1);
     expect(rig.test.toasts.at(-1)).toBe(PLAY_URI_EMPTY_TEXT);
     expect(player.calls.filter((call) => call.startsWith('setUrl'))).toEqual([
       'setUrl content://c',
@@ -209,39 +209,39 @@ describe('songs', () => {
     library.songs = [];
     const rig = await open();
     const c = rig.controller;
-    await c.playOrPause();
-    await c.fetchLocalMusic();
-    await c.playNext();
-    await c.playPre();
+    await c.music.playOrPause();
+    await c.music.fetchLocalMusic();
+    await c.music.playNext();
+    await c.music.playPre();
     expect(rig.test.toasts).toEqual([NO_SONGS_TEXT, NO_SONGS_TEXT, NO_SONGS_TEXT]);
-    expect([c.currentSongIndex, player.calls]).toEqual([-1, []]);
+    expect([c.music.currentSongIndex, player.calls]).toEqual([-1, []]);
   });
 
   it('pauses while playing and otherwise plays the current song again from its start', async () => {
     const rig = await open();
-    await rig.controller.fetchLocalMusic();
-    await rig.controller.startPlayMusic(0);
+    await rig.controller.music.fetchLocalMusic();
+    await rig.controller.music.startPlayMusic(0);
     player.playing = true;
-    await rig.controller.playOrPause();
+    await rig.controller.music.playOrPause();
     player.playing = false;
-    await rig.controller.playOrPause();
+    await rig.controller.music.playOrPause();
     expect(player.calls).toEqual(['setUrl content://a', 'play', 'pause', 'setUrl content://a', 'play']);
   });
 
   it('seeks by percent of a known length only, and plays the next song when one completes', async () => {
     const rig = await open();
     const c = rig.controller;
-    await c.seek(50);
+    await c.music.seek(50);
     expect(player.calls).toEqual([]);
     player.duration.next(200_000);
-    expect(c.durationText).toBe('3:20');
-    await c.seek(50);
+    expect(c.music.durationText).toBe('3:20');
+    await c.music.seek(50);
     expect(player.calls).toEqual(['seek 100000']);
-    await c.fetchLocalMusic();
-    c.currentSongIndex = 0;
+    await c.music.fetchLocalMusic();
+    c.music.currentSongIndex = 0;
     player.state.next({ playing: false, processingState: 'completed' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(c.currentSongIndex).toBe(1);
+    expect(c.music.currentSongIndex).toBe(1);
   });
 
   it.each([
@@ -257,7 +257,7 @@ describe('microphone', () => {
   it('asks for the permission and starts nothing without it', async () => {
     const rig = await open();
     rig.test.permissions.set('microphone', 'denied');
-    await rig.controller.startRecord();
+    await rig.controller.music.startRecord();
     expect(rig.test.permissions.requests.at(-1)).toEqual(['microphone']);
     expect(capture.calls).toEqual([]);
     expect(rig.test.logs.some((l) => l.includes('visualizer no permission'))).toBe(true);
@@ -266,11 +266,11 @@ describe('microphone', () => {
   it('starts on the default device and stops with the same button; each start keeps one listener', async () => {
     const rig = await open();
     const c = rig.controller;
-    await c.startRecord();
-    expect(c.isCaptureStarted).toBe(true);
-    await c.startRecord();
-    expect(c.isCaptureStarted).toBe(false);
-    await c.startRecord();
+    await c.music.startRecord();
+    expect(c.music.isCaptureStarted).toBe(true);
+    await c.music.startRecord();
+    expect(c.music.isCaptureStarted).toBe(false);
+    await c.music.startRecord();
     expect(capture.calls).toEqual([
       'init -1',
       'start',
@@ -282,7 +282,7 @@ describe('microphone', () => {
     ]);
     const changes = () => rig.test.logs.filter((l) => l.includes('visualizerController change')).length;
     const before = changes();
-    c.fftController.changeIsVisualizerEnabled();
+    c.music.fftController.changeIsVisualizerEnabled();
     expect(changes() - before).toBe(1);
   });
 });

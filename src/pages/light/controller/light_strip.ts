@@ -1,16 +1,13 @@
-import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject, JsonValue } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { logger } from '../../../utils/log';
 import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
-import { currentHouse } from '../../../utils/user_storage';
 import { BurstSaver } from './light_burst_save';
 import { type LightIntProperty, readDynamicScene, readLightInt } from './light_properties';
 import { type FixedScene, getSceneIconByName, type ModeSceneGroup, readLightScenes } from './light_thing_model';
@@ -24,14 +21,15 @@ export function errorText(error: unknown): string {
 }
 
 /**
- * The strip's state and its one way out: every command goes as a LAN datagram, and only once the datagram was
- * handed on does the record take the command's values and get saved. A command whose service is missing, or
- * whose datagram failed, leaves the record as it was and shows a toast.
+ * The strip's shared state and its one way out, a part of `LightController` that every other part sends through:
+ * every command goes as a LAN datagram, and only once the datagram was handed on does the record take the
+ * command's values and get saved. A command whose service is missing, or whose datagram failed, leaves the record
+ * as it was and shows a toast.
  */
-export abstract class LightStripBase extends Controller {
+export class LightStrip {
   /** The strip: the route argument. Undefined only when the route was opened without one (nothing is sent). */
   device: Device | undefined;
-  protected _house!: House;
+  private _house!: House;
   /** The very `deviceState` map of the strip's record; it holds what the strip was last sent. */
   propertiesMap: JsonObject = {};
   tslServices: ThingModel = ThingModel.empty;
@@ -41,16 +39,25 @@ export abstract class LightStripBase extends Controller {
   /** Values on their way to the strip (a dragged slider, a send in flight), shown in place of the stored ones. */
   private readonly pendingValues = new Map<string, JsonValue>();
   /** Saves the record for bursts of commands; flushed when a burst ends, the app goes away or the route closes. */
-  protected readonly burstSaver = new BurstSaver(() => {
+  readonly burstSaver = new BurstSaver(() => {
     if (this.device) DeviceManager.getInstance().saveDevice(this.device);
   });
+  private closed = false;
+
+  /** `changed` rebuilds the views of the controller that holds this part. */
+  constructor(private readonly changed: () => void) {}
 
   /** Takes the route's strip and the current home; the first step of opening. */
-  protected setUpStrip(): void {
-    this.device = routeArgument(ArgumentKinds.device);
-    if (!this.device) reportMissingArgument('LightController', 'a light-strip device');
-    this.propertiesMap = this.device?.deviceState ?? {};
-    this._house = currentHouse();
+  setUp(device: Device | undefined, house: House): void {
+    this.device = device;
+    this.propertiesMap = device?.deviceState ?? {};
+    this._house = house;
+  }
+
+  /** When the route closes: saves what the last burst left; a thing model read later is dropped. */
+  close(): void {
+    this.closed = true;
+    this.burstSaver.flush();
   }
 
   get house(): House {
@@ -75,15 +82,15 @@ export abstract class LightStripBase extends Controller {
   }
 
   /** Loads the light thing model and the scenes and effects it offers; resolves when the views have them. */
-  protected async loadLightProperties(): Promise<void> {
+  async loadLightProperties(): Promise<void> {
     const model = await loadThingModel(LIGHT_PRODUCT_ID);
-    if (this.isClosed) return;
+    if (this.closed) return;
     this.tslServices = model;
     const scenes = readLightScenes(model.properties);
     this.fixedSceneList = scenes.fixedSceneList;
     this.changeModeList = scenes.changeModeList;
     this.modeSceneList = scenes.modeSceneList;
-    this.update();
+    this.changed();
   }
 
   /** Sends a service's command with a data text of the caller's own; resolves whether it went out. */
@@ -92,7 +99,7 @@ export abstract class LightStripBase extends Controller {
   }
 
   /** Shows `values` at once and stores them into the record once the command went out. */
-  protected async sendProperties(
+  async sendProperties(
     identifier: LightServiceId,
     data: string,
     values: JsonObject,
@@ -106,14 +113,14 @@ export abstract class LightStripBase extends Controller {
     for (const [key, value] of Object.entries(values)) {
       if (this.pendingValues.get(key) === value) this.pendingValues.delete(key);
     }
-    if (!sent) this.update();
+    if (!sent) this.changed();
     return sent;
   }
 
   /** A value a throttle held back: shown while the slider moves, stored only by a later command that goes out. */
-  protected showPending(values: JsonObject): void {
+  showPending(values: JsonObject): void {
     for (const [key, value] of Object.entries(values)) this.pendingValues.set(key, value);
-    this.update();
+    this.changed();
   }
 
   /**
@@ -121,7 +128,7 @@ export abstract class LightStripBase extends Controller {
    * runs `commit`, rebuilds and saves the record (a burst's command neither rebuilds nor saves at once). Never
    * rejects.
    */
-  protected async sendCommand(
+  async sendCommand(
     identifier: LightServiceId,
     data: string,
     commit?: () => void,
@@ -143,7 +150,7 @@ export abstract class LightStripBase extends Controller {
       this.burstSaver.mark();
       return true;
     }
-    this.update();
+    this.changed();
     DeviceManager.getInstance().saveDevice(device);
     return true;
   }
