@@ -9,10 +9,24 @@ import { startStorageService, type StorageService } from './storage_service/stor
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CREDENTIAL_PORT = 8844;
 const APP_PORT = 5173;
+/** `npm run preview` serves the built app here. */
+const PREVIEW_PORT = 4173;
+/** The Android build's web view (its scheme and host are Capacitor's defaults). */
+const ANDROID_WEB_VIEW_ORIGIN = 'https://localhost';
+
+/** The origins of a server on this machine: by address and by name. */
+const localOrigins = (port: number) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+
+/** Further origins, as "STORAGE_ALLOWED_ORIGINS=https://a.example,http://b.example:8080". */
+const extraOrigins = (process.env.STORAGE_ALLOWED_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
 
 async function startService(): Promise<StorageService> {
   const options = {
     dataDir: path.join(root, 'data', 'object_storage'),
+    allowedOrigins: [...localOrigins(PREVIEW_PORT), ANDROID_WEB_VIEW_ORIGIN, ...extraOrigins],
     log: (line: string) => console.log(`[storage] ${line}`),
   };
   try {
@@ -31,6 +45,9 @@ async function startService(): Promise<StorageService> {
 const service = await startService();
 const vite = await createServer({ root, server: { host: '127.0.0.1', port: APP_PORT } });
 await vite.listen();
+// The dev server takes the next free port when its own is taken: the service learns the one it got.
+const address = vite.httpServer?.address();
+service.allowOrigins(localOrigins(typeof address === 'object' && address ? address.port : APP_PORT));
 console.log(`  storage service for backup and restore: ${service.url} (objects under data/object_storage/)`);
 vite.printUrls();
 

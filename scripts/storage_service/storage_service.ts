@@ -1,32 +1,62 @@
 // The local storage service of development and tests: a credential endpoint that issues short-lived keys, and an
 // object store that speaks the object-storage HTTP protocol (put with its headers, get) and checks every request's
 // signature, security token and date the way the real service does, so the real client library is what talks to it.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse, validateHeaderValue } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
+import { IssuedKeys } from './issued_keys';
+import { ObjectStore } from './object_store';
+import { OriginPolicy, type RouteAccess } from './origin_policy';
 import { canonicalString, parseAuthorization, signature } from './oss_signature';
+import { ServiceError } from './service_error';
 
 export const CREDENTIAL_PATH = '/api/v1/third/aliyun/getOssAuth';
 const DEFAULT_TOKEN_LIFETIME_MS = 15 * 60_000;
+const DEFAULT_MAX_CREDENTIALS = 1000;
+/** How often keys past their expiry are dropped while no request comes. */
+const EXPIRY_SWEEP_MS = 60_000;
 /** The real service refuses a request dated further than this from its own clock. */
 const MAX_CLOCK_SKEW_MS = 15 * 60_000;
 const MAX_CREDENTIAL_BODY_BYTES = 4096;
 const MAX_OBJECT_BYTES = 16 * 1024 * 1024;
+/** The real service's limit on a key, counted in UTF-8 bytes. */
+const MAX_KEY_BYTES = 1023;
 const ACLS = new Set(['default', 'private', 'public-read', 'public-read-write']);
 const STORAGE_CLASSES = new Set(['Standard', 'IA', 'Archive', 'ColdArchive', 'DeepColdArchive']);
 
+const CREDENTIAL_ACCESS: RouteAccess = { methods: ['POST'], headers: ['content-type'] };
+const OBJECT_ACCESS: RouteAccess = {
+  methods: ['GET', 'PUT'],
+  headers: [
+    'authorization',
+    'content-type',
+    'content-md5',
+    'cache-control',
+    'content-disposition',
+    'content-encoding',
+    'expires',
+    'x-oss-*',
+  ],
+};
+
 export interface StorageServiceOptions {
-  /** Objects go under `<dataDir>/<bucket>/objects/`, their headers under `<dataDir>/<bucket>/meta/`. */
+  /** Each bucket's objects go under `<dataDir>/<bucket>/stored/`, one file per key. */
   readonly dataDir: string;
   readonly host?: string;
   /** 0 picks a free port. */
   readonly port?: number;
   /** The buckets the credential endpoint hands keys out for. */
   readonly buckets?: readonly string[];
+  /**
+   * The web origins of the app ("http://127.0.0.1:5173", the Android web view's "https://localhost" ...): the
+   * only pages that may ask for keys and reach objects. Requests without an Origin are not from a page.
+   */
+  readonly allowedOrigins?: readonly string[];
   readonly tokenLifetimeMs?: number;
+  /** How many issued keys are kept at most; a new one pushes out the oldest. */
+  readonly maxCredentials?: number;
   /** The service's clock (tests move it to expire tokens). */
   readonly now?: () => number;
   /** One line per request: method, path and status, never a credential. */
@@ -37,24 +67,9 @@ export interface StorageService {
   /** "http://host:port": the credential server's address and the object-storage endpoint alike. */
   readonly url: string;
   readonly port: number;
+  /** Lets further origins in (a dev server whose port is known only once it listens). */
+  allowOrigins(origins: readonly string[]): void;
   close(): Promise<void>;
-}
-
-interface IssuedKey {
-  readonly secret: string;
-  readonly token: string;
-  readonly bucket: string;
-  readonly expiresAt: number;
-}
-
-class ServiceError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 async function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
@@ -79,7 +94,7 @@ function objectKey(pathname: string): string {
   const segments = key.split('/');
   if (
     key === '' ||
-    key.length > 1023 ||
+    Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES ||
     /[\\\0]/.test(key) ||
     segments.some((s) => s === '' || s === '.' || s === '..')
   )
@@ -98,6 +113,16 @@ function headerText(request: IncomingMessage, name: string): string {
   return Array.isArray(value) ? value.join(',') : (value ?? '');
 }
 
+/** A header value the answer may carry; one asked for in the query with CR, LF or another control is refused. */
+function answerHeader(name: string, value: string): string {
+  try {
+    validateHeaderValue(name, value);
+  } catch {
+    throw new ServiceError(400, 'InvalidArgument', `${name} holds characters a header cannot carry`);
+  }
+  return value;
+}
+
 function errorXml(error: ServiceError, requestId: string, extra = ''): string {
   return (
     '<?xml version="1.0" encoding="UTF-8"?>\n<Error>' +
@@ -110,13 +135,15 @@ function errorXml(error: ServiceError, requestId: string, extra = ''): string {
 export async function startStorageService(options: StorageServiceOptions): Promise<StorageService> {
   const now = options.now ?? (() => Date.now());
   const buckets = new Set(options.buckets ?? ['kr-user']);
-  const lifetime = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
-  const issued = new Map<string, IssuedKey>();
+  const issued = new IssuedKeys(
+    now,
+    options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    options.maxCredentials ?? DEFAULT_MAX_CREDENTIALS,
+  );
+  const origins = new OriginPolicy(options.allowedOrigins);
+  const store = new ObjectStore(options.dataDir);
   const log = options.log ?? (() => undefined);
-
-  function dropExpired(): void {
-    for (const [id, key] of issued) if (key.expiresAt <= now()) issued.delete(id);
-  }
+  for (const bucket of buckets) await store.prepare(bucket);
 
   async function issueCredentials(request: IncomingMessage): Promise<object> {
     let bucketName: unknown;
@@ -131,20 +158,12 @@ export async function startStorageService(options: StorageServiceOptions): Promi
     }
     if (typeof bucketName !== 'string' || !buckets.has(bucketName))
       throw new ServiceError(403, 'AccessDenied', 'no keys are handed out for this bucket');
-    dropExpired();
-    const accessKeyId = `STS.${randomBytes(12).toString('hex')}`;
-    const key: IssuedKey = {
-      secret: randomBytes(24).toString('base64url'),
-      token: randomBytes(48).toString('base64'),
-      bucket: bucketName,
-      expiresAt: now() + lifetime,
-    };
-    issued.set(accessKeyId, key);
+    const key = issued.issue(bucketName);
     return {
       code: 200,
       message: 'success',
       result: {
-        accessKeyId,
+        accessKeyId: key.accessKeyId,
         accessKeySecret: key.secret,
         securityToken: key.token,
         expiration: new Date(key.expiresAt).toISOString(),
@@ -156,7 +175,7 @@ export async function startStorageService(options: StorageServiceOptions): Promi
   function authenticate(request: IncomingMessage, url: URL, key: string): string {
     const auth = parseAuthorization(headerText(request, 'authorization'));
     if (!auth) throw new ServiceError(403, 'AccessDenied', 'authorization header missing or malformed');
-    const issuedKey = issued.get(auth.keyId);
+    const issuedKey = issued.find(auth.keyId);
     if (!issuedKey) throw new ServiceError(403, 'InvalidAccessKeyId', 'the access key id does not exist');
     if (!sameText(headerText(request, 'x-oss-security-token'), issuedKey.token))
       throw new ServiceError(403, 'InvalidSecurityToken', 'the security token does not match the access key');
@@ -176,86 +195,65 @@ export async function startStorageService(options: StorageServiceOptions): Promi
     return issuedKey.bucket;
   }
 
-  const filesOf = (bucket: string, key: string) => ({
-    object: path.join(options.dataDir, bucket, 'objects', ...key.split('/')),
-    meta: path.join(options.dataDir, bucket, 'meta', ...key.split('/')) + '.json',
-  });
-
   async function putObject(request: IncomingMessage, bucket: string, key: string, response: ServerResponse) {
     const acl = headerText(request, 'x-oss-object-acl');
     if (acl !== '' && !ACLS.has(acl)) throw new ServiceError(400, 'InvalidArgument', 'unknown object ACL');
     const storageClass = headerText(request, 'x-oss-storage-class') || 'Standard';
     if (!STORAGE_CLASSES.has(storageClass)) throw new ServiceError(400, 'InvalidArgument', 'unknown storage class');
-    const body = await readBody(request, MAX_OBJECT_BYTES);
-    const md5 = createHash('md5').update(body);
-    const digest = md5.copy().digest('base64');
-    const expected = headerText(request, 'content-md5');
-    if (expected !== '' && expected !== digest)
-      throw new ServiceError(400, 'InvalidDigest', 'Content-MD5 does not match the body');
-    const files = filesOf(bucket, key);
-    const exists = await readFile(files.object).then(
-      () => true,
-      () => false,
+    // An announced body over the limit is refused before a byte of it is taken.
+    if (Number(headerText(request, 'content-length')) > MAX_OBJECT_BYTES)
+      throw new ServiceError(413, 'EntityTooLarge', 'request body too large');
+    const etag = await store.put(
+      bucket,
+      key,
+      request as AsyncIterable<Buffer>,
+      {
+        contentType: headerText(request, 'content-type') || 'application/octet-stream',
+        cacheControl: headerText(request, 'cache-control'),
+        storageClass,
+        acl: acl || 'default',
+      },
+      {
+        maxBytes: MAX_OBJECT_BYTES,
+        contentMd5: headerText(request, 'content-md5'),
+        overwrite: headerText(request, 'x-oss-forbid-overwrite') !== 'true',
+      },
     );
-    if (exists && headerText(request, 'x-oss-forbid-overwrite') === 'true')
-      throw new ServiceError(409, 'FileAlreadyExists', 'the object exists and overwriting is forbidden');
-    const etag = `"${md5.digest('hex').toUpperCase()}"`;
-    const meta = {
-      contentType: headerText(request, 'content-type') || 'application/octet-stream',
-      cacheControl: headerText(request, 'cache-control'),
-      storageClass,
-      acl: acl || 'default',
-      etag,
-    };
-    await mkdir(path.dirname(files.object), { recursive: true });
-    await mkdir(path.dirname(files.meta), { recursive: true });
-    await writeFile(files.object, body);
-    await writeFile(files.meta, JSON.stringify(meta));
     response.writeHead(200, { ETag: etag, 'Content-Length': 0 }).end();
   }
 
   async function getObject(bucket: string, key: string, response: ServerResponse, url: URL) {
-    const files = filesOf(bucket, key);
-    let body: Buffer;
-    try {
-      body = await readFile(files.object);
-    } catch {
-      throw new ServiceError(404, 'NoSuchKey', 'the specified key does not exist');
-    }
-    const meta = JSON.parse(await readFile(files.meta, 'utf8')) as Record<string, string>;
-    response
-      .writeHead(200, {
-        'Content-Type': meta.contentType ?? 'application/octet-stream',
-        'Content-Length': body.length,
-        'Cache-Control': url.searchParams.get('response-cache-control') ?? meta.cacheControl ?? '',
-        ETag: meta.etag ?? '',
-        'x-oss-storage-class': meta.storageClass ?? 'Standard',
-      })
-      .end(body);
+    const askedCacheControl = url.searchParams.get('response-cache-control');
+    const cacheControl = askedCacheControl === null ? undefined : answerHeader('Cache-Control', askedCacheControl);
+    const object = await store.open(bucket, key);
+    if (!object) throw new ServiceError(404, 'NoSuchKey', 'the specified key does not exist');
+    response.writeHead(200, {
+      'Content-Type': object.meta.contentType,
+      'Content-Length': object.size,
+      'Cache-Control': cacheControl ?? object.meta.cacheControl,
+      ETag: object.meta.etag,
+      'x-oss-storage-class': object.meta.storageClass,
+    });
+    const body = object.body();
+    if (body) await pipeline(body, response);
+    else response.end();
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    origins.admit(request, response);
     const url = new URL(request.url ?? '/', 'http://service.invalid');
-    if (request.method === 'OPTIONS') {
-      response
-        .writeHead(200, {
-          'Access-Control-Allow-Methods': 'GET, PUT, POST, HEAD',
-          'Access-Control-Allow-Headers': headerText(request, 'access-control-request-headers') || '*',
-          'Access-Control-Max-Age': '600',
-        })
-        .end();
-      return;
-    }
     if (url.pathname === CREDENTIAL_PATH) {
+      if (request.method === 'OPTIONS') return origins.preflight(request, response, CREDENTIAL_ACCESS);
       if (request.method !== 'POST') throw new ServiceError(405, 'MethodNotAllowed', 'POST only');
       const answer = JSON.stringify(await issueCredentials(request));
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' }).end(answer);
       return;
     }
-    if (request.method !== 'PUT' && request.method !== 'GET')
-      throw new ServiceError(405, 'MethodNotAllowed', 'only PUT and GET of objects are served');
     // The raw path, not the URL parser's: it folds ".." away, which would hide a key that must be refused.
     const key = objectKey((request.url ?? '/').split('?')[0]);
+    if (request.method === 'OPTIONS') return origins.preflight(request, response, OBJECT_ACCESS);
+    if (request.method !== 'PUT' && request.method !== 'GET')
+      throw new ServiceError(405, 'MethodNotAllowed', 'only PUT and GET of objects are served');
     const bucket = authenticate(request, url, key);
     if (request.method === 'PUT') await putObject(request, bucket, key, response);
     else await getObject(bucket, key, response, url);
@@ -263,8 +261,6 @@ export async function startStorageService(options: StorageServiceOptions): Promi
 
   const server: Server = createServer((request, response) => {
     const requestId = randomBytes(12).toString('hex').toUpperCase();
-    response.setHeader('Access-Control-Allow-Origin', '*');
-    response.setHeader('Access-Control-Expose-Headers', 'ETag, x-oss-request-id');
     response.setHeader('x-oss-request-id', requestId);
     handle(request, response).then(
       () => log(`${request.method} ${request.url?.split('?')[0]} ${response.statusCode}`),
@@ -278,6 +274,7 @@ export async function startStorageService(options: StorageServiceOptions): Promi
           response
             .writeHead(failure.status, { 'Content-Type': 'application/xml' })
             .end(errorXml(failure, requestId, serverTime));
+        else response.destroy();
         // Drain what is left of a refused upload so the connection stays usable.
         request.resume();
       },
@@ -287,14 +284,23 @@ export async function startStorageService(options: StorageServiceOptions): Promi
     server.once('error', reject);
     server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
   });
+  const sweep = setInterval(() => issued.dropExpired(), EXPIRY_SWEEP_MS);
+  sweep.unref();
   const address = server.address() as AddressInfo;
   return {
     url: `http://${address.address}:${address.port}`,
     port: address.port,
+    allowOrigins: (more) => origins.allow(more),
     close: () =>
       new Promise<void>((resolve, reject) => {
+        clearInterval(sweep);
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+/** What the service in `dataDir` holds under `key`, read from its files (tools and tests). */
+export function readStoredObject(dataDir: string, bucket: string, key: string) {
+  return new ObjectStore(dataDir).read(bucket, key);
 }

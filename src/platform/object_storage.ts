@@ -20,15 +20,17 @@ export interface PutObjectOptions {
   readonly storageClass: StorageClass;
   /** Further headers, such as "cache-control". */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Bytes of the body sent, as far as the client measures them. */
   readonly onSendProgress?: (sent: number, total: number) => void;
+  /** Bytes of the answer received; not called by a client that does not measure them. */
   readonly onReceiveProgress?: (received: number, total: number) => void;
 }
 
 /**
  * Why an object operation failed: the credential request failed, the service refused the request (signature,
- * token, access), the object does not exist, no answer came, or anything else.
+ * token, access), the object does not exist, no answer came, none came within the time limit, or anything else.
  */
-export type ObjectStorageErrorKind = 'credentials' | 'refused' | 'notFound' | 'network' | 'failed';
+export type ObjectStorageErrorKind = 'credentials' | 'refused' | 'notFound' | 'network' | 'timeout' | 'failed';
 
 /** A failed object operation; its message carries the service's error code, never a key or a token. */
 export class ObjectStorageError extends Error {
@@ -47,6 +49,8 @@ export interface ObjectStorageConfig {
   readonly endpoint: string;
   readonly bucket: string;
   readonly credentials: CredentialSource;
+  /** Each object request (its credential request has its own) ends within this time, or fails as 'timeout'. */
+  readonly timeoutMs: number;
 }
 
 /** One bucket of the object storage, authorised by temporary credentials. */

@@ -9,10 +9,10 @@ import {
   type PutObjectOptions,
   type TemporaryCredentials,
 } from '../object_storage';
+import { withTimeLimit } from '../time_limit';
 
 /** Fresh credentials are asked for this long before the held ones expire. */
 const CREDENTIAL_MARGIN_MS = 60_000;
-const REQUEST_TIMEOUT_MS = 20_000;
 
 type OssClass = typeof OSS;
 
@@ -29,6 +29,8 @@ function translate(error: unknown): ObjectStorageError {
   const status = typeof e.status === 'number' ? e.status : undefined;
   const code = typeof e.code === 'string' ? e.code : 'unknown';
   const text = `object storage: ${code}${status === undefined ? '' : ` (HTTP ${status})`}`;
+  // The library's own limit: status -2, or a code such as "ResponseTimeoutError" where no status came.
+  if (status === -2 || /Timeout/.test(code)) return new ObjectStorageError('timeout', text);
   if (status === undefined || status <= 0) return new ObjectStorageError('network', text);
   if (status === 404 || code === 'NoSuchKey') return new ObjectStorageError('notFound', text);
   if (status === 401 || status === 403) return new ObjectStorageError('refused', text);
@@ -50,34 +52,42 @@ class AliOssBucket implements ObjectBucket {
     private readonly endpoint: string,
     private readonly bucket: string,
     private readonly credentials: CredentialSource,
+    private readonly timeoutMs: number,
     private readonly now: () => number,
   ) {}
 
   async put(key: string, bytes: Uint8Array, options: PutObjectOptions): Promise<void> {
     const client = await this.authorised();
-    try {
-      await client.put(key, bodyOf(bytes), {
+    await this.limited(() =>
+      client.put(key, bodyOf(bytes), {
         headers: {
           ...options.headers,
           'x-oss-object-acl': options.acl,
           'x-oss-storage-class': options.storageClass,
           'x-oss-forbid-overwrite': String(!options.overwrite),
         },
-        timeout: REQUEST_TIMEOUT_MS,
-      });
-    } catch (error) {
-      throw translate(error);
-    }
-    // A single put reports no progress of its own: the whole body has gone once it answered.
+        timeout: this.timeoutMs,
+      }),
+    );
+    // A single put reports no progress of its own: the whole body has gone once it answered. Of the answer it
+    // measures nothing, so nothing is reported.
     options.onSendProgress?.(bytes.length, bytes.length);
-    options.onReceiveProgress?.(0, 0);
   }
 
   async get(key: string): Promise<Uint8Array> {
     const client = await this.authorised();
+    const result = await this.limited(() => client.get(key, { timeout: this.timeoutMs }));
+    return new Uint8Array(result.content as Uint8Array);
+  }
+
+  /** One request of the library, ended at the time limit even where the library's own limit does not act. */
+  private async limited<T>(request: () => Promise<T>): Promise<T> {
     try {
-      const result = await client.get(key, { timeout: REQUEST_TIMEOUT_MS });
-      return new Uint8Array(result.content as Uint8Array);
+      return await withTimeLimit(
+        this.timeoutMs,
+        () => new ObjectStorageError('timeout', 'object storage: no answer within the time limit'),
+        request,
+      );
     } catch (error) {
       throw translate(error);
     }
@@ -129,6 +139,6 @@ export class AliOssStorage implements ObjectStorage {
     } catch (error) {
       throw new ObjectStorageError('network', 'object storage client could not be loaded', { cause: error });
     }
-    return new AliOssBucket(Oss, config.endpoint, config.bucket, config.credentials, this.now);
+    return new AliOssBucket(Oss, config.endpoint, config.bucket, config.credentials, config.timeoutMs, this.now);
   }
 }

@@ -1,4 +1,5 @@
-import { type HttpClient, HttpError } from '../http_client';
+import { type HttpClient, HttpError, type HttpRequestOptions } from '../http_client';
+import { withTimeLimit } from '../time_limit';
 
 type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | 'status' | 'text'>>;
 
@@ -6,7 +7,15 @@ type Fetch = (url: string, init: RequestInit) => Promise<Pick<Response, 'ok' | '
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchFn: Fetch = (url, init) => globalThis.fetch(url, init)) {}
 
-  async postJson(url: string, body: unknown): Promise<unknown> {
+  postJson(url: string, body: unknown, options: HttpRequestOptions): Promise<unknown> {
+    return withTimeLimit(
+      options.timeoutMs,
+      () => new HttpError('timeout', url),
+      (signal) => this.post(url, body, signal),
+    );
+  }
+
+  private async post(url: string, body: unknown, signal: AbortSignal): Promise<unknown> {
     let response: Awaited<ReturnType<Fetch>>;
     try {
       response = await this.fetchFn(url, {
@@ -14,6 +23,7 @@ export class FetchHttpClient implements HttpClient {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
         cache: 'no-store',
+        signal,
       });
     } catch (error) {
       throw new HttpError('network', url, undefined, { cause: error });

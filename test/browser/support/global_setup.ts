@@ -16,13 +16,14 @@ let storageDir: string | undefined;
  * free port (a page reaches it with "storage=<address>" in its query).
  */
 export async function setup(project: TestProject): Promise<void> {
-  storageDir = await mkdtemp(path.join(tmpdir(), 'kr-browser-storage-'));
-  storage = await startStorageService({ dataDir: storageDir });
-  project.provide('storageUrl', storage.url);
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   project.provide('baseUrl', url);
+  storageDir = await mkdtemp(path.join(tmpdir(), 'kr-browser-storage-'));
+  // The pages come from the preview server: its origin is the only one the service lets in.
+  storage = await startStorageService({ dataDir: storageDir, allowedOrigins: [url] });
+  project.provide('storageUrl', storage.url);
 }
 
 export async function teardown(): Promise<void> {

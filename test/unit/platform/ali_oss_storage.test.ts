@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   CREDENTIAL_PATH,
+  readStoredObject,
   startStorageService,
   type StorageService,
 } from '../../../scripts/storage_service/storage_service';
@@ -36,14 +37,18 @@ afterAll(async () => {
 });
 
 async function issue(bucketName = 'kr-user'): Promise<TemporaryCredentials> {
-  const answer = (await new FetchHttpClient().postJson(`${service.url}${CREDENTIAL_PATH}`, { bucketName })) as {
+  const answer = (await new FetchHttpClient().postJson(
+    `${service.url}${CREDENTIAL_PATH}`,
+    { bucketName },
+    { timeoutMs: 5000 },
+  )) as {
     result: TemporaryCredentials;
   };
   return answer.result;
 }
 
 function open(credentials: () => Promise<TemporaryCredentials> = issue): Promise<ObjectBucket> {
-  return new AliOssStorage().open({ endpoint: service.url, bucket: 'kr-user', credentials });
+  return new AliOssStorage().open({ endpoint: service.url, bucket: 'kr-user', credentials, timeoutMs: 5000 });
 }
 
 describe('the local storage service through the object-storage client', () => {
@@ -55,10 +60,8 @@ describe('the local storage service through the object-storage client', () => {
     await bucket.put('src/u-1/20240102030405.json', new TextEncoder().encode(text + ' '), OPTIONS);
 
     expect(new TextDecoder().decode(await bucket.get('src/u-1/20240102030405.json'))).toBe(text + ' ');
-    const meta = JSON.parse(
-      await readFile(path.join(dataDir, 'kr-user', 'meta', 'src', 'u-1', '20240102030405.json.json'), 'utf8'),
-    ) as Record<string, string>;
-    expect(meta).toMatchObject({ storageClass: 'IA', cacheControl: 'no-cache', acl: 'default' });
+    const stored = await readStoredObject(dataDir, 'kr-user', 'src/u-1/20240102030405.json');
+    expect(stored?.meta).toMatchObject({ storageClass: 'IA', cacheControl: 'no-cache', acl: 'default' });
   });
 
   it('refuses an existing key when overwriting is forbidden, and reports a missing key as not found', async () => {

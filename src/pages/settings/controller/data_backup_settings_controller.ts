@@ -9,7 +9,7 @@ import { keepUnreadableText } from '../../../utils/unreadable_text_store';
 import { currentUser, USER_KEY } from '../../../utils/user_storage';
 import { BACKUP_DATA_KEY, BACKUP_DATE_FORMAT, backupKeyOf, isBackupKey, MAX_BACKUPS } from './backup_keys';
 import { followCurrentHome } from './family_settings_controller';
-import { ossCredentialSource } from './oss_credentials';
+import { ossCredentialSource, STORAGE_REQUEST_TIMEOUT_MS } from './oss_credentials';
 import {
   adoptRestoredDocument,
   downloadBackupDocument,
@@ -44,6 +44,8 @@ function storageFailureText(action: '备份' | '还原', error: unknown): string
       return `${action}失败：备份文件不存在`;
     case 'network':
       return `${action}失败：网络连接失败`;
+    case 'timeout':
+      return `${action}失败：网络连接超时`;
     case 'failed':
       return `${action}失败`;
   }
@@ -71,6 +73,7 @@ export class DataBackupSettingsController extends Controller {
       endpoint: buildSettings.ossEndpoint,
       bucket: this.bucketName,
       credentials: ossCredentialSource(this.bucketName),
+      timeoutMs: STORAGE_REQUEST_TIMEOUT_MS,
     });
     // A failed load is told when the bucket is first used.
     this.bucket.catch(() => undefined);

@@ -4,6 +4,8 @@ import { platform } from '../../../platform/platform';
 import { credentialServerAddress } from '../../../res/build_settings';
 
 export const CREDENTIAL_PATH = '/api/v1/third/aliyun/getOssAuth';
+/** Every request of a backup or a restore, the credential request too, ends within this time. */
+export const STORAGE_REQUEST_TIMEOUT_MS = 20_000;
 
 const FIELDS = ['accessKeyId', 'accessKeySecret', 'securityToken', 'expiration'] as const;
 
@@ -27,12 +29,15 @@ export function ossCredentialSource(bucketName: string): CredentialSource {
   return async () => {
     let answer: unknown;
     try {
-      answer = await platform().http.postJson(`${credentialServerAddress()}${CREDENTIAL_PATH}`, { bucketName });
+      answer = await platform().http.postJson(
+        `${credentialServerAddress()}${CREDENTIAL_PATH}`,
+        { bucketName },
+        { timeoutMs: STORAGE_REQUEST_TIMEOUT_MS },
+      );
     } catch (error) {
-      const unreached = error instanceof HttpError && error.kind === 'network';
-      throw new ObjectStorageError(unreached ? 'network' : 'credentials', 'credential request failed', {
-        cause: error,
-      });
+      const kind = error instanceof HttpError ? error.kind : undefined;
+      const unanswered = kind === 'network' || kind === 'timeout' ? kind : 'credentials';
+      throw new ObjectStorageError(unanswered, 'credential request failed', { cause: error });
     }
     return readCredentials(answer);
   };

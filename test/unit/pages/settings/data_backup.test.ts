@@ -1,12 +1,17 @@
 // The backup page's controller against the local storage service, through the real object-storage client: the
 // backup list, the object written, refusals the page must tell, and restores that must change all or nothing.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startStorageService, type StorageService } from '../../../../scripts/storage_service/storage_service';
+import {
+  readStoredObject,
+  startStorageService,
+  type StorageService,
+} from '../../../../scripts/storage_service/storage_service';
 import { getRandomProvisionerAddress } from '../../../../src/mesh/mesh_network_json';
 import { House } from '../../../../src/model/house';
 import { User } from '../../../../src/model/user';
@@ -15,6 +20,7 @@ import {
   BAD_KEY_TEXT,
   DataBackupSettingsController,
 } from '../../../../src/pages/settings/controller/data_backup_settings_controller';
+import { STORAGE_REQUEST_TIMEOUT_MS } from '../../../../src/pages/settings/controller/oss_credentials';
 import {
   NO_CURRENT_HOME_TEXT,
   NOT_A_DOCUMENT_TEXT,
@@ -84,7 +90,7 @@ afterEach(() => {
 });
 
 const stored = (key: string) => platform().storage.getString(key);
-const objectText = (key: string) => readFile(path.join(dataDir, 'kr-user', 'objects', ...key.split('/')), 'utf8');
+const objectText = async (key: string) => (await readStoredObject(dataDir, 'kr-user', key))?.body.toString('utf8');
 
 /** Puts a document into the bucket as another phone's backup would have, and returns its key. */
 async function uploadDocument(
@@ -121,6 +127,8 @@ describe('backing up', () => {
     expect(await objectText(key)).toBe(text);
     const bytes = new TextEncoder().encode(text).length;
     expect(rig.test.logs).toContain(`backup send: count = ${bytes}, and total = ${bytes}`);
+    // The client measures nothing of the answer: no made-up receive count is printed.
+    expect(rig.test.logs.filter((l) => l.startsWith('backup receive'))).toEqual([]);
     expect(platform().busy.count).toBe(0);
   });
 
@@ -147,8 +155,8 @@ describe('backing up', () => {
         const http = platform().http;
         overridePlatform({
           http: {
-            postJson: async (url, body) => {
-              const answer = (await http.postJson(url, body)) as { result: Record<string, string> };
+            postJson: async (url, body, options) => {
+              const answer = (await http.postJson(url, body, options)) as { result: Record<string, string> };
               return { result: { ...answer.result, accessKeySecret: 'not-the-secret' } };
             },
           },
@@ -192,6 +200,68 @@ describe('backing up', () => {
     expect(stored(BACKUP_DATA_KEY) ?? '[]').toBe('[]');
     expect(platform().busy.count).toBe(0);
     expect(rig.test.logs.join('\n')).not.toMatch(/STS\.|accessKeySecret|securityToken/);
+  });
+});
+
+/** A server on loopback that takes connections and never answers; `reached` resolves at the first one. */
+async function silentServer(): Promise<{ port: number; reached: Promise<void>; close: () => Promise<void> }> {
+  const sockets: Socket[] = [];
+  let reach: () => void = () => undefined;
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const server: Server = createServer((socket) => {
+    sockets.push(socket);
+    reach();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    port: (server.address() as { port: number }).port,
+    reached,
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+describe('a server that never answers', () => {
+  it.each([
+    {
+      label: 'the credential server, on a backup',
+      aim: (port: number) =>
+        overrideBuildSettings({ credentialServerHost: 'http://127.0.0.1', credentialServerPort: port }),
+      run: (page: DataBackupSettingsController) => page.backupData(),
+      toast: '备份失败：网络连接超时',
+    },
+    {
+      label: 'the object storage, on a restore',
+      aim: (port: number) => overrideBuildSettings({ ossEndpoint: `http://127.0.0.1:${port}` }),
+      run: (page: DataBackupSettingsController) => page.downloadFile('src/u/20240101000000.json'),
+      toast: '还原失败：网络连接超时',
+    },
+  ])('$label: it ends at the time limit with its toast, and the overlay is gone', async ({ aim, run, toast }) => {
+    const silent = await silentServer();
+    try {
+      rig = await startRouteRig();
+      pointAtLocalStorageService(service.url);
+      aim(silent.port);
+      void platform().storage.setString(USER_KEY, currentUser().toJsonText());
+      const page = openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+
+      const done = run(page);
+      await silent.reached;
+      await vi.advanceTimersByTimeAsync(STORAGE_REQUEST_TIMEOUT_MS - 1);
+      expect(platform().busy.count).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+
+      expect(rig.test.toasts.at(-1)).toBe(toast);
+      expect(platform().busy.count).toBe(0);
+      expect(page.backupList).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+      await silent.close();
+    }
   });
 });
 
