@@ -1,5 +1,5 @@
 export type PermissionKind =
-  'location' | 'storage' | 'microphone' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'audio';
+  'location' | 'storage' | 'microphone' | 'bluetooth' | 'bluetoothScan' | 'bluetoothConnect' | 'audio' | 'localNetwork';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
 

@@ -6,6 +6,8 @@ import type { AndroidPermissionAlias, AndroidPermissionStates, KrPermissionsPlug
 
 const ANDROID_12 = 31;
 const ANDROID_13 = 33;
+/** From Android 17 an app targeting it needs a permission for any datagram to the local network. */
+const ANDROID_17 = 37;
 
 /**
  * The Android permissions behind one of the app's kinds on an SDK level; none where the level grants the kind at
@@ -27,6 +29,8 @@ export function aliasesFor(kind: PermissionKind, sdkInt: number): readonly Andro
     case 'storage':
     case 'audio':
       return sdkInt >= ANDROID_13 ? ['readMediaAudio'] : ['readExternalStorage'];
+    case 'localNetwork':
+      return sdkInt >= ANDROID_17 ? ['localNetwork'] : [];
   }
 }
 

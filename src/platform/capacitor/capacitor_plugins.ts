@@ -2,6 +2,7 @@
 // plugins, by local_plugins.ts). Only the native branch of the composition root loads this module's plugins.
 import type { AppPlugin } from '@capacitor/app';
 import type { BrowserPlugin } from '@capacitor/browser';
+import type { SystemBars } from '@capacitor/core';
 import type { DevicePlugin } from '@capacitor/device';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { PreferencesPlugin } from '@capacitor/preferences';
@@ -26,7 +27,10 @@ export interface CapacitorPlugins {
   readonly haptics: HapticsPlugin;
   readonly browser: BrowserPlugin;
   readonly permissions: KrPermissionsPlugin;
-  readonly systemBars: KrSystemBarsPlugin;
+  /** Capacitor's own system bars. */
+  readonly systemBars: typeof SystemBars;
+  /** The navigation bar's swipe behaviour, which Capacitor's system bars do not set. */
+  readonly navigationBar: KrSystemBarsPlugin;
   readonly udp: KrUdpPlugin;
 }
 
@@ -53,7 +57,8 @@ export async function loadCapacitorPlugins(): Promise<CapacitorPlugins> {
     haptics: haptics.Haptics,
     browser: browser.Browser,
     permissions: core.registerPlugin<KrPermissionsPlugin>(LOCAL_PLUGIN_NAMES.permissions),
-    systemBars: core.registerPlugin<KrSystemBarsPlugin>(LOCAL_PLUGIN_NAMES.systemBars),
+    systemBars: core.SystemBars,
+    navigationBar: core.registerPlugin<KrSystemBarsPlugin>(LOCAL_PLUGIN_NAMES.systemBars),
     udp: core.registerPlugin<KrUdpPlugin>(LOCAL_PLUGIN_NAMES.udp),
   };
 }

@@ -1,8 +1,13 @@
+import { type SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { OrientationLockType, ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import { type StatusBarPlugin, Style } from '@capacitor/status-bar';
+import type { StatusBarPlugin } from '@capacitor/status-bar';
 
+import type { DeviceInfo } from '../device_info';
 import type { Orientation, SystemChrome } from '../system_chrome';
 import type { KrSystemBarsPlugin } from './local_plugins';
+
+/** From Android 15 every app is drawn edge to edge: the status bar plugin's overlay and colour calls do nothing. */
+const ANDROID_15 = 35;
 
 // Android's landscape is the phone turned to the left (its top at the left), its reverse landscape to the right.
 const SINGLE: Record<Orientation, OrientationLockType> = {
@@ -23,15 +28,18 @@ export function orientationLock(orientations: readonly Orientation[]): Orientati
   return portrait ? 'portrait' : 'landscape';
 }
 
-/** Status bar and orientation through their plugins, the navigation bar through the app's own. */
+/**
+ * The system bars through Capacitor's own system-bars API, which keeps the style it was given across
+ * configuration changes; the status bar plugin only for what Android 15 and later do by themselves (a transparent
+ * bar over the web view); the navigation bar's swipe behaviour through the app's own plugin.
+ */
 export class CapacitorSystemChrome implements SystemChrome {
   constructor(
-    private readonly statusBar: Pick<
-      StatusBarPlugin,
-      'setOverlaysWebView' | 'setBackgroundColor' | 'setStyle' | 'show'
-    >,
+    private readonly statusBar: Pick<StatusBarPlugin, 'setOverlaysWebView' | 'setBackgroundColor'>,
     private readonly orientation: Pick<ScreenOrientationPlugin, 'lock' | 'unlock'>,
-    private readonly systemBars: KrSystemBarsPlugin,
+    private readonly navigationBar: KrSystemBarsPlugin,
+    private readonly systemBars: Pick<typeof SystemBars, 'setStyle' | 'show'>,
+    private readonly device: DeviceInfo,
   ) {}
 
   async setPreferredOrientations(orientations: readonly Orientation[]): Promise<void> {
@@ -42,13 +50,15 @@ export class CapacitorSystemChrome implements SystemChrome {
 
   /** Transparent over the web view, with light content ("dark" brightness: a dark background). */
   async setStatusBarTransparent(): Promise<void> {
-    await this.statusBar.setOverlaysWebView({ overlay: true });
-    await this.statusBar.setBackgroundColor({ color: '#00000000' });
-    await this.statusBar.setStyle({ style: Style.Dark });
+    if ((await this.device.androidSdkInt()) < ANDROID_15) {
+      await this.statusBar.setOverlaysWebView({ overlay: true });
+      await this.statusBar.setBackgroundColor({ color: '#00000000' });
+    }
+    await this.systemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.StatusBar });
   }
 
   async showStatusBarOnly(): Promise<void> {
-    await this.statusBar.show();
-    await this.systemBars.hideNavigationBar();
+    await this.systemBars.show({ bar: SystemBarType.StatusBar });
+    await this.navigationBar.hideNavigationBar();
   }
 }

@@ -4,8 +4,9 @@ import { toBase64 } from './base64';
 import type { KrUdpPlugin } from './local_plugins';
 
 /**
- * UDP through the app's socket plugin: one plugin socket per bind on every IPv4 interface, with address reuse on so
- * that a socket released a moment ago does not block the next bind of the same port.
+ * UDP through the app's socket plugin: one plugin socket per bind on every IPv4 address of the Wi-Fi network (the
+ * plugin keeps it on that network), with address reuse on so that a socket released a moment ago does not block
+ * the next bind of the same port.
  */
 export class CapacitorUdpSocketFactory implements UdpSocketFactory {
   readonly available = true;

@@ -31,7 +31,14 @@ export function assembleCapacitorPlatform(
       haptics: () => new CapacitorHaptics(plugins.haptics),
       permissions: () => new CapacitorPermissions(plugins.permissions, deviceInfo),
       deviceInfo: () => deviceInfo,
-      chrome: () => new CapacitorSystemChrome(plugins.statusBar, plugins.screenOrientation, plugins.systemBars),
+      chrome: () =>
+        new CapacitorSystemChrome(
+          plugins.statusBar,
+          plugins.screenOrientation,
+          plugins.navigationBar,
+          plugins.systemBars,
+          deviceInfo,
+        ),
       ble: () => new CapacitorBleCentral(plugins.bleClient),
       udp: () => new CapacitorUdpSocketFactory(plugins.udp),
       qrScanner: () => new MlKitQrScanner(),

@@ -23,7 +23,7 @@ export type AndroidPermissionAlias =
   | 'readExternalStorage'
   | 'readMediaAudio'
   | 'recordAudio'
-  | 'camera';
+  | 'localNetwork';
 
 export type AndroidPermissionStates = Partial<Record<AndroidPermissionAlias, PermissionState>>;
 

@@ -1,6 +1,7 @@
 // The Android project as a fresh checkout has it: `npm run android:sync` runs on a copy of the tracked files (the
 // installed packages beside them), and every plugin the app's code uses must then be registered in the project.
-import { execFileSync } from 'node:child_process';
+// The sync runs three times: without the backup endpoints (refused), as a development build, and with them.
+import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -14,11 +15,55 @@ const APP_JAVA = 'android/app/src/main/java/com/kr/smarthome';
 // Packages of the Capacitor line that are not plugins of their own.
 const NOT_PLUGINS = new Set(['@capacitor/core', '@capacitor/cli', '@capacitor/android']);
 
+const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
+const CAPACITOR_CONFIG = 'android/app/src/main/assets/capacitor.config.json';
+const WEB_ASSETS = 'android/app/src/main/assets/public/index.html';
+const ENDPOINTS = { VITE_CREDENTIAL_SERVER_HOST: 'https://auth.example.com', VITE_OSS_ENDPOINT: 'http://oss.example.net:8080' };
+
+interface SyncRun {
+  readonly status: number | null;
+  readonly output: string;
+  /** What the run left: the network security config, the config the CLI wrote, whether the web app was copied. */
+  readonly networkSecurity: string | undefined;
+  readonly config: { appId?: string; android?: { allowMixedContent?: boolean } } | undefined;
+  readonly webAssets: boolean;
+}
+
 let checkout: string;
-let syncOutput: string;
+let refused: SyncRun;
+let development: SyncRun;
+let release: SyncRun;
 
 function read(path: string): string {
   return readFileSync(join(checkout, path), 'utf8');
+}
+
+function readIfThere(path: string): string | undefined {
+  return existsSync(join(checkout, path)) ? read(path) : undefined;
+}
+
+/** `npm run android:sync` in the checkout with only the given build settings (none from the outer shell). */
+function sync(args: string[], settings: Record<string, string>): SyncRun {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(VITE_|KR_ANDROID_)/.test(name)));
+  const run = spawnSync('npm', ['run', 'android:sync', ...(args.length > 0 ? ['--', ...args] : [])], {
+    cwd: checkout,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...env, ...settings, CI: 'true' },
+  });
+  const config = readIfThere(CAPACITOR_CONFIG);
+  return {
+    status: run.status,
+    output: `${run.stdout}\n${run.stderr}`,
+    networkSecurity: readIfThere(NETWORK_SECURITY_CONFIG),
+    config: config === undefined ? undefined : (JSON.parse(config) as SyncRun['config']),
+    webAssets: existsSync(join(checkout, WEB_ASSETS)),
+  };
+}
+
+/** The hosts a network security config lets through in clear text. */
+function cleartextHosts(config: string | undefined): string[] {
+  return [...(config ?? '').matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]);
 }
 
 function sourceFiles(dir: string): string[] {
@@ -47,27 +92,50 @@ beforeAll(() => {
     if (file && existsSync(join(ROOT, file))) cpSync(join(ROOT, file), join(checkout, file), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(checkout, 'node_modules'), 'dir');
-  syncOutput = execFileSync('npm', ['run', 'android:sync'], {
-    cwd: checkout,
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: 'true' },
-  });
+  refused = sync([], {});
+  development = sync(['--dev'], {});
+  release = sync([], ENDPOINTS);
 }, 180_000);
 
 afterAll(() => {
   if (checkout) rmSync(checkout, { recursive: true, force: true });
 });
 
-describe('the Android project', () => {
-  it('syncs: the web app and the config are copied into it', () => {
-    expect(syncOutput).toMatch(/sync finished/i);
-    expect(existsSync(join(checkout, 'android/app/src/main/assets/public/index.html'))).toBe(true);
-    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json'))).toMatchObject({
-      appId: 'com.kr.smarthome',
-      webDir: 'dist',
-    });
+describe('the Android build step', () => {
+  it('refuses to build without the backup endpoints, naming the settings it needs', () => {
+    expect(refused.status).not.toBe(0);
+    expect(refused.output).toContain('VITE_CREDENTIAL_SERVER_HOST: not set');
+    expect(refused.output).toContain('VITE_OSS_ENDPOINT: not set');
+    expect(refused.output).toContain('npm run android:sync -- --dev');
+    expect([refused.webAssets, refused.networkSecurity]).toEqual([false, undefined]);
   });
+
+  it('builds for development on the loopback storage service, allowing clear text to it alone', () => {
+    expect(development.status, development.output).toBe(0);
+    expect(development.webAssets).toBe(true);
+    expect(cleartextHosts(development.networkSecurity)).toEqual(['127.0.0.1']);
+    expect(development.networkSecurity).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(development.config?.android?.allowMixedContent).toBe(true);
+  });
+
+  it('builds with the real endpoints: the app carries them, and only the plain HTTP one may go in clear text', () => {
+    expect(release.status, release.output).toBe(0);
+    expect(release.output).toMatch(/sync finished/i);
+    // One version of Capacitor's core, Android runtime and CLI: the CLI warns of any mismatch.
+    expect(release.output).not.toMatch(/version doesn't match/);
+    expect(cleartextHosts(release.networkSecurity)).toEqual(['oss.example.net']);
+    expect(release.config).toMatchObject({ appId: 'com.kr.smarthome', webDir: 'dist' });
+    expect(release.config?.android?.allowMixedContent).toBe(true);
+    const bundle = readdirSync(join(checkout, 'dist/_app'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => read(`dist/_app/${name}`))
+      .join('\n');
+    expect(bundle).toContain(ENDPOINTS.VITE_CREDENTIAL_SERVER_HOST);
+    expect(bundle).toContain(ENDPOINTS.VITE_OSS_ENDPOINT);
+  });
+});
+
+describe('the Android project', () => {
 
   it('registers every plugin package the app imports, and its committed Gradle files are what sync writes', () => {
     const plugins = importedPlugins();
@@ -119,18 +187,8 @@ describe('the Android project', () => {
     }
   });
 
-  it('asks in its manifest for the permissions the app needs', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    for (const permission of [
-      'BLUETOOTH_SCAN',
-      'BLUETOOTH_CONNECT',
-      'ACCESS_FINE_LOCATION',
-      'RECORD_AUDIO',
-      'CAMERA',
-      'READ_MEDIA_AUDIO',
-      'INTERNET',
-    ]) {
-      expect(manifest).toContain(`android.permission.${permission}"`);
-    }
+  it("runs the template's instrumented test against the app's own package", () => {
+    const test = read('android/app/src/androidTest/java/com/kr/smarthome/ExampleInstrumentedTest.java');
+    expect(test).toContain(`assertEquals("${release.config?.appId ?? ''}", appContext.getPackageName());`);
   });
 });

@@ -17,7 +17,11 @@ const PERMISSIONS_FROM_31: readonly PermissionKind[] = [
   'location',
   'storage',
   'microphone',
+  // Asked only on the levels that have it (Android 17 on): without it no LAN datagram leaves the phone.
+  'localNetwork',
 ];
+
+export const LOCAL_NETWORK_REFUSED_TEXT = '未允许访问本地网络，灯光的局域网指令将无法发送';
 
 /** Applies the screen classification: one rule chooses the tablet flag, the orientations, the design size and the shell. */
 export function applyScreen(size: ScreenSize): boolean {
@@ -30,11 +34,18 @@ export function applyScreen(size: ScreenSize): boolean {
   return tablet;
 }
 
-/** Asks for the runtime permissions of the phone's SDK level, in their order; the answers are not read. */
+/**
+ * Asks for the runtime permissions of the phone's SDK level, in their order. Only the local network's answer is
+ * read: its refusal silences the light strips without any other sign, so the user is told.
+ */
 export async function requestPermissions(): Promise<void> {
   try {
     const sdk = await platform().deviceInfo.androidSdkInt();
-    await platform().permissions.request(sdk < BLUETOOTH_PERMISSIONS_SDK ? PERMISSIONS_BELOW_31 : PERMISSIONS_FROM_31);
+    const answers = await platform().permissions.request(
+      sdk < BLUETOOTH_PERMISSIONS_SDK ? PERMISSIONS_BELOW_31 : PERMISSIONS_FROM_31,
+    );
+    const localNetwork = answers.localNetwork;
+    if (localNetwork !== undefined && localNetwork !== 'granted') platform().toast.show(LOCAL_NETWORK_REFUSED_TEXT);
   } catch (error) {
     logger.e(`permission request failed: ${error instanceof Error ? error.message : 'unknown error'}`);
   }

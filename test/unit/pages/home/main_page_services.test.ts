@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { applyScreen, observeLifecycle, requestPermissions } from '../../../../src/pages/home/page/main_page_services';
+import {
+  applyScreen,
+  LOCAL_NETWORK_REFUSED_TEXT,
+  observeLifecycle,
+  requestPermissions,
+} from '../../../../src/pages/home/page/main_page_services';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
 import { ScreenUtil } from '../../../../src/utils/screen_util';
 import { createTestPlatform } from '../../../support/test_platform';
@@ -43,14 +48,24 @@ describe('screen classification', () => {
 });
 
 describe('runtime permissions', () => {
+  const BLUETOOTH_FIRST = ['bluetoothScan', 'bluetooth', 'bluetoothConnect', 'location', 'storage', 'microphone'];
+  // Then the local network, which the permission table asks for only where the level has it.
+  const FROM_31 = [...BLUETOOTH_FIRST, 'localNetwork'];
   it.each([
     { sdkInt: 30, kinds: ['location', 'storage', 'microphone'] },
-    { sdkInt: 31, kinds: ['bluetoothScan', 'bluetooth', 'bluetoothConnect', 'location', 'storage', 'microphone'] },
-    { sdkInt: 34, kinds: ['bluetoothScan', 'bluetooth', 'bluetoothConnect', 'location', 'storage', 'microphone'] },
+    { sdkInt: 31, kinds: [...FROM_31] },
+    { sdkInt: 37, kinds: [...FROM_31] },
   ])('SDK level $sdkInt asks for $kinds in this order', async ({ sdkInt, kinds }) => {
     const test = await createTestPlatform({ sdkInt });
     await requestPermissions();
     expect(test.permissions.requests).toEqual([kinds]);
+    expect(test.toasts).toEqual([]);
+  });
+
+  it('tells the user when the local network is refused, and only then', async () => {
+    const test = await createTestPlatform({ sdkInt: 37, denied: ['localNetwork', 'microphone'] });
+    await requestPermissions();
+    expect(test.toasts).toEqual([LOCAL_NETWORK_REFUSED_TEXT]);
   });
 
   it('logs a failed request instead of leaving it unhandled', async () => {

@@ -76,6 +76,8 @@ describe('CapacitorPermissions', () => {
     ['storage', 32, ['readExternalStorage']],
     ['storage', 33, ['readMediaAudio']],
     ['microphone', 34, ['recordAudio']],
+    ['localNetwork', 36, []],
+    ['localNetwork', 37, ['localNetwork']],
   ] as const)('%s on SDK %i asks for %j', (kind, sdk, aliases) => {
     expect(aliasesFor(kind, sdk)).toEqual(aliases);
   });
@@ -169,30 +171,33 @@ describe('CapacitorSystemChrome', () => {
     expect(orientationLock(orientations)).toBe(lock);
   });
 
-  it('makes the status bar transparent with light content and hides the navigation bar on tablets', async () => {
-    const calls: string[] = [];
-    const record = (name: string) => async (options?: unknown) =>
-      void calls.push(`${name} ${JSON.stringify(options ?? {})}`);
-    const chrome = new CapacitorSystemChrome(
-      {
-        setOverlaysWebView: record('overlay'),
-        setBackgroundColor: record('background'),
-        setStyle: record('style'),
-        show: record('show'),
-      },
-      { lock: record('lock'), unlock: record('unlock') },
-      { hideNavigationBar: record('hideNavigationBar') },
-    );
-    await chrome.setStatusBarTransparent();
-    await chrome.showStatusBarOnly();
-    await chrome.setPreferredOrientations([]);
-    expect(calls).toEqual([
-      'overlay {"overlay":true}',
-      'background {"color":"#00000000"}',
-      'style {"style":"DARK"}',
-      'show {}',
-      'hideNavigationBar {}',
-      'unlock {}',
-    ]);
-  });
+  it.each([
+    { sdk: 34, overlay: ['overlay {"overlay":true}', 'background {"color":"#00000000"}'] },
+    // The status bar plugin's overlay and colour calls do nothing from Android 15: the bar is transparent anyway.
+    { sdk: 35, overlay: [] },
+  ])(
+    'on SDK $sdk makes the status bar transparent with light content, and hides the navigation bar on tablets',
+    async ({ sdk, overlay }) => {
+      const calls: string[] = [];
+      const record = (name: string) => async (options?: unknown) =>
+        void calls.push(`${name} ${JSON.stringify(options ?? {})}`);
+      const chrome = new CapacitorSystemChrome(
+        { setOverlaysWebView: record('overlay'), setBackgroundColor: record('background') },
+        { lock: record('lock'), unlock: record('unlock') },
+        { hideNavigationBar: record('hideNavigationBar') },
+        { setStyle: record('style'), show: record('show') },
+        new CapacitorDeviceInfo(devicePlugin({ platform: 'android', androidSDKVersion: sdk })),
+      );
+      await chrome.setStatusBarTransparent();
+      await chrome.showStatusBarOnly();
+      await chrome.setPreferredOrientations([]);
+      expect(calls).toEqual([
+        ...overlay,
+        'style {"style":"DARK","bar":"StatusBar"}',
+        'show {"bar":"StatusBar"}',
+        'hideNavigationBar {}',
+        'unlock {}',
+      ]);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.kr.smarthome;
 
 import static org.junit.Assert.*;
 
