@@ -1,5 +1,6 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 
+import { errorMessage } from '../platform/error_message';
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 
@@ -174,7 +175,7 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
       (loadedFactory) =>
         this.replace(id, () => ({ ...waiting, element: this.build(id, name, argument, loadedFactory) })),
       (error: unknown) => {
-        frameworkLog.e(`route not loaded: ${name}: ${error instanceof Error ? error.message : 'unknown error'}`);
+        frameworkLog.e(`route not loaded: ${name}: ${errorMessage(error)}`);
         this.drop(id);
       },
     );

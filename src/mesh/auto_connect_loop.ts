@@ -1,3 +1,4 @@
+import { errorMessage } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
 import { isProxyFilterTimeout } from './auto_connect_attempt';
@@ -24,7 +25,7 @@ export async function trySetUpMeshNetwork(options: SetupMeshNetworkOptions = {})
     await MeshController().setupMeshNetwork(options);
     return true;
   } catch (error) {
-    logger.e(`mesh network set-up failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    logger.e(`mesh network set-up failed: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -33,10 +34,6 @@ export async function trySetUpMeshNetwork(options: SetupMeshNetworkOptions = {})
 async function setUpOnNewAddress(): Promise<boolean> {
   await trySetUpMeshNetwork({ useRandomAddress: true });
   return true;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -52,7 +49,7 @@ export async function runAutoConnectLoop(options: AutoConnectLoopOptions = {}): 
       options.onConnected?.();
       return;
     } catch (error) {
-      printLine(`auto connect timeout ${errorText(error)}`);
+      printLine(`auto connect timeout ${errorMessage(error)}`);
       if (isProxyFilterTimeout(error)) {
         printLine('auto connect timeout proxy filter timeout and re setup network');
         if (!(await (options.setUpAgain ?? setUpOnNewAddress)())) return;

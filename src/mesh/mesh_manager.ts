@@ -5,6 +5,7 @@ import { textForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
 import { printLine } from '../utils/log';
+import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from '../utils/vendor_command';
 import type { VendorCommandOptions } from '../utils/vendor_sender';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import type { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';
@@ -38,7 +39,6 @@ import { MeshSendPacer } from './mesh_send_pacer';
 import { reportProxyLinkLost } from './proxy_link_loss';
 import { nextProxyLinkStatus, type ProxyLinkEvent, type ProxyLinkStatus } from './proxy_link_status';
 import { type ProxyLinkWiring, wireProxyLink } from './proxy_link_wiring';
-import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from './vendor_command';
 
 /** What the mesh manager uses of the stack's channel API. */
 export type ProxyMeshApi = Pick<

@@ -1,3 +1,5 @@
+import { errorMessage } from './error_message';
+
 /** A UDP operation that failed, or a platform without UDP. */
 export class UdpError extends Error {
   constructor(
@@ -13,6 +15,5 @@ export class UdpError extends Error {
 /** Wraps whatever a socket layer threw as a `UdpError` of the operation. */
 export function udpFailure(operation: UdpError['operation'], error: unknown): UdpError {
   if (error instanceof UdpError) return error;
-  const detail = error instanceof Error ? error.message : String(error);
-  return new UdpError(operation, `UDP ${operation} failed: ${detail}`, { cause: error });
+  return new UdpError(operation, `UDP ${operation} failed: ${errorMessage(error)}`, { cause: error });
 }

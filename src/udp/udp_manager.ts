@@ -1,8 +1,8 @@
 import { ProcessWide } from '../framework/process_wide';
-import { checkCommandValues } from '../mesh/vendor_command';
 import type { UdpSocket, UdpSocketFactory } from '../platform/udp_socket';
 import { buildSettings } from '../res/build_settings';
 import { printLine } from '../utils/log';
+import { checkCommandValues } from '../utils/vendor_command';
 
 /** The destination every LAN command carries: all devices. */
 export const LAN_COMMAND_ADDRESS = 65535;

@@ -6,7 +6,8 @@ import type { Device } from '../model/device';
 import { User } from '../model/user';
 import { platform } from '../platform/platform';
 import { ALL_NODES_ADDRESS } from './mesh_validation';
-import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, sendService, serviceCommand, ThingModel } from './thing_model';
+import { commandOf, INDEX_PLACEHOLDER, loadThingModel, sendCommand, sendService, ThingModel } from './thing_model';
+import { type UnderOverlay, userAction } from './user_action';
 import { USER_TAG } from './user_storage';
 import type { VendorSender } from './vendor_sender';
 
@@ -95,33 +96,37 @@ export class InfraredKeyManagerService {
 
   /**
    * Puts the blasters into learning mode for a new slot and answers the slot once the learning command was handed
-   * to the mesh; -1 when no slot is left, "Entry_IrLean" is not usable (toast) or the send failed (toast). A slot
-   * that was not learned stays free: nothing holds it.
+   * to the mesh; -1 when no slot is left (toast). An unusable "Entry_IrLean" or a failed send rejects with its coded
+   * error for the user action to tell. A slot that was not learned stays free: nothing holds it.
    */
   async startStudy(): Promise<number> {
     const slot = this.getAndIncreaseIrKeyNum();
     if (slot < 0) return -1;
-    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), {
+    const command = commandOf(this.tslServices.service('Entry_IrLean'), {
       fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
     });
-    if (!command) return -1;
-    return (await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager)) ? slot : -1;
+    await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
+    return slot;
   }
 
-  /** Sends a learned slot under the busy overlay; true once the mesh layer took it. */
-  async controlIrKey(slot: number): Promise<boolean> {
+  /**
+   * Sends a learned slot; false after a toast for a slot no blaster keeps. An unusable "Send_IrLean" or a failed
+   * send rejects with its coded error.
+   */
+  private async sendSlot(slot: number, overlay: UnderOverlay): Promise<boolean> {
     if (!Number.isInteger(slot) || slot < 1 || slot > MAX_IR_SLOT) {
       platform().toast.show(IR_SLOT_INVALID_TEXT);
       return false;
     }
+    const fill = { [INDEX_PLACEHOLDER]: irSlotHex(slot) };
     const service = this.tslServices.service('Send_IrLean');
-    return platform().busy.run(() =>
-      sendService(
-        service,
-        { address: ALL_NODES_ADDRESS, fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) } },
-        this.meshManager,
-      ),
-    );
+    await overlay(() => sendService(service, { address: ALL_NODES_ADDRESS, fill }, this.meshManager));
+    return true;
+  }
+
+  /** The tap of a learned key: its slot sent under the busy overlay, a failure told. True once it went out. */
+  controlIrKey(slot: number): Promise<boolean> {
+    return userAction((overlay) => this.sendSlot(slot, overlay));
   }
 
   /** The slot of the device's first key named `name`, whatever its value; none without a device or such a key. */

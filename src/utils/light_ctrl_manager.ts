@@ -5,6 +5,7 @@ import { KREventBus } from './kr_event_bus';
 import { DeviceEvent } from './kr_events';
 import { ALL_NODES_ADDRESS } from './mesh_validation';
 import { loadThingModel, sendService, ThingModel } from './thing_model';
+import { userAction } from './user_action';
 import type { VendorSender } from './vendor_sender';
 
 export const LIGHT_PRODUCT_ID = '00000200';
@@ -45,7 +46,8 @@ export class LightCtrlManagerService {
   }
 
   private send(data: string): Promise<boolean> {
-    return sendService(this.tslServices.service('PowerOnOff'), { address: ALL_NODES_ADDRESS, data }, this.meshManager);
+    const service = this.tslServices.service('PowerOnOff');
+    return userAction(() => sendService(service, { address: ALL_NODES_ADDRESS, data }, this.meshManager));
   }
 }
 

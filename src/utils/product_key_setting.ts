@@ -8,13 +8,14 @@ import { DeviceManager } from './device_manager';
 import { isMeshDestination } from './mesh_validation';
 import { ProductManage } from './product_manage';
 import {
+  commandOf,
   PRODUCT_KEY_PLACEHOLDER,
   sendCommand,
-  serviceCommand,
   type ThingModel,
   type ThingProperty,
   type ThingSpecs,
 } from './thing_model';
+import { userAction } from './user_action';
 import type { VendorSender } from './vendor_sender';
 
 /** The product whose thing model holds the product-type setting "SetPK" and its choices. */
@@ -57,37 +58,36 @@ export interface ProductKeySetting {
  * node's own, or a label that names no catalogue product shows a toast and sends and changes nothing; a failed send
  * changes nothing. Resolves whether the key was sent.
  */
-export async function setProductKeyOfNode(
+export function setProductKeyOfNode(
   setting: ProductKeySetting,
   model: ThingModel,
   mesh?: VendorSender,
 ): Promise<boolean> {
-  const release = platform().busy.enter();
-  try {
-    const command = serviceCommand(model.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: setting.key } });
-    if (!command) return false;
-    if (!isMeshDestination(setting.unicastAddress, { unicastOnly: true })) {
-      platform().toast.show(NO_NODE_ADDRESS_TEXT);
-      return false;
-    }
-    const products = ProductManage.getInstance();
-    const deviceType = products.getProductTypeByName(setting.label);
-    const productId = products.getProductIdByName(setting.label);
-    if (setting.device && (deviceType === '' || productId === '')) {
-      platform().toast.show(UNKNOWN_PRODUCT_TEXT);
-      return false;
-    }
-    if (!(await sendCommand(command, { address: setting.unicastAddress, unicastOnly: true }, mesh))) return false;
-    const device = setting.device;
-    if (device) {
-      device.name = setting.label;
-      device.deviceType = deviceType;
-      device.productId = productId;
-      device.deviceIcon = products.getDeviceIconByDeviceType(deviceType);
-      DeviceManager.getInstance().saveDevice(device);
-    }
-    return true;
-  } finally {
-    release();
-  }
+  return userAction(
+    async () => {
+      const command = commandOf(model.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: setting.key } });
+      if (!isMeshDestination(setting.unicastAddress, { unicastOnly: true })) {
+        platform().toast.show(NO_NODE_ADDRESS_TEXT);
+        return false;
+      }
+      const products = ProductManage.getInstance();
+      const deviceType = products.getProductTypeByName(setting.label);
+      const productId = products.getProductIdByName(setting.label);
+      if (setting.device && (deviceType === '' || productId === '')) {
+        platform().toast.show(UNKNOWN_PRODUCT_TEXT);
+        return false;
+      }
+      await sendCommand(command, { address: setting.unicastAddress, unicastOnly: true }, mesh);
+      const device = setting.device;
+      if (device) {
+        device.name = setting.label;
+        device.deviceType = deviceType;
+        device.productId = productId;
+        device.deviceIcon = products.getDeviceIconByDeviceType(deviceType);
+        DeviceManager.getInstance().saveDevice(device);
+      }
+      return true;
+    },
+    { overlay: true },
+  );
 }

@@ -1,5 +1,6 @@
 import { Scene } from '../model/scene';
 import { parseStoredJson, readEntries } from '../model/strict_reader';
+import { errorMessage } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { maxSceneIdKey, sceneDataKey } from './house_storage_keys';
 import { logger, printLine } from './log';
@@ -27,7 +28,7 @@ export function loadStoredScenes(houseId: number): Scene[] | undefined {
     return readSceneList(text, key);
   } catch (error) {
     const kept = keepUnreadableText(key, text);
-    logger.e(`stored scenes unreadable, kept under ${kept}: ${error instanceof Error ? error.message : 'unknown'}`);
+    logger.e(`stored scenes unreadable, kept under ${kept}: ${errorMessage(error)}`);
     platform().toast.show(SCENE_LIST_UNREADABLE_TEXT);
     return undefined;
   }

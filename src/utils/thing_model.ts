@@ -1,15 +1,12 @@
 import { textForm } from '../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
+import { errorMessage } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
+import { sendFailureText, SendRefusal, SendRefusalCode } from './send_failure';
 import { tryParseStrictInt } from './strict_int';
 import { type VendorCommandOptions, type VendorSender, vendorSender } from './vendor_sender';
-
-/** The toast of a product whose thing model lacks a usable service. */
-export const THING_MODEL_MISSING_TEXT = '无法获取该设备的物模型信息';
-/** The toast of a command the mesh layer refused or could not deliver. */
-export const SEND_FAILED_TEXT = '指令发送失败';
 
 /** Placeholders of data templates, each filled by its sender. */
 export const INDEX_PLACEHOLDER = '{Index}';
@@ -122,7 +119,7 @@ async function readThingModel(path: string): Promise<ThingModel | undefined> {
   try {
     return ThingModel.fromText(await platform().assets.loadString(path));
   } catch (error) {
-    logger.e(`thing model ${path} not loaded: ${error instanceof Error ? error.message : 'unknown error'}`);
+    logger.e(`thing model ${path} not loaded: ${errorMessage(error)}`);
     return undefined;
   }
 }
@@ -168,15 +165,25 @@ export interface ServiceCommand {
   readonly data: string;
 }
 
-/** The command of a service, or undefined after showing `THING_MODEL_MISSING_TEXT` when it is not usable. */
-export function serviceCommand(service: JsonObject | undefined, how: ServiceData = {}): ServiceCommand | undefined {
+/** The command of a service; throws `SendRefusal` (`noService`) when the service is missing or not usable. */
+export function commandOf(service: JsonObject | undefined, how: ServiceData = {}): ServiceCommand {
   const attr = invokeAttrOf(service);
-  if (!attr) {
-    platform().toast.show(THING_MODEL_MISSING_TEXT);
-    return undefined;
-  }
+  if (!attr) throw new SendRefusal(SendRefusalCode.noService, `service ${textForm(service?.identifier)} not usable`);
   const data = how.data ?? fillTemplate(attr.template, how.fill ?? {});
   return { opcode: attr.opcode, modelAttr: attr.modelAttr, data };
+}
+
+/**
+ * The command of a service, or undefined after showing its refusal's toast (`THING_MODEL_MISSING_TEXT`), for the
+ * senders that handle their transport's failures themselves.
+ */
+export function serviceCommand(service: JsonObject | undefined, how: ServiceData = {}): ServiceCommand | undefined {
+  try {
+    return commandOf(service, how);
+  } catch (error) {
+    platform().toast.show(sendFailureText(error));
+    return undefined;
+  }
 }
 
 export interface ServiceSend extends ServiceData, VendorCommandOptions {
@@ -184,20 +191,19 @@ export interface ServiceSend extends ServiceData, VendorCommandOptions {
 }
 
 /**
- * The send rule of every sender: builds the service's command and hands it to the mesh layer. Resolves true once
- * the mesh layer took it; false when the service is not usable (toast `THING_MODEL_MISSING_TEXT`, nothing sent)
- * or the mesh layer refused or failed it (toast `SEND_FAILED_TEXT`). Never rejects.
+ * The send rule of every sender: builds the service's command and hands it to the mesh layer. Resolves once the
+ * mesh layer took it; rejects with `SendRefusal` (`noService`, nothing sent) or the mesh layer's coded
+ * `VendorCommandError`, for the user action to tell.
  */
 export async function sendService(
   service: JsonObject | undefined,
   send: ServiceSend,
   mesh: VendorSender = vendorSender(),
-): Promise<boolean> {
-  const command = serviceCommand(service, send);
-  if (!command) return false;
+): Promise<void> {
+  const command = commandOf(service, send);
   const identifier = service?.identifier;
   const latestWins = send.latestWins ?? (typeof identifier === 'string' && STATE_SERVICES.has(identifier));
-  return sendCommand(command, { ...send, latestWins }, mesh);
+  await sendCommand(command, { ...send, latestWins }, mesh);
 }
 
 /**
@@ -206,23 +212,19 @@ export async function sendService(
  */
 export const STATE_SERVICES: ReadonlySet<string> = new Set(['PowerOnOff', 'SetHSB', 'SetLevel', 'SetCT']);
 
-/** Hands a built command to the mesh layer: true once taken; false with the toast `SEND_FAILED_TEXT`. Never rejects. */
+/** Hands a built command to the mesh layer: resolves once taken; a failure is logged and rejects as it came. */
 export async function sendCommand(
   command: ServiceCommand,
   to: ServiceSend,
   mesh: VendorSender = vendorSender(),
-): Promise<boolean> {
+): Promise<void> {
   try {
     await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {
       unicastOnly: to.unicastOnly,
       latestWins: to.latestWins,
     });
-    return true;
   } catch (error) {
-    logger.e(
-      `send of opcode ${command.opcode} / ${command.modelAttr} failed: ${error instanceof Error ? error.message : 'unknown error'}`,
-    );
-    platform().toast.show(SEND_FAILED_TEXT);
-    return false;
+    logger.e(`send of opcode ${command.opcode} / ${command.modelAttr} failed: ${errorMessage(error)}`);
+    throw error;
   }
 }

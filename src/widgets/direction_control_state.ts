@@ -2,6 +2,7 @@ import { MeshManager } from '../mesh/mesh_manager';
 import type { Device } from '../model/device';
 import { sendServiceToNode } from '../utils/node_command';
 import { loadThingModel, ThingModel } from '../utils/thing_model';
+import { userAction } from '../utils/user_action';
 import type { VendorSender } from '../utils/vendor_sender';
 
 /** A corner key of the pad: its caption and the service it sends. */
@@ -33,8 +34,9 @@ export class DirectionControlState {
     this.tslServices = await loadThingModel(this.device.productId);
   }
 
-  /** Sends one service, its template unchanged, to the device's own node. */
+  /** Sends one service, its template unchanged, to the device's own node under the busy overlay. */
   async _controlDevice(identifier: string): Promise<void> {
-    await sendServiceToNode(this.device, this.tslServices.service(identifier), this.meshManager);
+    const service = this.tslServices.service(identifier);
+    await userAction((overlay) => sendServiceToNode(this.device, service, this.meshManager, overlay));
   }
 }

@@ -16,6 +16,7 @@ import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
 import { SendThrottle } from '../utils/light_throttle';
 import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
+import { userAction } from '../utils/user_action';
 
 /** The light state the dialog shows and sends; it belongs to no device. */
 export interface DialogLightProperties {
@@ -121,6 +122,7 @@ export class LightCtrlDialogController extends Controller {
 
   /** Sends over the mesh to all nodes (missing service or a failed send: its toast). Never rejects. */
   sendData(identifier: LightServiceId, data: string): Promise<boolean> {
-    return sendService(this.tslServices.service(identifier), { address: ALL_NODES_ADDRESS, data }, this.meshManager);
+    const service = this.tslServices.service(identifier);
+    return userAction(() => sendService(service, { address: ALL_NODES_ADDRESS, data }, this.meshManager));
   }
 }

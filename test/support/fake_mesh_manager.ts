@@ -2,8 +2,8 @@
 // transport does, those no device could read. Tests install it with
 //   vi.mock('<path>/src/mesh/mesh_manager', async () => (await import('<path>/test/support/fake_mesh_manager')).meshManagerModule);
 import { ProcessWide } from '../../src/framework/process_wide';
-import { checkVendorCommand } from '../../src/mesh/vendor_command';
 import type { DestinationOptions } from '../../src/utils/mesh_validation';
+import { checkVendorCommand } from '../../src/utils/vendor_command';
 
 export interface SentCommand {
   readonly address: number;

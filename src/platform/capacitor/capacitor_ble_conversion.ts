@@ -10,6 +10,7 @@ import {
   type BleServiceInfo,
   type BleUuid,
 } from '../ble_central';
+import { errorMessage } from '../error_message';
 
 /** The ATT MTU of a link that has agreed nothing larger. */
 export const DEFAULT_ATT_MTU = 23;
@@ -70,12 +71,6 @@ export function toServiceInfo(service: BleService): BleServiceInfo {
   };
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
-}
-
 /** The GATT status a plugin message names ("... status 133 ..."), if it names one. */
 export function statusIn(message: string): number | undefined {
   const match = STATUS_IN_MESSAGE.exec(message);
@@ -91,13 +86,13 @@ export function isUnavailable(error: unknown): boolean {
 /** A plugin error of `operation` as the app's typed error, with the GATT status when the message names one. */
 export function bleOperationFailure(operation: string, error: unknown): BleOperationError {
   if (error instanceof BleOperationError) return error;
-  const message = messageOf(error);
+  const message = errorMessage(error);
   return new BleOperationError(operation, `${operation} failed: ${message}`, statusIn(message));
 }
 
 /** Why a connection did not come up, from the plugin's rejection of `connect`. */
 export function connectionFailureOf(error: unknown): BleConnectionFailure {
-  const message = messageOf(error);
+  const message = errorMessage(error);
   if (TIMEOUT_IN_MESSAGE.test(message)) return { code: 'timeout', message };
   return { code: statusIn(message) ?? GATT_FAILURE_STATUS, message };
 }

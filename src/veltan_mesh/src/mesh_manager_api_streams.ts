@@ -1,5 +1,6 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 
+import { errorMessage } from '../../platform/error_message';
 import { platform } from '../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../platform/platform_channel';
 import { logger } from '../../utils/log';
@@ -234,7 +235,7 @@ export class MeshManagerApiStreams {
       this.dispatch(name, event);
     } catch (error) {
       // Read errors name the key and the kind of value only, never the value: events may carry node data.
-      logger.w(`[VeltanMesh] dropped "${name}": ${error instanceof Error ? error.message : 'unreadable'}`);
+      logger.w(`[VeltanMesh] dropped "${name}": ${errorMessage(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { VendorCommandError, VendorCommandFailureCode } from '../../../src/mesh/vendor_command';
+import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
 import { gattWriteError, PROXY_DATA_IN } from '../../support/fake_ble_central';
 import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
 

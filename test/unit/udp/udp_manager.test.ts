@@ -2,10 +2,10 @@ import { createSocket, type RemoteInfo, type Socket } from 'node:dgram';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { VendorCommandError } from '../../../src/mesh/vendor_command';
 import { NodeUdpSocketFactory } from '../../../src/platform/node/node_udp';
 import { overrideBuildSettings, resetBuildSettings } from '../../../src/res/build_settings';
 import { UdpManager } from '../../../src/udp/udp_manager';
+import { VendorCommandError } from '../../../src/utils/vendor_command';
 import { createTestPlatform } from '../../support/test_platform';
 
 const LOOPBACK = '127.0.0.1';

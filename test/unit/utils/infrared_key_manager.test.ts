@@ -11,7 +11,7 @@ import {
   IR_SLOTS_FULL_TEXT,
   irSlotHex,
 } from '../../../src/utils/infrared_key_manager';
-import { THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
+import { SendRefusalCode } from '../../../src/utils/send_failure';
 import { currentHouse, registerUser } from '../../../src/utils/user_storage';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
@@ -97,11 +97,10 @@ describe('slots', () => {
     expect(fakeMesh.sent[0]).toEqual({ address: 0xffff, opcode: 0xd1, modelAttr: 0x200, data: '02' });
   });
 
-  it('before the thing model is loaded: toast and -1', async () => {
+  it('before the thing model is loaded: refused with the noService code', async () => {
     test = await createTestPlatform();
     const manager = InfraredKeyManager();
-    expect(await manager.startStudy()).toBe(-1);
-    expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
+    await expect(manager.startStudy()).rejects.toMatchObject({ code: SendRefusalCode.noService });
     await manager.loaded;
   });
 

@@ -6,7 +6,7 @@ import { DeviceManager } from '../../../src/utils/device_manager';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
 import { DeviceBindEvent, DeviceEvent } from '../../../src/utils/kr_events';
 import { LightCtrlManager } from '../../../src/utils/light_ctrl_manager';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
 import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../support/model_fixtures';

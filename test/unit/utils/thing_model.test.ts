@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../../src/platform/platform';
+import { SendRefusalCode, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
 import {
   loadThingModel,
-  SEND_FAILED_TEXT,
   sendService,
-  THING_MODEL_MISSING_TEXT,
+  serviceCommand,
   ThingModel,
   thingModelPath,
 } from '../../../src/utils/thing_model';
+import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
@@ -90,7 +91,7 @@ describe('thing-model files', () => {
 
 describe('sendService', () => {
   it('parses the invoke attributes and fills every occurrence of the placeholder', async () => {
-    expect(await sendService(MODEL.service('Learn'), { address: 0xffff, fill: { '{Index}': '0a' } })).toBe(true);
+    await sendService(MODEL.service('Learn'), { address: 0xffff, fill: { '{Index}': '0a' } });
     expect(fakeMesh.sent).toEqual([{ address: 0xffff, opcode: 0xd1, modelAttr: 512, data: '0a000a' }]);
   });
 
@@ -104,17 +105,27 @@ describe('sendService', () => {
     { label: 'a service without invokeAttr', id: 'NoAttr' },
     { label: 'an empty invokeAttr', id: 'EmptyAttr' },
     { label: 'an opcode that is not an integer text', id: 'BadOpcode' },
-  ])('shows the thing-model toast and sends nothing for $label', async ({ id }) => {
-    expect(await sendService(MODEL.service(id), { address: 0xffff })).toBe(false);
-    expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
+  ])('refuses $label with the noService code and sends nothing', async ({ id }) => {
+    await expect(sendService(MODEL.service(id), { address: 0xffff })).rejects.toMatchObject({
+      code: SendRefusalCode.noService,
+    });
+    expect(test.toasts).toEqual([]);
     expect(fakeMesh.sent).toEqual([]);
   });
 
-  it('reports a refused or failed send with a toast and never rejects', async () => {
-    fakeMesh.failWith = new Error('no proxy node is connected');
-    expect(await sendService(MODEL.service('Power'), { address: 0xffff })).toBe(false);
+  it('passes a refused or failed send on with its code, showing nothing itself', async () => {
+    const lost = new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
+    fakeMesh.failWith = lost;
+    await expect(sendService(MODEL.service('Power'), { address: 0xffff })).rejects.toBe(lost);
     fakeMesh.failWith = undefined;
-    expect(await sendService(MODEL.service('Power'), { address: -1 })).toBe(false);
-    expect(test.toasts).toEqual([SEND_FAILED_TEXT, SEND_FAILED_TEXT]);
+    await expect(sendService(MODEL.service('Power'), { address: -1 })).rejects.toMatchObject({
+      code: VendorCommandFailureCode.invalidDestination,
+    });
+    expect(test.toasts).toEqual([]);
+  });
+
+  it('serviceCommand still tells a missing service itself, for senders with a transport of their own', () => {
+    expect(serviceCommand(MODEL.service('Nothing'))).toBeUndefined();
+    expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
   });
 });

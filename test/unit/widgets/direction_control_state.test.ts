@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { overridePlatform, platform } from '../../../src/platform/platform';
-import { NO_NODE_ADDRESS_TEXT } from '../../../src/utils/node_command';
-import { THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
+import { NO_NODE_ADDRESS_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
 import { DIRECTION_CORNER_BUTTONS, DirectionControlState } from '../../../src/widgets/direction_control_state';
 import { textRectFontSize } from '../../../src/widgets/text_rect_button';
 import { fakeMesh } from '../../support/fake_mesh_manager';

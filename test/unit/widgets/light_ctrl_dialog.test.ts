@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../src/framework/registry';
 import { KREventBus } from '../../../src/utils/kr_event_bus';
 import { DeviceEvent } from '../../../src/utils/kr_events';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/thing_model';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
 import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialog_controller';
 import { fakeMesh } from '../../support/fake_mesh_manager';

@@ -10,7 +10,8 @@ import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
 import { loadSceneList } from '../../../utils/scene_list';
 import { SCENE_OPCODE, SCENE_RECALL_MODEL_ATTR, sceneIdData } from '../../../utils/scene_messages';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { loadThingModel, sendCommand, serviceCommand, type ThingModel } from '../../../utils/thing_model';
+import { commandOf, loadThingModel, sendCommand, type ThingModel } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import { currentHouse } from '../../../utils/user_storage';
 import { ConsoleAirCondition } from './console_air_condition';
 import { ConsoleLights } from './console_lights';
@@ -102,24 +103,40 @@ export class CenterControlLogic extends Controller {
       printLine(`control key ===== no key founded，key is ${label}`);
       return;
     }
-    const command = serviceCommand(service);
-    if (!command) return;
-    printLine(`control key ===== opcode = ${command.opcode}, modelId = ${command.modelAttr}, opCode = ${command.data}`);
-    void sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
+    void userAction(async () => {
+      const command = commandOf(service);
+      printLine(
+        `control key ===== opcode = ${command.opcode}, modelId = ${command.modelAttr}, opCode = ${command.data}`,
+      );
+      await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
+    });
   }
 
-  /** Recalls a scene on all nodes; false (nothing sent) for an id that is not a decimal integer or a failed send. */
+  /**
+   * The tap on a scene tile, on phone and tablet alike: touch feedback, then the recall under the busy overlay, its
+   * result logged; a failed send is told by its toast.
+   */
+  async recallScene(scene: Scene): Promise<void> {
+    const result = await userAction(() => this.executeScene(scene), { haptic: true, overlay: true });
+    logger.d(`_c.executeScene(scene) result is: ${result}`);
+  }
+
+  /**
+   * Recalls a scene on all nodes; false (nothing sent) for an id that is not a decimal integer. A failed send
+   * rejects with the mesh layer's coded error.
+   */
   async executeScene(scene: Scene): Promise<boolean> {
     const data = sceneIdData(scene.id);
     logger.d(
       `executeScene meshAddress=${ALL_NODES_ADDRESS}, opCode=${SCENE_OPCODE}, modelId=${SCENE_RECALL_MODEL_ATTR}, modelAttr=${data ?? ''}`,
     );
     if (data === undefined) return false;
-    return sendCommand(
+    await sendCommand(
       { opcode: SCENE_OPCODE, modelAttr: SCENE_RECALL_MODEL_ATTR, data },
       { address: ALL_NODES_ADDRESS },
       this.meshManager,
     );
+    return true;
   }
 
   setDeviceControlTabIndex(index: number): void {

@@ -11,6 +11,7 @@ import {
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
 import { loadThingModel, sendService, ThingModel } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
 
 /** The console's light panels: five groups sent to, the convenient switches shown only, and the panels' tabs. */
@@ -49,13 +50,10 @@ export class ConsoleLights {
     return this.lightGroupList[this.groupSelectedIndex] ?? this.lightGroupList[0];
   }
 
-  /** Sends a light service with the caller's data to the selected group; false after a toast when it is not usable. */
+  /** Sends a light service with the caller's data to the selected group; false after its failure's toast. */
   sendData(identifier: string, data: string): Promise<boolean> {
-    return sendService(
-      this.tslServices.service(identifier),
-      { address: this.selectedGroup.groupAddress, data },
-      this.meshManager,
-    );
+    const service = this.tslServices.service(identifier);
+    return userAction(() => sendService(service, { address: this.selectedGroup.groupAddress, data }, this.meshManager));
   }
 
   /** Switches the selected group; its on/off look flips only once the command went out. */

@@ -3,10 +3,12 @@ import type { Subscription } from 'rxjs';
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { TVChannel } from '../../../model/tv_channel';
+import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
 import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
 import { printLine } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
+import { userAction } from '../../../utils/user_action';
 
 export const NUMBER_KEYS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 
@@ -79,26 +81,29 @@ export class ConsoleTvBox {
     this.channelList = list;
   }
 
+  /** The tap of a learned pad key: its slot sent under the busy overlay, a failure told. */
   executeIrKey(cmdNumber: number): void {
     void this.irKeyManager.controlIrKey(cmdNumber);
   }
 
-  /** Learns a number-pad key into the lowest free slot; true once the learning command went out. */
-  async startStudy(keyName: string): Promise<boolean> {
-    const slot = await this.irKeyManager.startStudy();
-    // A key counts as learned only once its learning command went out (the blasters confirm nothing).
-    if (slot < 0) return false;
-    const entry = this.irKeyList.find((k) => k.name === keyName);
-    if (entry) entry.cmdNumber = slot;
-    const box = this.tvBoxDevice;
-    if (box) {
-      const key = box.irKeyList.find((k) => k.name === keyName);
-      if (key) key.cmdNumber = slot;
-      else box.irKeyList.push(new InfraredKey(keyName, slot));
-      DeviceManager.getInstance().saveDevice(box);
-    }
-    this.changed();
-    return true;
+  /** Learns a number-pad key into the lowest free slot; true once the learning command went out (a failure told). */
+  startStudy(keyName: string): Promise<boolean> {
+    return userAction(async () => {
+      const slot = await this.irKeyManager.startStudy();
+      // A key counts as learned only once its learning command went out (the blasters confirm nothing).
+      if (slot < 0) return false;
+      const entry = this.irKeyList.find((k) => k.name === keyName);
+      if (entry) entry.cmdNumber = slot;
+      const box = this.tvBoxDevice;
+      if (box) {
+        const key = box.irKeyList.find((k) => k.name === keyName);
+        if (key) key.cmdNumber = slot;
+        else box.irKeyList.push(new InfraredKey(keyName, slot));
+        DeviceManager.getInstance().saveDevice(box);
+      }
+      this.changed();
+      return true;
+    });
   }
 
   /** Plays a channel number on the learned digit keys; a new playback ends the one still running. */
@@ -117,6 +122,13 @@ export class ConsoleTvBox {
     if (!box) return;
     if (!box.channelList.includes(channel)) box.channelList.push(channel);
     DeviceManager.getInstance().saveDevice(box);
+  }
+
+  /** Whether a channel may be matched now; if not, tells the user to learn the digits first. */
+  canMatchChannel(): boolean {
+    if (this.isAllNumberKeyStudy()) return true;
+    platform().toast.show(NUMBER_KEYS_FIRST_TEXT);
+    return false;
   }
 
   isAllNumberKeyStudy(): boolean {

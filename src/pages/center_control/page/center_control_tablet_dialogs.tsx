@@ -2,13 +2,11 @@ import { IonModal } from '@ionic/react';
 
 import { useController } from '../../../framework/binding';
 import type { TVChannel } from '../../../model/tv_channel';
-import { platform } from '../../../platform/platform';
 import { ScreenUtil, u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CenterDialog } from '../../../widgets/console_parts';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
-import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { channelTile, textCircleButton, textRectButton, WHITE_ICON } from './center_control_tablet_keys';
 import { VOLUME_ROWS, type VolumeKey } from './volume_mode_keys';
 
@@ -106,8 +104,7 @@ export function NumberChannelDialogTablet({
     else onStudy(entry.name);
   };
   const startMatching = (channel: TVChannel) => {
-    if (logic.tvBox.isAllNumberKeyStudy()) onMatch(channel);
-    else platform().toast.show(NUMBER_KEYS_FIRST_TEXT);
+    if (logic.tvBox.canMatchChannel()) onMatch(channel);
   };
   const padKey = (index: number) => {
     const name = logic.tvBox.keyNameList[index] ?? '';

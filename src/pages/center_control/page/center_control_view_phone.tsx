@@ -3,10 +3,7 @@ import './center_control.css';
 import { type ReactNode, useState } from 'react';
 
 import { useController } from '../../../framework/binding';
-import type { Scene } from '../../../model/scene';
 import type { TVChannel } from '../../../model/tv_channel';
-import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -14,7 +11,6 @@ import { CombinePressButton, SceneWidgetNew } from '../../../widgets/console_par
 import { LightCtrlDialog } from '../../../widgets/light_ctrl_dialog';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
-import { NUMBER_KEYS_FIRST_TEXT } from '../controller/console_tv_box';
 import { AcControlDialog } from './air_condition_center_ctrl_view';
 import { CenterVolumeModeDialog, NumberAndChannelSheet } from './center_control_phone_dialogs';
 
@@ -88,15 +84,8 @@ export function CenterControlViewPhone(props: Props) {
   const key = (label: string) => () => logic.controlKey(label);
   const close = () => setOpened('none');
 
-  const recall = async (scene: Scene) => {
-    await platform().busy.run(async () => {
-      const result = await logic.executeScene(scene).catch(() => false);
-      logger.d(`_c.executeScene(scene) result is: ${result}`);
-    });
-  };
   const startMatching = (channel: TVChannel) => {
-    if (logic.tvBox.isAllNumberKeyStudy()) setMatchChannel(channel);
-    else platform().toast.show(NUMBER_KEYS_FIRST_TEXT);
+    if (logic.tvBox.canMatchChannel()) setMatchChannel(channel);
   };
 
   const sceneGrid = (
@@ -106,7 +95,7 @@ export function CenterControlViewPhone(props: Props) {
           <SceneWidgetNew
             scene={scene}
             isTablet={ScreenConfigUtils.isTablet}
-            onTap={(s) => void recall(s)}
+            onTap={(s) => void logic.recallScene(s)}
             testId={`console-scene-${i}`}
           />
         </div>

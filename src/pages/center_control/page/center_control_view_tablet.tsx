@@ -5,10 +5,7 @@ import { useState } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { MenuItem } from '../../../model/menu_item';
-import type { Scene } from '../../../model/scene';
 import type { TVChannel } from '../../../model/tv_channel';
-import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -149,11 +146,6 @@ export function CenterControlViewTablet(props: Props) {
 
 /** The scene grid, the device tabs and the panel of the chosen tab. */
 function LeftCard({ logic }: Props) {
-  const recall = async (scene: Scene) => {
-    platform().haptics.success();
-    const result = await platform().busy.run(() => logic.executeScene(scene));
-    logger.d(`_c.executeScene(scene) result is: ${result}`);
-  };
   return (
     <div className="kr-tablet-card" style={{ padding: u(24), gap: u(24), borderRadius: u(24) }}>
       <div className="kr-tablet-scenes" style={{ height: u(500), gap: u(10) }} data-testid="tablet-scenes">
@@ -162,7 +154,7 @@ function LeftCard({ logic }: Props) {
             key={`${scene.id}-${i}`}
             scene={scene}
             isTablet={ScreenConfigUtils.isTablet}
-            onTap={(s) => void recall(s)}
+            onTap={(s) => void logic.recallScene(s)}
             testId={`console-scene-${i}`}
           />
         ))}

@@ -13,6 +13,7 @@ import { DeviceDeleteEvent, DeviceUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { tryParseStrictInt } from '../../../utils/strict_int';
 import { sendCommand } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import { currentHouse } from '../../../utils/user_storage';
 
 export const EMPTY_NAME_TEXT = '设备名称不能为空';
@@ -118,6 +119,7 @@ export class DeviceEditController extends Controller {
     }
     // A device without a node address (added by hand, or infrared) gets NaN, which the mesh layer refuses.
     const address = tryParseStrictInt(this.device?.meshAddress) ?? Number.NaN;
-    await platform().busy.run(() => sendCommand({ opcode, modelAttr, data: this.modelAttr }, { address }));
+    const command = { opcode, modelAttr, data: this.modelAttr };
+    await userAction(() => sendCommand(command, { address }), { overlay: true });
   }
 }

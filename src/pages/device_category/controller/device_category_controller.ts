@@ -2,6 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import { textForm } from '../../../framework/text_form';
 import { isJsonObject, type JsonObject } from '../../../model/json_value';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
 import { logger } from '../../../utils/log';
@@ -42,7 +43,7 @@ async function readDataFile(path: string): Promise<unknown> {
   try {
     return JSON.parse(await platform().assets.loadString(path)) as unknown;
   } catch (error) {
-    logger.e(`${path} not read: ${error instanceof Error ? error.message : 'unknown error'}`);
+    logger.e(`${path} not read: ${errorMessage(error)}`);
     return undefined;
   }
 }

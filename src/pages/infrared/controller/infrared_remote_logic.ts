@@ -1,12 +1,13 @@
 import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
-import { platform } from '../../../platform/platform';
+import { errorMessage } from '../../../platform/error_message';
 import { DeviceManager } from '../../../utils/device_manager';
 import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../utils/infrared_key_manager';
 import { logger } from '../../../utils/log';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
-import { INDEX_PLACEHOLDER, loadThingModel, sendCommand, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { commandOf, INDEX_PLACEHOLDER, loadThingModel, sendCommand, ThingModel } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns
@@ -32,7 +33,7 @@ export abstract class InfraredRemoteLogic extends Controller {
     try {
       this.tslServices = await loadThingModel(INFRARED_PRODUCT_ID);
     } catch (error) {
-      logger.e(`infrared thing model unreadable: ${error instanceof Error ? error.message : 'unknown error'}`);
+      logger.e(`infrared thing model unreadable: ${errorMessage(error)}`);
     }
   }
 
@@ -52,18 +53,21 @@ export abstract class InfraredRemoteLogic extends Controller {
    * Learns `keyName` into its slot; the key is marked learned only once the learning command was handed to the
    * mesh (the blasters confirm nothing). True when that happened.
    */
-  async startStudy(keyName: string): Promise<boolean> {
+  startStudy(keyName: string): Promise<boolean> {
+    return userAction(() => this.learnKey(keyName));
+  }
+
+  private async learnKey(keyName: string): Promise<boolean> {
     let slot = this.studyKeyNumbers.get(keyName);
     if (slot === undefined) {
       slot = this.irKeyManager.getAndIncreaseIrKeyNum();
       if (slot < 0) return false;
       this.studyKeyNumbers.set(keyName, slot);
     }
-    const command = serviceCommand(this.tslServices.service('Entry_IrLean'), {
+    const command = commandOf(this.tslServices.service('Entry_IrLean'), {
       fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
     });
-    if (!command) return false;
-    if (!(await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager))) return false;
+    await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
     const entry = this.device.irKeyList.find((k) => k.name === keyName);
     if (entry) entry.cmdNumber = slot;
     else this.device.irKeyList.push(new InfraredKey(keyName, slot));
@@ -74,12 +78,15 @@ export abstract class InfraredRemoteLogic extends Controller {
 
   /** Sends a learned slot under the busy overlay. */
   controlIrKey(slot: number): Promise<boolean> {
-    return platform().busy.run(async () => {
-      const command = serviceCommand(this.tslServices.service('Send_IrLean'), {
-        fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
-      });
-      return command ? sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager) : false;
-    });
+    return userAction(
+      async () => {
+        const command = commandOf(this.tslServices.service('Send_IrLean'), {
+          fill: { [INDEX_PLACEHOLDER]: irSlotHex(slot) },
+        });
+        await sendCommand(command, { address: ALL_NODES_ADDRESS }, this.meshManager);
+      },
+      { overlay: true },
+    );
   }
 
   saveDevice(): void {

@@ -1,6 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { flowerColorList } from '../../../model/color_card_constants';
 import type { Device } from '../../../model/device';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
@@ -34,7 +35,7 @@ import {
   type LightIntProperty,
   LightProperty as P,
 } from './light_properties';
-import { errorText, LightStrip } from './light_strip';
+import { LightStrip } from './light_strip';
 
 /** A flower set of the colour tables: four or five colours painted over the sections in equal blocks. */
 export interface FlowerColorSet {
@@ -81,7 +82,7 @@ export class LightController extends Controller {
     this.loaded = this.strip
       .loadLightProperties()
       .then(() => this.sendLedCountOnOpen())
-      .catch((error: unknown) => logger.e(`light strip not set up: ${errorText(error)}`));
+      .catch((error: unknown) => logger.e(`light strip not set up: ${errorMessage(error)}`));
     this.customScenes._loadCustomSceneList();
     const sceneChanges = this.customScenes.watchSceneChanges();
     this.addDisposer(() => sceneChanges.unsubscribe());

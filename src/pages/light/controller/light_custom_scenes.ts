@@ -13,7 +13,7 @@ import {
   type SceneEffectEncoding,
 } from '../../../utils/light_command_encoding';
 import { printLine } from '../../../utils/log';
-import { THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../utils/send_failure';
 import { ColorCtrlTabIndex } from './light_page_indexes';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';
 import {

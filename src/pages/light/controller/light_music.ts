@@ -1,5 +1,6 @@
 import { textForm } from '../../../framework/text_form';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../platform/audio_player';
+import { errorMessage } from '../../../platform/error_message';
 import { type CaptureEngine, DEFAULT_CAPTURE_DEVICE } from '../../../platform/microphone_capture';
 import type { SongRecord } from '../../../platform/music_library';
 import { platform } from '../../../platform/platform';
@@ -8,7 +9,7 @@ import { RHYTHM_FRAME_INTERVAL_MS, SendThrottle } from '../../../utils/light_thr
 import { logger, printLine } from '../../../utils/log';
 import { FftController } from './fft_controller';
 import { lightAudioHooks } from './light_audio_hooks';
-import { errorText, type LightStrip } from './light_strip';
+import type { LightStrip } from './light_strip';
 import { RHYTHM_EFFECTS, type RhythmEffect } from './rhythm_effects';
 import { VisualizerFftCapture } from './visualizer_fft_capture';
 
@@ -79,7 +80,7 @@ export class LightMusic {
       if (!(await library.permissionStatus())) await library.permissionsRequest();
       this.songList = await library.querySongs();
     } catch (error) {
-      logger.e(`music library not read: ${errorText(error)}`);
+      logger.e(`music library not read: ${errorMessage(error)}`);
       return;
     }
     printLine(`local song list === ${textForm(this.songList)}`);
@@ -98,7 +99,7 @@ export class LightMusic {
       await this.audioPlayer.setUrl(uri);
       await this.audioPlayer.play();
     } catch (error) {
-      logger.e(`song not played: ${errorText(error)}`);
+      logger.e(`song not played: ${errorMessage(error)}`);
     }
   }
 
@@ -171,7 +172,7 @@ export class LightMusic {
       if (frame.length === 0) return false;
       data = rhythmData(frame);
     } catch (error) {
-      logger.e(`rhythm frame dropped: ${errorText(error)}`);
+      logger.e(`rhythm frame dropped: ${errorMessage(error)}`);
       return false;
     }
     return this.strip.sendCommand(LightService.invokeMode, data, undefined, 'burst');
@@ -247,7 +248,7 @@ export class LightMusic {
         this.strip.burstSaver.flush();
       }
     } catch (error) {
-      logger.e(`player state not followed: ${errorText(error)}`);
+      logger.e(`player state not followed: ${errorMessage(error)}`);
     }
   }
 

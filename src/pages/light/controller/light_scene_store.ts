@@ -1,10 +1,10 @@
 import { Scene } from '../../../model/scene';
 import { parseStoredJson, readEntries } from '../../../model/strict_reader';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { lightSceneCounterKey, lightSceneListKey, lightSceneListPrefix } from '../../../utils/house_storage_keys';
 import { logger, printLine } from '../../../utils/log';
 import { isRecoveryKey, keepUnreadableText } from '../../../utils/unreadable_text_store';
-import { errorText } from './light_strip';
 
 /** The counter's value when a home has given no custom light scene id yet: the first id is 0x1001. */
 export const LIGHT_SCENE_ID_START = 0x1000;
@@ -34,7 +34,7 @@ export function loadLightScenes(houseId: number, deviceId: string): Scene[] {
   try {
     return readSceneList(text, key);
   } catch (error) {
-    logger.e(`custom light scenes unreadable: ${errorText(error)}`);
+    logger.e(`custom light scenes unreadable: ${errorMessage(error)}`);
     keepUnreadableText(key, text);
     platform().toast.show(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
     return [];
@@ -99,7 +99,7 @@ export function rewriteLightScenes(houseId: number, deviceId: string, edit: (sce
   try {
     scenes = readSceneList(storage.getString(key) ?? '[]', key);
   } catch (error) {
-    logger.e(`custom light scenes not rewritten: ${errorText(error)}`);
+    logger.e(`custom light scenes not rewritten: ${errorMessage(error)}`);
     return false;
   }
   edit(scenes);

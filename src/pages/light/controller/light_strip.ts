@@ -1,24 +1,21 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject, JsonValue } from '../../../model/json_value';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { logger } from '../../../utils/log';
-import { loadThingModel, SEND_FAILED_TEXT, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { SEND_FAILED_TEXT } from '../../../utils/send_failure';
+import { loadThingModel, serviceCommand, ThingModel } from '../../../utils/thing_model';
 import { BurstSaver } from './light_burst_save';
 import { type LightIntProperty, readDynamicScene, readLightInt } from './light_properties';
 import { type FixedScene, getSceneIconByName, type ModeSceneGroup, readLightScenes } from './light_thing_model';
 
 /** How a command that went out is kept: saved at once, or with the rest of a burst (no rebuild either). */
 export type CommandSave = 'now' | 'burst';
-
-/** The message of a failure for a log line. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : 'unknown error';
-}
 
 /**
  * The strip's shared state and its one way out, a part of `LightController` that every other part sends through:
@@ -141,7 +138,7 @@ export class LightStrip {
     try {
       await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
     } catch (error) {
-      logger.e(`light command ${identifier} not sent: ${errorText(error)}`);
+      logger.e(`light command ${identifier} not sent: ${errorMessage(error)}`);
       platform().toast.show(SEND_FAILED_TEXT);
       return false;
     }

@@ -1,5 +1,6 @@
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { JsonObject } from '../../../model/json_value';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
@@ -17,15 +18,9 @@ import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
-import {
-  loadThingModel,
-  SEND_FAILED_TEXT,
-  serviceCommand,
-  STATE_SERVICES,
-  ThingModel,
-} from '../../../utils/thing_model';
+import { SEND_FAILED_TEXT } from '../../../utils/send_failure';
+import { loadThingModel, serviceCommand, STATE_SERVICES, ThingModel } from '../../../utils/thing_model';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
-import { errorText } from './light_strip';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
 export interface ColorTemperaturePreset {
@@ -143,13 +138,13 @@ export class SpotLightController extends DeviceRouteController {
       });
       delivered = true;
     } catch (error) {
-      logger.w(`spot light ${identifier} not sent over the mesh: ${errorText(error)}`);
+      logger.w(`spot light ${identifier} not sent over the mesh: ${errorMessage(error)}`);
     }
     try {
       await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
       delivered = true;
     } catch (error) {
-      logger.w(`spot light ${identifier} not sent on the LAN: ${errorText(error)}`);
+      logger.w(`spot light ${identifier} not sent on the LAN: ${errorMessage(error)}`);
     }
     if (!delivered) {
       platform().toast.show(SEND_FAILED_TEXT);

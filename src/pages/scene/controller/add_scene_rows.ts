@@ -3,7 +3,8 @@ import type { JsonObject } from '../../../model/json_value';
 import type { SeqConfig } from '../../../model/seq_config';
 import { isHexData } from '../../../utils/mesh_validation';
 import { unicastAddressOf } from '../../../utils/node_command';
-import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf, THING_MODEL_MISSING_TEXT } from '../../../utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../utils/send_failure';
+import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf } from '../../../utils/thing_model';
 import { badAddressText, type PlannedStore } from './scene_saver';
 
 export interface DeviceChoice {

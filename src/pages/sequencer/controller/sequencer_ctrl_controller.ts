@@ -6,6 +6,7 @@ import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { sendServiceToNode, sendToNode } from '../../../utils/node_command';
 import { loadThingModel, ThingModel, type ThingSpecs } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import type { VendorSender } from '../../../utils/vendor_sender';
 
 /** A drop-down entry built from one entry of a property's specs: the label shown, and the key sent. */
@@ -84,14 +85,16 @@ export class SequencerCtrlController extends DeviceRouteController {
   async controlDevice(identifier: string): Promise<void> {
     const device = this.device;
     if (!device) return;
-    await sendServiceToNode(device, this.tslServices.service(identifier), this.meshManager);
+    const service = this.tslServices.service(identifier);
+    await userAction((overlay) => sendServiceToNode(device, service, this.meshManager, overlay));
   }
 
   /** Sends one sequencer command with the channel/mode model attribute. */
   async controlDevice2(opcode: number, data: string): Promise<void> {
     const device = this.device;
     if (!device) return;
-    await sendToNode(device, { opcode, modelAttr: SEQ_MODEL_ATTR, data }, this.meshManager);
+    const command = { opcode, modelAttr: SEQ_MODEL_ATTR, data };
+    await userAction((overlay) => sendToNode(device, command, this.meshManager, overlay));
   }
 
   /** One of the four buttons; without a selection it tells the user what to choose and sends nothing. */

@@ -1,5 +1,6 @@
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
+import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { QrScanError, type QrScanSession } from '../../../platform/qr_scanner';
 import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
@@ -42,7 +43,7 @@ export class ScanQRCodeController extends Controller {
 
   private onFailure(error: unknown): void {
     if (this.isClosed) return;
-    logger.e(`QR scan failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+    logger.e(`QR scan failed: ${errorMessage(error)}`);
     this.failureText =
       error instanceof QrScanError && error.kind === 'denied' ? CAMERA_DENIED_TEXT : CAMERA_FAILED_TEXT;
     platform().toast.show(this.failureText);

@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 
 import { textForm } from '../../../framework/text_form';
+import { errorMessage } from '../../../platform/error_message';
 import { printLine } from '../../../utils/log';
 import { BleConnectionError } from '../ble/ble_errors';
 import type { BleMeshManagerCallbacks, BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
@@ -52,10 +53,7 @@ export function asRunFailure(error: unknown): QmxMeshProvisioningException {
 /** The error of the first connection phase, or of anything else that ended the run, as the caller gets it. */
 export function toProvisioningException(error: unknown): QmxMeshProvisioningException {
   if (error instanceof BleConnectionError || error instanceof BleManagerException || isConnectTimeout(error)) {
-    return new QmxMeshProvisioningException(
-      ProvisioningFailureCode.initialConnection,
-      error instanceof Error ? error.message : '',
-    );
+    return new QmxMeshProvisioningException(ProvisioningFailureCode.initialConnection, errorMessage(error, ''));
   }
   return asRunFailure(error);
 }

@@ -9,8 +9,10 @@ import { CenterControlLogic } from '../../../../src/pages/center_control/control
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
-import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
+import { ThingModel } from '../../../../src/utils/thing_model';
 import { registerUser } from '../../../../src/utils/user_storage';
+import { VendorCommandError, VendorCommandFailureCode } from '../../../../src/utils/vendor_command';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
@@ -99,11 +101,16 @@ describe('audio/video keys and scenes', () => {
     expect(fakeMesh.sent).toHaveLength(0);
   });
 
-  it('answers false with a toast when the mesh layer fails the recall', async () => {
+  it('a recall the mesh layer fails is told by one toast, after the haptic and with the overlay released', async () => {
     const logic = await start();
-    fakeMesh.failWith = new Error('no proxy');
-    await expect(logic.executeScene(new Scene('1', 't', '', 'i'))).resolves.toBe(false);
-    expect(test.toasts).toHaveLength(1);
+    fakeMesh.failWith = new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy');
+    const scene = new Scene('1', 't', '', 'i');
+    await expect(logic.executeScene(scene)).rejects.toMatchObject({ code: VendorCommandFailureCode.notConnected });
+    await logic.recallScene(scene);
+    expect(test.haptics.successCount).toBe(1);
+    expect(test.toasts).toEqual([SEND_FAILED_TEXT]);
+    expect(test.platform.busy.count).toBe(0);
+    expect(test.logs.at(-1)).toContain('_c.executeScene(scene) result is: false');
   });
 
   it('a second page keeps the registered controller and its state', async () => {

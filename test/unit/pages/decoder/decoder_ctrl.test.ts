@@ -6,7 +6,7 @@ import { decoderSizes } from '../../../../src/pages/decoder/page/decoder_ctrl_pa
 import { DECODER_ROWS } from '../../../../src/pages/decoder/page/decoder_keys';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { ScreenConfigUtils } from '../../../../src/utils/screen_config_utils';
-import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';

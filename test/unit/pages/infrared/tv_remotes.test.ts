@@ -8,7 +8,8 @@ import { TvBoxRemoteControlLogic } from '../../../../src/pages/infrared/controll
 import { TvRemoteControlLogic } from '../../../../src/pages/infrared/controller/tv_remote_control_logic';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { InfraredKeyManager, IR_KEY_NUMBER_KEY } from '../../../../src/utils/infrared_key_manager';
-import { THING_MODEL_MISSING_TEXT, ThingModel } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
+import { ThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';

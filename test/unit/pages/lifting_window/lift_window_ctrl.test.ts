@@ -8,8 +8,7 @@ import {
 } from '../../../../src/pages/lifting_window/controller/lift_window_ctrl_controller';
 import { platform } from '../../../../src/platform/platform';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
-import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { NO_NODE_ADDRESS_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';

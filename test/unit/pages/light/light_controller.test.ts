@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../../src/framework/navigator';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { DeviceBindEvent, DeviceEvent } from '../../../../src/utils/kr_events';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { USER_KEY } from '../../../../src/utils/user_storage';
 import { openHomeStrip, type StripOptions, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 

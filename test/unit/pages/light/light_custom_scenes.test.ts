@@ -19,7 +19,7 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
-import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import {
   addStrip,

@@ -9,7 +9,7 @@ import { KRRoutes } from '../../../../src/router/kr_routes';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { DeviceEvent } from '../../../../src/utils/kr_events';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { fakeMesh, type SentCommand } from '../../../support/fake_mesh_manager';
 import { setUpHome, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 import { makeDevice } from '../../../support/model_fixtures';

@@ -5,8 +5,7 @@ import { PlayerCtrlController } from '../../../../src/pages/player/controller/pl
 import { BOTTOM_KEYS, CENTER_KEYS, TOP_KEYS } from '../../../../src/pages/player/page/player_keys';
 import { platform } from '../../../../src/platform/platform';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { NO_NODE_ADDRESS_TEXT } from '../../../../src/utils/node_command';
-import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { NO_NODE_ADDRESS_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Device } from '../../../../src/model/device';
 import { LightCtrlManager } from '../../../../src/utils/light_ctrl_manager';
-import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/thing_model';
+import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { DeviceWidget } from '../../../../src/widgets/device_widget';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';

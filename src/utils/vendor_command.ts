@@ -1,4 +1,4 @@
-import { type DestinationOptions, isHexData, isMeshDestination } from '../utils/mesh_validation';
+import { type DestinationOptions, isHexData, isMeshDestination } from './mesh_validation';
 
 /** Why a vendor command was not sent, or not written in full. */
 export enum VendorCommandFailureCode {
