@@ -53,7 +53,7 @@ export class LightController extends Controller {
   protected override readonly logName = 'LightController';
   readonly strip = new LightStrip(() => this.update());
   readonly customScenes = new LightCustomScenes(this.strip, () => this.update());
-  readonly music = new LightMusic(this.strip, () => this.update());
+  private musicPart: LightMusic | undefined;
 
   currentPageIndex = 0;
   currentLightCtrlIndex = 0;
@@ -86,15 +86,26 @@ export class LightController extends Controller {
     this.customScenes._loadCustomSceneList();
     const sceneChanges = this.customScenes.watchSceneChanges();
     this.addDisposer(() => sceneChanges.unsubscribe());
-    this.music.open();
     // Prints "LightController onInit called" once the controller is set up.
     super.onInit();
   }
 
   override onClose(): void {
     super.onClose();
-    this.music.close();
+    this.musicPart?.close();
     this.strip.close();
+  }
+
+  /**
+   * The music tab's part. Its player, capture engine and FFT are made when the tab first opens (or something first
+   * asks for them), not with the page; after the route closed it is made without following anything.
+   */
+  get music(): LightMusic {
+    if (!this.musicPart) {
+      this.musicPart = new LightMusic(this.strip, () => this.update());
+      if (!this.isClosed) this.musicPart.open();
+    }
+    return this.musicPart;
   }
 
   /** The strip: the route argument. Undefined only when the route was opened without one (nothing is sent). */

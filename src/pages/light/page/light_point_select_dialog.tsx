@@ -1,6 +1,7 @@
 import './light_page.css';
 
 import { IonModal, IonRange } from '@ionic/react';
+import { useState } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { pu, ScreenUtil } from '../../../utils/screen_util';
@@ -25,7 +26,10 @@ function rangeValue(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
-/** A centred dialog 50 × 300 units holding a vertical slider, with its value printed near the lower end. */
+/**
+ * A centred dialog 50 × 300 units holding a vertical slider, with its value printed near the lower end. It is
+ * built when it first opens, not with the page under it.
+ */
 export function VerticalSliderDialog(props: {
   readonly isOpen: boolean;
   readonly onDismiss: () => void;
@@ -37,6 +41,9 @@ export function VerticalSliderDialog(props: {
   readonly onChanged: (value: number) => void;
   readonly onChangeEnd?: (value: number) => void;
 }) {
+  const [built, setBuilt] = useState(props.isOpen);
+  if (props.isOpen && !built) setBuilt(true);
+  if (!built) return null;
   const track = TRACK_UNITS * ScreenUtil.pageUnit;
   return (
     <IonModal

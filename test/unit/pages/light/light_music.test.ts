@@ -7,6 +7,7 @@ import {
   NO_SONGS_TEXT,
   PLAY_URI_EMPTY_TEXT,
 } from '../../../../src/pages/light/controller/light_music';
+import { LightPageIndex } from '../../../../src/pages/light/controller/light_page_indexes';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../../src/platform/audio_player';
 import type { CaptureEngine, CaptureEvent } from '../../../../src/platform/microphone_capture';
 import type { SongRecord } from '../../../../src/platform/music_library';
@@ -30,8 +31,10 @@ let player: {
 };
 let capture: { readonly events: Subject<CaptureEvent>; started: boolean; readonly calls: string[] };
 let library: { granted: boolean; songs: SongRecord[]; readonly calls: string[] };
+let made: { players: number; engines: number };
 
 function fakePlayer(): AudioPlayer {
+  made.players++;
   const calls: string[] = [];
   const record = (call: string) => () => {
     calls.push(call);
@@ -56,6 +59,7 @@ function fakePlayer(): AudioPlayer {
 }
 
 function fakeCapture(): CaptureEngine {
+  made.engines++;
   capture = { events: new Subject(), started: false, calls: [] };
   return {
     ...SILENT_AUDIO_HOOKS.createCaptureEngine(),
@@ -82,8 +86,12 @@ function fakeCapture(): CaptureEngine {
   };
 }
 
+/** A strip opened on its music tab, which makes the player and reads the songs. */
 async function open() {
   const rig = await openHomeStrip();
+  rig.controller.setCurrentPageIndex(LightPageIndex.music);
+  await vi.advanceTimersByTimeAsync(0);
+  library.calls.length = 0;
   rig.takeData();
   return rig;
 }
@@ -91,6 +99,7 @@ async function open() {
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z'), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   library = { granted: true, songs: SONGS, calls: [] };
+  made = { players: 0, engines: 0 };
   installLightAudioHooks({
     createPlayer: fakePlayer,
     createCaptureEngine: fakeCapture,
@@ -177,13 +186,18 @@ describe('music rhythm frames', () => {
 });
 
 describe('songs', () => {
-  it('queries the library when the music tab opens, even when its permission was refused', async () => {
+  it('makes the player and queries the library when the music tab first opens, even without the permission', async () => {
     library.granted = false;
-    const rig = await open();
-    rig.controller.setCurrentPageIndex(3);
+    const rig = await openHomeStrip();
+    rig.controller.setCurrentPageIndex(LightPageIndex.custom);
+    expect([made, library.calls]).toEqual([{ players: 0, engines: 0 }, []]);
+    rig.controller.setCurrentPageIndex(LightPageIndex.music);
     await vi.advanceTimersByTimeAsync(0);
-    expect(library.calls).toEqual(['request', 'query']);
+    expect([made, library.calls]).toEqual([{ players: 1, engines: 1 }, ['request', 'query']]);
     expect(rig.controller.music.songList).toEqual(SONGS);
+    rig.controller.setCurrentPageIndex(LightPageIndex.lightCtrl);
+    rig.controller.setCurrentPageIndex(LightPageIndex.music);
+    expect(made).toEqual({ players: 1, engines: 1 });
   });
 
   it('wraps around at both ends and toasts a song without an address', async () => {
