@@ -13,7 +13,13 @@ import { cutText } from '../../../utils/text_length';
 import { loadThingModel } from '../../../utils/thing_model';
 import { currentHouse } from '../../../utils/user_storage';
 import { type ActionChoice, type ActionRow, type DeviceChoice, planFirstGenerationStores } from './add_scene_rows';
-import { randomSceneIcon, SCENE_ICON_LIST, SCENE_NAME_MISSING_TEXT, storeNewScene } from './scene_saver';
+import {
+  NewSceneListPrompt,
+  randomSceneIcon,
+  SCENE_ICON_LIST,
+  SCENE_NAME_MISSING_TEXT,
+  storeNewScene,
+} from './scene_saver';
 
 export const NAME_MAX_LENGTH = 10;
 export const DESC_MAX_LENGTH = 100;
@@ -40,6 +46,8 @@ export class AddSceneController extends Controller {
   nextActionId = 0;
   actionItemList: ActionRow[] = [];
   readonly iconList: readonly string[] = SCENE_ICON_LIST;
+  /** Asked when the stored scene list cannot be read; its dialog is on the page. */
+  readonly newListPrompt = new NewSceneListPrompt(() => this.update());
   /** Settles once the thing model of the channels and the bindings are read. */
   loaded: Promise<void> = Promise.resolve();
 
@@ -50,6 +58,7 @@ export class AddSceneController extends Controller {
     this.deviceMap = this.house.id2DeviceMap;
     this.loaded = this.loadChannels();
     this.readSeqConfig();
+    this.addDisposer(() => this.newListPrompt.reply(false));
   }
 
   override onReady(): void {
@@ -173,6 +182,10 @@ export class AddSceneController extends Controller {
       return scene;
     };
     logger.d(`_storeSceneData key=${this.storeKey}`);
-    return storeNewScene({ house: this.house, makeScene, plan: planned.plan, intervalMs: 0 }, this.meshManager);
+    const confirmNewList = () => this.newListPrompt.ask();
+    return storeNewScene(
+      { house: this.house, makeScene, plan: planned.plan, intervalMs: 0, confirmNewList },
+      this.meshManager,
+    );
   }
 }

@@ -22,7 +22,13 @@ import {
   withSceneBit,
 } from './scene_action_item';
 import { scenePropertiesOf, type ScenePropertyEntry } from './scene_properties';
-import { randomSceneIcon, SCENE_ICON_LIST, SCENE_NAME_MISSING_TEXT, storeNewScene } from './scene_saver';
+import {
+  NewSceneListPrompt,
+  randomSceneIcon,
+  SCENE_ICON_LIST,
+  SCENE_NAME_MISSING_TEXT,
+  storeNewScene,
+} from './scene_saver';
 
 /** A device keeps a scene store message only after the one before; each is given this long. */
 export const SCENE_STORE_INTERVAL_MS = 1000;
@@ -66,12 +72,15 @@ export class AddSceneNewController extends Controller {
   actionTarget: SceneActionTarget | undefined;
   /** The product whose scene services `propertyList` holds (or is loading). */
   private propertyProduct: string | undefined;
+  /** Asked when the stored scene list cannot be read; its dialog is on the scene page. */
+  readonly newListPrompt = new NewSceneListPrompt(() => this.update());
 
   override onInit(): void {
     super.onInit();
     this.initRoomList();
     const rooms = KREventBus.on(RoomUpdateEvent).subscribe(() => this.initRoomList());
     this.addDisposer(() => rooms.unsubscribe());
+    this.addDisposer(() => this.newListPrompt.reply(false));
     this.deviceTypeList = DEVICE_TYPE_CHIPS;
   }
 
@@ -248,7 +257,11 @@ export class AddSceneNewController extends Controller {
       scene.actionList = this.actionList;
       return scene;
     };
-    return storeNewScene({ house: this.house, makeScene, plan, intervalMs: SCENE_STORE_INTERVAL_MS }, this.meshManager);
+    const confirmNewList = () => this.newListPrompt.ask();
+    return storeNewScene(
+      { house: this.house, makeScene, plan, intervalMs: SCENE_STORE_INTERVAL_MS, confirmNewList },
+      this.meshManager,
+    );
   }
 }
 

@@ -7,9 +7,10 @@ import { AddNewSceneEvent } from '../../../utils/kr_events';
 import { logger, printLine } from '../../../utils/log';
 import { SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, sceneStoreData } from '../../../utils/scene_messages';
 import {
-  loadStoredScenes,
   nextSceneId,
+  readStoredScenes,
   SCENE_IDS_EXHAUSTED_TEXT,
+  sceneIdsInText,
   storeScene,
   takeSceneId,
 } from '../../../utils/scene_storage';
@@ -43,20 +44,66 @@ export interface SceneStoreJob {
   readonly plan: readonly PlannedStore[];
   /** The pause after each message, the last included. */
   readonly intervalMs: number;
+  /** Asks the user whether to start a new list in place of an unreadable stored one; true to start it. */
+  readonly confirmNewList: () => Promise<boolean>;
+}
+
+/**
+ * The question a save asks when the stored scene list cannot be read: the page shows its dialog while it is open,
+ * and the answer settles the save that asked.
+ */
+export class NewSceneListPrompt {
+  private answer: ((start: boolean) => void) | undefined;
+
+  constructor(private readonly changed: () => void) {}
+
+  get isOpen(): boolean {
+    return this.answer !== undefined;
+  }
+
+  ask(): Promise<boolean> {
+    this.answer?.(false);
+    return new Promise<boolean>((resolve) => {
+      this.answer = resolve;
+      this.changed();
+    });
+  }
+
+  /** The user's answer (or false when the page goes); nothing without an open question. */
+  reply(start: boolean): void {
+    const answer = this.answer;
+    if (!answer) return;
+    this.answer = undefined;
+    answer(start);
+    this.changed();
+  }
 }
 
 /**
  * Stores a new scene into its devices and then into the home's scene list, as far as the phone can make it all
- * or nothing: the plan is checked by the caller, the stored list must be readable, the id is taken before the
- * first message, each message is awaited and the first failure stops the save with nothing stored and no event
- * (messages already sent stay as they are). Resolves true once stored; otherwise false after one toast.
+ * or nothing: the plan is checked by the caller, the id is taken before the first message, each message is awaited
+ * and the first failure stops the save with nothing stored and no event (messages already sent stay as they are).
+ * A stored list that cannot be read is never written over unasked: the user is asked whether to start a new one
+ * (its text stays under its recovery key, and its ids are not handed out again). Resolves true once stored;
+ * otherwise false, after one toast unless the user declined the new list.
  */
 export async function storeNewScene(job: SceneStoreJob, mesh: VendorSender): Promise<boolean> {
   const { toast, busy, clock } = platform();
   const houseId = job.house.id;
-  const stored = loadStoredScenes(houseId);
-  if (!stored) return false;
-  const id = nextSceneId(houseId, stored);
+  const read = readStoredScenes(houseId);
+  let stored: Scene[];
+  let unreadableIds: number[] = [];
+  if (Array.isArray(read)) {
+    stored = read;
+  } else {
+    if (!(await job.confirmNewList())) return false;
+    // Read again: the list may have been stored meanwhile by another save.
+    const again = readStoredScenes(houseId);
+    stored = Array.isArray(again) ? again : [];
+    unreadableIds = sceneIdsInText(read.unreadable);
+    logger.w('stored scene list unreadable: a new list is started in its place');
+  }
+  const id = nextSceneId(houseId, stored, unreadableIds);
   if (id === undefined) {
     toast.show(SCENE_IDS_EXHAUSTED_TEXT);
     return false;

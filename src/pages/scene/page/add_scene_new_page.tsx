@@ -18,6 +18,7 @@ import { TextRectButton } from '../../../widgets/text_rect_button';
 import { AddSceneNewController } from '../controller/add_scene_new_controller';
 import { actionDescOf, delayOf, type SceneActionItem, type SceneActionTarget } from '../controller/scene_action_item';
 import { SceneTimePickerUtils } from '../controller/scene_time_picker_utils';
+import { NewSceneListDialog } from './new_scene_list_dialog';
 import { SceneTimePickerHost } from './scene_time_picker';
 
 /** The scene page of the add-scene flow; it registers the flow's controller, which the next pages share. */
@@ -62,6 +63,7 @@ function AddSceneNewPage({ controller }: Props) {
         <SceneListArea controller={controller} />
       </div>
       <SceneTimePickerHost />
+      <NewSceneListDialog prompt={controller.newListPrompt} />
     </div>
   );
 }

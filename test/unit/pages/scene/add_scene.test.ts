@@ -9,6 +9,7 @@ import {
 } from '../../../../src/pages/scene/controller/add_scene_controller';
 import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
@@ -111,6 +112,28 @@ describe('first-generation scene page', () => {
     await expect(page.addScene()).resolves.toBe(true);
     expect(rig.test.platform.storage.getString(maxSceneIdKey(1))).toBe('7');
     expect(fakeMesh.sent).toEqual([]);
+  });
+
+  it('an unreadable stored list: declined, nothing changes; confirmed, a new list beside the kept text', async () => {
+    const unreadable = '[{"id": "9", "title": ';
+    await rig.test.platform.storage.setString(sceneDataKey(1), unreadable);
+    const page = await openPage();
+    page.setName('回家');
+    await row(page, player, '1', '开机');
+    const declined = page.addScene();
+    await vi.waitFor(() => expect(page.newListPrompt.isOpen).toBe(true));
+    page.newListPrompt.reply(false);
+    await expect(declined).resolves.toBe(false);
+    expect([fakeMesh.sent, rig.test.platform.storage.getString(sceneDataKey(1))]).toEqual([[], unreadable]);
+    const confirmed = page.addScene();
+    await vi.waitFor(() => expect(page.newListPrompt.isOpen).toBe(true));
+    page.newListPrompt.reply(true);
+    await expect(confirmed).resolves.toBe(true);
+    // The new scene's id stays above the ids the unreadable text shows.
+    const list = JSON.parse(rig.test.platform.storage.getString(sceneDataKey(1))!) as { id: string }[];
+    expect(list.map((scene) => scene.id)).toEqual(['10']);
+    expect(recoveriesOf(sceneDataKey(1)).map((r) => r.text)).toEqual([unreadable]);
+    expect(rig.test.toasts).toEqual([]);
   });
 
   it('refuses a device added by hand without a channel when it is chosen', async () => {

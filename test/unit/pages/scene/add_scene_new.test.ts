@@ -15,8 +15,8 @@ import { SceneTimePickerUtils } from '../../../../src/pages/scene/controller/sce
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
-import { SCENE_LIST_UNREADABLE_TEXT } from '../../../../src/utils/scene_storage';
 import { loadThingModel } from '../../../../src/utils/thing_model';
+import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
@@ -267,11 +267,6 @@ describe('saving', () => {
       idTaken: true,
     },
     {
-      label: 'an unreadable stored list',
-      arrange: () => void rig.test.platform.storage.setString(sceneDataKey(1), '{'),
-      toast: SCENE_LIST_UNREADABLE_TEXT,
-    },
-    {
       label: 'no id left',
       arrange: () => void rig.test.platform.storage.setInt(maxSceneIdKey(1), 0xffff),
       toast: '场景数量已达上限',
@@ -302,5 +297,26 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await expect(saved).resolves.toBe(true);
     expect(fakeMesh.sent.map((m) => m.data.slice(0, 4))).toEqual(['0300', '0300']);
+  });
+
+  it('an unreadable stored list is replaced only once the user confirms a new list; its text stays kept', async () => {
+    await rig.test.platform.storage.setString(sceneDataKey(1), '{');
+    const events = rig.events(AddNewSceneEvent);
+    const flow = twoDeviceScene();
+    const declined = flow.saveScene();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(flow.newListPrompt.isOpen).toBe(true);
+    flow.newListPrompt.reply(false);
+    await expect(declined).resolves.toBe(false);
+    expect([fakeMesh.sent, rig.test.platform.storage.getString(sceneDataKey(1))]).toEqual([[], '{']);
+    const confirmed = flow.saveScene();
+    await vi.advanceTimersByTimeAsync(0);
+    flow.newListPrompt.reply(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(confirmed).resolves.toBe(true);
+    const list = JSON.parse(rig.test.platform.storage.getString(sceneDataKey(1))!) as { title: string }[];
+    expect(list.map((scene) => scene.title)).toEqual(['观影']);
+    expect(recoveriesOf(sceneDataKey(1)).map((r) => r.text)).toEqual(['{']);
+    expect([events.length, rig.test.toasts]).toEqual([1, []]);
   });
 });
