@@ -40,6 +40,17 @@ function firstRealRoom(house: House): Room | undefined {
   return house.floorList[0]?.roomList.find((r) => r.id !== WHOLE_HOME_ROOM_ID);
 }
 
+/** The room a new device goes into: the first-floor room its `roomId` names (chosen before its first save), else the first. */
+function roomForNewDevice(house: House, device: Device): Room | undefined {
+  const chosen = house.floorList[0]?.roomList.find((r) => r.id === device.roomId && r.id !== WHOLE_HOME_ROOM_ID);
+  return chosen ?? firstRealRoom(house);
+}
+
+/** Whether a device is one of the home's already: a new infrared device has no id until its first save. */
+export function isStoredDevice(device: Device): boolean {
+  return device.id !== '';
+}
+
 /** Where the composition root provides this manager and its accessor finds it. */
 export const deviceManagerSlot = new ProcessWide<DeviceManager>('DeviceManager', (m) => m.dispose());
 
@@ -79,15 +90,15 @@ export class DeviceManager {
 
   /**
    * Stores a device changed in place, or a new infrared device (empty id), which first gets an unused
-   * "custom_ir_" id and goes into the first room of the current home after the whole-home room, taking that room's
-   * home, floor and room ids. Writes the whole document and fires one `DeviceBindEvent`. A new device with no room
+   * "custom_ir_" id and goes into one room of the current home: the room chosen for it before (its `roomId`), else
+   * the first room after the whole-home room, taking that room's home, floor and room ids. Writes the whole document and fires one `DeviceBindEvent`. A new device with no room
    * to go to, or a document that cannot be written, shows a toast and changes nothing.
    */
   saveDevice(device: Device): void {
     const user = currentUser();
     let addedTo: Room | undefined;
     if (device.id === '') {
-      const room = firstRealRoom(currentHouse(user));
+      const room = roomForNewDevice(currentHouse(user), device);
       const id = room && unusedCustomIrId(user);
       if (!room || id === undefined) {
         logger.w('save device: no room or no free id for a new infrared device');
@@ -109,6 +120,13 @@ export class DeviceManager {
         device.id = '';
       }
     }
+  }
+
+  /** Stores a device that is in the home already (true); a new one waits for the save of its own page. */
+  saveIfStored(device: Device): boolean {
+    if (!isStoredDevice(device)) return false;
+    this.saveDevice(device);
+    return true;
   }
 
   /** Opens the control page of the device's type with the device as the argument; settles when it closes. */

@@ -13,8 +13,10 @@ import type { VendorSender } from './vendor_sender';
 
 export const IR_KEY_NUMBER_KEY = 'ir_key_number';
 export const INFRARED_PRODUCT_ID = '0000000F';
-/** The blaster keeps slots 1..255: the slot travels as one byte. */
+/** The slot travels as one byte. */
 export const MAX_IR_SLOT = 0xff;
+/** The first slot handed out; slot 1 is never given, as a blaster may keep it for itself. */
+export const FIRST_IR_SLOT = 2;
 export const IR_SLOTS_FULL_TEXT = '红外码存储空间已满';
 export const IR_SLOT_INVALID_TEXT = '红外按键编号无效';
 /** The wait after each character of a channel number, so the receiver takes the digits as one number. */
@@ -38,10 +40,10 @@ function documentSlots(user: User | undefined): number[] {
   return slots;
 }
 
-/** The lowest slot 1..0xFF that no slot of `used` takes, or undefined when all are taken. */
+/** The lowest slot 2..0xFF that no slot of `used` takes, or undefined when all are taken. */
 export function lowestFreeSlot(used: Iterable<number>): number | undefined {
   const taken = new Set(used);
-  for (let slot = 1; slot <= MAX_IR_SLOT; slot++) if (!taken.has(slot)) return slot;
+  for (let slot = FIRST_IR_SLOT; slot <= MAX_IR_SLOT; slot++) if (!taken.has(slot)) return slot;
   return undefined;
 }
 
@@ -50,7 +52,7 @@ export type SlotHolder = () => Iterable<number>;
 
 /** Learns infrared keys into blaster slots, sends learned slots and plays TV channel numbers as digit keys. */
 export class InfraredKeyManagerService {
-  /** The last slot handed out (kept under "ir_key_number"); slots are global over all devices and homes. */
+  /** The highest slot ever handed out (kept under "ir_key_number"); slots are global over all devices and homes. */
   irKeyNumber: number;
   tslServices: ThingModel = ThingModel.empty;
   /** Settles when the blaster's thing model has been read; nothing waits for it but tests. */
@@ -78,7 +80,8 @@ export class InfraredKeyManagerService {
 
   /**
    * Hands out the lowest slot that no key of the document and no held slot uses, so slots of deleted devices are
-   * used again, and stores it under "ir_key_number" (not awaited). With all 255 taken it shows a toast and
+   * used again. "ir_key_number" keeps the highest slot ever handed out (written, not awaited, when it grows), so a
+   * reader of it as a high-water mark never takes a slot in use. With every slot taken it shows a toast and
    * returns -1.
    */
   getAndIncreaseIrKeyNum(): number {
@@ -89,8 +92,10 @@ export class InfraredKeyManagerService {
       platform().toast.show(IR_SLOTS_FULL_TEXT);
       return -1;
     }
-    this.irKeyNumber = next;
-    void platform().storage.setInt(IR_KEY_NUMBER_KEY, next);
+    if (next > this.irKeyNumber) {
+      this.irKeyNumber = next;
+      void platform().storage.setInt(IR_KEY_NUMBER_KEY, next);
+    }
     return next;
   }
 

@@ -179,7 +179,7 @@ export function ChannelMatchDialog(props: {
   );
 }
 
-/** The typed number becomes the channel's, even an empty one (which is then refused). */
+/** A confirmed number becomes the channel's own (the record is the model's, edited in place). */
 function applyChannelNumber(channel: TVChannel, text: string): void {
   channel.channelNumber = text;
 }
@@ -196,11 +196,12 @@ function ChannelMatchBody({
   const k = ScreenConfigUtils.w1;
   const [text, setText] = useState(channel.channelNumber);
   const confirm = () => {
-    applyChannelNumber(channel, text);
+    // A refused empty number leaves the channel's own number as it was, so a later save keeps it.
     if (text === '') {
       platform().toast.show(ENTER_NUMBER_FIRST_TEXT);
       return;
     }
+    applyChannelNumber(channel, text);
     onConfirm(channel);
     onDismiss();
   };

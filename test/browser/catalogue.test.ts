@@ -83,12 +83,11 @@ async function moveAndDelete(page: Page, tablet: boolean, name: string): Promise
   await chip.click();
   await page.getByText('该设备没有自己的网络地址，无法设置设备类型').waitFor();
   await expect.poll(() => chip.getAttribute('data-selected')).toBe('false');
-  // 50 and 14 design units on the phone, 100 and 28 on the tablet, whose design is twice as wide: the same pixels.
-  expect(await styles(top(page).getByTestId('device-delete'), ['height', 'font-size', 'color'])).toEqual([
-    '50px',
-    '14px',
-    'rgb(51, 51, 51)',
-  ]);
+  // 50 and 14 design units on the phone, 100 and 28 on the tablet, whose design is twice as wide: the same pixels;
+  // white on the deep red reads.
+  expect(
+    await styles(top(page).getByTestId('device-delete'), ['height', 'font-size', 'color', 'background-color']),
+  ).toEqual(['50px', '14px', 'rgb(255, 255, 255)', 'rgb(211, 47, 47)']);
   await expect.poll(() => top(page).getByTestId('device-room').textContent()).toBe('影音房');
   await top(page).getByTestId('device-room').click();
   await page.getByTestId('room-sheet').waitFor();

@@ -92,8 +92,8 @@ describe('tablet console', () => {
     await page.getByTestId('ir-key-match-dialog').getByText('停止学习').waitFor();
     await page.getByTestId('ir-key-study').click();
     await page.getByTestId('ir-key-match-dialog').waitFor({ state: 'detached' });
-    // The lowest free slot is 1: the digits hold 20..28.
-    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Entry_IrLean 01'));
+    // The lowest free slot is 2 (1 is never handed out): the digits hold 20..28.
+    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Entry_IrLean 02'));
 
     await numbers.getByTestId('tablet-channel-cctv1-0').click();
     await page.getByTestId('channel-number-field').fill('19');
@@ -101,9 +101,9 @@ describe('tablet console', () => {
     await page.getByTestId('channel-match-dialog').waitFor({ state: 'detached' });
     await numbers.getByTestId('tablet-channel-cctv1-0').click();
     // "1" is slot 21 (0x15), "9" the slot just learned.
-    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 01'));
+    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 02'));
     const sends = (await proxyMessages(page)).filter((m) => m.includes('Send_IrLean')).reverse();
-    expect(sends.map((m) => /Send_IrLean ([0-9a-f]+)/.exec(m)?.[1])).toEqual(['15', '01']);
+    expect(sends.map((m) => /Send_IrLean ([0-9a-f]+)/.exec(m)?.[1])).toEqual(['15', '02']);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openHomeTab, settledScreenshot as screenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, proxyMessages } from './support/connected_home';
-import { addStoredTvBox, SIM_USER_KEY } from './support/stored_device';
+import { addStoredTvBox, storedOfType } from './support/stored_device';
 
 let browser: Browser;
 
@@ -15,26 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-interface StoredDevice {
-  id: string;
-  name: string;
-  deviceType: string;
-  irKeyList: { name: string; cmdNumber: number }[];
-  channelList: { name: string; img: string; channelNumber: string }[];
-}
-
-async function storedDevices(page: Page): Promise<StoredDevice[]> {
-  const text = await page.evaluate((key) => window.localStorage.getItem(key), SIM_USER_KEY);
-  const user = JSON.parse(text ?? '{}') as {
-    houseList: { floorList: { roomList: { deviceList: StoredDevice[] }[] }[] }[];
-  };
-  return user.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList);
-}
-
-async function storedOfType(page: Page, type: string): Promise<StoredDevice | undefined> {
-  return (await storedDevices(page)).find((d) => d.deviceType === type);
-}
 
 /** Opens the catalogue's infrared product from the phone shell. */
 async function openProduct(page: Page, productId: string): Promise<void> {
@@ -97,13 +77,13 @@ describe('infrared pages in a connected simulated home', () => {
     await dialog.getByText('开机').waitFor();
     await page.getByTestId('ir-key-study').click();
     await dialog.getByText('停止学习').waitFor();
-    await expect.poll(async () => (await storedOfType(page, 'F101'))?.irKeyList[0].cmdNumber).toBe(1);
-    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Entry_IrLean 01'));
+    await expect.poll(async () => (await storedOfType(page, 'F101'))?.irKeyList[0].cmdNumber).toBe(2);
+    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Entry_IrLean 02'));
     await page.getByTestId('ir-key-study').click();
     await dialog.waitFor({ state: 'detached' });
 
     await key.click();
-    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 01'));
+    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 02'));
     expect(await dialog.count()).toBe(0);
     // A long press learns the key again, into the slot of this visit.
     await key.hover();
@@ -117,7 +97,7 @@ describe('infrared pages in a connected simulated home', () => {
     await page.getByTestId('phone-shell').waitFor();
     await openDevice(page, created?.id ?? '');
     await top(page).getByTestId('custom-key-0').click();
-    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 01'));
+    await expect.poll(() => proxyMessages(page)).toContainEqual(expect.stringContaining('Send_IrLean 02'));
     expect(await page.getByTestId('ir-key-match-dialog').count()).toBe(0);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();

@@ -45,7 +45,8 @@ export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
         ? inner.left < outer.left - slack || inner.right > outer.right + slack
         : inner.top < outer.top - slack || inner.bottom > outer.bottom + slack;
 
-    const check = (el: Element, text: string, rect: DOMRect) => {
+    const check = (el: Element, text: string, textRect: DOMRect) => {
+      let rect = textRect;
       const style = getComputedStyle(el);
       const size = parseFloat(style.fontSize);
       if (size < minPx) faults.push({ kind: 'small', text, detail: `${size.toFixed(1)}px in ${describe(el)}` });
@@ -54,6 +55,12 @@ export async function legibilityFaults(page: Page): Promise<LegibilityFault[]> {
       let box: Element | null = el;
       while (box && ['inline', 'contents'].includes(getComputedStyle(box).display)) box = parentOf(box);
       const ellipsis = (e: Element) => getComputedStyle(e).textOverflow === 'ellipsis';
+      if (box && ellipsis(box)) {
+        // What an ellipsis cuts off is not shown: only the part inside its box counts further out.
+        const outer = box.getBoundingClientRect();
+        const left = Math.max(rect.left, outer.left);
+        rect = new DOMRect(left, rect.top, Math.max(0, Math.min(rect.right, outer.right) - left), rect.height);
+      }
       if (box && !ellipsis(box) && !scrolls(box, 'x') && !scrolls(box, 'y')) {
         const outer = box.getBoundingClientRect();
         // A glyph's ink may rise above a tight line box; only a whole line beyond it is a spill.

@@ -73,3 +73,26 @@ export function addStoredTvBox(page: Page, id: string, irKeyList: StoredDeviceFi
     irKeyList,
   });
 }
+
+/** A device of the stored document as the browser tests read it back. */
+export interface StoredDeviceRecord {
+  readonly id: string;
+  readonly name: string;
+  readonly deviceType: string;
+  readonly irKeyList: { name: string; cmdNumber: number }[];
+  readonly channelList: { name: string; img: string; channelNumber: string }[];
+}
+
+/** Every device of the first floor of the first home in the page's stored document, room by room. */
+export async function storedDevices(page: Page): Promise<StoredDeviceRecord[]> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), SIM_USER_KEY);
+  const user = JSON.parse(text ?? '{}') as {
+    houseList: { floorList: { roomList: { deviceList: StoredDeviceRecord[] }[] }[] }[];
+  };
+  return user.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList);
+}
+
+/** The first stored device of that type, if any. */
+export async function storedOfType(page: Page, type: string): Promise<StoredDeviceRecord | undefined> {
+  return (await storedDevices(page)).find((d) => d.deviceType === type);
+}

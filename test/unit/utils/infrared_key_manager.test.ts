@@ -57,11 +57,12 @@ describe('slots', () => {
   const upTo = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
   it.each([
-    { label: 'a fresh document takes slot 1', slots: [], held: [], next: 1 },
-    { label: 'unlearned keys (-1, 0) take no slot', slots: [-1, 0], held: [], next: 1 },
+    { label: 'a fresh document takes slot 2, never 1', slots: [], held: [], next: 2 },
+    { label: 'unlearned keys (-1, 0) take no slot', slots: [-1, 0], held: [], next: 2 },
+    { label: 'a stored slot 1 changes nothing', slots: [1], held: [], next: 2 },
     { label: 'the lowest gap is used again', slots: [1, 2, 4, 9], held: [], next: 3 },
-    { label: 'keys of every home and record count', slots: [1, 2, 3, 4, 5, 6], held: [], next: 7 },
-    { label: 'a slot a page holds is taken', slots: [1], held: [2, 3], next: 4 },
+    { label: 'keys of every home and record count', slots: [2, 3, 4, 5, 6, 7], held: [], next: 8 },
+    { label: 'a slot a page holds is taken', slots: [2], held: [3, 4], next: 5 },
     { label: '255 is the last slot', slots: upTo(254), held: [], next: 255 },
     { label: 'none is left above 255', slots: upTo(255), held: [], next: -1 },
   ])('$label', async ({ slots, held, next }) => {
@@ -77,15 +78,27 @@ describe('slots', () => {
 
   it('frees the slots of a deleted device and of a released holder', async () => {
     const manager = await start();
-    // The fixture's light holds slot 1.
-    const light = currentHouse().currentFloor.roomList[1].deviceList[0];
-    const release = manager.holdSlots(() => [2]);
-    expect(manager.getAndIncreaseIrKeyNum()).toBe(3);
+    // The fixture's light holds slot 1, which is never handed out anyway; the TV is given slot 2.
+    const rooms = currentHouse().currentFloor.roomList;
+    rooms[2].deviceList[0].irKeyList.push(new InfraredKey('开关', 2));
+    const release = manager.holdSlots(() => [3]);
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(4);
     release();
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(3);
+    rooms[2].deviceList.splice(0, 1);
     expect(manager.getAndIncreaseIrKeyNum()).toBe(2);
-    currentHouse().currentFloor.roomList[1].deviceList.splice(0, 1);
-    expect(light.irKeyList[0].cmdNumber).toBe(1);
-    expect(manager.getAndIncreaseIrKeyNum()).toBe(1);
+  });
+
+  it('"ir_key_number" keeps the highest slot ever handed out', async () => {
+    const manager = await start({ [IR_KEY_NUMBER_KEY]: '7' });
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(2);
+    await test.platform.storage.flush();
+    expect(test.backend.contents.get(IR_KEY_NUMBER_KEY)).toBe('7');
+    const held = [2, 3, 4, 5, 6, 7, 8];
+    manager.holdSlots(() => held);
+    expect(manager.getAndIncreaseIrKeyNum()).toBe(9);
+    await test.platform.storage.flush();
+    expect([manager.irKeyNumber, test.backend.contents.get(IR_KEY_NUMBER_KEY)]).toEqual([9, '9']);
   });
 
   it('learns into the slot it hands out and stores it as the last one', async () => {

@@ -111,7 +111,11 @@ export function NumberChannelDialogTablet({
     const testId = `tablet-pad-${name}`;
     if (RECT_KEYS.has(index)) return textRectButton(name, () => executeKey(index), testId, { width: u(200) });
     const content =
-      index === 16 ? <AssetImage path="images/ic_mute.png" style={{ height: u(60), ...WHITE_ICON }} /> : name;
+      index === 16 ? (
+        <AssetImage path="images/ic_mute.png" alt={name} style={{ height: u(60), ...WHITE_ICON }} />
+      ) : (
+        name
+      );
     return textCircleButton(content, () => executeKey(index), testId);
   };
   return (

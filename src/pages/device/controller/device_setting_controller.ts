@@ -1,7 +1,7 @@
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
 import { commitDocument } from '../../../utils/commit_document';
-import { DeviceManager } from '../../../utils/device_manager';
+import { DeviceManager, isStoredDevice } from '../../../utils/device_manager';
 import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
 import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { KREventBus } from '../../../utils/kr_event_bus';
@@ -52,12 +52,20 @@ export class DeviceSettingController extends DeviceRouteController {
     return this.roomList.find((r) => r.id === id)?.name ?? '';
   }
 
-  /** Moves the device into the room with this id; its present room, or a room that is gone, changes nothing. */
+  /**
+   * Moves the device into the room with this id; its present room, or a room that is gone, changes nothing. A new
+   * infrared device, not yet in the home, only takes note of the room: its own page's "保存" puts it there.
+   */
   changeDeviceRoomId(id: number): void {
     const device = this.device;
     if (!device || id === device.roomId) return;
-    if (!moveDeviceToRoom(currentHouse(), device, id)) return;
-    DeviceManager.getInstance().saveDevice(device);
+    if (!isStoredDevice(device)) {
+      if (!this.roomList.some((r) => r.id === id)) return;
+      device.roomId = id;
+    } else {
+      if (!moveDeviceToRoom(currentHouse(), device, id)) return;
+      DeviceManager.getInstance().saveDevice(device);
+    }
     this.update();
   }
 

@@ -9,6 +9,7 @@ export const MAX_AC_TEMPERATURE = 30;
 /** The remote's fan rocker knows the four speeds it has key names for ("自动", "低风", "中风", "高风"). */
 export const REMOTE_FAN_SPEEDS = 4;
 const FAN_KEY_TITLES = ['自动', '低风', '中风', '高风'];
+export const POWER_KEY_NAME = '开关';
 
 /** The key name of a temperature: "温度_16°C" for 16 degrees. */
 export function temperatureKeyName(temperature: number): string {
@@ -53,6 +54,18 @@ export class AirConditionRemoteControlLogic extends InfraredRemoteLogic {
   changeAcOnOff(): void {
     this.isOn = !this.isOn;
     this.update();
+  }
+
+  /**
+   * The remote's "开关" once learned: sends the key, and the on state changes only when it went out. False for an
+   * unlearned key, which is for learning and changes nothing.
+   */
+  async sendPowerKey(): Promise<boolean> {
+    const key = this.isKeyHasStudy(POWER_KEY_NAME);
+    if (!key) return false;
+    const sent = await this.controlIrKey(key.cmdNumber);
+    if (sent) this.changeAcOnOff();
+    return sent;
   }
 
   /** Steps the mode while on; the mode after the step (unchanged while off). */

@@ -14,6 +14,19 @@ const COMMON_CHANNELS: readonly (readonly [name: string, img: string])[] = [
   ['浙江卫视', 'images/ic_tv_zhejiang.jpeg'],
 ];
 
+/**
+ * The channel a logo picture shows: the first well-known channel drawn with it, else the picture's own name
+ * ("images/icon_cctv15.png" is "cctv15").
+ */
+export function channelNameOfLogo(img: string): string {
+  const known = COMMON_CHANNELS.find(([, logo]) => logo === img);
+  if (known) return known[0];
+  return img
+    .replace(/^.*\//, '')
+    .replace(/\.[a-z]+$/, '')
+    .replace(/^(?:icon_|ic_tv_|ic_)/, '');
+}
+
 /** Common-channel matching of a TV box: a number typed for a well-known channel is stored in the box's list. */
 export class CommonChannelMatchController extends DeviceRouteController {
   protected override readonly logName = 'CommonChannelMatchController';
@@ -35,7 +48,8 @@ export class CommonChannelMatchController extends DeviceRouteController {
     const device = this.device;
     if (!device) return;
     if (!device.channelList.includes(channel)) device.channelList.push(channel);
-    DeviceManager.getInstance().saveDevice(device);
+    // A TV box not yet in the home keeps its channels until its remote's "保存".
+    DeviceManager.getInstance().saveIfStored(device);
     this.update();
   }
 }

@@ -46,6 +46,7 @@ export class CustomTvChannelLogic extends DeviceRouteController {
     const device = this.device;
     if (!device) return;
     device.channelList.push(new TVChannel(name, this.selectedPic, channelNumber));
-    DeviceManager.getInstance().saveDevice(device);
+    // A TV box not yet in the home keeps its channels until its remote's "保存".
+    DeviceManager.getInstance().saveIfStored(device);
   }
 }

@@ -51,14 +51,16 @@ export class InfraredEditLogic extends Controller {
 
   /**
    * Why "确定" cannot store the device yet, or undefined. Every key needs a name of its own: a key without one
-   * would be a blank button, and a second key of a name could never be learned (a learn goes to the first).
+   * would be a blank button, and a second key of a name could never be learned (a learn goes to the first). Key
+   * names count without their outer blanks, so "开机 " is "开机".
    */
   refusal(): string | undefined {
     const keys = this.device.irKeyList;
     if (this.device.name === '') return ENTER_DEVICE_NAME_TEXT;
     if (keys.length === 0) return ADD_KEYS_TEXT;
-    if (keys.some((k) => k.name.trim() === '')) return NAME_EVERY_KEY_TEXT;
-    if (new Set(keys.map((k) => k.name)).size !== keys.length) return KEY_NAMES_REPEATED_TEXT;
+    const names = keys.map((k) => k.name.trim());
+    if (names.some((name) => name === '')) return NAME_EVERY_KEY_TEXT;
+    if (new Set(names).size !== keys.length) return KEY_NAMES_REPEATED_TEXT;
     return undefined;
   }
 
@@ -66,13 +68,14 @@ export class InfraredEditLogic extends Controller {
     DeviceManager.getInstance().saveDevice(this.device);
   }
 
-  /** "确定": stores the device under the busy overlay; false after a toast when it is refused. */
+  /** "确定": stores the device, its key names trimmed, under the busy overlay; false after a toast when refused. */
   async confirm(): Promise<boolean> {
     const refusal = this.refusal();
     if (refusal !== undefined) {
       platform().toast.show(refusal);
       return false;
     }
+    for (const key of this.device.irKeyList) key.name = key.name.trim();
     await platform().busy.run(() => Promise.resolve(this.saveDevice()));
     return true;
   }

@@ -12,7 +12,8 @@ import { userAction } from '../../../utils/user_action';
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns
  * into a slot that is kept for the controller's life, so a failed learn does not use up a second one. Every learn
- * stores the device, so a learned key survives a reload whichever remote learned it.
+ * stores a device of the home, so a learned key survives a reload whichever remote learned it; a new device joins
+ * the home by "保存" only, and until then its page holds the slots it learned, which leaving without saving frees.
  */
 export abstract class InfraredRemoteLogic extends Controller {
   device!: Device;
@@ -71,7 +72,7 @@ export abstract class InfraredRemoteLogic extends Controller {
     const entry = this.device.irKeyList.find((k) => k.name === keyName);
     if (entry) entry.cmdNumber = slot;
     else this.device.irKeyList.push(new InfraredKey(keyName, slot));
-    this.saveDevice();
+    DeviceManager.getInstance().saveIfStored(this.device);
     this.update();
     return true;
   }

@@ -1,15 +1,13 @@
 import type { TVChannel } from '../../../model/tv_channel';
 import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import { DeviceManager } from '../../../utils/device_manager';
 import { printLine } from '../../../utils/log';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
 export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 
-/**
- * The TV-box remote: the device of the argument, or a new infrared record "机顶盒" that joins the home at its first
- * learn or save.
- */
+/** The TV-box remote: the device of the argument, or a new infrared record "机顶盒" that joins the home by "保存". */
 export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'TvBoxRemoteControlLogic';
   override onInit(): void {
@@ -35,7 +33,7 @@ export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
 
   saveChannel(channel: TVChannel): void {
     if (!this.device.channelList.includes(channel)) this.device.channelList.push(channel);
-    this.saveDevice();
+    DeviceManager.getInstance().saveIfStored(this.device);
     this.update();
   }
 }

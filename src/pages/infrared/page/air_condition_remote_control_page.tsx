@@ -12,6 +12,7 @@ import { KRAppBar } from '../../../widgets/kr_app_bar';
 import {
   AirConditionRemoteControlLogic,
   modeKeyName,
+  POWER_KEY_NAME,
   REMOTE_FAN_SPEEDS,
 } from '../controller/air_condition_remote_control_logic';
 import { IrCircleKey, useIrKeyTap } from './ir_remote_keys';
@@ -34,7 +35,7 @@ function TitleRow({ titles, lit }: { readonly titles: readonly string[]; readonl
 /** The air-conditioner remote: every control is a learned infrared key named after the setting it stands for. */
 function AirConditionRemoteControlView({ logic }: { readonly logic: AirConditionRemoteControlLogic }) {
   useController(logic);
-  const [tapKey, studyDialog] = useIrKeyTap(logic);
+  const [tapKey, studyDialog, openStudy] = useIrKeyTap(logic);
   // While off the fan rocker names no key: there is nothing to send or learn.
   const onKey = (name: string) => name !== '' && tapKey(name);
   const keys = { logic, sizes: { key: S.w60, icon: S.w30, caption: S.w12 } };
@@ -58,11 +59,12 @@ function AirConditionRemoteControlView({ logic }: { readonly logic: AirCondition
         <div className="kr-av-row">
           <IrCircleKey
             {...keys}
-            keyName="开关"
+            keyName={POWER_KEY_NAME}
             icon="images/icon_stop.png"
-            onKeyClick={() => {
-              logic.changeAcOnOff();
-              onKey('开关');
+            onKeyClick={(name) => {
+              // Opening the learning dialog sends nothing, so it leaves the on state as it is.
+              if (logic.isKeyHasStudy(name)) void logic.sendPowerKey();
+              else openStudy(name);
             }}
           />
           <IrCircleKey

@@ -7,6 +7,8 @@ import { AssetImage } from '../../../widgets/asset_image';
 export interface LogoTile {
   readonly key: string;
   readonly img: string;
+  /** What the tile is announced as: the channel of its logo. */
+  readonly label: string;
   /** The corner badge ("已匹配", "已选择"), or none. */
   readonly badge?: string;
   readonly onTap: () => void;
@@ -25,7 +27,7 @@ export function ChannelLogoGrid({ tiles, testId }: { readonly tiles: readonly Lo
           style={{ height: u(S.w60), borderRadius: u(S.w8) }}
           onClick={tile.onTap}
         >
-          <AssetImage path={tile.img} alt={tile.key} style={{ maxHeight: u(S.w45), maxWidth: '80%' }} />
+          <AssetImage path={tile.img} alt={tile.label} style={{ maxHeight: u(S.w45), maxWidth: '80%' }} />
           {tile.badge !== undefined && (
             <span
               className="kr-channel-badge"

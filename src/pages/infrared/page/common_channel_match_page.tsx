@@ -19,6 +19,7 @@ function CommonChannelMatchView({ logic }: { readonly logic: CommonChannelMatchC
         tiles={logic.channelList.map((channel) => ({
           key: channel.name,
           img: channel.img,
+          label: channel.name,
           badge: logic.hasChannelStudy(channel.name) ? '已匹配' : undefined,
           onTap: () => setMatching(channel),
         }))}

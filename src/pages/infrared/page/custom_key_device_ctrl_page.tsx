@@ -29,7 +29,12 @@ function CustomKeyDeviceCtrlView({ logic }: { readonly logic: CustomKeyDeviceCtr
             testId={`custom-key-${i}`}
             style={{ height: u(S.w50) }}
           >
-            <span style={{ color: '#ffffff', fontSize: u(S.w16) }}>{key.name}</span>
+            <span
+              className="kr-custom-key-name"
+              style={{ color: '#ffffff', fontSize: u(S.w16), padding: `0 ${u(S.w8)}` }}
+            >
+              {key.name}
+            </span>
           </PressImageButton>
         ))}
       </div>

@@ -7,6 +7,7 @@ import { platform } from '../../../platform/platform';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
+import { channelNameOfLogo } from '../controller/common_channel_match_controller';
 import { CustomTvChannelLogic } from '../controller/custom_tv_channel_logic';
 import { ChannelLogoGrid } from './channel_logo_grid';
 import { accentTextAction } from './remote_app_bar_actions';
@@ -56,6 +57,7 @@ function CustomTvChannelView({ logic }: { readonly logic: CustomTvChannelLogic }
         tiles={logic.channelPicList.map((pic, i) => ({
           key: `${i}`,
           img: pic,
+          label: channelNameOfLogo(pic),
           badge: pic === logic.selectedPic ? '已选择' : undefined,
           onTap: () => logic.recordSelectPic(pic),
         }))}

@@ -54,6 +54,7 @@ function FamilySettingsPage({ controller }: { readonly controller: FamilySetting
           <input
             type="checkbox"
             data-testid="house-current"
+            aria-label="设置为当前家庭"
             checked={controller.isCurrentHouse()}
             style={{ width: u(ScreenConfigUtils.w20), height: u(ScreenConfigUtils.w20), accentColor: '#fce000' }}
             onChange={() => controller.setCurrentHouse()}

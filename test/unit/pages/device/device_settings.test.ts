@@ -140,6 +140,26 @@ describe('device settings', () => {
     expect(page.getRoomNameByRoomId(player.roomId)).toBe('影音房');
   });
 
+  it('a room chosen for a device never saved is where its first save puts it, once', async () => {
+    const { AirConditionRemoteControlLogic } =
+      await import('../../../../src/pages/infrared/controller/air_condition_remote_control_logic');
+    const remote = openRoute(KRRoutes.airConditionRemoteControl, AirConditionRemoteControlLogic);
+    const ac = remote.device;
+    const writes = rig.test.backend.writes.length;
+    const page = await openSettings(ac);
+    page.changeDeviceRoomId(MEDIA);
+    expect(page.getRoomNameByRoomId(ac.roomId)).toBe('影音房');
+    await settle();
+    // Nothing is stored, nor put in a room, before the remote's own "保存".
+    expect(rig.test.backend.writes.length).toBe(writes);
+    expect(rig.user.currentHouse.deviceList).toEqual([player]);
+    Nav.back();
+    remote.saveDevice();
+    await settle();
+    expect(roomIds()).toEqual([[], ['player'], [ac.id]]);
+    expect(ac.roomId).toBe(MEDIA);
+  });
+
   it('deletes the device from whichever room holds it', async () => {
     const events = rig.events(DeviceDeleteEvent);
     player.roomId = 40;

@@ -101,11 +101,26 @@ describe('storing the air conditioner', () => {
     expect(user.currentHouse.deviceList).toHaveLength(2);
   });
 
-  it('stores the device after every learn', async () => {
+  it('stores a device of the home after every learn, and a new one only by "保存"', async () => {
     const logic = await open();
     expect(await logic.startStudy('开关')).toBe(true);
     await settle();
-    const stored = rig.stored().currentHouse.deviceList.find((d) => d.deviceType === 'F301');
-    expect(stored?.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([['开关', 2]]);
+    expect(rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F301')).toHaveLength(0);
+    logic.saveDevice();
+    await settle();
+    const stored = rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F301');
+    expect(stored.map((d) => d.irKeyList.map((k) => [k.name, k.cmdNumber]))).toEqual([[['开关', 2]]]);
+    stopRouteRig();
+    const { user, tv } = makeUserWithDevices();
+    rig = await startRouteRig(() => user);
+    const card = await open(tv);
+    await card.startStudy('扫风');
+    await settle();
+    expect(
+      rig
+        .stored()
+        .currentHouse.getDeviceById(tv.id)
+        ?.irKeyList.map((k) => k.name),
+    ).toEqual(['扫风']);
   });
 });

@@ -48,6 +48,12 @@ describe('the custom-key editor', () => {
     { label: 'only unnamed keys', name: '投影仪', keys: ['', ''], refusal: NAME_EVERY_KEY_TEXT },
     { label: 'one unnamed key among named ones', name: '投影仪', keys: ['开', ' '], refusal: NAME_EVERY_KEY_TEXT },
     { label: 'a repeated key name', name: '投影仪', keys: ['开', '关', '开'], refusal: KEY_NAMES_REPEATED_TEXT },
+    {
+      label: 'a name repeated with a blank',
+      name: '投影仪',
+      keys: ['开机', '开机 '],
+      refusal: KEY_NAMES_REPEATED_TEXT,
+    },
   ])('refuses $label with a toast and stores nothing', async ({ name, keys, refusal }) => {
     const logic = editor(name, keys);
     expect(await logic.confirm()).toBe(false);
@@ -55,8 +61,8 @@ describe('the custom-key editor', () => {
     expect(rig.user.currentHouse.deviceList).toHaveLength(0);
   });
 
-  it('stores an "F101" device, a name of blanks included, into the second room', async () => {
-    const logic = editor('  ', ['开', '关']);
+  it('stores an "F101" device, a name of blanks included, into the second room, its key names trimmed', async () => {
+    const logic = editor('  ', [' 开', '关\t']);
     expect(await logic.confirm()).toBe(true);
     await settle();
     const stored = rig.stored().currentHouse.currentFloor.roomList[1].deviceList;
@@ -84,15 +90,15 @@ describe('the custom-key remote', () => {
     const key = device.irKeyList[0];
     expect(remote.tapKey(key)).toBe(false);
     expect(await remote.startStudy('开')).toBe(true);
-    expect(key.cmdNumber).toBe(1);
+    expect(key.cmdNumber).toBe(2);
     await settle();
-    expect(rig.stored().currentHouse.deviceList[0].irKeyList[0].cmdNumber).toBe(1);
+    expect(rig.stored().currentHouse.deviceList[0].irKeyList[0].cmdNumber).toBe(2);
     fakeMesh.reset();
     expect(remote.tapKey(key)).toBe(true);
     await settle();
-    expect(fakeMesh.sent.map((c) => c.data)).toEqual(['01']);
+    expect(fakeMesh.sent.map((c) => c.data)).toEqual(['02']);
     expect(await remote.startStudy('开')).toBe(true);
-    expect(key.cmdNumber).toBe(1);
+    expect(key.cmdNumber).toBe(2);
   });
 
   it('a learn through a second key of one name goes to the first', async () => {
@@ -101,6 +107,6 @@ describe('the custom-key remote', () => {
     const remote = openRoute(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic, device);
     await remote.loaded;
     await remote.startStudy('开');
-    expect(device.irKeyList.map((k) => k.cmdNumber)).toEqual([1, -1]);
+    expect(device.irKeyList.map((k) => k.cmdNumber)).toEqual([2, -1]);
   });
 });

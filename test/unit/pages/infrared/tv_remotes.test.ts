@@ -37,6 +37,11 @@ async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(
 }
 
 const dataOf = (i: number) => fakeMesh.sent[i]?.data ?? '';
+const storedKeyNames = (id: string) =>
+  rig
+    .stored()
+    .currentHouse.getDeviceById(id)
+    ?.irKeyList.map((k) => k.name);
 
 beforeEach(async () => {
   fakeMesh.reset();
@@ -111,12 +116,14 @@ describe('the learn-and-send flow', () => {
 });
 
 describe('when the remotes store their device', () => {
-  it('the TV remote from the catalogue joins the home at its first learn, with every learned key', async () => {
+  it('a new TV remote joins the home by "保存" only, with every learned key; its slots are held until then', async () => {
     const logic = await open(TV_ROUTE, TvRemoteControlLogic);
     const added = () => rig.user.currentHouse.currentFloor.roomList[1].deviceList.filter((d) => d.name === '电视遥控');
-    expect(added()).toHaveLength(0);
     await logic.startStudy('开关');
     await logic.startStudy('静音');
+    expect(added()).toHaveLength(0);
+    // Not in the document, the learned slots are still taken.
+    expect(InfraredKeyManager().getAndIncreaseIrKeyNum()).toBe(4);
     logic.saveDevice();
     expect(added()).toHaveLength(1);
     expect(added()[0].id).toMatch(/^custom_ir_\d+$/);
@@ -125,18 +132,37 @@ describe('when the remotes store their device', () => {
       rig
         .stored()
         .currentHouse.getDeviceById(added()[0].id)
-        ?.irKeyList.map((k) => k.name),
-    ).toEqual(['开关', '静音']);
+        ?.irKeyList.map((k) => [k.name, k.cmdNumber]),
+    ).toEqual([
+      ['开关', 2],
+      ['静音', 3],
+    ]);
   });
 
-  it('the TV box stores its device after each learn, once', async () => {
+  it('leaving a new remote without "保存" adds nothing and frees its slots', async () => {
     const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
     await logic.startStudy('1');
-    await logic.startStudy('2');
-    logic.saveDevice();
+    logic.saveChannel(new TVChannel('cctv1', 'images/icon_cctv1.png', '1'));
+    Nav.back();
     await settle();
-    const boxes = rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202');
-    expect(boxes.map((b) => [b.name, b.irKeyList.length])).toEqual([['机顶盒', 2]]);
+    expect(rig.user.currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(0);
+    expect(rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(0);
+    expect(InfraredKeyManager().getAndIncreaseIrKeyNum()).toBe(2);
+  });
+
+  it('a TV box of the home is stored after each learn', async () => {
+    const { user, tv } = makeUserWithDevices();
+    stopRouteRig();
+    rig = await startRouteRig(() => user);
+    tv.deviceType = 'F202';
+    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic, tv);
+    await logic.startStudy('1');
+    await settle();
+    expect(storedKeyNames(tv.id)).toEqual(['1']);
+    await logic.startStudy('2');
+    await settle();
+    expect(storedKeyNames(tv.id)).toEqual(['1', '2']);
+    expect(rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(1);
     expect(Nav.currentRoute).toBe(BOX_ROUTE);
   });
 });
@@ -152,6 +178,7 @@ describe('the TV box channels', () => {
 
   it('saving a channel appends it once and stores the device', async () => {
     const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    logic.saveDevice();
     const channel = new TVChannel('CCTV-5', 'images/ic_cctv5.png', '5');
     logic.saveChannel(channel);
     logic.saveChannel(channel);
