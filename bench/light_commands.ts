@@ -27,6 +27,7 @@ function manualClock(): { advance(ms: number): void } {
       setInterval: (fn, ms) => base.setInterval(fn, ms),
       delay: (ms) => base.delay(ms),
       afterNextFrame: (fn) => base.afterNextFrame(fn),
+      whenIdle: (fn) => base.whenIdle(fn),
     },
   });
   return { advance: (ms) => (now += ms) };

@@ -15,16 +15,14 @@ export function RouteLoadingPage() {
 }
 
 /**
- * A page whose module is fetched with `import()` when its route first opens (or is loaded ahead); `pick` takes the
- * page's factory from the module. A page that cannot be fetched closes its route and tells the user.
+ * A page whose module is fetched with `import()` when its route first opens (or ahead, while the app is idle);
+ * `pick` takes the page's factory from the module. A page that cannot be fetched for an opening closes its route
+ * and tells the user.
  */
 export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageFactory): PageSource {
   return {
-    load: () =>
-      load().then(pick, (error: unknown) => {
-        platform().toast.show(PAGE_LOAD_FAILED_TEXT);
-        throw error;
-      }),
+    load: () => load().then(pick),
     loading: () => <RouteLoadingPage />,
+    failed: () => platform().toast.show(PAGE_LOAD_FAILED_TEXT),
   };
 }

@@ -23,7 +23,9 @@ import { webBluetoothReachable } from './platform/web/web_bluetooth';
 import { WebCaptureEngine } from './platform/web/web_capture_engine';
 import { buildSettings, pointAtLocalStorageService } from './res/build_settings';
 import { SmartApp, startSmartApp } from './smart_app';
+import { likelyRoutes, ROUTES_PRELOADED_MARK } from './utils/likely_routes';
 import { logger } from './utils/log';
+import { currentHouse } from './utils/user_storage';
 import { meshProvisioningUuid, meshProxyUuid } from './veltan_mesh/src/ble/mesh_gatt';
 import { installProvisioning } from './veltan_mesh/src/provisioning/provisioning';
 import { wireManagers } from './wire_managers';
@@ -125,6 +127,11 @@ async function boot(): Promise<void> {
   root.style.pointerEvents = '';
   // After the home page's first frame, which classifies the screen: a page fixes its sizes when it is made.
   if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamedFromOutside(openRoute));
+  // Once the first screen is up, the code of the pages a tap is likely to open next comes while the app is idle, so
+  // that they open without a loading page.
+  platform.clock.afterNextFrame(() =>
+    Nav.preload(likelyRoutes(currentHouse()), () => performance.mark(ROUTES_PRELOADED_MARK)),
+  );
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));
 }

@@ -1,6 +1,8 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 
+import type { Cancel } from '../platform/clock';
 import { errorMessage } from '../platform/error_message';
+import { platform } from '../platform/platform';
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 
@@ -10,13 +12,19 @@ export type PageFactory = () => ReactElement;
 /**
  * A named route: its page is constructed when the route opens (that is when its controllers register). A page
  * whose code is loaded on demand gives `load` in place of `page`: the route shows `loading` until the code has
- * arrived and then builds its page; once loaded, later openings build at once.
+ * arrived and then builds its page, or runs `failed` and closes when it could not be had; once loaded (at an
+ * opening or ahead of one), openings build at once.
  */
 export type GetPage = { readonly name: string } & PageSource;
 
 /** How a route's page is built: at once, or once its code has been loaded. */
 export type PageSource =
-  { readonly page: PageFactory } | { readonly load: () => Promise<PageFactory>; readonly loading?: PageFactory };
+  | { readonly page: PageFactory }
+  | {
+      readonly load: () => Promise<PageFactory>;
+      readonly loading?: PageFactory;
+      readonly failed?: () => void;
+    };
 
 /**
  * The app's routes: each route name mapped to the argument its page takes (`undefined` for none). The app's route
@@ -68,6 +76,42 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
   /** Loads the code of every route loaded on demand, so that each opens at once (tests). */
   async loadAll(): Promise<void> {
     await Promise.all([...this.pages.values()].map((p) => this.factoryOf(p)));
+  }
+
+  /**
+   * Loads the code of the named routes ahead of their opening, one after another, each once the page is idle, so
+   * that each then builds at once. A route that opens meanwhile loads as usual; a load that fails is only logged
+   * (an opening tries again); `done` runs after the last. The returned handle stops what has not started.
+   */
+  preload(names: readonly string[], done?: () => void): Cancel {
+    let stopped = false;
+    let cancelIdle: Cancel | undefined;
+    const next = (index: number): void => {
+      if (stopped) return;
+      if (index >= names.length) {
+        done?.();
+        return;
+      }
+      const page = this.pages.get(names[index]);
+      if (!page || 'page' in page || this.loaded.has(page.name)) {
+        next(index + 1);
+        return;
+      }
+      cancelIdle = platform().clock.whenIdle(() => {
+        void this.factoryOf(page).then(
+          () => next(index + 1),
+          (error: unknown) => {
+            frameworkLog.w(`route not preloaded: ${page.name}: ${errorMessage(error)}`);
+            next(index + 1);
+          },
+        );
+      });
+    };
+    next(0);
+    return () => {
+      stopped = true;
+      cancelIdle?.();
+    };
   }
 
   hasRoute(name: string): boolean {
@@ -176,6 +220,7 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
         this.replace(id, () => ({ ...waiting, element: this.build(id, name, argument, loadedFactory) })),
       (error: unknown) => {
         frameworkLog.e(`route not loaded: ${name}: ${errorMessage(error)}`);
+        if ('failed' in page) page.failed?.();
         this.drop(id);
       },
     );

@@ -11,4 +11,6 @@ export interface Clock {
   delay(ms: number): Promise<void>;
   /** Runs `fn` once after the next frame has been painted (a timer turn where no frames exist). */
   afterNextFrame(fn: () => void): Cancel;
+  /** Runs `fn` once when the page has nothing else to do (the next timer turn where idle time is not known). */
+  whenIdle(fn: () => void): Cancel;
 }

@@ -22,7 +22,7 @@ import { FetchAssetBundle } from './web/fetch_asset_bundle';
 import { FetchHttpClient } from './web/fetch_http_client';
 import { LocalStorageBackend } from './web/local_storage_backend';
 import { NoBluetoothCentral } from './web/no_bluetooth_central';
-import { animationFrames, SystemClock } from './web/system_clock';
+import { animationFrames, idlePeriods, SystemClock } from './web/system_clock';
 import { UnavailableUdpSocketFactory } from './web/unavailable_udp';
 import { VibrateHaptics } from './web/vibrate_haptics';
 import { VisibilityLifecycle } from './web/visibility_lifecycle';
@@ -90,6 +90,9 @@ function defaultAssetBase(): string {
   return import.meta.env?.BASE_URL ?? '/';
 }
 
+/** The longest a load held back for an idle period waits on a page that is never idle. */
+const IDLE_WAIT_LIMIT_MS = 2000;
+
 /**
  * Members of a browser page: timers that know about frames, the shipped files over HTTP, the window's size and
  * the page's visibility. The sim platform in a browser takes these too.
@@ -98,7 +101,8 @@ export function browserMakers(
   options: { readonly assetBase?: string } = {},
 ): Pick<PartMakers, 'clock' | 'assets' | 'screen' | 'lifecycle' | 'haptics'> {
   return {
-    clock: () => new SystemClock(animationFrames(globalThis.window)),
+    clock: () =>
+      new SystemClock(animationFrames(globalThis.window), idlePeriods(globalThis.window, IDLE_WAIT_LIMIT_MS)),
     haptics: () => new VibrateHaptics(globalThis.navigator),
     assets: () => new FetchAssetBundle(options.assetBase ?? defaultAssetBase()),
     screen: () => new WindowScreenMetrics(globalThis.window),

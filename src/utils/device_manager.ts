@@ -29,6 +29,11 @@ export const DEVICE_CTRL_ROUTES: ReadonlyMap<string, DeviceRouteName> = new Map<
   ['C202', KRRoutes.spotLightPage],
 ]);
 
+/** The route a device of `deviceType` opens: its control page, else the device settings page. */
+export function deviceCtrlRoute(deviceType: string): DeviceRouteName {
+  return DEVICE_CTRL_ROUTES.get(deviceType) ?? KRRoutes.deviceSettings;
+}
+
 export const CUSTOM_IR_ID_PREFIX = 'custom_ir_';
 /** "custom_ir_" numbers are drawn from 0 to 9998. */
 const CUSTOM_IR_ID_RANGE = 9999;
@@ -131,7 +136,7 @@ export class DeviceManager {
 
   /** Opens the control page of the device's type with the device as the argument; settles when it closes. */
   toDeviceCtrlPage(device: Device): Promise<unknown> {
-    const route = DEVICE_CTRL_ROUTES.get(device.deviceType) ?? KRRoutes.deviceSettings;
+    const route = deviceCtrlRoute(device.deviceType);
     if (device.deviceType === 'F101') printLine(`-======= device  = ${device.toString()}`);
     return Nav.toNamed(route, device);
   }

@@ -1,7 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ROUTES_PRELOADED_MARK } from '../../src/utils/likely_routes';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
+import { addStrip, openStrip } from './support/light_strip';
 import { addStoredDevice } from './support/stored_device';
 
 const PLAYER_ID = 'b1b2c3d4e5f60718293a4b5c6d7e8f90';
@@ -53,6 +55,28 @@ describe('named routes', () => {
     // The page's controller says so when its route came without a device.
     expect(logs.filter((line) => line.includes('opened without'))).toEqual([]);
     await screenshot(page, 'route_player_from_card');
+    await context.close();
+  });
+
+  it('once the home page has been idle, a tile opens its page at once, with no loading page', async () => {
+    const { page, context } = await openApp(browser, PHONE_VIEWPORT);
+    await page.getByTestId('phone-shell').waitFor();
+    await addStrip(page);
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, ROUTES_PRELOADED_MARK);
+    // Whatever the route stack shows from the tap on is seen, however briefly.
+    await page.evaluate(() => {
+      const seen = { loading: false };
+      (globalThis as { routeLoadingSeen?: typeof seen }).routeLoadingSeen = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="route-loading"]')) seen.loading = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await openStrip(page);
+    expect(
+      await page.evaluate(() => (globalThis as { routeLoadingSeen?: { loading: boolean } }).routeLoadingSeen),
+    ).toEqual({
+      loading: false,
+    });
     await context.close();
   });
 });

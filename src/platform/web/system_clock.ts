@@ -11,13 +11,32 @@ export function animationFrames(win: Pick<Window, 'requestAnimationFrame' | 'can
   };
 }
 
+/** Runs a callback in the next idle period and returns its cancel handle. */
+export type IdleScheduler = (fn: () => void) => Cancel;
+
+/** Idle periods of a browser window, where it reports them; a busy page still runs `fn` within `timeoutMs`. */
+export function idlePeriods(
+  win: Partial<Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>>,
+  timeoutMs: number,
+): IdleScheduler | undefined {
+  const { requestIdleCallback: request, cancelIdleCallback: cancel } = win;
+  if (!request || !cancel) return undefined;
+  return (fn) => {
+    const id = request.call(win, () => fn(), { timeout: timeoutMs });
+    return () => cancel.call(win, id);
+  };
+}
+
 /**
  * Wall time and timers of the running process. The globals are looked up at every call, not captured, so that
  * fake timers installed by a test after construction still drive it.
  */
 export class SystemClock implements Clock {
-  /** Without `frames` (Node, tests) "after the next frame" is the next timer turn. */
-  constructor(private readonly frames?: FrameScheduler) {}
+  /** Without `frames` (Node, tests) "after the next frame" is the next timer turn, and so is "when idle" without `idle`. */
+  constructor(
+    private readonly frames?: FrameScheduler,
+    private readonly idle?: IdleScheduler,
+  ) {}
 
   now(): number {
     return Date.now();
@@ -35,6 +54,10 @@ export class SystemClock implements Clock {
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+  }
+
+  whenIdle(fn: () => void): Cancel {
+    return this.idle ? this.idle(fn) : this.setTimeout(fn, 0);
   }
 
   afterNextFrame(fn: () => void): Cancel {

@@ -9,6 +9,8 @@ import { installPlatform, type Platform } from '../../../src/platform/platform';
 import { KRLocalSettings, KRStrings } from '../../../src/res/kr_local';
 
 const lines: string[] = [];
+/** Callbacks waiting for the page to be idle. */
+const idle: (() => void)[] = [];
 
 /** The test's routes and what each is opened with. */
 interface TestRoutes {
@@ -17,9 +19,10 @@ interface TestRoutes {
   '/kr/pages/b': undefined;
   '/kr/pages/lazy': unknown;
   '/kr/pages/failing': undefined;
+  '/kr/pages/second': undefined;
 }
 
-const nav = new Navigator<TestRoutes>();
+let nav: Navigator<TestRoutes>;
 
 class PageController extends Controller {
   protected override readonly logName = 'PageController';
@@ -37,11 +40,17 @@ class OtherController extends Controller {
 beforeEach(() => {
   vi.useFakeTimers();
   lines.length = 0;
+  idle.length = 0;
+  nav = new Navigator<TestRoutes>();
   installPlatform({
     clock: {
       afterNextFrame: (fn: () => void) => {
         const t = setTimeout(fn, 0);
         return () => clearTimeout(t);
+      },
+      whenIdle: (fn: () => void) => {
+        idle.push(fn);
+        return () => idle.splice(idle.indexOf(fn), 1);
       },
     },
     log: { write: (l: string) => lines.push(l) },
@@ -183,6 +192,45 @@ describe('routes loaded on demand', () => {
     expect(lines.at(-1)).toContain('route not loaded: /kr/pages/failing');
     void nav.toNamed('/kr/pages/failing');
     expect(failing.gate.loads).toBe(2);
+  });
+
+  it('preloads one route at a time, each when the page is idle, so that it then builds at once', async () => {
+    const first = gatedRoute('/kr/pages/lazy');
+    const second = gatedRoute('/kr/pages/second');
+    const failed = vi.fn();
+    nav.setRoutes([{ name: '/home', page: () => createElement('div') }, { ...first.route, failed }, second.route]);
+    nav.offAllNamed('/home');
+    const done = vi.fn();
+    nav.preload(['/home', '/kr/pages/none', '/kr/pages/lazy', '/kr/pages/second'], done);
+    expect([first.gate.loads, idle.length]).toEqual([0, 1]);
+    idle.shift()!();
+    expect([first.gate.loads, second.gate.loads, idle.length]).toEqual([1, 0, 0]);
+    first.gate.fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    // A failed load is only logged, and the next route still comes.
+    expect([failed.mock.calls.length, lines.at(-1)]).toEqual([0, '⚠️  - route not preloaded: /kr/pages/lazy: offline']);
+    idle.shift()!();
+    second.gate.arrive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledTimes(1);
+    void nav.toNamed('/kr/pages/second');
+    expect((nav.stack.at(-1)!.element.props as { id: string }).id).toBe('page');
+    expect(second.gate.loads).toBe(1);
+
+    // The route whose preload failed loads at its opening, and tells of a failure there.
+    const closed = nav.toNamed('/kr/pages/lazy');
+    expect(first.gate.loads).toBe(2);
+    first.gate.fail(new Error('offline'));
+    expect(await closed).toBeUndefined();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops preloading what has not started', () => {
+    const { gate, route } = gatedRoute('/kr/pages/lazy');
+    nav.setRoutes([{ name: '/home', page: () => createElement('div') }, route]);
+    const stop = nav.preload(['/kr/pages/lazy']);
+    stop();
+    expect([idle.length, gate.loads]).toEqual([0, 0]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type FrameScheduler, SystemClock } from '../../../src/platform/web/system_clock';
+import { type FrameScheduler, idlePeriods, SystemClock } from '../../../src/platform/web/system_clock';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -38,5 +38,28 @@ describe('SystemClock', () => {
     cancelAfterFrame();
     vi.runAllTimers();
     expect(fired).toEqual(['a']);
+  });
+
+  it('runs whenIdle in an idle period of the window, with a time limit, or in the next timer turn without one', () => {
+    const asked: { timeout?: number }[] = [];
+    const pending: (() => void)[] = [];
+    const win = {
+      requestIdleCallback: (fn: () => void, options?: { timeout?: number }) => {
+        asked.push(options ?? {});
+        return pending.push(fn);
+      },
+      cancelIdleCallback: (id: number) => pending.splice(id - 1, 1),
+    } as unknown as Window;
+    const fired: string[] = [];
+    new SystemClock(undefined, idlePeriods(win, 2000)).whenIdle(() => fired.push('idle'));
+    vi.runAllTimers();
+    expect(fired).toEqual([]);
+    for (const fn of pending.splice(0)) fn();
+    expect([fired, asked]).toEqual([['idle'], [{ timeout: 2000 }]]);
+
+    expect(idlePeriods({}, 2000)).toBeUndefined();
+    new SystemClock().whenIdle(() => fired.push('turn'));
+    vi.runAllTimers();
+    expect(fired).toEqual(['idle', 'turn']);
   });
 });
