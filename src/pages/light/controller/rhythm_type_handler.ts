@@ -4,15 +4,20 @@ import { colorToHsvInts } from '../../../utils/light_color';
 
 /** The most a band level counts for; louder is full scale. */
 export const RHYTHM_LEVEL_MAX = 50;
+/** The largest hue a record carries: the symphony hue of full scale. */
+const HUE_MAX = 360;
 
 /**
- * A band level as the effects take it: within 0..50, and 0 for one that is not a finite number (a silent music band
- * gives minus infinity), so that every range, hue and byte of a frame stays in bounds.
+ * A value as a record carries it: an integer within `min..max`, `min` for one that is not a number. Levels reach the
+ * effects as they came (a quiet music band is below 0, a silent one minus infinity); this is the one place where
+ * what they give is bounded, as each byte is formed.
  */
-export function clampRhythmLevel(level: number): number {
-  if (!Number.isFinite(level)) return 0;
-  return Math.min(RHYTHM_LEVEL_MAX, Math.max(0, level));
+function boundedByte(value: number, min: number, max: number): number {
+  if (Number.isNaN(value)) return min;
+  return Math.min(max, Math.max(min, Math.trunc(value)));
 }
+
+const percentByte = (value: number) => boundedByte(value, 0, 100);
 
 /** The fixed colours of the rhythm effects. */
 export const RhythmColors = {
@@ -27,7 +32,8 @@ export const RhythmColors = {
 
 /** One colour of a record: hue high byte, hue low byte, saturation and value in percent. */
 function colorValues(hue: number, saturation: number, value: number): number[] {
-  return [hue >> 8, hue & 0xff, saturation, value];
+  const h = boundedByte(hue, 0, HUE_MAX);
+  return [h >> 8, h & 0xff, percentByte(saturation), percentByte(value)];
 }
 
 function fixedColorValues(color: ColorValue): number[] {
@@ -52,7 +58,7 @@ function recordSettings(properties: JsonObject, rate: number): RecordSettings {
   // "ChangeMode" absent counts as 1; 0 and below go out as 2.
   const changeMode = intProperty(properties, 'ChangeMode', 1);
   return {
-    mode: changeMode > 0 ? changeMode : 2,
+    mode: changeMode > 0 ? Math.min(changeMode, 0xff) : 2,
     rate,
     direction: intProperty(properties, 'Direction', 1),
     deviceColor: colorValues(
@@ -70,34 +76,52 @@ function record(
   colors: readonly (readonly number[])[],
   range: readonly [number, number],
 ): number[] {
-  return [section, s.mode, 2, colors.length, ...colors.flat(), s.rate, s.direction, 100, range[0], range[1]];
+  return [
+    section,
+    s.mode,
+    2,
+    colors.length,
+    ...colors.flat(),
+    boundedByte(s.rate, 0, 100),
+    boundedByte(s.direction, 0, 0xff),
+    100,
+    range[0],
+    range[1],
+  ];
 }
 
-/** The shared terms of a level: q its share of full scale, p = q in percent, e = half of that. */
-function terms(level: number): { q: number; p: number; e: number } {
-  const q = level / RHYTHM_LEVEL_MAX;
-  return { q, p: Math.trunc(q * 100), e: Math.trunc(q * 50) };
+/**
+ * The shared terms of a level: x the level up to full scale, q its share of full scale, p = q in percent, e = half
+ * of that. Below 0 they are negative (and not numbers for a level that is not one).
+ */
+function terms(level: number): { x: number; q: number; p: number; e: number } {
+  const x = Math.min(level, RHYTHM_LEVEL_MAX);
+  const q = x / RHYTHM_LEVEL_MAX;
+  return { x, q, p: Math.trunc(q * 100), e: Math.trunc(q * 50) };
 }
 
-/** Even bands light the upper end of their section, odd bands the lower. */
+/** Even bands light the upper end of their section, odd bands the lower; p lit, bounded to the section. */
 function splitRange(band: number, p: number): [number, number] {
-  return band % 2 === 0 ? [100 - p, 100] : [0, p];
+  const lit = percentByte(p);
+  return band % 2 === 0 ? [100 - lit, 100] : [0, lit];
 }
 
+/** The middle 2e of the section, bounded to it. */
 function centredRange(e: number): [number, number] {
-  return [50 - e, 50 + e];
+  const half = boundedByte(e, 0, 50);
+  return [50 - half, 50 + half];
 }
 
 /** The hue of the symphony effects: 7.2° a whole level, so full scale is 360. */
-function symphonyColor(level: number): number[] {
-  return colorValues(Math.trunc(Math.trunc(level) * 7.2), 100, 100);
+function symphonyColor(x: number): number[] {
+  return colorValues(Math.trunc(Math.trunc(x) * 7.2), 100, 100);
 }
 
 /** A rhythm effect: eight band levels, the strip's properties and the rate make one frame of bytes. */
 export abstract class RhythmTypeHandler {
-  /** `sectionTotal` is always 8 and read by no effect; levels are clamped to 0..50 first. */
+  /** `sectionTotal` is always 8 and read by no effect. */
   handleRhythm(levels: readonly number[], properties: JsonObject, _sectionTotal: number, rate: number): number[] {
-    return this.frame(levels.map(clampRhythmLevel), recordSettings(properties, rate));
+    return this.frame(levels, recordSettings(properties, rate));
   }
 
   protected abstract frame(levels: readonly number[], settings: RecordSettings): number[];
@@ -127,7 +151,8 @@ export class SpectrumSingleColorHandler extends PerBandHandler {
 
 export class SpectrumSymphonyHandler extends PerBandHandler {
   protected band(band: number, level: number) {
-    return { colors: [symphonyColor(level)], range: splitRange(band, terms(level).p) };
+    const { x, p } = terms(level);
+    return { colors: [symphonyColor(x)], range: splitRange(band, p) };
   }
 }
 
@@ -139,7 +164,8 @@ export class SpectrumSingleSymmetryHandler extends PerBandHandler {
 
 export class SpectrumSymphonySymmetryHandler extends PerBandHandler {
   protected band(_band: number, level: number) {
-    return { colors: [symphonyColor(level)], range: centredRange(terms(level).e) };
+    const { x, e } = terms(level);
+    return { colors: [symphonyColor(x)], range: centredRange(e) };
   }
 }
 
@@ -155,11 +181,14 @@ export class SpectrumWaterFlowHandler extends PerBandHandler {
   protected band(band: number, level: number) {
     const { q, p } = terms(level);
     const k = Math.trunc(q / 0.5);
-    return { colors: this.colors.slice(0, Math.min(k + 1, this.colors.length)), range: splitRange(band, p) };
+    return { colors: this.colors.slice(0, boundedByte(k + 1, 1, this.colors.length)), range: splitRange(band, p) };
   }
 }
 
-/** Background: blocks of 15 % of the section, one colour each, lit up to the band's level. */
+/**
+ * Background: blocks of 15 % of the section, one colour each, lit up to the band's level. A band below 0 (or not a
+ * number) lights no block, so a silent capture makes an empty frame.
+ */
 export class SpectrumBackgroundSymphonyHandler extends RhythmTypeHandler {
   private readonly colors: readonly (readonly number[])[];
 
@@ -173,7 +202,7 @@ export class SpectrumBackgroundSymphonyHandler extends RhythmTypeHandler {
     levels.forEach((level, band) => {
       const { q } = terms(level);
       this.colors.forEach((color, j) => {
-        if (q < 0.15 * j) return;
+        if (!(q >= 0.15 * j)) return;
         const start = Math.trunc(0.15 * j * 100);
         const end = Math.trunc(Math.min(q, 0.15 * (j + 1)) * 100);
         frame.push(band + 1, 2, 2, 1, ...color, 100, 1, 100, start, end);
@@ -183,10 +212,10 @@ export class SpectrumBackgroundSymphonyHandler extends RhythmTypeHandler {
   }
 }
 
-/** One record for the whole strip, from the mean level. */
+/** One record for the whole strip, from the mean of the eight levels as they came. */
 abstract class AmplitudeHandler extends RhythmTypeHandler {
   protected frame(levels: readonly number[], s: RecordSettings): number[] {
-    const mean = clampRhythmLevel(levels.reduce((sum, v) => sum + v, 0) / levels.length);
+    const mean = levels.reduce((sum, v) => sum + v, 0) / levels.length;
     return record(0, s, [s.deviceColor], this.range(terms(mean)));
   }
 
@@ -205,6 +234,7 @@ export class AmplitudeSideExpandHandler extends AmplitudeHandler {
   }
 
   protected range({ p }: { p: number }): [number, number] {
-    return this.reverse ? [100 - p, 100] : [0, p];
+    const lit = percentByte(p);
+    return this.reverse ? [100 - lit, 100] : [0, lit];
   }
 }

@@ -144,6 +144,77 @@ describe('rhythm effects', () => {
     expect(frameOf(6, all(25), props)).toEqual([0, mode, 2, 1, 0, 100, 30, 100, RATE, 1, 100, 25, 75]);
   });
 
+  it.each([
+    { label: 'silence', levels: all(-Infinity), band0: [], sections: [] },
+    { label: 'a band below 0', levels: [-3, ...all(0).slice(1)], band0: [], sections: [2, 3, 4, 5, 6, 7, 8] },
+    {
+      label: 'a band that is not a number',
+      levels: [Number.NaN, ...all(0).slice(1)],
+      band0: [],
+      sections: [2, 3, 4, 5, 6, 7, 8],
+    },
+    {
+      label: 'half scale in band 0, the rest silent',
+      levels: [25, ...all(-Infinity).slice(1)],
+      band0: [
+        [0, 15],
+        [15, 30],
+        [30, 44],
+        [44, 50],
+      ],
+      sections: [1, 1, 1, 1],
+    },
+  ])('background with $label', ({ levels, band0, sections }) => {
+    const frame = frameOf(2, levels);
+    expect(ranges(frame).map((r) => r[0])).toEqual(sections);
+    expect(
+      ranges(frame)
+        .filter((r) => r[0] === 1)
+        .map((r) => r.slice(1)),
+    ).toEqual(band0);
+  });
+
+  it.each([
+    {
+      label: 'silence',
+      levels: all(-Infinity),
+      ranges: [
+        [50, 50],
+        [0, 0],
+        [100, 100],
+      ],
+    },
+    {
+      label: 'one band below 0, taken into the mean',
+      levels: [-10, ...all(30).slice(1)],
+      ranges: [
+        [25, 75],
+        [0, 50],
+        [50, 100],
+      ],
+    },
+    {
+      label: 'bands below 0 only',
+      levels: all(-4),
+      ranges: [
+        [50, 50],
+        [0, 0],
+        [100, 100],
+      ],
+    },
+    {
+      label: 'loud bands above full scale in the mean',
+      levels: [100, ...all(0).slice(1)],
+      ranges: [
+        [38, 62],
+        [0, 25],
+        [75, 100],
+      ],
+    },
+  ])('amplitude effects 6-8 with $label', ({ levels, ranges: expected }) => {
+    expect([6, 7, 8].map((effect) => frameOf(effect, levels).slice(-2))).toEqual(expected);
+  });
+
   it('keeps every value of every effect a byte whatever the levels', () => {
     const levels = [-Infinity, Number.NaN, -5, 0, 29, 45.2, 60, Infinity];
     for (const [i, effect] of RHYTHM_EFFECTS.entries()) {
