@@ -12,7 +12,8 @@ export const CAPTURE_DATA_FLOATS = 512;
 
 /**
  * Microphone capture. Its audio data is the half spectrum of the latest 512 samples: float 0 the term of bin 0,
- * float 1 that of bin 256, then the real and imaginary parts of bin k at 2k and 2k + 1, unscaled.
+ * float 1 that of bin 256, then the real and imaginary parts of bin k at 2k and 2k + 1, on the scale the engine
+ * states (a band mean near 1 is loud).
  */
 export interface CaptureEngine {
   readonly events: Observable<CaptureEvent>;
