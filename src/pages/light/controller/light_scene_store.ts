@@ -107,8 +107,10 @@ export function rewriteLightScenes(houseId: number, deviceId: string, edit: (sce
   return true;
 }
 
-/** Removes the first scene with `id`; none with it leaves the list as it was. */
-export function removeSceneById(scenes: Scene[], id: string): void {
+/** Removes the first scene with `id`; none with it leaves the list as it was. Tells whether one was removed. */
+export function removeSceneById(scenes: Scene[], id: string): boolean {
   const index = scenes.findIndex((s) => s.id === id);
-  if (index >= 0) scenes.splice(index, 1);
+  if (index < 0) return false;
+  scenes.splice(index, 1);
+  return true;
 }

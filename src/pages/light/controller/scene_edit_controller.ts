@@ -64,11 +64,13 @@ export class SceneEditController extends Controller {
     Nav.back();
   }
 
-  /** The scene moves to the end of the stored list with all its fields; its id never changes. */
+  /**
+   * The scene moves to the end of the stored list with all its fields; its id never changes. A scene no longer
+   * stored (deleted on another page meanwhile) is not brought back: the list is written back as it was.
+   */
   private _editSceneData(scene: Scene): Promise<void> {
     rewriteLightScenes(this.house.id, this.deviceId, (scenes) => {
-      removeSceneById(scenes, scene.id);
-      scenes.push(scene);
+      if (removeSceneById(scenes, scene.id)) scenes.push(scene);
     });
     return Promise.resolve();
   }

@@ -274,6 +274,20 @@ describe('the scene edit page', () => {
     expect(rig.takeSent()).toEqual([]);
   });
 
+  it('renaming a scene deleted meanwhile writes the list back unchanged and never brings the scene back', async () => {
+    const { rig, editor, changes, list } = await openEditor('1001');
+    const key = lightSceneListKey(HOUSE_ID, rig.light.id);
+    // Another page (or tab) deleted it after this page opened.
+    const remaining = JSON.stringify([stored('1002', '阅读')]);
+    void rig.test.platform.storage.setString(key, remaining);
+    editor.onNameChanged('观影二');
+    await settled();
+    expect(rig.test.platform.storage.getString(key)).toBe(remaining);
+    expect(list()).toEqual([['1002', '阅读']]);
+    expect(changes).toEqual([rig.light.id]);
+    expect(rig.controller.customScenes.customSceneList.map((s) => s.id)).toEqual(['1002']);
+  });
+
   it('deletes the scene under the busy overlay and leaves; an id no longer stored leaves the list as it was', async () => {
     const first = await openEditor('1002');
     await first.editor.deleteScene();
