@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { settledScreenshot as screenshot } from './support/app_flows';
-import { launchBrowser, openApp, TABLET_VIEWPORT } from './support/browser';
-import { connectHome, proxyMessages } from './support/connected_home';
+import { appShown, presentedDialog, settledScreenshot as screenshot, tapOutsideDialog } from './support/app_flows';
+import { launchBrowser, openApp, settle, TABLET_VIEWPORT } from './support/browser';
+import { connectHome, deviceMessages, newestMessage, proxyMessages } from './support/connected_home';
 import { addStoredTvBox } from './support/stored_device';
 
 let browser: Browser;
@@ -29,11 +29,48 @@ async function layoutFacts(page: Page): Promise<{ smallestText: number; outside:
       if (ownText) smallestText = Math.min(smallestText, parseFloat(getComputedStyle(element).fontSize));
       // Scrolling lists may run past the screen; keys and captions may not.
       if (element.closest('.kr-tablet-scenes, .kr-tablet-device-panel')) continue;
-      if (rect.right > innerWidth + 1 || rect.bottom > innerHeight + 1)
-        outside.push(element.className || element.tagName);
+      // A caption keeps clear of the lower edge too.
+      const bottom = ownText ? innerHeight - 4 : innerHeight + 1;
+      if (rect.right > innerWidth + 1 || rect.bottom > bottom) outside.push(element.className || element.tagName);
     }
     return { smallestText, outside };
   });
+}
+
+/** The corner keys under the direction ring, each with the data of its service (product 00000000). */
+const CORNERS = [
+  { label: '主页', data: '0a' },
+  { label: '菜单', data: '0b' },
+  { label: '信号源', data: '0c' },
+  { label: '返回', data: '0d' },
+] as const;
+const POINTS_PER_CORNER = 6;
+const STRIP_ROW = 'sim-device-lightStrip';
+// The ring's pictures: a side of 312 whose annulus reaches out to 152 from the middle.
+const RING_OUTER_RADIUS = 152 / 312;
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Points spread over a corner key and outside the ring: a grid over the key inset from its rounded edges, less the
+ * points within the ring's outer circle (with a margin), taken evenly so that those beside the ring are among them.
+ */
+function cornerPoints(key: Box, ring: Box): { x: number; y: number }[] {
+  const cx = ring.x + ring.width / 2;
+  const cy = ring.y + ring.height / 2;
+  const outside = ring.width * RING_OUTER_RADIUS + 4;
+  const grid: { x: number; y: number; d: number }[] = [];
+  for (let i = 1; i <= 7; i++) {
+    for (let j = 1; j <= 7; j++) {
+      const x = key.x + key.width * (0.06 + (0.88 * i) / 8);
+      const y = key.y + key.height * (0.06 + (0.88 * j) / 8);
+      const d = Math.hypot(x - cx, y - cy);
+      if (d > outside) grid.push({ x, y, d });
+    }
+  }
+  grid.sort((a, b) => a.d - b.d);
+  const step = grid.length / POINTS_PER_CORNER;
+  return Array.from({ length: POINTS_PER_CORNER }, (_, k) => grid[Math.floor(k * step)]);
 }
 
 const TV_BOX_ID = 'custom_ir_88';
@@ -55,12 +92,59 @@ describe('tablet console', () => {
     await page.getByTestId('device-tab-1').click();
     await page.getByTestId('ac-view').waitFor();
     await page.getByTestId('tablet-open-numbers').click();
-    await page.getByTestId('tablet-numbers-dialog').getByTestId('tablet-pad-#').waitFor();
+    const numbers = page.getByTestId('tablet-numbers-dialog');
+    await presentedDialog(page, numbers);
     await screenshot(page, `console_tablet_${viewport.width}_numbers`);
+    // The empty part and the panel share the width 338 : 406, the panel's padding within its part.
+    const panel = await numbers.boundingBox();
+    expect(panel?.width).toBeCloseTo((viewport.width * 406) / 744, 0);
     await page.getByTestId('tablet-numbers-outside').click();
+    await numbers.waitFor({ state: 'detached' });
     await page.getByTestId('tablet-open-volume').click();
-    await page.getByTestId('tablet-volume-dialog').getByText('影院模式').waitFor();
+    const volume = page.getByTestId('tablet-volume-dialog');
+    await presentedDialog(page, volume);
     await screenshot(page, `console_tablet_${viewport.width}_volume`);
+    for (const mode of ['K歌模式', '影院模式']) {
+      const caption = await volume.getByText(mode).boundingBox();
+      const tile = await volume.getByTestId(`volume-key-${mode}`).boundingBox();
+      // The caption stays on the left of its tile, clear of the motif drawn over the right 120 of 340.
+      expect(caption && tile && caption.x + caption.width).toBeLessThanOrEqual(tile!.x + (tile!.width * 220) / 340);
+    }
+    await tapOutsideDialog(page, volume);
+    await context.close();
+  });
+
+  it('a tap anywhere on a corner key outside the ring sends that key, never an arrow', async () => {
+    const { page, context, logs } = await openApp(browser, TABLET_VIEWPORT);
+    await page.getByTestId('tablet-shell').waitFor();
+    await connectHome(page, logs);
+    await appShown(page);
+    await settle(page);
+    const ring = (await page.locator('.kr-tablet-ring').boundingBox())!;
+    const points = await Promise.all(
+      CORNERS.map(async ({ label }) =>
+        cornerPoints((await page.getByTestId(`tablet-key-${label}`).boundingBox())!, ring),
+      ),
+    );
+    // Every point lies beyond the ring's circle, and some lie within the ring's square, beside its arrows.
+    const inRingSquare = points
+      .flat()
+      .filter((p) => p.x > ring.x && p.x < ring.x + ring.width && p.y > ring.y && p.y < ring.y + ring.height);
+    expect(inRingSquare.length).toBeGreaterThanOrEqual(CORNERS.length);
+    // One round taps each corner once, so the newest four messages a device took name the four keys in order.
+    for (let n = 0; n < POINTS_PER_CORNER; n++) {
+      for (const [c, { data }] of CORNERS.entries()) {
+        const { x, y } = points[c][n];
+        await page.mouse.click(x, y);
+        await expect.poll(() => newestMessage(page, STRIP_ROW)).toContain(` ${data} → 0xffff`);
+      }
+      const taken = (await deviceMessages(page, STRIP_ROW)).slice(0, CORNERS.length);
+      expect(
+        taken.map((m) => / ([0-9a-f]{2}) → 0xffff/.exec(m)?.[1]),
+        `round ${n}`,
+      ).toEqual(CORNERS.map((k) => k.data).reverse());
+    }
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 

@@ -18,11 +18,28 @@ export async function openHomeTab(page: Page, index: number, tablet: boolean): P
   }
 }
 
-/** A screenshot once the app is shown (it is drawn unseen during the start-up wait) and page transitions have ended. */
-export async function settledScreenshot(page: Page, name: string): Promise<void> {
+/** Waits until the app is shown: it is drawn unseen, and takes no taps, during the start-up wait. */
+export async function appShown(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getElementById('root')?.style.opacity === '');
+}
+
+/** A screenshot once the app is shown and page transitions have ended. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await appShown(page);
   await settle(page);
   await screenshot(page, name);
+}
+
+/** The dialog or sheet holding `content`, once it is presented and its opening animation has ended. */
+export async function presentedDialog(page: Page, content: Locator): Promise<Locator> {
+  const modal = page.locator('ion-modal.show-modal:not(.overlay-hidden)').filter({ has: content });
+  await modal.waitFor();
+  // The opening animations start as the overlay is unhidden; a sheet also holds paused ones for its drag gesture.
+  await modal.evaluate(async (el) => {
+    const opening = (el.shadowRoot?.getAnimations() ?? []).filter((a) => a.playState === 'running');
+    await Promise.all(opening.map((a) => a.finished.catch(() => undefined)));
+  });
+  return modal;
 }
 
 /**
@@ -31,13 +48,7 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
  * opening animation has ended: a key or tap before that finds no open overlay, or the one below, and is lost.
  */
 export async function tapOutsideDialog(page: Page, content: Locator): Promise<void> {
-  const modal = page.locator('ion-modal.show-modal:not(.overlay-hidden)').filter({ has: content });
-  await modal.waitFor();
-  // The opening animations start as the overlay is unhidden; a sheet also holds paused ones for its drag gesture.
-  await modal.evaluate(async (el) => {
-    const opening = (el.shadowRoot?.getAnimations() ?? []).filter((a) => a.playState === 'running');
-    await Promise.all(opening.map((a) => a.finished.catch(() => undefined)));
-  });
+  const modal = await presentedDialog(page, content);
   await modal.locator('ion-backdrop').click({ position: { x: 4, y: 4 } });
   await content.waitFor({ state: 'hidden' });
 }

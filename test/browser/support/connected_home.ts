@@ -38,18 +38,23 @@ export async function proxyRows(page: Page): Promise<string[]> {
   return rows;
 }
 
-/** The newest vendor message a row of the simulated home's panel reports; the panel is closed again. */
-export async function newestMessage(page: Page, row: string): Promise<string> {
+/** The vendor messages a row of the simulated home's panel reports, newest first; the panel is closed again. */
+export async function deviceMessages(page: Page, row: string): Promise<string[]> {
   await page.getByTestId('sim-panel-badge').click();
-  const messages = page
+  const texts = await page
     .getByTestId('sim-panel')
     .getByTestId(row)
     .first()
     .getByTestId('sim-device-messages')
-    .locator('li');
-  const text = (await messages.count()) > 0 ? await messages.first().textContent() : '';
+    .locator('li')
+    .allTextContents();
   await page.getByTestId('sim-panel-close').click();
-  return text ?? '';
+  return texts;
+}
+
+/** The newest vendor message a row of the simulated home's panel reports; the panel is closed again. */
+export async function newestMessage(page: Page, row: string): Promise<string> {
+  return (await deviceMessages(page, row))[0] ?? '';
 }
 
 /** Presses one of the panel's buttons ("sim-panel-reset", "sim-panel-drop-link"); the panel is closed again. */

@@ -15,6 +15,10 @@ type Props = { readonly logic: CenterControlLogic };
 const VOLUME_DIALOG_WIDTH = 800;
 const VOLUME_DIALOG_HEIGHT = Math.round((VOLUME_DIALOG_WIDTH * 590) / 518);
 
+// A mode tile keeps its picture's 340 : 140, whose motif fills the right; the caption lies on the left.
+const MODE_TILE_WIDTH = 330;
+const MODE_TILE_HEIGHT = Math.round((MODE_TILE_WIDTH * 140) / 340);
+
 const MODE_TILES = [
   ['K歌模式', 'images/img_sing_mode_small.png'],
   ['影院模式', 'images/img_cinema_mode_small.png'],
@@ -56,7 +60,7 @@ export function VolumeModeDialogTablet({
               onTap={() => logic.controlKey(caption)}
               testId={`volume-key-${caption}`}
               className="kr-tablet-mode-tile"
-              style={{ width: u(330), height: u(150) }}
+              style={{ width: u(MODE_TILE_WIDTH), height: u(MODE_TILE_HEIGHT) }}
             >
               <span style={{ color: '#ffffff', fontSize: u(30), marginLeft: u(60) }}>{caption}</span>
             </PressImageButton>

@@ -58,7 +58,8 @@ export function CenterControlViewTablet(props: Props) {
         {/* The rooms are shown for choosing only: nothing on the console depends on the choice. */}
         <SelectWidget items={roomItems} onChanged={() => undefined} />
       </div>
-      <div className="kr-tablet-console-body" style={{ gap: u(30) }}>
+      {/* The bottom row's captions lie under its keys: the body stops short of the screen's lower edge. */}
+      <div className="kr-tablet-console-body" style={{ gap: u(30), paddingBottom: u(30) }}>
         <LeftCard logic={logic} />
         <div className="kr-tablet-remote" style={{ gap: u(30) }}>
           <div className="kr-tablet-key-row" style={{ height: u(114) }}>
@@ -75,7 +76,7 @@ export function CenterControlViewTablet(props: Props) {
                 {QUADRANTS.map(([label, picture, edge]) =>
                   textSizeAlignButton(label, picture, edge, key(label), `tablet-key-${label}`),
                 )}
-                <div className="kr-tablet-ring">
+                <div className="kr-tablet-ring kr-remote-ring">
                   {RING.map(([side, label]) => (
                     <PressImageButton
                       key={side}

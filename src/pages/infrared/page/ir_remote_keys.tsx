@@ -110,7 +110,7 @@ export function IrDirectionPad(props: {
 }) {
   const inset = u(ScreenConfigUtils.w12);
   return (
-    <div className={`kr-ir-direction ${props.className ?? ''}`} style={props.style}>
+    <div className={`kr-ir-direction kr-remote-ring ${props.className ?? ''}`} style={props.style}>
       {SIDES.map((side) => (
         <IrKey
           key={side}
