@@ -20,6 +20,8 @@ export interface ProvisioningFlow {
     serviceDataUuid: string,
     events: object,
   ): Promise<ProvisionedMeshNode>;
+  /** A run is under way: from its start to the end of its clean-up or undo. */
+  underWay(): boolean;
 }
 
 /** The mesh layer's entry object, one for the whole run (`VeltanMesh()`). */
@@ -60,6 +62,11 @@ export class VeltanMeshService {
   ): Promise<ProvisionedMeshNode> {
     if (!this.flow) return Promise.reject(new Error('no provisioning flow installed'));
     return this.flow.provisioning(meshManagerApi, bleMeshManager, this.bleScanner, device, serviceDataUuid, events);
+  }
+
+  /** The flow's one-run lock is held: a second run would be refused. */
+  get provisioningUnderWay(): boolean {
+    return this.flow?.underWay() ?? false;
   }
 
   /** Advertisers of the mesh provisioning service; cancelling the subscription ends the scan. */

@@ -24,6 +24,11 @@ import {
 import { BleCheck, type BleDialog } from './ble_check';
 import { MeshNodeScan } from './mesh_node_scan';
 import { catalogueProduct, type ProvisionedDeviceResult, storeProvisionedDevice } from './new_mesh_device';
+import {
+  nextProvisioningRunPhase,
+  type ProvisioningRunEvent,
+  type ProvisioningRunPhase,
+} from './provisioning_run_phase';
 import { parseProductId } from './vendor_uuid_fields';
 
 /** Bind states of a found node ("bindStatus"); absent until its first run. */
@@ -63,9 +68,6 @@ export interface FoundDeviceEntry {
  * tapped, stores it as a new device of the current home and sets its product type.
  */
 export class AddMeshDeviceController extends Controller {
-  /** One provisioning run at a time in the whole mesh layer, held until the run has really ended. */
-  private static runUnderWay = false;
-
   readonly foundDeviceList: FoundDeviceEntry[] = [];
   readonly deviceUuidMap = new Map<string, string>();
   readonly newDeviceList: Device[] = [];
@@ -73,10 +75,10 @@ export class AddMeshDeviceController extends Controller {
   tslServices: ThingModel = ThingModel.empty;
   readonly bleCheck: BleCheck;
   readonly scan: MeshNodeScan;
-  private autoConnectResumed = false;
-  private ownRun: Promise<void> | undefined;
-  /** The card whose run passed its limit: being ended while a run is under way, ended afterwards. */
-  private timedOut: FoundDeviceEntry | undefined;
+  /** Where the page's run stands; moved only by `move`. */
+  private phase: ProvisioningRunPhase = 'idle';
+  /** The card of the run under way, or of the last one. */
+  private runEntry: FoundDeviceEntry | undefined;
 
   constructor(readonly parts: AddMeshDeviceParts = defaultAddMeshDeviceParts()) {
     super();
@@ -107,7 +109,7 @@ export class AddMeshDeviceController extends Controller {
 
   /** A provisioning run started from this page is under way. */
   get isProvisioning(): boolean {
-    return this.ownRun !== undefined;
+    return this.phase === 'running' || this.phase === 'storing' || this.phase === 'endingPastLimit';
   }
 
   get dialog(): BleDialog | undefined {
@@ -133,7 +135,7 @@ export class AddMeshDeviceController extends Controller {
     void this.scan.end();
     super.onClose();
     // A run still under way keeps the BLE link; auto-connect comes back once it has ended.
-    if (!this.ownRun) this.resumeAutoConnectOnce();
+    this.closeRunPhase();
   }
 
   /** The Bluetooth and location check, with its dialogs; the page runs it when it is built. */
@@ -196,20 +198,33 @@ export class AddMeshDeviceController extends Controller {
 
   /** True when a tap on this card starts a run: it is not provisioned and no run is under way. */
   canProvision(entry: FoundDeviceEntry): boolean {
-    return !AddMeshDeviceController.runUnderWay && entry.bindStatus !== BIND_SUCCESS;
+    return (
+      nextProvisioningRunPhase(this.phase, 'runStarted') !== undefined &&
+      !this.parts.provisioningUnderWay() &&
+      entry.bindStatus !== BIND_SUCCESS
+    );
   }
 
   /** A run that passed its limit is being ended: no card takes a tap until it has. */
   get isEndingTimedOutRun(): boolean {
-    return this.timedOut !== undefined && this.isProvisioning;
+    return this.phase === 'endingPastLimit';
   }
 
   /** The line a card shows about a run that passed its limit, if any. */
   cardNote(entry: FoundDeviceEntry): string | undefined {
-    if (!this.timedOut) return undefined;
-    if (!this.isProvisioning) return entry === this.timedOut ? RUN_ENDED_TEXT : undefined;
-    if (entry === this.timedOut) return RUN_ENDING_TEXT;
+    const own = entry === this.runEntry;
+    if (this.phase === 'endedPastLimit') return own ? RUN_ENDED_TEXT : undefined;
+    if (this.phase !== 'endingPastLimit') return undefined;
+    if (own) return RUN_ENDING_TEXT;
     return entry.bindStatus === BIND_SUCCESS ? undefined : WAIT_FOR_RUN_END_TEXT;
+  }
+
+  /** Moves the run's phase by `event`; false, with nothing changed, when the phase refuses it. */
+  private move(event: ProvisioningRunEvent): boolean {
+    const next = nextProvisioningRunPhase(this.phase, event);
+    if (next === undefined) return false;
+    this.phase = next;
+    return true;
   }
 
   /** Provisions the node of a card, at most one run at a time; never rejects. */
@@ -220,15 +235,12 @@ export class AddMeshDeviceController extends Controller {
       platform().toast.show(RUN_ENDING_TEXT);
       return;
     }
-    if (!this.canProvision(entry)) {
+    if (!this.canProvision(entry) || !this.move('runStarted')) {
       logger.d(`配网忽略 ===== ${entry.bindStatus === BIND_SUCCESS ? 'already provisioned' : 'a run is under way'}`);
       return;
     }
-    AddMeshDeviceController.runUnderWay = true;
-    this.timedOut = undefined;
-    const run = this.runProvisioning(entry);
-    this.ownRun = run;
-    await run;
+    this.runEntry = entry;
+    await this.runProvisioning(entry);
   }
 
   private async runProvisioning(entry: FoundDeviceEntry): Promise<void> {
@@ -258,30 +270,62 @@ export class AddMeshDeviceController extends Controller {
   /**
    * Waits for the run to end. At the limit the card shows the failure and the run is ended at once and undone
    * (the node reset and removed, as after any failure), so that the lock is free again within seconds; the page
-   * says so meanwhile. Resolves whether the node was stored.
+   * says so meanwhile. A result that comes after the limit is undone in the same way and stores nothing.
+   * Resolves whether the node was stored.
    */
   private async awaitRun(entry: FoundDeviceEntry, run: ProvisioningRunHandle): Promise<boolean> {
+    let ending: Promise<void> | undefined;
     const cancelLimit = platform().clock.setTimeout(() => {
+      if (!this.move('limitPassed')) return;
       logger.d(`配网出错 ===== TimeoutException after ${PROVISIONING_LIMIT_MS / 1000} s: provisioning not completed`);
       entry.bindStatus = BIND_FAILED;
-      this.timedOut = entry;
       this.update();
-      this.cancelRun(run, `past its ${PROVISIONING_LIMIT_MS / 1000} s limit`);
+      ending = this.cancelRun(run, `past its ${PROVISIONING_LIMIT_MS / 1000} s limit`);
     }, PROVISIONING_LIMIT_MS);
-    let node: ProvisionedNode;
     try {
-      node = await run.result;
-    } catch (error) {
-      logger.d(`配网出错 ===== ${textForm(error)}`);
-      entry.bindStatus = BIND_FAILED;
-      this.update();
-      if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
-      return false;
+      let node: ProvisionedNode;
+      try {
+        node = await run.result;
+      } catch (error) {
+        logger.d(`配网出错 ===== ${textForm(error)}`);
+        entry.bindStatus = BIND_FAILED;
+        this.update();
+        if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
+        return false;
+      }
+      return await this.onProvisioned(entry, node, run);
     } finally {
       cancelLimit();
+      // The run is over only once the end it was given at its limit is.
+      await ending;
     }
+  }
+
+  private cancelRun(run: ProvisioningRunHandle, reason: string): Promise<void> {
+    return run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${textForm(error)}`));
+  }
+
+  /**
+   * The success steps: the node's address and key, the stored device, then the link handed to the mesh manager.
+   * A run whose limit passed before its device could be stored is undone instead. Resolves whether it was stored.
+   */
+  private async onProvisioned(
+    entry: FoundDeviceEntry,
+    node: ProvisionedNode,
+    run: ProvisioningRunHandle,
+  ): Promise<boolean> {
+    if (this.phase !== 'running') return this.undoLateResult(run);
+    entry.bindStatus = BIND_SUCCESS;
+    this.update();
+    let result: ProvisionedDeviceResult;
     try {
-      await this.onProvisioned(entry, node);
+      result = {
+        deviceId: entry.uuid,
+        meshAddress: await node.unicastAddress(),
+        mac: entry.mac,
+        uuid: entry.uuid,
+        deviceKey: await node.deviceKey(),
+      };
     } catch (error) {
       // Only the reading of the node's address or key can fail here: the device is not stored.
       logger.d(`配网出错 ===== ${textForm(error)}`);
@@ -289,24 +333,7 @@ export class AddMeshDeviceController extends Controller {
       this.update();
       return false;
     }
-    return true;
-  }
-
-  private cancelRun(run: ProvisioningRunHandle, reason: string): void {
-    run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${textForm(error)}`));
-  }
-
-  /** The success steps: the node's address and key, the stored device, then the link handed to the mesh manager. */
-  private async onProvisioned(entry: FoundDeviceEntry, node: ProvisionedNode): Promise<void> {
-    entry.bindStatus = BIND_SUCCESS;
-    this.update();
-    const result: ProvisionedDeviceResult = {
-      deviceId: entry.uuid,
-      meshAddress: await node.unicastAddress(),
-      mac: entry.mac,
-      uuid: entry.uuid,
-      deviceKey: await node.deviceKey(),
-    };
+    if (!this.move('resultTaken')) return this.undoLateResult(run);
     logger.d(
       `配网成功 ===== ${mapTextForm({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`,
     );
@@ -320,6 +347,15 @@ export class AddMeshDeviceController extends Controller {
     } catch (error) {
       logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${textForm(error)}`);
     }
+    return true;
+  }
+
+  /** The run succeeded after its limit: its node is reset and removed, and nothing is stored. */
+  private async undoLateResult(run: ProvisioningRunHandle): Promise<false> {
+    logger.d('配网出错 ===== the run succeeded after its limit: the node is reset');
+    await this.cancelRun(run, 'its result came after the limit');
+    if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
+    return false;
   }
 
   /** Stores the new device of a provisioned node in the current home. */
@@ -334,8 +370,7 @@ export class AddMeshDeviceController extends Controller {
   }
 
   private endRun(provisioned: boolean): void {
-    AddMeshDeviceController.runUnderWay = false;
-    this.ownRun = undefined;
+    this.move('runEnded');
     if (!provisioned) {
       // A failed run leaves its disposed callbacks on the BLE link: fresh ones let later auto-connect attempts hear
       // the proxy again. The link itself is closed, so the manager stays disconnected.
@@ -346,13 +381,12 @@ export class AddMeshDeviceController extends Controller {
       }
     }
     this.update();
-    if (this.isClosed) this.resumeAutoConnectOnce();
+    if (this.isClosed) this.closeRunPhase();
   }
 
-  private resumeAutoConnectOnce(): void {
-    if (this.autoConnectResumed) return;
-    this.autoConnectResumed = true;
-    this.parts.meshManager.resumeAutoConnect();
+  /** Auto-connect comes back once the page has closed and no run of it is under way. */
+  private closeRunPhase(): void {
+    if (this.move('pageClosed')) this.parts.meshManager.resumeAutoConnect();
   }
 
   /** Sends the chosen product key to the node and retypes its device; the chips of a card call it. */
@@ -377,10 +411,5 @@ export class AddMeshDeviceController extends Controller {
       this.update();
     }
     this.tslServices = model;
-  }
-
-  /** Resets the one-run lock (tests). */
-  static resetForTest(): void {
-    AddMeshDeviceController.runUnderWay = false;
   }
 }

@@ -31,7 +31,7 @@ export interface BluetoothAdapterControl {
 export interface ProvisioningRunHandle {
   /** The node's handle once it is provisioned and configured. */
   readonly result: Promise<ProvisionedNode>;
-  /** Ends the run early; resolves once it has ended and been undone. */
+  /** Ends the run early, or undoes it when it has already succeeded; resolves once it has ended and been undone. */
   cancel(reason: string): Promise<void>;
   /** The run failed after provisioning and the node could not be reset: the user must reset the device. */
   readonly deviceNeedsReset: boolean;
@@ -50,6 +50,8 @@ export interface AddMeshDeviceParts {
   getVendorDeviceUuid(serviceData: Uint8Array): string;
   /** Starts one provisioning run for a found node, addressed by its dashed UUID. */
   provisioning(device: DiscoveredDevice, serviceDataUuid: string): ProvisioningRunHandle;
+  /** The mesh layer's one-run lock is held: a run, from this page or one closed before, is under way. */
+  provisioningUnderWay(): boolean;
   readonly meshManager: AddMeshDeviceMeshManager;
   readonly bluetooth: BluetoothAdapterControl;
 }
@@ -84,6 +86,7 @@ export function defaultAddMeshDeviceParts(): AddMeshDeviceParts {
         },
       };
     },
+    provisioningUnderWay: () => mesh.provisioningUnderWay,
     meshManager: MeshManager(),
     bluetooth: platformBluetooth(),
   };

@@ -8,7 +8,7 @@ import type { ProvisionedMeshNode } from '../models/provisioned_mesh_node';
 import { VeltanMesh, type VeltanMeshService } from '../qmx_mesh';
 import { cleanUpRun } from './provisioning_cleanup';
 import { ProvisioningEvent } from './provisioning_event';
-import { subscribeRun } from './provisioning_handlers';
+import { reopenRunLink, subscribeRun } from './provisioning_handlers';
 import { connectPhase } from './provisioning_link';
 import {
   ProvisioningBusyException,
@@ -45,6 +45,46 @@ async function runSteps(run: ProvisioningRun): Promise<ProvisionedMeshNode> {
 }
 
 /**
+ * Undoes a run that has already handed its node over, for a caller that no longer takes it (its limit passed first):
+ * under the lock, the node is reset through the link still open to it and removed from the network, and the link is
+ * closed, as after a failure.
+ */
+async function undoHandedOverRun(run: ProvisioningRun, reason: string): Promise<void> {
+  if (activeRun) {
+    provisionLog('another run is under way; the node given up stays provisioned');
+    run.events.markDeviceNeedsReset();
+    return;
+  }
+  activeRun = run;
+  try {
+    const failure = new QmxMeshProvisioningException(
+      ProvisioningFailureCode.unknown,
+      `provisioning cancelled: ${reason}`,
+    );
+    provisionLog(`caught error during provisioning... ${textForm(failure)}`);
+    run.concludeFailed(failure);
+    // The run's own callbacks ended with its success; the node's answer to the reset needs the link's data again.
+    reopenRunLink(run);
+    run.cleanUpResult = await cleanUpRun(run.api, run.scanner, run.ble, run);
+  } finally {
+    activeRun = undefined;
+  }
+}
+
+/** Ends `run` early; one that has already handed its node over is undone. Settles once that is over. */
+async function cancelRun(run: ProvisioningRun, reason: string): Promise<void> {
+  run.cancel(reason);
+  await run.done;
+  if (!run.failedWith) run.handOverUndo ??= undoHandedOverRun(run, reason);
+  await run.handOverUndo;
+}
+
+/** The lock is held: a run is under way, from its first subscription to the end of its clean-up or undo. */
+export function provisioningUnderWay(): boolean {
+  return activeRun !== undefined;
+}
+
+/**
  * Provisions one unprovisioned node and configures it (composition, application key, a bind of every model but the
  * configuration server's); resolves with the node's handle, the BLE link to it left open as the proxy connection.
  * Fails with `QmxMeshProvisioningException` after the run has been undone. One run at a time: a call while another
@@ -74,7 +114,7 @@ export async function provisioning(
     events,
   };
   const run = new ProvisioningRun(parts);
-  events.attach(run);
+  events.attach({ cancel: (reason) => cancelRun(run, reason) });
   activeRun = run;
   try {
     return await runSteps(run);
@@ -111,5 +151,6 @@ export function installProvisioning(mesh: VeltanMeshService = VeltanMesh()): voi
   mesh.installProvisioningFlow({
     provisioning: async (api, ble, scanner, device, uuid, events) =>
       provisioning(api, ble, scanner, device, uuid, asProvisioningEvent(events)),
+    underWay: provisioningUnderWay,
   });
 }

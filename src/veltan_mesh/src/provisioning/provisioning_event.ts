@@ -16,11 +16,13 @@ export class ProgressStream<T> {
   }
 }
 
-/** What a run offers the caller's record: its end, and a way to end it early. */
+/** What a run offers the caller's record: a way to end it early. */
 export interface ProvisioningRunControl {
-  cancel(reason: string): void;
-  /** Settles once the run has ended and its clean-up is over. */
-  readonly done: Promise<void>;
+  /**
+   * Ends the run, or undoes it when it has already handed its node over; settles once the run has ended and its
+   * clean-up or undo is over.
+   */
+  cancel(reason: string): Promise<void>;
 }
 
 /**
@@ -51,12 +53,12 @@ export class ProvisioningEvent {
 
   /**
    * Ends the run (for a caller whose limit has passed): the run fails, undoes what it did and releases its
-   * subscriptions. Resolves once that is over; at once when the run has already ended or never started.
+   * subscriptions. A run that has already succeeded is undone all the same: the caller did not take the node, so
+   * it is reset and removed from the network. Resolves once that is over; at once when the run never started.
    */
   cancel(reason = 'cancelled by the caller'): Promise<void> {
     if (!this.run) return Promise.resolve();
-    this.run.cancel(reason);
-    return this.run.done;
+    return this.run.cancel(reason);
   }
 
   /** Ties the record to its run; a record serves one run only. */

@@ -35,6 +35,17 @@ export function subscribeRun(run: ProvisioningRun): void {
       (event) => void ble.sendPdu(event.pdu).catch(logFailure('provisioning pdu write')),
     ),
   );
+  forwardLinkData(run, callbacks);
+  subs.add(callbacks.onError.stream.subscribe((event) => onBleError(run, event)));
+  run.bindQueue = [];
+  run.bindIndex = 0;
+  subs.add(api.onConfigCompositionDataStatus.subscribe((status) => run.track(onCompositionDataStatus(run, status))));
+  subs.add(api.onConfigAppKeyStatus.subscribe((status) => run.track(onAppKeyStatus(run, status))));
+}
+
+/** Write reports and incoming data of the link go to the stack. */
+function forwardLinkData(run: ProvisioningRun, callbacks: BleMeshManagerProvisioningCallbacks): void {
+  const { api, subscriptions: subs } = run;
   subs.add(
     callbacks.onDataSent.stream.subscribe(
       (event) => void api.handleWriteCallbacks(event.mtu, event.pdu).catch(logFailure('write report')),
@@ -45,11 +56,16 @@ export function subscribeRun(run: ProvisioningRun): void {
       (event) => void api.handleNotifications(event.mtu, event.pdu).catch(logFailure('notification')),
     ),
   );
-  subs.add(callbacks.onError.stream.subscribe((event) => onBleError(run, event)));
-  run.bindQueue = [];
-  run.bindIndex = 0;
-  subs.add(api.onConfigCompositionDataStatus.subscribe((status) => run.track(onCompositionDataStatus(run, status))));
-  subs.add(api.onConfigAppKeyStatus.subscribe((status) => run.track(onAppKeyStatus(run, status))));
+}
+
+/**
+ * After the run handed its node over and released its callbacks: a fresh set carries the link's data to the stack
+ * again, so that the node can be reset. It ends with `ProvisioningRun.release`.
+ */
+export function reopenRunLink(run: ProvisioningRun): void {
+  const callbacks = new BleMeshManagerProvisioningCallbacks(run.api);
+  run.reinstallCallbacks(callbacks);
+  forwardLinkData(run, callbacks);
 }
 
 /** The link is ready: on the provisioning service the stack identifies the node, on the proxy service it is configured. */

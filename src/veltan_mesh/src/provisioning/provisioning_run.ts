@@ -13,7 +13,7 @@ import { ProvisioningFailureCode, QmxMeshProvisioningException } from '../except
 import type { MeshManagerApi } from '../mesh_manager_api';
 import type { ProvisionedMeshNode } from '../models/provisioned_mesh_node';
 import { isConnectTimeout } from '../utils/connection_retry';
-import type { ProvisioningEvent, ProvisioningRunControl } from './provisioning_event';
+import type { ProvisioningEvent } from './provisioning_event';
 
 /** Every line of the flow; nothing printed with it carries provisioning data or a key. */
 export function provisionLog(text: string): void {
@@ -68,7 +68,7 @@ export type ProvisioningRunParts = Pick<
  * The state of one provisioning run, from its subscriptions to its end. The run settles once, with the node or a
  * failure; afterwards every step that still waits is released with `RunEndedError` and acts no more.
  */
-export class ProvisioningRun implements ProvisioningRunControl {
+export class ProvisioningRun {
   readonly api: MeshManagerApi;
   readonly ble: BleMeshManager;
   readonly scanner: BleScanner;
@@ -94,7 +94,9 @@ export class ProvisioningRun implements ProvisioningRunControl {
   appKeyHandled = false;
   /** Whether the clean-up of a failed run ran through. */
   cleanUpResult: boolean | undefined;
-  readonly subscriptions = new Subscription();
+  /** The undo of a success the caller gave up, once it has been asked for. */
+  handOverUndo: Promise<void> | undefined;
+  subscriptions = new Subscription();
   readonly result: Promise<ProvisionedMeshNode>;
   readonly done: Promise<void>;
   private settled = false;
@@ -183,6 +185,13 @@ export class ProvisioningRun implements ProvisioningRunControl {
   /** Installs the run's callbacks on the link, keeping the set they replace. */
   installCallbacks(callbacks: BleMeshManagerProvisioningCallbacks): void {
     this.previousCallbacks = this.ble.callbacks;
+    this.callbacks = callbacks;
+    this.ble.callbacks = callbacks;
+  }
+
+  /** A fresh callbacks set on the link after the run's own were released, kept until `release`. */
+  reinstallCallbacks(callbacks: BleMeshManagerProvisioningCallbacks): void {
+    this.subscriptions = new Subscription();
     this.callbacks = callbacks;
     this.ble.callbacks = callbacks;
   }

@@ -91,7 +91,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopRouteRig();
-  AddMeshDeviceController.resetForTest();
   GlobalData.productInfo = new Map();
   vi.useRealTimers();
 });
@@ -302,6 +301,24 @@ describe('provisioning', () => {
     void page.provisionDevice(first);
     await vi.advanceTimersByTimeAsync(0);
     expect([parts.runs.length, page.cardNote(first)]).toEqual([2, undefined]);
+  });
+
+  it.each([
+    { label: 'its result comes after the limit', resultAtMs: PROVISIONING_LIMIT_MS + 1, keyReadMs: 0 },
+    { label: 'its key is read past the limit', resultAtMs: PROVISIONING_LIMIT_MS - 1_000, keyReadMs: 2_000 },
+  ])('a run whose $label stores nothing and resets the node', async ({ resultAtMs, keyReadMs }) => {
+    const binds = rig.events(DeviceBindEvent);
+    const { page, first } = await twoNodes();
+    parts.holdCancel = true;
+    void page.provisionDevice(first);
+    await vi.advanceTimersByTimeAsync(resultAtMs);
+    parts.runs[0].succeed(5, undefined, keyReadMs);
+    await vi.advanceTimersByTimeAsync(keyReadMs + 1_000);
+    expect(parts.runs[0].cancels).toEqual(['past its 60 s limit', 'its result came after the limit']);
+    expect([first.bindStatus, first.meshAddress, page.isProvisioning]).toEqual([BIND_FAILED, undefined, false]);
+    expect(page.cardNote(first)).toBe(RUN_ENDED_TEXT);
+    expect([await storedDevices(), page.newDeviceList, binds]).toEqual([[], [], []]);
+    expect(parts.meshManager.adoptProvisionedLink).not.toHaveBeenCalled();
   });
 
   it('a run past its limit that was cancelled while the page closes still switches auto-connect on once', async () => {

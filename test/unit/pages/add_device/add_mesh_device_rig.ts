@@ -47,10 +47,12 @@ export interface FakeRun {
   readonly device: DiscoveredDevice;
   readonly serviceDataUuid: string;
   readonly cancels: string[];
-  /** The run ends with the node; a `deviceKey` of null cannot be read. */
-  succeed(unicastAddress: number, deviceKey?: string | null): void;
+  /** The run ends with the node; a `deviceKey` of null cannot be read, and the key takes `keyReadMs` to read. */
+  succeed(unicastAddress: number, deviceKey?: string | null, keyReadMs?: number): void;
   fail(error: Error): void;
   deviceNeedsReset: boolean;
+  /** Settled with its node or its failure: the mesh layer's lock is free again. */
+  settled: boolean;
 }
 
 class FakeMeshManagerOfPage extends FakeMeshManager {
@@ -114,22 +116,37 @@ export class FakeAddMeshParts implements AddMeshDeviceParts {
     scan.results.next(device);
   }
 
+  provisioningUnderWay(): boolean {
+    return this.runs.some((run) => !run.settled);
+  }
+
   provisioning(device: DiscoveredDevice, serviceDataUuid: string): ProvisioningRunHandle {
     let resolve!: (node: ProvisionedNode) => void;
     let reject!: (error: Error) => void;
     const result = new Promise<ProvisionedNode>((res, rej) => {
-      resolve = res;
-      reject = rej;
+      resolve = (node) => {
+        run.settled = true;
+        res(node);
+      };
+      reject = (error) => {
+        run.settled = true;
+        rej(error);
+      };
     });
     const run: FakeRun = {
       device,
       serviceDataUuid,
       cancels: [],
       deviceNeedsReset: false,
-      succeed: (unicastAddress, deviceKey = '00112233445566778899aabbccddeeff') =>
+      settled: false,
+      succeed: (unicastAddress, deviceKey = '00112233445566778899aabbccddeeff', keyReadMs = 0) =>
         resolve({
           unicastAddress: () => Promise.resolve(unicastAddress),
-          deviceKey: () => (deviceKey === null ? Promise.reject(new Error('no answer')) : Promise.resolve(deviceKey)),
+          deviceKey: async () => {
+            await platform().clock.delay(keyReadMs);
+            if (deviceKey === null) throw new Error('no answer');
+            return deviceKey;
+          },
         }),
       fail: (error) => reject(error),
     };

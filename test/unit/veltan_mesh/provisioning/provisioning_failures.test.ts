@@ -215,3 +215,22 @@ describe("a run cancelled at its caller's limit", () => {
     expect(r.stack.callsOf('sendConfigModelAppBind')).toHaveLength(4);
   });
 });
+
+describe('a run cancelled after it handed its node over', () => {
+  it('resets the node through the open link, removes it and closes the link, once', async () => {
+    const r = await makeRig();
+    const run = r.start();
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(await run.outcome).toBeInstanceOf(ProvisionedMeshNode);
+    expect(r.nodes.has(NODE_UUID)).toBe(true);
+
+    await Promise.all([run.events.cancel('result after the limit'), run.events.cancel('again')]);
+    expect(r.stack.callsOf('deprovision').map((c) => c.args)).toEqual([{ unicastAddress: 5 }]);
+    expect(r.nodes.size).toBe(0);
+    expect(run.events.deviceNeedsReset).toBe(false);
+    expect(r.ble.device).toBeUndefined();
+    expect(r.ble.callbacks).toBeInstanceOf(BleMeshManagerSubCallbacks);
+    await run.events.cancel('once more');
+    expect(r.stack.callsOf('deprovision')).toHaveLength(1);
+  });
+});
