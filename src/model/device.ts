@@ -1,8 +1,21 @@
 import { recordTextForm } from '../framework/text_form';
-import { InfraredKey, type InfraredKeyJson } from './infrared_key';
+import { InfraredKey } from './infrared_key';
 import type { JsonObject } from './json_value';
+import {
+  type Fields,
+  int,
+  jsonObject,
+  lateFields,
+  lateText,
+  optionalList,
+  readFields,
+  type RecordJson,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
 import { StrictReader } from './strict_reader';
-import { TVChannel, type TVChannelJson } from './tv_channel';
+import { TVChannel } from './tv_channel';
 
 /** Device types whose cards carry an on/off switch (light strip, scene panel, air conditioner, curtain). */
 export const SWITCH_DEVICE_TYPES: readonly string[] = ['C201', 'P001', 'F301', 'C401'];
@@ -10,40 +23,32 @@ export const SWITCH_DEVICE_TYPES: readonly string[] = ['C201', 'P001', 'F301', '
 /** `meshAddress` of a device added by hand: it has no mesh address of its own. */
 export const MANUAL_MESH_ADDRESS = '-1';
 
-export interface DeviceJson {
-  id: string;
-  houseId: number;
-  floorId: number;
-  roomId: number;
-  name: string;
-  deviceIcon: string;
-  meshAddress: string;
-  mac: string;
-  deviceType: string;
-  productId: string;
-  productCategory: string;
-  factory: string;
-  deviceNumber: string;
-  deviceState: JsonObject;
-  uuid: string;
-  deviceKey: string;
-  irKeyList: InfraredKeyJson[];
-  channelList: TVChannelJson[];
-}
+/** A device's stored keys, in stored order. */
+const DEVICE_FIELDS = {
+  id: text,
+  houseId: int,
+  floorId: int,
+  roomId: int,
+  name: text,
+  deviceIcon: lateText,
+  meshAddress: lateText,
+  mac: lateText,
+  deviceType: lateText,
+  productId: lateText,
+  productCategory: lateText,
+  factory: lateText,
+  deviceNumber: lateText,
+  deviceState: jsonObject,
+  uuid: lateText,
+  deviceKey: lateText,
+  irKeyList: optionalList((e) => InfraredKey.read(e)),
+  channelList: optionalList((e) => TVChannel.read(e)),
+} as const satisfies Fields;
+
+export type DeviceJson = RecordJson<typeof DEVICE_FIELDS>;
 
 /** The text fields that every maker must set after the constructor; a device with one unset cannot be stored. */
-const LATE_TEXT_FIELDS = [
-  'deviceIcon',
-  'meshAddress',
-  'mac',
-  'deviceType',
-  'productId',
-  'productCategory',
-  'factory',
-  'deviceNumber',
-  'uuid',
-  'deviceKey',
-] as const;
+const LATE_TEXT_FIELDS = lateFields(DEVICE_FIELDS);
 
 /** A device of a room: a mesh node, a device added by hand, or an infrared device. */
 export class Device {
@@ -102,21 +107,9 @@ export class Device {
   }
 
   static read(r: StrictReader): Device {
-    const device = new Device(r.text('id'), r.int('houseId'), r.int('floorId'), r.int('roomId'), r.text('name'));
-    device.deviceIcon = r.text('deviceIcon');
-    device.meshAddress = r.text('meshAddress');
-    device.mac = r.text('mac');
-    device.deviceType = r.text('deviceType');
-    device.productId = r.text('productId');
-    device.productCategory = r.text('productCategory');
-    device.factory = r.text('factory');
-    device.deviceNumber = r.text('deviceNumber');
-    device.deviceState = r.object('deviceState');
-    device.uuid = r.text('uuid');
-    device.deviceKey = r.text('deviceKey');
-    device.irKeyList = r.optionalList('irKeyList', (e) => InfraredKey.read(e));
-    device.channelList = r.optionalList('channelList', (e) => TVChannel.read(e));
-    return device;
+    const fields = readFields(r, DEVICE_FIELDS);
+    const device = new Device(fields.id, fields.houseId, fields.floorId, fields.roomId, fields.name);
+    return Object.assign(device, fields);
   }
 
   /** True when "OnOff" of `deviceState` is the integer 1; absent counts as off. */
@@ -133,51 +126,13 @@ export class Device {
     for (const field of LATE_TEXT_FIELDS) {
       if (typeof this[field] !== 'string') throw new Error(`device "${this.id}": ${field} was never set`);
     }
-    return {
-      id: this.id,
-      houseId: this.houseId,
-      floorId: this.floorId,
-      roomId: this.roomId,
-      name: this.name,
-      deviceIcon: this.deviceIcon,
-      meshAddress: this.meshAddress,
-      mac: this.mac,
-      deviceType: this.deviceType,
-      productId: this.productId,
-      productCategory: this.productCategory,
-      factory: this.factory,
-      deviceNumber: this.deviceNumber,
-      deviceState: this.deviceState,
-      uuid: this.uuid,
-      deviceKey: this.deviceKey,
-      irKeyList: this.irKeyList.map((k) => k.toJson()),
-      channelList: this.channelList.map((c) => c.toJson()),
-    };
+    return writeFields(this, DEVICE_FIELDS);
   }
 
   /** Every field but the channel list and the device key, so that log lines never carry the key. */
   toString(): string {
-    return recordTextForm(
-      'Device',
-      [
-        ['id', this.id],
-        ['houseId', this.houseId],
-        ['floorId', this.floorId],
-        ['roomId', this.roomId],
-        ['name', this.name],
-        ['deviceIcon', this.deviceIcon],
-        ['meshAddress', this.meshAddress],
-        ['mac', this.mac],
-        ['deviceType', this.deviceType],
-        ['productId', this.productId],
-        ['productCategory', this.productCategory],
-        ['factory', this.factory],
-        ['deviceNumber', this.deviceNumber],
-        ['deviceState', this.deviceState],
-        ['uuid', this.uuid],
-        ['irKeyList', this.irKeyList],
-      ],
-      { beforeClose: ' ' },
-    );
+    return recordTextForm('Device', textFormFields(this, DEVICE_FIELDS, ['deviceKey', 'channelList']), {
+      beforeClose: ' ',
+    });
   }
 }

@@ -1,15 +1,28 @@
 import { recordTextForm } from '../framework/text_form';
-import { Room, type RoomJson, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID } from './room';
+import {
+  type Fields,
+  int,
+  list,
+  readFields,
+  type RecordJson,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
+import { Room, WHOLE_HOME_GROUP_ADDRESS, WHOLE_HOME_ROOM_ID } from './room';
 import { StrictReader } from './strict_reader';
 
 export const DEFAULT_FLOOR_ID = 1;
 
-export interface FloorJson {
-  id: number;
-  houseId: number;
-  name: string;
-  roomList: RoomJson[];
-}
+/** A floor's stored keys, in stored order. */
+const FLOOR_FIELDS = {
+  id: int,
+  houseId: int,
+  name: text,
+  roomList: list((e) => Room.read(e)),
+} as const satisfies Fields;
+
+export type FloorJson = RecordJson<typeof FLOOR_FIELDS>;
 
 /** The one floor of a home; its first room is always the whole-home room. */
 export class Floor {
@@ -34,31 +47,15 @@ export class Floor {
   }
 
   static read(r: StrictReader): Floor {
-    const id = r.int('id');
-    const houseId = r.int('houseId');
-    const name = r.text('name');
-    const floor = new Floor(
-      houseId,
-      r.list('roomList', (e) => Room.read(e)),
-    );
-    floor.id = id;
-    floor.name = name;
-    return floor;
+    const fields = readFields(r, FLOOR_FIELDS);
+    return Object.assign(new Floor(fields.houseId, fields.roomList), fields);
   }
 
   toJson(): FloorJson {
-    return {
-      id: this.id,
-      houseId: this.houseId,
-      name: this.name,
-      roomList: this.roomList.map((room) => room.toJson()),
-    };
+    return writeFields(this, FLOOR_FIELDS);
   }
 
   toString(): string {
-    return recordTextForm('Floor', [
-      ['id', this.id],
-      ['name', this.name],
-    ]);
+    return recordTextForm('Floor', textFormFields(this, FLOOR_FIELDS, ['houseId', 'roomList']));
   }
 }

@@ -1,8 +1,22 @@
 import { recordTextForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
 import type { Device } from './device';
-import { Floor, type FloorJson } from './floor';
+import { Floor } from './floor';
 import { isHouseKeyText, newHouseKeys } from './house_keys';
+import {
+  type FieldKind,
+  type Fields,
+  int,
+  list,
+  omittedWhenEmpty,
+  optionalInt,
+  readFields,
+  type RecordJson,
+  type RecordValues,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
 import { ModelReadError, StrictReader } from './strict_reader';
 
 /** Unicast address of the app's own provisioner in a new home's mesh network (0x7FFE). */
@@ -13,17 +27,32 @@ export const DEFAULT_HOUSE_NAME = '我的家';
 export const HOUSE_ID_START = 2;
 export const HOUSE_TYPE = 1;
 
-export interface HouseJson {
-  id: number;
-  type: number;
-  name: string;
-  controlId: number;
-  floorList: FloorJson[];
-  provisionerAddress: number;
-  /** Written only when the home has keys of its own. */
-  netKey?: string;
-  appKey?: string;
-}
+/** A home's own mesh key: 32 lower-case hex digits, or empty for a home stored before homes had keys. */
+const houseKey: FieldKind<string, string> = {
+  read: (r, key) => {
+    const value = r.optionalText(key, '');
+    if (!isHouseKeyText(value)) throw new ModelReadError(r.keyPath(key), 'must be 32 lower-case hex digits');
+    return value;
+  },
+  write: (value) => value,
+};
+
+/** A home's stored keys, in stored order; its mesh keys are written only when the home has them. */
+const HOUSE_FIELDS = {
+  id: int,
+  type: int,
+  name: text,
+  controlId: int,
+  floorList: list((e) => Floor.read(e)),
+  provisionerAddress: optionalInt(DEFAULT_PROVISIONER_ADDRESS),
+  netKey: omittedWhenEmpty(houseKey, (key) => key === ''),
+  appKey: omittedWhenEmpty(houseKey, (key) => key === ''),
+} as const satisfies Fields;
+
+export type HouseJson = RecordJson<typeof HOUSE_FIELDS>;
+
+/** Every field of a home, for building one from stored data. */
+export type HouseFields = RecordValues<typeof HOUSE_FIELDS>;
 
 function newHouseFields(id: number, name: string): HouseFields {
   return {
@@ -80,16 +109,7 @@ export class House {
   }
 
   static read(r: StrictReader): House {
-    const fields: HouseFields = {
-      id: r.int('id'),
-      type: r.int('type'),
-      name: r.text('name'),
-      controlId: r.int('controlId'),
-      floorList: r.list('floorList', (e) => Floor.read(e)),
-      provisionerAddress: r.optionalInt('provisionerAddress', DEFAULT_PROVISIONER_ADDRESS),
-      netKey: readKey(r, 'netKey'),
-      appKey: readKey(r, 'appKey'),
-    };
+    const fields = readFields(r, HOUSE_FIELDS);
     // The first floor is the home's only one; a home without it cannot be shown.
     if (fields.floorList.length === 0) throw new ModelReadError(r.keyPath('floorList'), 'must not be empty');
     if ((fields.netKey === '') !== (fields.appKey === '')) {
@@ -123,39 +143,11 @@ export class House {
   }
 
   toJson(): HouseJson {
-    const json: HouseJson = {
-      id: this.id,
-      type: this.type,
-      name: this.name,
-      controlId: this.controlId,
-      floorList: this.floorList.map((f) => f.toJson()),
-      provisionerAddress: this.provisionerAddress,
-    };
-    if (this.netKey !== '') json.netKey = this.netKey;
-    if (this.appKey !== '') json.appKey = this.appKey;
-    return json;
+    return writeFields(this, HOUSE_FIELDS);
   }
 
   /** The debug form; the home's keys are never part of it. */
   toString(): string {
-    return recordTextForm('Family', [
-      ['id', this.id],
-      ['type', this.type],
-      ['name', this.name],
-      ['controlId', this.controlId],
-      ['floorList', this.floorList],
-    ]);
+    return recordTextForm('Family', textFormFields(this, HOUSE_FIELDS, ['provisionerAddress', 'netKey', 'appKey']));
   }
 }
-
-function readKey(r: StrictReader, key: 'netKey' | 'appKey'): string {
-  const text = r.optionalText(key, '');
-  if (!isHouseKeyText(text)) throw new ModelReadError(r.keyPath(key), 'must be 32 lower-case hex digits');
-  return text;
-}
-
-/** Every field of a home, for building one from stored data. */
-export type HouseFields = Pick<
-  House,
-  'id' | 'type' | 'name' | 'controlId' | 'floorList' | 'provisionerAddress' | 'netKey' | 'appKey'
->;

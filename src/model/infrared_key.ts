@@ -1,10 +1,11 @@
 import { recordTextForm } from '../framework/text_form';
+import { type Fields, int, readFields, type RecordJson, text, textFormFields, writeFields } from './record_fields';
 import { readEntries, StrictReader } from './strict_reader';
 
-export interface InfraredKeyJson {
-  name: string;
-  cmdNumber: number;
-}
+/** A key's stored keys, in stored order. */
+const INFRARED_KEY_FIELDS = { name: text, cmdNumber: int } as const satisfies Fields;
+
+export type InfraredKeyJson = RecordJson<typeof INFRARED_KEY_FIELDS>;
 
 /** A learned (or still unlearned) key of an infrared remote; records are compared by identity, not by value. */
 export class InfraredKey {
@@ -20,7 +21,8 @@ export class InfraredKey {
   }
 
   static read(r: StrictReader): InfraredKey {
-    return new InfraredKey(r.text('name'), r.int('cmdNumber'));
+    const fields = readFields(r, INFRARED_KEY_FIELDS);
+    return new InfraredKey(fields.name, fields.cmdNumber);
   }
 
   /** The keys of a decoded JSON array, every entry strict. */
@@ -29,13 +31,10 @@ export class InfraredKey {
   }
 
   toJson(): InfraredKeyJson {
-    return { name: this.name, cmdNumber: this.cmdNumber };
+    return writeFields(this, INFRARED_KEY_FIELDS);
   }
 
   toString(): string {
-    return recordTextForm('InfraredKey', [
-      ['name', this.name],
-      ['cmdNumber', this.cmdNumber],
-    ]);
+    return recordTextForm('InfraredKey', textFormFields(this, INFRARED_KEY_FIELDS));
   }
 }

@@ -1,17 +1,21 @@
 import { recordTextForm } from '../framework/text_form';
-import { InfraredKey, type InfraredKeyJson } from './infrared_key';
+import { InfraredKey } from './infrared_key';
+import { type Fields, int, list, readFields, type RecordJson, text, writeFields } from './record_fields';
 import { StrictReader } from './strict_reader';
-import { TVChannel, type TVChannelJson } from './tv_channel';
+import { TVChannel } from './tv_channel';
 
-export interface IRDeviceJson {
-  id: string;
-  houseId: number;
-  floorId: number;
-  roomId: number;
-  name: string;
-  irKeyList: InfraredKeyJson[];
-  channelList: TVChannelJson[];
-}
+/** An infrared device record's stored keys, in stored order; unlike a device's, both lists must be present. */
+const IR_DEVICE_FIELDS = {
+  id: text,
+  houseId: int,
+  floorId: int,
+  roomId: int,
+  name: text,
+  irKeyList: list((e) => InfraredKey.read(e)),
+  channelList: list((e) => TVChannel.read(e)),
+} as const satisfies Fields;
+
+export type IRDeviceJson = RecordJson<typeof IR_DEVICE_FIELDS>;
 
 /** An infrared device record of a room's "irDeviceList": nothing makes one, it is only carried through reads and writes. */
 export class IRDevice {
@@ -31,27 +35,12 @@ export class IRDevice {
   }
 
   static read(r: StrictReader): IRDevice {
-    return new IRDevice(
-      r.text('id'),
-      r.int('houseId'),
-      r.int('floorId'),
-      r.int('roomId'),
-      r.text('name'),
-      r.list('irKeyList', (e) => InfraredKey.read(e)),
-      r.list('channelList', (e) => TVChannel.read(e)),
-    );
+    const f = readFields(r, IR_DEVICE_FIELDS);
+    return new IRDevice(f.id, f.houseId, f.floorId, f.roomId, f.name, f.irKeyList, f.channelList);
   }
 
   toJson(): IRDeviceJson {
-    return {
-      id: this.id,
-      houseId: this.houseId,
-      floorId: this.floorId,
-      roomId: this.roomId,
-      name: this.name,
-      irKeyList: this.irKeyList.map((k) => k.toJson()),
-      channelList: this.channelList.map((c) => c.toJson()),
-    };
+    return writeFields(this, IR_DEVICE_FIELDS);
   }
 
   toString(): string {

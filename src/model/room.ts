@@ -1,7 +1,18 @@
 import { recordTextForm, textForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
-import { Device, type DeviceJson } from './device';
-import { IRDevice, type IRDeviceJson } from './ir_device';
+import { Device } from './device';
+import { IRDevice } from './ir_device';
+import {
+  type Fields,
+  int,
+  list,
+  optionalList,
+  readFields,
+  type RecordJson,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
 import { StrictReader } from './strict_reader';
 
 /** Id of the whole-home room "全屋", which every floor holds first. */
@@ -12,15 +23,18 @@ export const WHOLE_HOME_GROUP_ADDRESS = 0xffff;
 export const ROOM_ID_START = 3;
 export const GROUP_ADDRESS_START = 0xc003;
 
-export interface RoomJson {
-  id: number;
-  houseId: number;
-  floorId: number;
-  name: string;
-  groupAddress: number;
-  deviceList: DeviceJson[];
-  irDeviceList: IRDeviceJson[];
-}
+/** A room's stored keys, in stored order. */
+const ROOM_FIELDS = {
+  id: int,
+  houseId: int,
+  floorId: int,
+  name: text,
+  groupAddress: int,
+  deviceList: list((e) => Device.read(e)),
+  irDeviceList: optionalList((e) => IRDevice.read(e)),
+} as const satisfies Fields;
+
+export type RoomJson = RecordJson<typeof ROOM_FIELDS>;
 
 /** A room of a floor with its devices. */
 export class Room {
@@ -57,9 +71,11 @@ export class Room {
   }
 
   static read(r: StrictReader): Room {
-    const room = new Room(r.int('id'), r.int('houseId'), r.int('floorId'), r.text('name'), r.int('groupAddress'));
-    room.deviceList = r.list('deviceList', (e) => Device.read(e));
-    room.irDeviceList = r.optionalList('irDeviceList', (e) => IRDevice.read(e));
+    const fields = readFields(r, ROOM_FIELDS);
+    const room = Object.assign(
+      new Room(fields.id, fields.houseId, fields.floorId, fields.name, fields.groupAddress),
+      fields,
+    );
     platform().log.write(textForm(r.raw('irDeviceList')));
     return room;
   }
@@ -71,25 +87,10 @@ export class Room {
   }
 
   toJson(): RoomJson {
-    return {
-      id: this.id,
-      houseId: this.houseId,
-      floorId: this.floorId,
-      name: this.name,
-      groupAddress: this.groupAddress,
-      deviceList: this.deviceList.map((d) => d.toJson()),
-      irDeviceList: this.irDeviceList.map((d) => d.toJson()),
-    };
+    return writeFields(this, ROOM_FIELDS);
   }
 
   toString(): string {
-    return recordTextForm('Room', [
-      ['id', this.id],
-      ['houseId', this.houseId],
-      ['floorId', this.floorId],
-      ['name', this.name],
-      ['groupAddress', this.groupAddress],
-      ['deviceList', this.deviceList],
-    ]);
+    return recordTextForm('Room', textFormFields(this, ROOM_FIELDS, ['irDeviceList']));
   }
 }

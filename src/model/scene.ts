@@ -1,14 +1,26 @@
 import { recordTextForm } from '../framework/text_form';
 import type { JsonObject } from './json_value';
+import {
+  type Fields,
+  optionalObjectList,
+  readFields,
+  type RecordJson,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
 import { StrictReader } from './strict_reader';
 
-export interface SceneJson {
-  id: string;
-  title: string;
-  subTitle: string;
-  icon: string;
-  actionList: JsonObject[];
-}
+/** A scene's stored keys, in stored order. */
+const SCENE_FIELDS = {
+  id: text,
+  title: text,
+  subTitle: text,
+  icon: text,
+  actionList: optionalObjectList,
+} as const satisfies Fields;
+
+export type SceneJson = RecordJson<typeof SCENE_FIELDS>;
 
 /** A stored scene; what its action maps mean belongs to the features that store scenes. */
 export class Scene {
@@ -26,22 +38,15 @@ export class Scene {
   }
 
   static read(r: StrictReader): Scene {
-    const scene = new Scene(r.text('id'), r.text('title'), r.text('subTitle'), r.text('icon'));
-    scene.actionList = r.optionalList('actionList', (e) => e.whole());
-    return scene;
+    const fields = readFields(r, SCENE_FIELDS);
+    return Object.assign(new Scene(fields.id, fields.title, fields.subTitle, fields.icon), fields);
   }
 
   toJson(): SceneJson {
-    return { id: this.id, title: this.title, subTitle: this.subTitle, icon: this.icon, actionList: this.actionList };
+    return writeFields(this, SCENE_FIELDS);
   }
 
   toString(): string {
-    return recordTextForm('Scene', [
-      ['id', this.id],
-      ['title', this.title],
-      ['subTitle', this.subTitle],
-      ['icon', this.icon],
-      ['actionList', this.actionList],
-    ]);
+    return recordTextForm('Scene', textFormFields(this, SCENE_FIELDS));
   }
 }

@@ -1,15 +1,19 @@
+import { type Fields, list, readFields, type RecordJson, text, writeFields } from './record_fields';
 import type { StrictReader } from './strict_reader';
 import { parseStoredJson, readEntries } from './strict_reader';
 
-export interface SeqNoConfigJson {
-  seqNo: string;
-  associatedDevId: string;
-}
+/** A binding's stored keys, in stored order. */
+const SEQ_NO_CONFIG_FIELDS = { seqNo: text, associatedDevId: text } as const satisfies Fields;
 
-export interface SeqConfigJson {
-  seqId: string;
-  noConfigs: SeqNoConfigJson[];
-}
+export type SeqNoConfigJson = RecordJson<typeof SEQ_NO_CONFIG_FIELDS>;
+
+/** A sequencer's stored keys, in stored order. */
+const SEQ_CONFIG_FIELDS = {
+  seqId: text,
+  noConfigs: list((e) => SeqNoConfig.read(e)),
+} as const satisfies Fields;
+
+export type SeqConfigJson = RecordJson<typeof SEQ_CONFIG_FIELDS>;
 
 /** One binding of a sequencer: its channel label ("1".."8") and the id of the device it switches. */
 export class SeqNoConfig {
@@ -19,11 +23,12 @@ export class SeqNoConfig {
   ) {}
 
   static read(r: StrictReader): SeqNoConfig {
-    return new SeqNoConfig(r.text('seqNo'), r.text('associatedDevId'));
+    const fields = readFields(r, SEQ_NO_CONFIG_FIELDS);
+    return new SeqNoConfig(fields.seqNo, fields.associatedDevId);
   }
 
   toJson(): SeqNoConfigJson {
-    return { seqNo: this.seqNo, associatedDevId: this.associatedDevId };
+    return writeFields(this, SEQ_NO_CONFIG_FIELDS);
   }
 }
 
@@ -35,14 +40,12 @@ export class SeqConfig {
   ) {}
 
   static read(r: StrictReader): SeqConfig {
-    return new SeqConfig(
-      r.text('seqId'),
-      r.list('noConfigs', (e) => SeqNoConfig.read(e)),
-    );
+    const fields = readFields(r, SEQ_CONFIG_FIELDS);
+    return new SeqConfig(fields.seqId, fields.noConfigs);
   }
 
   toJson(): SeqConfigJson {
-    return { seqId: this.seqId, noConfigs: this.noConfigs.map((c) => c.toJson()) };
+    return writeFields(this, SEQ_CONFIG_FIELDS);
   }
 }
 

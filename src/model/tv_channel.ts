@@ -1,11 +1,11 @@
 import { recordTextForm } from '../framework/text_form';
+import { type Fields, readFields, type RecordJson, text, textFormFields, writeFields } from './record_fields';
 import { readEntries, StrictReader } from './strict_reader';
 
-export interface TVChannelJson {
-  name: string;
-  img: string;
-  channelNumber: string;
-}
+/** A channel's stored keys, in stored order. */
+const TV_CHANNEL_FIELDS = { name: text, img: text, channelNumber: text } as const satisfies Fields;
+
+export type TVChannelJson = RecordJson<typeof TV_CHANNEL_FIELDS>;
 
 /** A TV channel of a remote; records are compared by identity, not by value. */
 export class TVChannel {
@@ -22,7 +22,8 @@ export class TVChannel {
   }
 
   static read(r: StrictReader): TVChannel {
-    return new TVChannel(r.text('name'), r.text('img'), r.text('channelNumber'));
+    const fields = readFields(r, TV_CHANNEL_FIELDS);
+    return new TVChannel(fields.name, fields.img, fields.channelNumber);
   }
 
   /** The channels of a decoded JSON array, every entry strict (the name is shared with the key list's reader). */
@@ -31,14 +32,10 @@ export class TVChannel {
   }
 
   toJson(): TVChannelJson {
-    return { name: this.name, img: this.img, channelNumber: this.channelNumber };
+    return writeFields(this, TV_CHANNEL_FIELDS);
   }
 
   toString(): string {
-    return recordTextForm('TVChannel', [
-      ['name', this.name],
-      ['img', this.img],
-      ['channelNumber', this.channelNumber],
-    ]);
+    return recordTextForm('TVChannel', textFormFields(this, TV_CHANNEL_FIELDS));
   }
 }

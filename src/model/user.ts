@@ -1,22 +1,32 @@
 import { recordTextForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
-import { House, type HouseJson } from './house';
+import { House } from './house';
+import {
+  type Fields,
+  int,
+  list,
+  readFields,
+  type RecordJson,
+  type RecordValues,
+  text,
+  textFormFields,
+  writeFields,
+} from './record_fields';
 import { ModelReadError, parseStoredJson, StrictReader } from './strict_reader';
 
 /** Root of the key paths in read errors: the document is stored under "user". */
 const ROOT_PATH = 'user';
 
-export interface UserJson {
-  id: string;
-  houseList: HouseJson[];
-  currentHouseIndex: number;
-}
+/** The document's root keys, in stored order. */
+const USER_FIELDS = {
+  id: text,
+  houseList: list((e) => House.read(e)),
+  currentHouseIndex: int,
+} as const satisfies Fields;
 
-export interface UserFields {
-  id: string;
-  houseList: House[];
-  currentHouseIndex: number;
-}
+export type UserJson = RecordJson<typeof USER_FIELDS>;
+
+export type UserFields = RecordValues<typeof USER_FIELDS>;
 
 /** The root of the stored document: one per install, shared by every subsystem and never replaced. */
 export class User {
@@ -42,16 +52,15 @@ export class User {
   }
 
   static read(r: StrictReader, repaired?: string[]): User {
-    const id = r.text('id');
-    const houseList = r.list('houseList', (e) => House.read(e));
-    let currentHouseIndex = r.int('currentHouseIndex');
+    const fields = readFields(r, USER_FIELDS);
+    const { houseList } = fields;
     // Every screen reads the current home at once: a document without a home leaves the app with none.
     if (houseList.length === 0) throw new ModelReadError(r.keyPath('houseList'), 'must not be empty');
-    if (currentHouseIndex < 0 || currentHouseIndex >= houseList.length) {
-      currentHouseIndex = 0;
+    if (fields.currentHouseIndex < 0 || fields.currentHouseIndex >= houseList.length) {
+      fields.currentHouseIndex = 0;
       repaired?.push(r.keyPath('currentHouseIndex'));
     }
-    return new User({ id, houseList, currentHouseIndex });
+    return new User(fields);
   }
 
   /** Decodes and reads a stored document text (as written by `toJsonText`); `repaired` as for `fromMap`. */
@@ -74,7 +83,7 @@ export class User {
   }
 
   toJson(): UserJson {
-    return { id: this.id, houseList: this.houseList.map((h) => h.toJson()), currentHouseIndex: this.currentHouseIndex };
+    return writeFields(this, USER_FIELDS);
   }
 
   /** The stored form: compact JSON, keys in their fixed order. */
@@ -83,10 +92,6 @@ export class User {
   }
 
   toString(): string {
-    return recordTextForm('User', [
-      ['id', this.id],
-      ['houseList', this.houseList],
-      ['currentHouseIndex', this.currentHouseIndex],
-    ]);
+    return recordTextForm('User', textFormFields(this, USER_FIELDS));
   }
 }
