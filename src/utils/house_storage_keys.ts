@@ -1,5 +1,4 @@
 import { platform } from '../platform/platform';
-import { isRecoveryKey } from './unreadable_text_store';
 
 /** The stored scenes of a home. */
 export function sceneDataKey(houseId: number): string {
@@ -56,15 +55,4 @@ export function largestHouseIdOfKeys(keys: Iterable<string> = platform().storage
   let largest = 0;
   for (const key of keys) largest = Math.max(largest, houseIdOfKey(key) ?? 0);
   return largest;
-}
-
-/**
- * Removes the stored values of a removed home, so that they can never pass to a home made later. Copies kept for
- * recovery stay: they are the user's data and are never read as a home's.
- */
-export function removeHouseKeys(houseId: number): void {
-  const storage = platform().storage;
-  for (const key of storage.keys()) {
-    if (houseIdOfKey(key) === houseId && !isRecoveryKey(key)) void storage.remove(key);
-  }
 }

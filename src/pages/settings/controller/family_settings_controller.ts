@@ -7,7 +7,6 @@ import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { commitDocument } from '../../../utils/commit_document';
 import { DeviceManager } from '../../../utils/device_manager';
-import { removeHouseKeys } from '../../../utils/house_storage_keys';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { logger } from '../../../utils/log';
 import { retireHouseId } from '../../../utils/taken_ids';
@@ -109,8 +108,8 @@ export class FamilySettingsController extends Controller {
     this.currentSelectIndex = 0;
     this.nameController = this.houseList[0]?.name ?? '';
     if (!this.save(new HouseSwitchEvent())) return;
-    // Its scenes, bindings and counters must never pass to a home made later, and its id is never handed out again.
-    removeHouseKeys(gone.id);
+    // Its scenes, bindings and counters stay in the store (a restored backup of the home finds them again); its id is
+    // never handed out again, so they never pass to a home made later.
     retireHouseId(gone.id);
     if (this.user.currentHouse !== before) followCurrentHome();
   }

@@ -178,26 +178,26 @@ describe('the homes page', () => {
     expect(rig.test.backend.writes.length).toBe(writes);
   });
 
-  it('removing a home removes its per-home keys, and its id is not handed out again after a restart', async () => {
+  it('removing a home keeps its per-home keys, and its id is not handed out again after a restart', async () => {
     await start();
     const [, b, c] = rig.user.houseList;
-    const keys = (id: number) => [`scene_data_${id}`, `seq_config_${id}`, `light_strip_scene_data_${id}_lamp`];
+    const keys = (id: number) => [
+      `scene_data_${id}`,
+      `${id}_max_scene_id`,
+      `seq_config_${id}`,
+      `light_strip_scene_data_${id}_lamp`,
+      `${id}_max_light_scene_id`,
+    ];
     const storage = rig.test.platform.storage;
-    for (const key of [...keys(b.id), ...keys(c.id), `${c.id}_max_light_scene_id`]) void storage.setString(key, '[]');
-    void storage.setString(`seq_config_${c.id}_unreadable_1`, 'kept');
+    for (const key of [...keys(b.id), ...keys(c.id)]) void storage.setString(key, '[]');
     const page = openRoute(KRRoutes.familySettings, FamilySettingsController);
     page.setCurrentSelectIndex(2);
     page.removeHouse();
     await settle();
     const left = [...rig.test.backend.contents.keys()];
-    expect(left.filter((k) => k.includes(`_${c.id}`) || k.startsWith(`${c.id}_`))).toEqual([
-      `seq_config_${c.id}_unreadable_1`,
-    ]);
-    expect(keys(b.id).every((k) => left.includes(k))).toBe(true);
-    // Without the recovery copy no stored key names the removed home: the id is still never handed out again.
-    const seed = Object.fromEntries(
-      left.filter((k) => !k.includes('_unreadable_')).map((k) => [k, storage.getString(k)!]),
-    );
+    expect([...keys(b.id), ...keys(c.id)].filter((k) => !left.includes(k))).toEqual([]);
+    // Without any key of the removed home its id is still never handed out again.
+    const seed = Object.fromEntries(left.filter((k) => !keys(c.id).includes(k)).map((k) => [k, storage.getString(k)!]));
     stopRouteRig();
     resetIdCounters();
     await createTestPlatform({ seed });
