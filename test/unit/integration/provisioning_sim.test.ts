@@ -89,4 +89,22 @@ describe('provisioning the simulated devices through the app flow', () => {
     expect(node.uuid).toBe(next.uuidText);
     expect((await api.meshNetwork!.nodes()).map((n) => n.uuid)).toContain(next.uuidText);
   }, 120_000);
+
+  it('resets a configured device whose caller gave it up, and the next device still gets through', async () => {
+    const api = VeltanMesh().meshManagerApi;
+    await settle(MeshManager().setupMeshNetwork(1, 1, 0x7ffe, []));
+    const [givenUp, next] = devices.all;
+
+    const events = new ProvisioningEvent();
+    await settle(provision(await discover(givenUp.peripheral!.id), events));
+    expect(givenUp.state).toBe('provisioned');
+    await settle(events.cancel('its result came after the limit'));
+    // The device confirmed its reset: it starts afresh once the status has left.
+    expect(events.deviceNeedsReset).toBe(false);
+    await until(() => givenUp.state === 'unprovisioned');
+    expect((await api.meshNetwork!.nodes()).map((n) => n.uuid)).not.toContain(givenUp.uuidText);
+
+    const node = await settle(provision(await discover(next.peripheral!.id)));
+    expect(await node.deviceKey()).toBe(next.deviceKey);
+  }, 120_000);
 });
