@@ -2,6 +2,7 @@ import type { GetPage, PageSource } from './framework/navigator';
 import { lazyPage } from './lazy_route';
 import { CenterControlPage } from './pages/center_control/page/center_control_page';
 import { createMainPage } from './pages/home/page/main_page';
+import { DeviceCardPage } from './pages/infrared/page/device_card_page';
 import { SettingsPage } from './pages/settings/page/settings_page';
 import { SpacePage } from './pages/space/page/space_page';
 import { KR_ROUTE_TABLE, type RouteKey } from './router/kr_routes';
@@ -11,7 +12,15 @@ import { KR_ROUTE_TABLE, type RouteKey } from './router/kr_routes';
  * fetched on demand (when its route first opens, or earlier when the app is idle).
  */
 export const ROUTE_PAGES = {
-  home: { page: () => createMainPage({ console: CenterControlPage, rooms: SpacePage, settings: SettingsPage }) },
+  home: {
+    page: () =>
+      createMainPage({
+        console: CenterControlPage,
+        rooms: SpacePage,
+        settings: SettingsPage,
+        deviceCard: DeviceCardPage,
+      }),
+  },
   roomManager: lazyPage(
     () => import('./pages/space/page/room_manager_page'),
     (m) => m.createRoomManagerPage,

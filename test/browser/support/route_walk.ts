@@ -27,6 +27,11 @@ const DEVICES = [
 
 /** The TV box knows its digit keys, so that its channel pages open at once. */
 const DIGIT_KEYS = Array.from({ length: 10 }, (_, d) => ({ name: `${d}`, cmdNumber: 20 + d }));
+/** The custom remote's keys: a short name and one too long for its button. */
+const CUSTOM_KEYS = [
+  { name: '开机', cmdNumber: 40 },
+  { name: '切换到客厅投影仪的第二路高清信号源', cmdNumber: -1 },
+];
 
 /** One screen of the walk: the route it shows and how a person gets there from the home page. */
 export interface WalkStep {
@@ -34,6 +39,19 @@ export interface WalkStep {
   readonly route: RouteName;
   /** Taps from the home page; without it the simulated home opens the route by name at start. */
   readonly reach?: (page: Page, tablet: boolean) => Promise<void>;
+  /** What a person does on the screen once it shows, before it is looked at. */
+  readonly then?: (page: Page) => Promise<void>;
+}
+
+/** Adds keys to the custom-key editor and names them; the last name is a long one. */
+async function editorWithKeys(page: Page, count: number): Promise<void> {
+  const editor = topRoute(page).getByTestId('infrared-edit-page');
+  await editor.getByTestId('ir-edit-device-name').fill('客厅投影仪');
+  for (let i = 0; i < count; i++) {
+    await editor.getByTestId('ir-edit-add-key').click();
+    const name = i === count - 1 ? '切换到客厅投影仪的第二路高清信号源' : `按键${i + 1}`;
+    await editor.getByTestId(`ir-edit-key-${i}`).fill(name);
+  }
 }
 
 async function openTile(page: Page, tablet: boolean, id: string): Promise<void> {
@@ -104,9 +122,22 @@ export const WALK: readonly WalkStep[] = [
   { name: 'add_mesh_device', route: KRRoutes.addMeshDevice },
   { name: 'add_device_manual', route: KRRoutes.addDeviceManual },
   { name: 'infrared_edit', route: KRRoutes.infraredEdit },
+  { name: 'infrared_edit_one_key', route: KRRoutes.infraredEdit, then: (page) => editorWithKeys(page, 1) },
+  { name: 'infrared_edit_ten_keys', route: KRRoutes.infraredEdit, then: (page) => editorWithKeys(page, 10) },
   { name: 'air_condition_remote', route: KRRoutes.airConditionRemoteControl },
   { name: 'scan_qr_code', route: KRRoutes.scanQrCode },
   { name: 'add_scene', route: KRRoutes.addScene },
+  {
+    name: 'add_scene_rows',
+    route: KRRoutes.addScene,
+    then: async (page) => {
+      const scene = topRoute(page).getByTestId('add-scene-page');
+      await scene.getByTestId('first-scene-name').fill('回家模式');
+      await scene.getByTestId('first-scene-add-row').click();
+      await scene.getByTestId('first-scene-add-row').click();
+      await scene.getByTestId('first-scene-row-1-delay').fill('15');
+    },
+  },
   { name: 'add_scene_new', route: KRRoutes.addSceneNew },
   { name: 'add_scene_select_device', route: KRRoutes.addSceneSelectDevice },
 ];
@@ -138,7 +169,7 @@ export async function seededHome(
       productId: d.product,
       productCategory: d.product === 'ir' ? 'virtual_ir' : '10',
       deviceState: {},
-      irKeyList: d.id === 'walk_tv_box' ? DIGIT_KEYS : [],
+      irKeyList: d.id === 'walk_tv_box' ? DIGIT_KEYS : d.id === 'walk_custom_ir' ? CUSTOM_KEYS : [],
     });
   }
   const state = await context.storageState();
@@ -165,6 +196,7 @@ export async function walkStep(
     // A lazily loaded page shows its own loading state first; the walk looks at the page itself.
     if (step.route !== KRRoutes.home) await top.getByTestId('kr-app-bar').first().waitFor();
     await page.waitForFunction(() => document.querySelector('.kr-route-top [aria-busy="true"]') === null);
+    await step.then?.(page);
     await settledScreenshot(page, `walk_${label}_${step.name}`);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     return await legibilityFaults(page);
