@@ -1,7 +1,7 @@
 import './color_pickers.css';
 
 import { IonRange } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 
 /** A rectangle in logical pixels. */
 export interface TrackRect {
@@ -30,12 +30,44 @@ function rangeValue(value: unknown): number {
   return typeof value === 'number' ? value : Number(value);
 }
 
+interface RangeEvent {
+  readonly detail: { readonly value?: unknown };
+}
+
+/**
+ * The handlers of an `ion-range` that reports a user's changes only. The range fires its input event for every
+ * change of its value, one set from code too (a song's position as it plays), so a change counts only between the
+ * knob's press and release: a drag, a tap on the track or a key. `onChangeEnd` gets the value at the release.
+ */
+export function useUserRangeInput(
+  onChanged: (value: number) => void,
+  onChangeEnd?: (value: number) => void,
+): {
+  readonly onIonKnobMoveStart: () => void;
+  readonly onIonInput: (event: RangeEvent) => void;
+  readonly onIonKnobMoveEnd: (event: RangeEvent) => void;
+} {
+  const pressed = useRef(false);
+  return {
+    onIonKnobMoveStart: () => {
+      pressed.current = true;
+    },
+    onIonInput: (event) => {
+      if (pressed.current) onChanged(rangeValue(event.detail.value));
+    },
+    onIonKnobMoveEnd: (event) => {
+      pressed.current = false;
+      onChangeEnd?.(rangeValue(event.detail.value));
+    },
+  };
+}
+
 export interface TrackSliderProps {
   readonly min: number;
   readonly max: number;
   readonly value: number;
   readonly testId: string;
-  /** Every change while the knob moves. */
+  /** Every change of a user's while the knob moves; a value set from code is none. */
   readonly onChanged: (value: number) => void;
   /** The knob let go. */
   readonly onChangeEnd?: (value: number) => void;
@@ -45,16 +77,9 @@ export interface TrackSliderProps {
 
 /** A slider of the light pages, drawn with `RemovePaddingTrackShape`. */
 export function TrackSlider({ min, max, value, testId, onChanged, onChangeEnd, startSlot }: TrackSliderProps) {
+  const input = useUserRangeInput(onChanged, onChangeEnd);
   return (
-    <IonRange
-      className="kr-full-track-range"
-      data-testid={testId}
-      min={min}
-      max={max}
-      value={value}
-      onIonInput={(e) => onChanged(rangeValue(e.detail.value))}
-      onIonKnobMoveEnd={(e) => onChangeEnd?.(rangeValue(e.detail.value))}
-    >
+    <IonRange className="kr-full-track-range" data-testid={testId} min={min} max={max} value={value} {...input}>
       {startSlot ? <div slot="start">{startSlot}</div> : null}
     </IonRange>
   );

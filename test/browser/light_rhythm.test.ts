@@ -7,8 +7,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodeWav, microphoneBeatTrack } from '../../scripts/audio/song_synth';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
-import { INVOKE_MODE, loggedCommands } from './support/lan_frames';
+import { connectHome } from './support/connected_home';
+import { INVOKE_MODE, loggedCommands, SET_SECTION } from './support/lan_frames';
 import { addStrip, openStrip } from './support/light_strip';
+import { STORED_STRIP_ID } from './support/provisioned_home';
 
 const AUTOPLAY = '--autoplay-policy=no-user-gesture-required';
 
@@ -27,6 +29,35 @@ function bandZeroStarts(logs: readonly string[]): number[] {
     .filter((c) => c.modelAttr === INVOKE_MODE)
     .map((c) => Number.parseInt(c.data.slice(22, 24), 16));
 }
+
+/** What the page's audio element did: the element itself, once it was told to play, and its seeks so far. */
+interface AudioWatch {
+  krAudio?: HTMLMediaElement;
+  krSeeks: number;
+}
+
+/** Keeps the audio element the player plays and counts its "seeking" events, which every seek fires. */
+function watchAudio(): void {
+  const w = window as unknown as AudioWatch;
+  w.krSeeks = 0;
+  const prototype = HTMLMediaElement.prototype;
+  const play = Reflect.get(prototype, 'play');
+  prototype.play = function (this: HTMLMediaElement) {
+    if (w.krAudio !== this) {
+      w.krAudio = this;
+      this.addEventListener('seeking', () => {
+        w.krSeeks++;
+      });
+    }
+    return play.call(this);
+  };
+}
+
+const audioNow = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as AudioWatch;
+    return { at: performance.now(), position: w.krAudio?.currentTime ?? 0, seeks: w.krSeeks };
+  });
 
 describe('music rhythm', () => {
   let browser: Browser;
@@ -66,6 +97,67 @@ describe('music rhythm', () => {
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
+
+  it('plays a song on a provisioned strip in real time: no seek untouched, one SetSection, a frame every ~100 ms; a drag seeks once', async () => {
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT);
+    const sent: { at: number; modelAttr: number }[] = [];
+    page.on('console', (msg) => {
+      for (const command of loggedCommands([msg.text()])) sent.push({ at: Date.now(), modelAttr: command.modelAttr });
+    });
+    await page.getByTestId('phone-shell').waitFor();
+    await connectHome(page, logs, async () => {
+      await page.addInitScript(watchAudio);
+    });
+    const strip = await openStrip(page, false, STORED_STRIP_ID);
+    await strip.getByTestId('light-page-tab-3').click();
+    await strip.getByTestId('song-cell-0').getByText('鼓点 120').waitFor();
+    const beforePlay = sent.length;
+    await strip.getByTestId('song-cell-0').click();
+    await page.waitForFunction(() => {
+      const audio = (window as unknown as AudioWatch).krAudio;
+      return audio !== undefined && !audio.paused && audio.currentTime > 0;
+    });
+    const start = await audioNow(page);
+    const windowStart = Date.now();
+    // The song plays on its own for four seconds of the page's wall time: that span is what is measured.
+    await page.waitForFunction((end) => performance.now() >= end, start.at + 4000, { polling: 50 });
+    const end = await audioNow(page);
+    const windowEnd = Date.now();
+    expect(end.position - start.position).toBeGreaterThanOrEqual(3.5);
+    expect(end.seeks).toBe(0);
+    const played = sent.slice(beforePlay);
+    expect(played.filter((c) => c.modelAttr === SET_SECTION).length).toBeLessThanOrEqual(1);
+    const frames = played.filter((c) => c.modelAttr === INVOKE_MODE && c.at >= windowStart && c.at <= windowEnd);
+    expect(frames.length).toBeGreaterThanOrEqual(30);
+    const gaps = frames
+      .slice(1)
+      .map((f, i) => f.at - frames[i].at)
+      .sort((a, b) => a - b);
+    expect(gaps[Math.floor(gaps.length / 2)]).toBeGreaterThanOrEqual(80);
+    expect(gaps[Math.floor(gaps.length / 2)]).toBeLessThanOrEqual(150);
+
+    // A drag of the progress slider from the knob back to a quarter of the song seeks once, at the release.
+    const box = (await strip.getByTestId('music-progress-slider').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = await page.evaluate(() => {
+      const audio = (window as unknown as AudioWatch).krAudio!;
+      return audio.currentTime / audio.duration;
+    });
+    await page.mouse.move(box.x + box.width * at, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.25, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => (await audioNow(page)).seeks).toBe(1);
+    const seeked = await audioNow(page);
+    const duration = await page.evaluate(() => (window as unknown as AudioWatch).krAudio!.duration);
+    expect(Math.abs(seeked.position - duration * 0.25)).toBeLessThan(0.6);
+    // Playback goes on from there with no further seek.
+    const shown = await strip.getByTestId('music-position').textContent();
+    await expect.poll(() => strip.getByTestId('music-position').textContent(), { timeout: 5000 }).not.toBe(shown);
+    expect((await audioNow(page)).seeks).toBe(1);
+    expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  }, 90_000);
 });
 
 describe('microphone rhythm', () => {

@@ -41,7 +41,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private processing: PlayerProcessingState = 'idle';
   private element: HTMLAudioElement | undefined;
   private graph: { context: AudioContext; analyser: AnalyserNode } | undefined;
-  private captureTimer: ReturnType<typeof setInterval> | undefined;
+  private captureTimer: { readonly id: ReturnType<typeof setInterval>; readonly intervalMs: number } | undefined;
   private readonly fft = new RealFft(CAPTURE_SAMPLES);
   private readonly samples = new Float32Array(CAPTURE_SAMPLES);
 
@@ -86,14 +86,16 @@ export class WebAudioPlayer implements AudioPlayer {
     return Promise.resolve();
   }
 
+  /** Starts the captures; a timer already running at this rate runs on, so its rhythm is never reset. */
   startVisualizer(captureRateMilliHz: number): void {
-    this.stopVisualizer();
     const intervalMs = 1_000_000 / captureRateMilliHz;
-    this.captureTimer = setInterval(() => this.capture(), intervalMs);
+    if (this.captureTimer?.intervalMs === intervalMs) return;
+    this.stopVisualizer();
+    this.captureTimer = { id: setInterval(() => this.capture(), intervalMs), intervalMs };
   }
 
   stopVisualizer(): void {
-    if (this.captureTimer !== undefined) clearInterval(this.captureTimer);
+    if (this.captureTimer !== undefined) clearInterval(this.captureTimer.id);
     this.captureTimer = undefined;
   }
 
@@ -118,7 +120,12 @@ export class WebAudioPlayer implements AudioPlayer {
     this.fftStream.next({ samplingRate: graph.context.sampleRate * 1000, data });
   }
 
+  /**
+   * Reports a state that differs from the last one. The element fires "playing" again when it resumes after a
+   * stall (or a seek); that is the same playback, not a new one.
+   */
   private setState(playing: boolean, processing: PlayerProcessingState): void {
+    if (playing === this.playing && processing === this.processing) return;
     this.playing = playing;
     this.processing = processing;
     this.playerStateStream.next({ playing, processingState: processing });

@@ -15,6 +15,7 @@ export function loggedCommands(logs: readonly string[]): LoggedCommand[] {
 }
 
 /** Model attributes of the strip's services. */
+export const SET_SECTION = 0x0104;
 export const INVOKE_SCENE = 0x0107;
 export const SAVE_SCENE = 0x0108;
 export const INVOKE_MODE = 0x0109;

@@ -21,10 +21,10 @@ export async function addStrip(page: Page, deviceState: Record<string, unknown> 
   await page.reload();
 }
 
-/** Opens the strip's page from the whole-home room and waits for its header. */
-export async function openStrip(page: Page, tablet = false): Promise<Locator> {
+/** Opens a strip's page (the one `addStrip` stores unless `id` says) from the whole-home room; waits for its header. */
+export async function openStrip(page: Page, tablet = false, id = STRIP_ID): Promise<Locator> {
   await openHomeTab(page, 1, tablet);
-  await page.getByTestId('room-page-65535').getByTestId(`device-tile-next-${STRIP_ID}`).click();
+  await page.getByTestId('room-page-65535').getByTestId(`device-tile-next-${id}`).click();
   const strip = page.locator(`[data-route="${STRIP_ROUTE}"]`);
   await strip.getByTestId('kr-app-bar').getByText('彩光调解客厅灯带').waitFor();
   return strip;

@@ -20,6 +20,14 @@ const RHYTHM_BAND_COUNT = 8;
 /** The player's capture rate in millihertz: 44.1 captures a second. */
 export const PLAYER_CAPTURE_RATE = 44100;
 
+/** What a player state means for the strip: a song playing, one just completed, or nothing playing. */
+type PlaybackKind = 'playing' | 'completed' | 'stopped';
+
+function playbackKind(state: PlayerState): PlaybackKind {
+  if (state.processingState === 'completed') return 'completed';
+  return state.playing && state.processingState !== 'idle' ? 'playing' : 'stopped';
+}
+
 /** "m:ss" of a duration: whole minutes without leading zeros, seconds padded to two digits. */
 export function formatMilliseconds(ms: number): string {
   const seconds = Math.trunc(ms / 1000);
@@ -43,6 +51,10 @@ export class LightMusic {
   durationText = '';
   positionText = '';
   playProgress = 0.0;
+  /** Where a user's drag of the progress slider holds it until the release seeks there; undefined between drags. */
+  private progressDrag: number | undefined;
+  private lastPlayerState: PlayerState | undefined;
+  private playback: PlaybackKind = 'stopped';
   isCaptureStarted = false;
   private readonly rhythmFrameThrottle = new SendThrottle(RHYTHM_FRAME_INTERVAL_MS);
   /** The one "visualizerController change" listener of the running capture. */
@@ -135,8 +147,26 @@ export class LightMusic {
     return this.audioPlayer.playing;
   }
 
+  /** The progress slider's position: a drag under way, else the song's. */
+  get shownProgress(): number {
+    return this.progressDrag ?? this.playProgress;
+  }
+
+  /** A user's drag of the progress slider: shown at once, the song seeks when the knob is let go. */
+  dragProgress(percent: number): void {
+    this.progressDrag = percent;
+    this.changed();
+  }
+
+  /** Seeks to `percent` of a known length (the release of a drag, or a tap on the track); ends the drag. */
   async seek(percent: number): Promise<void> {
-    if (this.musicDuration === undefined) return;
+    this.progressDrag = undefined;
+    if (this.musicDuration === undefined) {
+      this.changed();
+      return;
+    }
+    this.playProgress = percent;
+    this.changed();
     await this.audioPlayer.seek(Math.trunc((this.musicDuration * percent) / 100));
   }
 
@@ -235,18 +265,31 @@ export class LightMusic {
     this.disposers.push(() => this.removeFftListener?.());
   }
 
+  /**
+   * A state of the player. A state repeated is the same state; of the rest only a change of kind acts: playback
+   * starting starts the captures and tells the strip the effect's section count once, a completed song plays the
+   * next, and playback ending stops the captures. A stall and its resume within one playback change nothing, so
+   * the capture timer runs on through them.
+   */
   private async onPlayerState(state: PlayerState): Promise<void> {
+    const last = this.lastPlayerState;
+    if (last?.playing === state.playing && last.processingState === state.processingState) return;
+    this.lastPlayerState = state;
     printLine(`Music info Current player state: ${textForm(state)}`);
+    const kind = playbackKind(state);
+    if (kind === this.playback) return;
+    this.playback = kind;
     try {
-      if (state.processingState === 'completed') await this.playNext();
-      if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') {
+      if (kind === 'playing') {
         this.audioPlayer.startVisualizer(PLAYER_CAPTURE_RATE);
         const effect = this.rhythmEffect;
         if (effect) await this.strip.sendData(LightService.setSection, sectionData(effect.sectionCount));
-      } else {
-        this.audioPlayer.stopVisualizer();
-        this.strip.burstSaver.flush();
+        return;
       }
+      this.audioPlayer.stopVisualizer();
+      this.strip.burstSaver.flush();
+      // Stopped first: the next song's own states start its captures.
+      if (kind === 'completed') await this.playNext();
     } catch (error) {
       logger.e(`player state not followed: ${errorMessage(error)}`);
     }

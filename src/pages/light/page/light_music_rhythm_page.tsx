@@ -71,9 +71,10 @@ function MusicInfoArea({ controller }: Props) {
           <TrackSlider
             min={0}
             max={100}
-            value={controller.music.playProgress}
+            value={music.shownProgress}
             testId="music-progress-slider"
-            onChanged={(v) => void controller.music.seek(v)}
+            onChanged={(v) => music.dragProgress(v)}
+            onChangeEnd={(v) => void music.seek(v)}
           />
         </div>
         <span data-testid="music-duration">{controller.music.durationText}</span>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { pu, ScreenUtil } from '../../../utils/screen_util';
+import { useUserRangeInput } from '../../../widgets/remove_padding_track_shape';
 import type { LightController } from '../controller/light_controller';
 import { LightProperty as P } from '../controller/light_properties';
 
@@ -22,10 +23,6 @@ export function pointCountOf(value: number): number {
   return Math.sign(units) * Math.round(Math.abs(units)) * POINT_UNIT;
 }
 
-function rangeValue(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value);
-}
-
 /**
  * A centred dialog 50 × 300 units holding a vertical slider, with its value printed near the lower end. It is
  * built when it first opens, not with the page under it.
@@ -41,6 +38,7 @@ export function VerticalSliderDialog(props: {
   readonly onChanged: (value: number) => void;
   readonly onChangeEnd?: (value: number) => void;
 }) {
+  const input = useUserRangeInput(props.onChanged, props.onChangeEnd);
   const [built, setBuilt] = useState(props.isOpen);
   if (props.isOpen && !built) setBuilt(true);
   if (!built) return null;
@@ -74,8 +72,7 @@ export function VerticalSliderDialog(props: {
               height: pu(40),
               transform: 'rotate(-90deg)',
             }}
-            onIonInput={(e) => props.onChanged(rangeValue(e.detail.value))}
-            onIonKnobMoveEnd={(e) => props.onChangeEnd?.(rangeValue(e.detail.value))}
+            {...input}
           />
         </div>
         <span data-testid={`${props.testId}-value`} style={{ fontSize: pu(12) }}>

@@ -167,6 +167,9 @@ describe('music rhythm frames', () => {
 
   it('saves the record at most once a second during a burst and once when it ends', async () => {
     const rig = await open();
+    player.state.next({ playing: true, processingState: 'ready' });
+    await vi.advanceTimersByTimeAsync(0);
+    rig.takeSent();
     const before = saves(rig.test.logs);
     for (let i = 0; i < 60; i++) {
       await rig.controller.music.sendRhythmData(new Array(8).fill(25));
@@ -182,6 +185,39 @@ describe('music rhythm frames', () => {
     await rig.controller.music.sendRhythmData(new Array(8).fill(25));
     rig.test.lifecycle.pause();
     expect(saves(rig.test.logs) - before).toBe(during + 2);
+  });
+});
+
+describe('playback', () => {
+  it('takes repeated states and stalls within one playback as one, and tells the strip once per start', async () => {
+    const rig = await open();
+    for (const state of [
+      { playing: true, processingState: 'ready' },
+      { playing: true, processingState: 'ready' },
+      { playing: true, processingState: 'buffering' },
+      { playing: true, processingState: 'ready' },
+      { playing: false, processingState: 'ready' },
+      { playing: false, processingState: 'ready' },
+      { playing: true, processingState: 'ready' },
+    ] as const) {
+      player.state.next(state);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(player.calls).toEqual(['startVisualizer 44100', 'stopVisualizer', 'startVisualizer 44100']);
+    expect(rig.takeData()).toEqual(['0800', '0800']);
+    expect(rig.test.logs.filter((l) => l.includes('Music info Current player state')).length).toBe(5);
+  });
+
+  it('shows a drag of the progress slider without seeking, and seeks once at its release', async () => {
+    const rig = await open();
+    const music = rig.controller.music;
+    player.duration.next(200_000);
+    music.dragProgress(10);
+    music.dragProgress(30);
+    expect([music.shownProgress, player.calls]).toEqual([30, []]);
+    await music.seek(30);
+    expect(player.calls).toEqual(['seek 60000']);
+    expect(music.shownProgress).toBe(30);
   });
 });
 
