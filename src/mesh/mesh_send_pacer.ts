@@ -4,6 +4,13 @@ import { platform } from '../platform/platform';
 /** The mesh profile's guideline for a node: at most this many network PDUs in any window. */
 export const PDU_BUDGET = 100;
 export const PDU_BUDGET_WINDOW_MS = 10_000;
+/**
+ * How long after its write ended a PDU may still reach the proxy: a write the link took goes out at its next
+ * connection event (7.5 ms to a few hundred ms apart on phones), so a PDU stays in the count this much longer.
+ */
+export const PDU_LINK_HEADROOM_MS = 1_000;
+
+const COUNTED_AFTER_WRITE_MS = PDU_BUDGET_WINDOW_MS + PDU_LINK_HEADROOM_MS;
 
 /** Settles one caller with the outcome of the command that went out for it. */
 type Settler<T> = (outcome: Promise<T>) => void;
@@ -16,15 +23,19 @@ interface WaitingCommand<T> {
 }
 
 /**
- * Paces what the phone sends into the mesh. Network PDUs are written at most `PDU_BUDGET` in any
- * `PDU_BUDGET_WINDOW_MS`, in the order they were made. Commands are handed to the stack one at a time, and only
- * while the budget has room and no PDU is held back; meanwhile they wait here, where a newer command with the same
- * key takes the place of a waiting one at the end of the queue: the latest value goes out, after what was asked
- * for before it, and the callers of both hear how it went.
+ * Paces what the phone sends into the mesh, so that the proxy takes at most `PDU_BUDGET` network PDUs in any
+ * `PDU_BUDGET_WINDOW_MS`. The proxy's count is what matters, and a PDU reaches it only after its write (queued
+ * behind others, retried, delivered at a connection event): so a PDU counts from when it is handed to the link
+ * until `PDU_BUDGET_WINDOW_MS` + `PDU_LINK_HEADROOM_MS` after its write ended. PDUs go out in the order they were
+ * made. Commands are handed to the stack one at a time, and only while the budget has room and no PDU is held back;
+ * meanwhile they wait here, where a newer command with the same key takes the place of a waiting one at the end of
+ * the queue: the latest value goes out, after what was asked for before it, and the callers of both hear how it went.
  */
 export class MeshSendPacer<T> {
-  /** When each PDU of the window was written, oldest first. */
+  /** When the write of each PDU still counted ended, oldest first. */
   private readonly written: number[] = [];
+  /** PDUs handed to the link whose write has not ended. */
+  private writing = 0;
   private readonly heldPdus: (() => void)[] = [];
   private readonly commands: WaitingCommand<T>[] = [];
   private issuing = false;
@@ -39,8 +50,19 @@ export class MeshSendPacer<T> {
   /** Runs `write` as soon as the budget allows, after every PDU handed in before; resolves with its outcome. */
   pdu<R>(write: () => Promise<R>): Promise<R> {
     return new Promise<R>((resolve) => {
-      // A write that throws at once fails its own PDU only.
-      this.heldPdus.push(() => resolve(new Promise<R>((written) => written(write()))));
+      this.heldPdus.push(() => {
+        this.writing++;
+        // A write that throws at once fails its own PDU only.
+        const outcome = new Promise<R>((written) => written(write()));
+        resolve(outcome);
+        void outcome
+          .catch(() => undefined)
+          .finally(() => {
+            this.writing--;
+            this.written.push(this.clock.now());
+            this.pump();
+          });
+      });
       this.pump();
     });
   }
@@ -60,23 +82,21 @@ export class MeshSendPacer<T> {
   }
 
   private hasRoom(now: number): boolean {
-    while (this.written.length > 0 && this.written[0] <= now - PDU_BUDGET_WINDOW_MS) this.written.shift();
-    return this.written.length < PDU_BUDGET;
+    while (this.written.length > 0 && this.written[0] <= now - COUNTED_AFTER_WRITE_MS) this.written.shift();
+    return this.written.length + this.writing < PDU_BUDGET;
   }
 
   private pump(): void {
     this.cancelTimer?.();
     this.cancelTimer = undefined;
     const now = this.clock.now();
-    while (this.heldPdus.length > 0 && this.hasRoom(now)) {
-      this.written.push(now);
-      this.heldPdus.shift()!();
-    }
+    while (this.heldPdus.length > 0 && this.hasRoom(now)) this.heldPdus.shift()!();
     if (!this.issuing && this.heldPdus.length === 0 && this.commands.length > 0 && this.hasRoom(now)) {
       this.issueNext(this.commands.shift()!);
     }
-    if ((this.heldPdus.length > 0 || this.commands.length > 0) && !this.hasRoom(now)) {
-      this.cancelTimer = this.clock.setTimeout(() => this.pump(), this.written[0] + PDU_BUDGET_WINDOW_MS - now);
+    // With every counted PDU still being written, the end of a write pumps again.
+    if ((this.heldPdus.length > 0 || this.commands.length > 0) && !this.hasRoom(now) && this.written.length > 0) {
+      this.cancelTimer = this.clock.setTimeout(() => this.pump(), this.written[0] + COUNTED_AFTER_WRITE_MS - now);
     }
   }
 

@@ -45,23 +45,29 @@ async function pauseClock(page: Page): Promise<void> {
   }
 }
 
+/** Three light strips in "客厅"; the first is the simulated home's strip, the app's proxy. */
+const LIGHTS = [LIGHT_ID, 'a1b2c3d4e5f60718293a4b5c6d7e8f92', 'a1b2c3d4e5f60718293a4b5c6d7e8f93'];
+const TAPS = 300;
+
 describe('a flood of taps and slider moves', () => {
-  it('stays within 100 network PDUs in any 10 s, and the last state sent is the one shown', async () => {
-    // The budget is the phone's, counted where the PDUs arrive: a 1 ms connection interval keeps the link's own
-    // delay from moving arrivals into one window.
-    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, 'sim=1&interval=1', { clock: true });
+  it('stays within 100 network PDUs in any 10 s where they arrive, and the last state sent is the one shown', async () => {
+    // The budget is the phone's, counted at the proxy's arrival times: each write waits there for the link's next
+    // connection event, so the link's own delay must not move a 101st PDU into a window.
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, 'sim=1', { clock: true });
     await page.getByTestId('phone-shell').waitFor();
-    await addStoredDevice(page, {
-      id: LIGHT_ID,
-      name: '灯带',
-      deviceIcon: 'images/ic_icon_device_light_strip.png',
-      meshAddress: '2',
-      deviceType: 'C201',
-      productId: '00000200',
-      productCategory: 'light',
-      deviceState: {},
-      deviceKey: '00112233445566778899aabbccddeeff',
-    });
+    for (const [i, id] of LIGHTS.entries()) {
+      await addStoredDevice(page, {
+        id,
+        name: `灯带${i + 1}`,
+        deviceIcon: 'images/ic_icon_device_light_strip.png',
+        meshAddress: String(2 + i),
+        deviceType: 'C201',
+        productId: '00000200',
+        productCategory: 'light',
+        deviceState: {},
+        deviceKey: i === 0 ? '00112233445566778899aabbccddeeff' : '',
+      });
+    }
     await seedProvisionedDevice(page, {
       bleId: SIM_STRIP_ID,
       address: 2,
@@ -72,23 +78,30 @@ describe('a flood of taps and slider moves', () => {
 
     await page.getByTestId('app-bar-left').click();
     await page.getByTestId('drawer-tab-1').click();
-    const tile = page.getByTestId('room-page-1').getByTestId(`device-tile-${LIGHT_ID}`);
-    await tile.scrollIntoViewIfNeeded();
-    const tileBox = (await tile.boundingBox())!;
-    // Ten seconds of the page's own time: a tap every 50 ms.
+    const tiles = LIGHTS.map((id) => page.getByTestId('room-page-1').getByTestId(`device-tile-${id}`));
+    const centres = [];
+    for (const tile of tiles) {
+      await tile.scrollIntoViewIfNeeded();
+      const box = (await tile.boundingBox())!;
+      centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+    // Ten seconds of the page's own time: 300 taps, across the three tiles in turn.
     await pauseClock(page);
-    for (let i = 0; i < 200; i++) {
-      await page.mouse.click(tileBox.x + tileBox.width / 2, tileBox.y + tileBox.height / 2);
-      await page.clock.runFor(50);
+    for (let i = 0; i < TAPS; i++) {
+      const { x, y } = centres[i % LIGHTS.length];
+      await page.mouse.click(x, y);
+      await page.clock.runFor(33);
     }
     // What waits for the budget goes out once the window has passed.
-    await page.clock.runFor(WINDOW_MS);
+    await page.clock.runFor(2 * WINDOW_MS);
     await page.clock.resume();
-    const on = await tile.getAttribute('data-on');
+    // All nodes take every light's on/off: the proxy's newest is the last tile's state.
+    const last = tiles[(TAPS - 1) % LIGHTS.length];
+    const on = await last.getAttribute('data-on');
     await expect
       .poll(async () => (await proxyReport(page)).newest)
       .toContain(`PowerOnOff ${on === 'true' ? '01' : '00'} → 0xffff`);
-    expect(await tile.getAttribute('data-on')).toBe(on);
+    expect(await last.getAttribute('data-on')).toBe(on);
     expect((await proxyReport(page)).mostIn10s).toBeLessThanOrEqual(BUDGET);
 
     await page.getByTestId('app-bar-left').click();

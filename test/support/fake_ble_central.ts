@@ -90,6 +90,8 @@ export class FakeBleCentral implements BleCentral {
   readonly mtuRequests: number[] = [];
   readonly writes: RecordedWrite[] = [];
   readonly writeAttemptTimes: number[] = [];
+  /** When each write in `writes` was taken. */
+  readonly writeTimes: number[] = [];
   readonly cacheClears: string[] = [];
   scansStarted = 0;
   activeScans = 0;
@@ -181,6 +183,7 @@ export class FakeBleCentral implements BleCentral {
     const error = this.writeOutcome(write, this.writeAttemptTimes.length - 1);
     if (error) return Promise.reject(error);
     this.writes.push(write);
+    this.writeTimes.push(Date.now());
     return Promise.resolve();
   }
 

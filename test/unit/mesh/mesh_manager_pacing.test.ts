@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { PDU_BUDGET, PDU_BUDGET_WINDOW_MS } from '../../../src/mesh/mesh_send_pacer';
+import { PDU_BUDGET, PDU_BUDGET_WINDOW_MS, PDU_LINK_HEADROOM_MS } from '../../../src/mesh/mesh_send_pacer';
+import { gattWriteError } from '../../support/fake_ble_central';
 import { createMeshManagerRig, type MeshManagerRig } from '../../support/fake_mesh_api_rig';
 
 let rig: MeshManagerRig;
@@ -22,9 +23,8 @@ afterEach(() => {
 const POWER_ON_OFF = 0x11;
 const SET_LEVEL = 0x12;
 
-/** The most PDU writes the proxy took within any window of 10 s. */
-function mostInAnyWindow(): number {
-  const times = rig.central.writeAttemptTimes;
+/** The most PDU writes (all attempts, or those the proxy took) within any window of 10 s. */
+function mostInAnyWindow(times = rig.central.writeAttemptTimes): number {
   let most = 0;
   for (let i = 0, j = 0; j < times.length; j++) {
     while (times[j] - times[i] >= PDU_BUDGET_WINDOW_MS) i++;
@@ -48,13 +48,25 @@ describe('pacing to the mesh PDU budget', () => {
     );
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.central.writeAttemptTimes).toHaveLength(PDU_BUDGET);
-    await vi.advanceTimersByTimeAsync(PDU_BUDGET_WINDOW_MS - 1);
+    // A PDU counts until the window has passed since its write, and the link's headroom after that.
+    await vi.advanceTimersByTimeAsync(PDU_BUDGET_WINDOW_MS + PDU_LINK_HEADROOM_MS - 1);
     expect(rig.central.writeAttemptTimes).toHaveLength(PDU_BUDGET);
     await vi.advanceTimersByTimeAsync(1);
     expect(await Promise.all(sent)).toEqual(new Array(150).fill(true));
     // Key presses and other events are never replaced: every one went out, in the order asked for.
     expect(handed(0x20)).toEqual(Array.from({ length: 150 }, (_, i) => i.toString(16).padStart(2, '0')));
     expect(mostInAnyWindow()).toBe(PDU_BUDGET);
+  });
+
+  it('counts a PDU from when its write ended: a write retried late never puts 101 into a window at the proxy', async () => {
+    // The first PDU's write fails once and reaches the proxy only on its retry, some 400 ms later.
+    rig.central.writeOutcome = (_write, index) => (index === 0 ? gattWriteError() : undefined);
+    const sent = Array.from({ length: 250 }, () => rig.mm.controlDevice(0xffff, 0x20, 1, '00'));
+    await vi.advanceTimersByTimeAsync(3 * (PDU_BUDGET_WINDOW_MS + PDU_LINK_HEADROOM_MS));
+    expect(await Promise.all(sent)).toEqual(new Array(250).fill(true));
+    expect(rig.central.writeTimes).toHaveLength(250);
+    expect(rig.central.writeTimes[0]).toBeGreaterThan(0);
+    expect(mostInAnyWindow(rig.central.writeTimes)).toBeLessThanOrEqual(PDU_BUDGET);
   });
 
   it('200 on/off taps in 10 s: within the budget, the last tap goes out and every caller hears it went', async () => {
@@ -81,7 +93,7 @@ describe('pacing to the mesh PDU budget', () => {
       rig.mm.controlDevice(0x0005, SET_LEVEL, 1, '0b', level),
       rig.mm.controlDevice(0xffff, SET_LEVEL, 1, '14', level),
     ];
-    await vi.advanceTimersByTimeAsync(PDU_BUDGET_WINDOW_MS);
+    await vi.advanceTimersByTimeAsync(PDU_BUDGET_WINDOW_MS + PDU_LINK_HEADROOM_MS);
     expect(await Promise.all(waiting)).toEqual([true, true, true, true]);
     const after = rig.api
       .callsOf('sendVendorMessage')
