@@ -4,7 +4,7 @@ import { ProcessWide } from '../framework/process_wide';
 import { textForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
-import { printLine } from '../utils/log';
+import { printLine, printLineAfterSend } from '../utils/log';
 import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from '../utils/vendor_command';
 import type { VendorCommandOptions } from '../utils/vendor_sender';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
@@ -150,8 +150,9 @@ export class MeshManagerService {
   ): Promise<{ done: Promise<boolean> }> {
     // The link may have gone while the command waited for the budget.
     this.requireConnected();
-    printLine(
-      `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
+    printLineAfterSend(
+      () =>
+        `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
     );
     const writes: Promise<void>[] = [];
     this.commandWrites.add(writes);
@@ -309,7 +310,7 @@ export class MeshManagerService {
   }
 
   private onPduCreated(pdu: Uint8Array): void {
-    printLine(`auto connect : on Message create ${textForm(pdu)}`);
+    printLineAfterSend(() => `auto connect : on Message create ${textForm(pdu)}`);
     const write = this.pacer.pdu(() => this.bleMeshManager.sendPdu(pdu));
     for (const writes of this.commandWrites) writes.push(write);
     // The BLE layer prints a failed write; the command that made the PDU, if still waiting, hears of it above.

@@ -1,5 +1,6 @@
+import type { Cancel } from '../platform/clock';
 import { Level, leveledLine, LeveledLog } from '../platform/log_sink';
-import { platform } from '../platform/platform';
+import { type Platform, platform } from '../platform/platform';
 
 export { Level };
 
@@ -50,7 +51,7 @@ export class Logger extends LeveledLog {
   protected emit(level: Level, message: string): void {
     const event = { level, message };
     if (!this.filter.shouldLog(event)) return;
-    for (const line of this.printer.log(event)) platform().log.write(line);
+    for (const line of this.printer.log(event)) write(line);
   }
 }
 
@@ -58,5 +59,44 @@ export const logger = new Logger();
 
 /** Plain console output of the transport and other layers that print fixed-prefix lines. */
 export function printLine(line: string): void {
-  platform().log.write(line);
+  write(line);
+}
+
+/** Lines waiting for the send under way to reach the link, oldest first; a function is its line not yet made. */
+const heldLines: (string | (() => string))[] = [];
+/** Held lines go to the sink of this platform, which the release timer runs on. */
+let heldOn: { readonly platform: Platform; readonly cancelRelease: Cancel } | undefined;
+
+// While lines are held, every later line waits behind them, so that the console keeps the order they came in.
+function write(line: string): void {
+  if (holding()) heldLines.push(line);
+  else platform().log.write(line);
+}
+
+// Lines held under a platform that has since been replaced (tests) are let out before anything else.
+function holding(): boolean {
+  if (heldOn && heldOn.platform !== platform()) releaseHeldLines();
+  return heldOn !== undefined;
+}
+
+/**
+ * Prints the line `format` makes once the send under way has been handed to the link (`releaseHeldLines`), or at
+ * the latest when the current task has ended: neither making nor printing it delays the write. Lines keep their
+ * order with every other line of the logger.
+ */
+export function printLineAfterSend(format: () => string): void {
+  if (!holding()) {
+    const current = platform();
+    heldOn = { platform: current, cancelRelease: current.clock.setTimeout(releaseHeldLines, 0) };
+  }
+  heldLines.push(format);
+}
+
+/** Makes and prints the held lines, in order; called once a write has been handed to the link. */
+export function releaseHeldLines(): void {
+  if (!heldOn) return;
+  const { platform: owner, cancelRelease } = heldOn;
+  heldOn = undefined;
+  cancelRelease();
+  for (const line of heldLines.splice(0)) owner.log.write(typeof line === 'string' ? line : line());
 }

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Get } from '../../../src/framework/registry';
+import { listTextForm } from '../../../src/framework/text_form';
 import { MeshController } from '../../../src/mesh/mesh_controller';
 import { MeshManager } from '../../../src/mesh/mesh_manager';
 import { installMeshStack } from '../../../src/native/mesh_stack/install_mesh_stack';
@@ -94,6 +95,32 @@ describe('a vendor command through the simulated home', () => {
       },
     ]);
     expect(proxy.rejected).toEqual([]);
+  });
+
+  it('prints the lines of a command as before, in order, and none of them before its PDU is handed to the link', async () => {
+    const proxy = await homeWithProxy();
+    await settled(MeshManager().autoConnect());
+    const from = tp.logs.length;
+    const printedAtWrite: number[] = [];
+    const write = world.central.writeWithoutResponse.bind(world.central);
+    vi.spyOn(world.central, 'writeWithoutResponse').mockImplementation((...args) => {
+      printedAtWrite.push(tp.logs.length - from);
+      return write(...args);
+    });
+    await settled(MeshManager().controlDevice(ALL_NODES, OPCODE, MODEL_ATTR, '02'));
+
+    expect(printedAtWrite).toEqual([0]);
+    const pdu = proxy.writes.at(-1)!.value;
+    const lines = tp.logs.slice(from);
+    expect(lines.slice(0, 4)).toEqual([
+      'send mesh message ===== address = 65535 & opCode = 209 & modelAttr = 1024 & data = 02',
+      `auto connect : on Message create ${listTextForm([...pdu])}`,
+      'auto connect : real send pdu',
+      expect.stringMatching(/^auto connect : real send pdu is provision completed = true, and hashcode = \d+$/),
+    ]);
+    expect(lines.slice(4)).toEqual([
+      expect.stringMatching(/^ auto connect === on data sent BleMeshManagerCallbacksDataSent\{/),
+    ]);
   });
 
   it('over a link of MTU 23 cuts a 45-byte message into proxy segments of at most 20 bytes that the proxy joins', async () => {

@@ -3,7 +3,7 @@ import { filter, type Subscription } from 'rxjs';
 import { ProcessWide } from '../../../framework/process_wide';
 import { textForm } from '../../../framework/text_form';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
-import { printLine } from '../../../utils/log';
+import { printLine, printLineAfterSend, releaseHeldLines } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
 import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } from './ble_callback_events';
@@ -151,16 +151,22 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   async _send(bytes: Uint8Array, link = this.link): Promise<void> {
     if (bytes.length === 0) return;
     const onProxy = this.isProvisioningCompleted;
-    printLine(`auto connect : real send pdu is provision completed = ${onProxy}, and hashcode = ${this.identityHash}`);
+    const hashcode = this.identityHash;
+    printLineAfterSend(
+      () => `auto connect : real send pdu is provision completed = ${onProxy}, and hashcode = ${hashcode}`,
+    );
     try {
       if (this.link !== link) throw new BleLinkEndedError();
       const target = this.dataInTarget(onProxy);
-      await this.bleClient.writeWithoutResponse(
+      const written = this.bleClient.writeWithoutResponse(
         target.deviceId,
         platformUuid(target.serviceUuid),
         platformUuid(target.characteristicUuid),
         bytes,
       );
+      // The lines of the send come out once its write is under way.
+      releaseHeldLines();
+      await written;
       this.callbacks?.onDataSent.add(new BleMeshManagerCallbacksDataSent(this.device, this.mtuSize, bytes));
     } catch (error) {
       if (onProxy) printLine(`auto connect : send pdu error = ${textForm(error)}`);
@@ -209,7 +215,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
       printLine(`auto connect : send pdu error = ${textForm(error)}`);
       throw error;
     }
-    printLine('auto connect : real send pdu');
+    printLineAfterSend(() => 'auto connect : real send pdu');
     await this._send(pdu, link);
   }
 
