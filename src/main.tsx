@@ -7,20 +7,27 @@ import './res/app.css';
 
 import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { Nav } from './framework/navigator';
+import { MeshManager } from './mesh/mesh_manager';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
+import { InstanceGuard } from './pages/home/controller/instance_guard';
+import { OpenElsewherePage } from './pages/home/page/open_elsewhere_page';
 import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
 import { createCapacitorBleCentral } from './platform/capacitor/capacitor_ble_central';
+import { CapacitorInstanceLock } from './platform/capacitor/capacitor_instance_lock';
 import { createWebPlatform } from './platform/create_platform';
+import type { InstanceLock } from './platform/instance_lock';
 import { installPlatform, type Platform } from './platform/platform';
 import { GeneratedMusicLibrary } from './platform/sim/generated_music_library';
+import { MemoryInstanceLock } from './platform/sim/memory_instance_lock';
 import { FilePickerMusicLibrary } from './platform/web/file_picker_music_library';
 import { LocalStorageBackend } from './platform/web/local_storage_backend';
 import { WebAudioPlayer } from './platform/web/web_audio_player';
 import { webBluetoothReachable } from './platform/web/web_bluetooth';
 import { WebCaptureEngine } from './platform/web/web_capture_engine';
+import { WebLocksInstanceLock } from './platform/web/web_locks_instance_lock';
 import { buildSettings, pointAtLocalStorageService } from './res/build_settings';
 import { SmartApp, startSmartApp } from './smart_app';
 import { likelyRoutes, ROUTES_PRELOADED_MARK } from './utils/likely_routes';
@@ -86,7 +93,34 @@ async function createPlatform(): Promise<Booted> {
   return { platform: simulation.platform, overlay: simulation.panel, openRoute };
 }
 
+/**
+ * The tabs of one browser profile share the stored document and the mesh sequence numbers, so one of them drives
+ * the home at a time; an Android app runs once. A page without Web Locks (an insecure origin) cannot tell, and runs.
+ */
+function createInstanceLock(): InstanceLock {
+  if (Capacitor.isNativePlatform()) return new CapacitorInstanceLock();
+  return 'locks' in navigator ? new WebLocksInstanceLock(navigator.locks) : new MemoryInstanceLock();
+}
+
+/** Resolves once this page drives the home; meanwhile, while another tab does, it shows so and starts nothing. */
+async function claimHome(guard: InstanceGuard, element: HTMLElement): Promise<void> {
+  let notice: Root | undefined;
+  const unsubscribe = guard.subscribe(() => {
+    if (guard.status !== 'openElsewhere' || notice) return;
+    notice = createRoot(element);
+    notice.render(<OpenElsewherePage guard={guard} />);
+  });
+  try {
+    await guard.claim();
+  } finally {
+    unsubscribe();
+    notice?.unmount();
+  }
+}
+
 async function boot(): Promise<void> {
+  const guard = new InstanceGuard(createInstanceLock());
+  await claimHome(guard, document.getElementById('root')!);
   const { platform, overlay, openRoute } = await createPlatform();
   installPlatform(platform);
   wireManagers(platform);
@@ -102,6 +136,12 @@ async function boot(): Promise<void> {
     random: platform.random,
   });
   installProvisioning();
+  // Another tab took over: nothing more goes out or is stored here, and the page starts again as the tab that waits.
+  guard.onTakenOver(async () => {
+    await MeshManager().retire();
+    await platform.storage.stopWriting();
+    window.location.reload();
+  });
   // The Android web view has the browser's audio APIs; the simulated home ships songs of its own.
   installLightAudioHooks({
     createPlayer: () => new WebAudioPlayer(),

@@ -75,6 +75,8 @@ export class MeshManagerService {
   readonly bleMeshManager: BleMeshManager;
   readonly bleScanner: MeshManagerParts['bleScanner'];
   isAutoConnectEnabled = true;
+  /** Another instance of the app drives the home: this one never connects again. */
+  private retired = false;
   proxyScanSubscription: Subscription | undefined;
   private linkStatus: ProxyLinkStatus = 'idle';
   private attempt: AutoConnectAttempt | undefined;
@@ -185,7 +187,7 @@ export class MeshManagerService {
       printLine('auto connect ===== is already login');
       return Promise.resolve();
     }
-    if (!this.isAutoConnectEnabled || !this.dispatch('attemptStarted')) return Promise.resolve();
+    if (this.retired || !this.isAutoConnectEnabled || !this.dispatch('attemptStarted')) return Promise.resolve();
     const attempt = new AutoConnectAttempt(this.bleMeshManager.link);
     this.attempt = attempt;
     printLine('auto connect ===== start');
@@ -229,6 +231,16 @@ export class MeshManagerService {
     await this.stopScan();
     this.dispatch('linkLost');
     await this.bleMeshManager.disconnect();
+  }
+
+  /**
+   * Stops for good, since another instance of the app sends from now on: no attempt starts again, whatever asks,
+   * and the link (a proxy's or a provisioning run's) is closed, so that nothing made here reaches a node.
+   */
+  async retire(): Promise<void> {
+    this.retired = true;
+    this.isAutoConnectEnabled = false;
+    await this.leaveProxy();
   }
 
   /** Ends the proxy scan. */

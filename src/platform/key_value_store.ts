@@ -38,6 +38,7 @@ export class KeyValueStore {
   private lastDeferredWrite = Number.NEGATIVE_INFINITY;
   private deferredWritten: { promise: Promise<void>; resolve: () => void } | undefined;
   private inBackground = false;
+  private writesStopped = false;
   private flushing: Promise<void> | undefined;
   private failureListener: ((key: string, error: unknown) => void) | undefined;
 
@@ -133,6 +134,16 @@ export class KeyValueStore {
     return this.settled();
   }
 
+  /**
+   * Writes what is held back and then nothing more: another instance of the app writes from now on, and this one
+   * stops sending before it stops writing. Later changes stay in memory only.
+   */
+  async stopWriting(): Promise<void> {
+    await this.flush();
+    this.writesStopped = true;
+    this.deferred.clear();
+  }
+
   private ensureDeferredWritten(): Promise<void> {
     if (!this.deferredWritten) {
       let resolve!: () => void;
@@ -175,6 +186,7 @@ export class KeyValueStore {
   }
 
   private enqueue(key: string, value: string | null): Promise<void> {
+    if (this.writesStopped) return Promise.resolve();
     this.pending.set(key, value);
     this.flushing ??= this.drain();
     return this.flushing;

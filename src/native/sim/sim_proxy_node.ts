@@ -49,6 +49,8 @@ export class SimProxyNode extends SimPeripheral {
   readonly rejected: string[] = [];
   /** When each network PDU from the phone arrived, oldest first: what the phone's PDU budget is checked against. */
   readonly networkPduTimes: number[] = [];
+  /** The source address and SEQ of each network PDU it could open, as "src:seq" in hex. */
+  readonly networkPduSeqs: string[] = [];
   private readonly reassembler = new ProxyReassembler();
   private identityRandom: Uint8Array | null = null;
   private held: [Uint8Array, number][] | null = null;
@@ -115,8 +117,12 @@ export class SimProxyNode extends SimPeripheral {
         this.held = answers;
         const received = this.node.receive(message.message);
         this.held = null;
-        if (received.kind === 'dropped') this.rejected.push(received.reason);
-        else this.filter.admitSource(received.src);
+        if (received.kind === 'dropped') {
+          this.rejected.push(received.reason);
+        } else {
+          this.filter.admitSource(received.src);
+          this.networkPduSeqs.push(`${received.src.toString(16)}:${received.seq.toString(16)}`);
+        }
         for (const [pdu, dst] of answers) this.toClient(pdu, dst);
         break;
       }

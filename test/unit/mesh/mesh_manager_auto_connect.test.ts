@@ -187,6 +187,16 @@ describe('auto-connect attempt', () => {
     expect(central.scansStarted).toBe(scans + 1);
     expect(mm.isAutoConnectEnabled).toBe(true);
   });
+  it('never connects again once retired: the link closes and neither a loop nor resume starts an attempt', async () => {
+    await connected();
+    await mm.retire();
+    expect(mm.isConnected).toBe(false);
+    expect(ble.connectionSubscription).toBeUndefined();
+    const scans = central.scansStarted;
+    mm.resumeAutoConnect();
+    await mm.autoConnect();
+    expect(central.scansStarted).toBe(scans);
+  });
 });
 
 describe('the proxy link', () => {

@@ -50,6 +50,21 @@ describe('KeyValueStore', () => {
     expect(store.containsKey('ir_key_number')).toBe(false);
   });
 
+  it('writes what it holds back when it stops writing, and nothing after', async () => {
+    const backend = new MemoryBackend({ a: '1' });
+    const store = await KeyValueStore.open(backend);
+    void store.setString('a', '2');
+    void store.setDeferred('user', () => '{"id":"a"}');
+    await store.stopWriting();
+    expect(Object.fromEntries(backend.contents)).toEqual({ a: '2', user: '{"id":"a"}' });
+    await store.setString('a', '3');
+    await store.setDeferred('user', () => '{"id":"b"}');
+    await store.flush();
+    expect(Object.fromEntries(backend.contents)).toEqual({ a: '2', user: '{"id":"a"}' });
+    // Changes made since stay in memory.
+    expect(store.getString('a')).toBe('3');
+  });
+
   it('keeps a value the backend refused out of what the backend holds', async () => {
     const backend = new MemoryBackend({ a: '1' });
     const store = await KeyValueStore.open(backend);

@@ -34,6 +34,8 @@ interface Origin {
   readonly dst: number;
   readonly ttl: number;
   readonly ivIndex: number;
+  /** The network PDU's own sequence number. */
+  readonly seq: number;
 }
 
 /**
@@ -102,7 +104,14 @@ export class TransportReceiver {
       }
     }
     if (!decoded || !network) return dropped('no network key opens the PDU');
-    const origin: Origin = { network, src: decoded.src, dst: decoded.dst, ttl: decoded.ttl, ivIndex: decoded.ivIndex };
+    const origin: Origin = {
+      network,
+      src: decoded.src,
+      dst: decoded.dst,
+      ttl: decoded.ttl,
+      ivIndex: decoded.ivIndex,
+      seq: decoded.seq,
+    };
     const lower = decodeLowerTransportPdu(decoded.transportPdu, decoded.ctl);
     const acks = isUnicastAddress(decoded.dst);
 

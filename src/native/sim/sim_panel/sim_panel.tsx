@@ -29,7 +29,12 @@ function DeviceRow({ row, now }: { readonly row: SimPanelRow; readonly now: numb
       )}
       <div className="kr-sim-device-id">{row.bleId}</div>
       {row.pdus && (
-        <div className="kr-sim-device-id" data-testid="sim-device-pdus" data-most-in-10s={row.pdus.mostIn10s}>
+        <div
+          className="kr-sim-device-id"
+          data-testid="sim-device-pdus"
+          data-most-in-10s={row.pdus.mostIn10s}
+          data-seqs={row.pdus.seqs.join(' ')}
+        >
           network PDUs {row.pdus.total} · most in any 10 s {row.pdus.mostIn10s}
         </div>
       )}

@@ -30,8 +30,8 @@ export interface SimPanelRow {
   readonly messages: readonly SimPanelMessage[];
   /** The last scenes it stored or recalled, newest first ("scene 2 stored: 开机, HDMI1"). */
   readonly scenes: readonly string[];
-  /** A proxy's count of the network PDUs it took, and the most of them within any 10 s. */
-  readonly pdus?: { readonly total: number; readonly mostIn10s: number };
+  /** A proxy's count of the network PDUs it took, the most of them within any 10 s, and their sources and SEQs. */
+  readonly pdus?: { readonly total: number; readonly mostIn10s: number; readonly seqs: readonly string[] };
 }
 
 const PDU_WINDOW_MS = 10_000;
@@ -69,7 +69,11 @@ function messagesOf(
 /** The network PDUs a provisioned device took as the phone's proxy; none for an unprovisioned face. */
 function pdusOf(face: SimPeripheral | null): SimPanelRow['pdus'] {
   if (!(face instanceof SimProxyNode)) return undefined;
-  return { total: face.networkPduTimes.length, mostIn10s: mostInAnyWindow(face.networkPduTimes) };
+  return {
+    total: face.networkPduTimes.length,
+    mostIn10s: mostInAnyWindow(face.networkPduTimes),
+    seqs: face.networkPduSeqs,
+  };
 }
 
 /** The rows of the panel: the devices in their order. */

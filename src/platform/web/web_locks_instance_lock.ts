@@ -1,0 +1,83 @@
+import type { InstanceLock } from '../instance_lock';
+
+/** The lock's name, and the name of the channel on which an instance asks the holder to let go. */
+export const INSTANCE_LOCK_NAME = 'kr.instance';
+/** How long a holder may take to finish its writes before the lock is taken from it. */
+export const LET_GO_WAIT_MS = 3_000;
+const LET_GO = 'let-go';
+
+/**
+ * The tabs of one browser profile share a Web Lock. A tab that takes over asks the holder on a broadcast channel
+ * to let go, waits for the lock, and steals it from a holder that does not answer in time.
+ */
+export class WebLocksInstanceLock implements InstanceLock {
+  private release: (() => void) | undefined;
+  private lostHandler: () => Promise<void> = () => Promise.resolve();
+  private readonly channel: BroadcastChannel;
+
+  constructor(
+    private readonly locks: LockManager,
+    private readonly name = INSTANCE_LOCK_NAME,
+  ) {
+    this.channel = new BroadcastChannel(name);
+    this.channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (event.data === LET_GO) void this.letGo();
+    };
+  }
+
+  tryAcquire(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.hold({ ifAvailable: true }, resolve);
+    });
+  }
+
+  async takeOver(): Promise<void> {
+    const waiting = new AbortController();
+    const held = new Promise<boolean>((resolve, reject) => {
+      this.hold({ signal: waiting.signal }, resolve, reject);
+    });
+    this.channel.postMessage(LET_GO);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), LET_GO_WAIT_MS)));
+    const first = await Promise.race([held.then(() => 'held' as const), late]);
+    clearTimeout(timer);
+    if (first === 'held') return;
+    waiting.abort();
+    await held.catch(() => undefined);
+    await new Promise<boolean>((resolve) => this.hold({ steal: true }, resolve));
+  }
+
+  onLost(handler: () => Promise<void>): void {
+    this.lostHandler = handler;
+  }
+
+  /** Requests the lock; `granted` hears whether it was, and a held lock stays held until it is let go or stolen. */
+  private hold(options: LockOptions, granted: (held: boolean) => void, failed?: (error: unknown) => void): void {
+    this.locks
+      .request(this.name, options, (lock) => {
+        granted(lock !== null);
+        if (lock === null) return undefined;
+        return new Promise<void>((resolve) => (this.release = resolve));
+      })
+      .catch((error: unknown) => {
+        // Stolen while held: the handler can no longer delay the thief, but it still stops this instance.
+        if (this.release) {
+          this.release = undefined;
+          void this.lostHandler();
+        } else {
+          failed?.(error);
+        }
+      });
+  }
+
+  private async letGo(): Promise<void> {
+    const release = this.release;
+    if (!release) return;
+    this.release = undefined;
+    try {
+      await this.lostHandler();
+    } finally {
+      release();
+    }
+  }
+}
