@@ -43,7 +43,8 @@ export class WebLocksInstanceLock implements InstanceLock {
     clearTimeout(timer);
     if (first === 'held') return;
     waiting.abort();
-    await held.catch(() => undefined);
+    // Granted just as the wait ran out: held after all.
+    if (await held.catch(() => false)) return;
     await new Promise<boolean>((resolve) => this.hold({ steal: true }, resolve));
   }
 
