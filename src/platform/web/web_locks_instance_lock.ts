@@ -4,6 +4,8 @@ import type { InstanceLock } from '../instance_lock';
 export const INSTANCE_LOCK_NAME = 'kr.instance';
 /** How long a holder may take to finish its writes before the lock is taken from it. */
 export const LET_GO_WAIT_MS = 3_000;
+/** How long a starting page waits for a lock that is about to be let go. */
+export const ACQUIRE_GRACE_MS = 500;
 const LET_GO = 'let-go';
 
 /**
@@ -25,9 +27,19 @@ export class WebLocksInstanceLock implements InstanceLock {
     };
   }
 
+  // A page that reloads may still find the lock of the page it replaces, which goes with that page a moment later.
   tryAcquire(): Promise<boolean> {
+    const gaveUp = new AbortController();
+    const timer = setTimeout(() => gaveUp.abort(), ACQUIRE_GRACE_MS);
     return new Promise<boolean>((resolve) => {
-      this.hold({ ifAvailable: true }, resolve);
+      this.hold(
+        { signal: gaveUp.signal },
+        (held) => {
+          clearTimeout(timer);
+          resolve(held);
+        },
+        () => resolve(false),
+      );
     });
   }
 
