@@ -1,20 +1,18 @@
 // A tap on a light tile, in headless chromium against the built app in sim mode on a 375 x 812 window: the stored
 // home holds a light strip that the simulated home already has as a provisioned node, and once the app has
-// connected to its proxy the strip's tile is clicked again and again. Each tap is timed in the page from the click
-// event to the moment the simulated central is handed the first write after it (its performance mark). Taps are
-// paced below the app's PDU budget (100 network PDUs in 10 s), so the budget's wait is not what is timed. It prints
-// median and p95 at normal speed and with the CPU slowed four times. BENCH_DIST names another build to measure
+// connected to its proxy the strip's tile is clicked again and again. Each tap is timed in the page from the pointer's
+// release (the input's time stamp, which its pointer, mouse and click events share) and from the start of the click
+// event's dispatch to the moment the simulated central is handed the first write after it (its performance mark). Taps are paced below the app's PDU budget (100 network PDUs in 10 s), so the budget's wait is
+// not what is timed. It prints median and p95 of both at normal speed and with the CPU slowed four times. BENCH_DIST names another build to measure
 // (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench does it).
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { SIM_LINK_WRITE_MARK } from '../src/native/sim/sim_ble_central';
 import { PROXY_CONNECTED_LOG, seedProvisionedHome, STORED_STRIP_ID } from '../test/browser/support/provisioned_home';
-import { chromiumPath } from './chromium_path';
 import { quantile } from './sample_stats';
-import { serveFolder } from './static_server';
+import { withServedApp } from './served_app';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 100);
 /** Taps before the timed ones: the first loads what a tap needs. */
@@ -25,24 +23,29 @@ const CONNECT_TIMEOUT_MS = 60_000;
 const WRITE_TIMEOUT_MS = 10_000;
 
 interface TapRecord {
+  readonly releases: number[];
   readonly clicks: number[];
   readonly writes: number[];
 }
 /** The page's global where the probe keeps its record (functions run in the page reach it through this). */
 type Probed = typeof globalThis & { benchTap: TapRecord };
 
-// Keeps the time of every click and of every write handed to the simulated link, on the page's own clock.
+// Keeps the time of every release, every click and every write handed to the simulated link, on the page's own clock.
 const PROBE = (mark: string) => {
-  const record: TapRecord = { clicks: [], writes: [] };
+  const record: TapRecord = { releases: [], clicks: [], writes: [] };
   (globalThis as Probed).benchTap = record;
-  addEventListener('click', (event) => record.clicks.push(event.timeStamp), { capture: true });
+  addEventListener('pointerup', (event) => record.releases.push(event.timeStamp), { capture: true });
+  // The window's capturing listener is the first to see the click.
+  addEventListener('click', () => record.clicks.push(performance.now()), { capture: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntriesByName(mark)) record.writes.push(entry.startTime);
   }).observe({ type: 'mark' });
 };
 
 interface TapRun {
-  readonly times: number[];
+  /** From the pointer's release, and from the click event, to the write. */
+  readonly fromRelease: number[];
+  readonly fromClick: number[];
   readonly writes: number;
 }
 
@@ -70,7 +73,8 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
     await tile.scrollIntoViewIfNeeded();
     const box = (await tile.boundingBox())!;
 
-    const times: number[] = [];
+    const fromRelease: number[] = [];
+    const fromClick: number[] = [];
     let writesBefore = 0;
     for (let tap = 0; tap < WARM_UP_TAPS + TAPS; tap++) {
       if (tap === WARM_UP_TAPS) writesBefore = await page.evaluate(() => (globalThis as Probed).benchTap.writes.length);
@@ -79,10 +83,10 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
       const handle = await page
         .waitForFunction(
           () => {
-            const { clicks, writes } = (globalThis as Probed).benchTap;
+            const { releases, clicks, writes } = (globalThis as Probed).benchTap;
             const clicked = clicks.at(-1);
             const written = clicked === undefined ? undefined : writes.find((at) => at >= clicked);
-            return written === undefined ? false : written - clicked!;
+            return written === undefined ? false : [written - releases.at(-1)!, written - clicked!];
           },
           undefined,
           { timeout: WRITE_TIMEOUT_MS, polling: 'raf' },
@@ -90,34 +94,34 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
         .catch(() => {
           throw new Error(`tap ${tap} handed the link no write${errors.length ? `: ${errors.join('; ')}` : ''}`);
         });
-      if (tap >= WARM_UP_TAPS) times.push((await handle.jsonValue()) as number);
+      if (tap >= WARM_UP_TAPS) {
+        const [release, click] = (await handle.jsonValue()) as [number, number];
+        fromRelease.push(release);
+        fromClick.push(click);
+      }
       await page.waitForTimeout(Math.max(0, PACE_MS - (performance.now() - start)));
     }
     const writes = (await page.evaluate(() => (globalThis as Probed).benchTap.writes.length)) - writesBefore;
-    return { times, writes };
+    return { fromRelease, fromClick, writes };
   } finally {
     await context.close();
   }
 }
 
-export async function benchTileTap(): Promise<string[]> {
-  const site = await serveFolder(path.resolve(process.env.BENCH_DIST ?? 'dist'));
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const lines: string[] = [];
-  try {
+export function benchTileTap(): Promise<string[]> {
+  return withServedApp(async (browser, simUrl) => {
+    const lines: string[] = [];
     for (const slowdown of [1, 4]) {
-      const { times, writes } = await tapRun(browser, `${site.url}?sim=1`, slowdown);
+      const { fromRelease, fromClick, writes } = await tapRun(browser, simUrl, slowdown);
+      const spread = (times: number[]) =>
+        `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`;
       lines.push(
-        `CPU ${slowdown}x, ${TAPS} taps ${PACE_MS} ms apart, click to PDU handed to the simulated link: ` +
-          `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms ` +
-          `(${writes} writes)`,
+        `CPU ${slowdown}x, ${TAPS} taps ${PACE_MS} ms apart, to the PDU handed to the simulated link: ` +
+          `from the pointer's release ${spread(fromRelease)}; from the click ${spread(fromClick)} (${writes} writes)`,
       );
     }
-  } finally {
-    await browser.close();
-    await site.close();
-  }
-  return lines;
+    return lines;
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
