@@ -17,6 +17,11 @@ import { registerUser, USER_KEY } from '../../src/utils/user_storage';
 import { FakeMeshMethods } from './fake_mesh_methods';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 
+// Every page's code, loaded as a test file that uses the rig is read: on a busy machine that first load takes
+// seconds, which would otherwise fall on the time limit of whichever test opens the table first.
+const { KRRouter } = await import('../../src/route_pages');
+await Promise.all(KRRouter.getPages().flatMap((page) => ('load' in page ? [page.load()] : [])));
+
 export interface RouteRig {
   readonly test: TestPlatform;
   readonly user: User;
@@ -44,7 +49,6 @@ export async function startRouteRig(make?: () => User, routes = true): Promise<R
   seedIdCounters(user);
   await ProductManage.getInstance().loaded;
   if (routes) {
-    const { KRRouter } = await import('../../src/route_pages');
     Nav.setRoutes(KRRouter.getPages());
     await Nav.loadAll();
     Nav.offAllNamed(HOME_ROUTE);
