@@ -9,6 +9,11 @@ export interface DesignSize {
 
 export const PHONE_DESIGN_SIZE: DesignSize = { width: 375, height: 812 };
 export const TABLET_DESIGN_SIZE: DesignSize = { width: 2388, height: 1668 };
+/** The tablet design held upright, so a tablet in portrait keeps the design unit it has lying down. */
+export const TABLET_UPRIGHT_DESIGN_SIZE: DesignSize = {
+  width: TABLET_DESIGN_SIZE.height,
+  height: TABLET_DESIGN_SIZE.width,
+};
 
 /** Shortest side in logical pixels from which a screen is a tablet. */
 export const TABLET_SHORTEST_SIDE = 600;
@@ -72,6 +77,15 @@ export function unitVariables({ unit, pageUnit }: Units): Record<'--u' | '--pu',
 
 // The lengths themselves sit below, beside the text styles that use them; screens import them from here.
 export { pu, u } from '../res/design_units';
+
+/**
+ * The design size of a screen: the phone's, or the tablet's turned the way the screen is held (Android 16 ignores
+ * the landscape lock on large screens, so a tablet may well stand upright).
+ */
+export function designSizeOf(width: number, height: number): DesignSize {
+  if (!isTabletScreen(width, height)) return PHONE_DESIGN_SIZE;
+  return height > width ? TABLET_UPRIGHT_DESIGN_SIZE : TABLET_DESIGN_SIZE;
+}
 
 /** Whether a screen of this size is a tablet: one classification for the flag, the design size and the shell. */
 export function isTabletScreen(width: number, height: number): boolean {

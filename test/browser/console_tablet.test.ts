@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { appShown, presentedDialog, settledScreenshot as screenshot, tapOutsideDialog } from './support/app_flows';
-import { launchBrowser, openApp, settle, TABLET_VIEWPORT } from './support/browser';
+import { launchBrowser, openApp, settle, TABLET_PORTRAIT_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, deviceMessages, newestMessage, proxyMessages } from './support/connected_home';
 import { addStoredTvBox } from './support/stored_device';
 
@@ -16,25 +16,53 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** The smallest text size shown on the page, in CSS pixels, and whether any element spills out of the screen. */
-async function layoutFacts(page: Page): Promise<{ smallestText: number; outside: string[] }> {
-  return page.evaluate(() => {
+interface LayoutFacts {
+  readonly smallestText: number;
+  /** Elements that spill out of the screen, or captions that touch its lower edge. */
+  readonly outside: string[];
+  /** Pairs of keys whose boxes overlap (the ring's arrows, which take taps by their drawn shape, aside). */
+  readonly overlapping: string[];
+}
+
+/** How the part under `root` (a data-testid) lies on the screen: its smallest text, its spills and overlaps. */
+async function layoutFacts(page: Page, root: string): Promise<LayoutFacts> {
+  return page.evaluate((rootId) => {
     let smallestText = Infinity;
     const outside: string[] = [];
     const { innerWidth, innerHeight } = window;
-    for (const element of document.querySelectorAll<HTMLElement>('[data-testid="console-tablet"] *')) {
+    // Scrolling lists may run past the screen; keys and captions may not.
+    const scrolled = (element: Element) => element.closest('.kr-tablet-scenes, .kr-tablet-device-panel') !== null;
+    for (const element of document.querySelectorAll<HTMLElement>(`[data-testid="${rootId}"] *`)) {
       const rect = element.getBoundingClientRect();
       if (rect.width === 0 || rect.height === 0) continue;
       const ownText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (ownText) smallestText = Math.min(smallestText, parseFloat(getComputedStyle(element).fontSize));
-      // Scrolling lists may run past the screen; keys and captions may not.
-      if (element.closest('.kr-tablet-scenes, .kr-tablet-device-panel')) continue;
+      if (scrolled(element)) continue;
       // A caption keeps clear of the lower edge too.
       const bottom = ownText ? innerHeight - 4 : innerHeight + 1;
       if (rect.right > innerWidth + 1 || rect.bottom > bottom) outside.push(element.className || element.tagName);
     }
-    return { smallestText, outside };
-  });
+    const keys = [...document.querySelectorAll<HTMLElement>(`[data-testid="${rootId}"] button[data-testid]`)]
+      .filter((key) => !scrolled(key) && key.closest('.kr-remote-ring') === null)
+      .map((key) => ({ id: key.dataset.testid ?? '', rect: key.getBoundingClientRect() }));
+    const overlapping: string[] = [];
+    for (const [i, a] of keys.entries()) {
+      for (const b of keys.slice(i + 1)) {
+        const across = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const down = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        if (across > 1 && down > 1) overlapping.push(`${a.id} / ${b.id}`);
+      }
+    }
+    return { smallestText, outside, overlapping };
+  }, root);
+}
+
+/** Expects the part under `root` legible, on the screen and without overlapping keys. */
+async function expectLaidOut(page: Page, root: string): Promise<void> {
+  const facts = await layoutFacts(page, root);
+  expect(facts.smallestText, root).toBeGreaterThanOrEqual(10);
+  expect(facts.outside, root).toEqual([]);
+  expect(facts.overlapping, root).toEqual([]);
 }
 
 /** The corner keys under the direction ring, each with the data of its service (product 00000000). */
@@ -81,20 +109,20 @@ describe('tablet console', () => {
   it.each([
     { label: '1194 x 834', viewport: TABLET_VIEWPORT },
     { label: '1280 x 800', viewport: { width: 1280, height: 800 } },
+    { label: '834 x 1194, upright', viewport: TABLET_PORTRAIT_VIEWPORT },
   ])('lays out every part legibly at $label', async ({ viewport }) => {
     const { page, context } = await openApp(browser, viewport);
     await page.getByTestId('console-tablet').getByTestId('console-scene-0').waitFor();
     await page.getByTestId('tablet-key-OK').waitFor();
     await screenshot(page, `console_tablet_${viewport.width}`);
-    const facts = await layoutFacts(page);
-    expect(facts.smallestText).toBeGreaterThanOrEqual(10);
-    expect(facts.outside).toEqual([]);
+    await expectLaidOut(page, 'console-tablet');
     await page.getByTestId('device-tab-1').click();
     await page.getByTestId('ac-view').waitFor();
     await page.getByTestId('tablet-open-numbers').click();
     const numbers = page.getByTestId('tablet-numbers-dialog');
     await presentedDialog(page, numbers);
     await screenshot(page, `console_tablet_${viewport.width}_numbers`);
+    await expectLaidOut(page, 'tablet-numbers-dialog');
     // The empty part and the panel share the width 338 : 406, the panel's padding within its part.
     const panel = await numbers.boundingBox();
     expect(panel?.width).toBeCloseTo((viewport.width * 406) / 744, 0);
@@ -104,6 +132,7 @@ describe('tablet console', () => {
     const volume = page.getByTestId('tablet-volume-dialog');
     await presentedDialog(page, volume);
     await screenshot(page, `console_tablet_${viewport.width}_volume`);
+    await expectLaidOut(page, 'tablet-volume-dialog');
     for (const mode of ['K歌模式', '影院模式']) {
       const caption = await volume.getByText(mode).boundingBox();
       const tile = await volume.getByTestId(`volume-key-${mode}`).boundingBox();

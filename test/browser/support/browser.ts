@@ -7,6 +7,8 @@ import { inject } from 'vitest';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 export const TABLET_VIEWPORT = { width: 1194, height: 834 };
+/** The tablet held upright: large screens on Android 16 ignore the landscape lock. */
+export const TABLET_PORTRAIT_VIEWPORT = { width: 834, height: 1194 };
 export const SCREENSHOT_DIR = path.resolve('test-results/screenshots');
 
 function chromiumPath(): string {

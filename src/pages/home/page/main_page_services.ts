@@ -5,7 +5,7 @@ import { platform } from '../../../platform/platform';
 import type { ScreenSize } from '../../../platform/screen_metrics';
 import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { isTabletScreen, PHONE_DESIGN_SIZE, ScreenUtil, TABLET_DESIGN_SIZE } from '../../../utils/screen_util';
+import { designSizeOf, isTabletScreen, ScreenUtil } from '../../../utils/screen_util';
 import type { MainController } from '../controller/main_controller';
 
 /** The SDK level from which Bluetooth scanning and connecting are permissions of their own. */
@@ -31,7 +31,7 @@ export function applyScreen(size: ScreenSize): boolean {
   const chrome = platform().chrome;
   void chrome.setPreferredOrientations(tablet ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp', 'portraitDown']);
   if (tablet) void chrome.showStatusBarOnly();
-  ScreenUtil.init(tablet ? TABLET_DESIGN_SIZE : PHONE_DESIGN_SIZE, size.width);
+  ScreenUtil.init(designSizeOf(size.width, size.height), size.width);
   return tablet;
 }
 

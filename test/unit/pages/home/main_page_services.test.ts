@@ -28,10 +28,14 @@ describe('screen classification', () => {
     w12: 26.4,
   };
 
+  // Held upright, a tablet keeps the unit it has lying down: its design turns with it.
+  const UPRIGHT_TABLET = { ...TABLET, design: { width: 1668, height: 2388 } };
+
   it.each([
     { label: 'a phone', size: { width: 375, height: 812 }, expected: PHONE },
     { label: 'a shortest side of 599', size: { width: 1000, height: 599 }, expected: PHONE },
-    { label: 'a shortest side of 600', size: { width: 600, height: 960 }, expected: TABLET },
+    { label: 'a shortest side of 600, upright', size: { width: 600, height: 960 }, expected: UPRIGHT_TABLET },
+    { label: 'a tablet upright', size: { width: 834, height: 1194 }, expected: UPRIGHT_TABLET },
     { label: 'a tablet in landscape', size: { width: 1194, height: 834 }, expected: TABLET },
     { label: 'a shortest side of 950 and more', size: { width: 1366, height: 1024 }, expected: TABLET },
   ])('$label: flag, orientations, design size and named sizes', async ({ size, expected }) => {
