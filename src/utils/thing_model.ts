@@ -4,7 +4,7 @@ import { errorMessage } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
-import { sendFailureText, SendRefusal, SendRefusalCode } from './send_failure';
+import { SendRefusal, SendRefusalCode } from './send_failure';
 import { tryParseStrictInt } from './strict_int';
 import { type VendorCommandOptions, type VendorSender, vendorSender } from './vendor_sender';
 
@@ -171,19 +171,6 @@ export function commandOf(service: JsonObject | undefined, how: ServiceData = {}
   if (!attr) throw new SendRefusal(SendRefusalCode.noService, `service ${textForm(service?.identifier)} not usable`);
   const data = how.data ?? fillTemplate(attr.template, how.fill ?? {});
   return { opcode: attr.opcode, modelAttr: attr.modelAttr, data };
-}
-
-/**
- * The command of a service, or undefined after showing its refusal's toast (`THING_MODEL_MISSING_TEXT`), for the
- * senders that handle their transport's failures themselves.
- */
-export function serviceCommand(service: JsonObject | undefined, how: ServiceData = {}): ServiceCommand | undefined {
-  try {
-    return commandOf(service, how);
-  } catch (error) {
-    platform().toast.show(sendFailureText(error));
-    return undefined;
-  }
 }
 
 export interface ServiceSend extends ServiceData, VendorCommandOptions {

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../../src/platform/platform';
-import { SendRefusalCode, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
-import {
-  loadThingModel,
-  sendService,
-  serviceCommand,
-  ThingModel,
-  thingModelPath,
-} from '../../../src/utils/thing_model';
+import { SendRefusalCode } from '../../../src/utils/send_failure';
+import { loadThingModel, sendService, ThingModel, thingModelPath } from '../../../src/utils/thing_model';
 import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
@@ -122,10 +116,5 @@ describe('sendService', () => {
       code: VendorCommandFailureCode.invalidDestination,
     });
     expect(test.toasts).toEqual([]);
-  });
-
-  it('serviceCommand still tells a missing service itself, for senders with a transport of their own', () => {
-    expect(serviceCommand(MODEL.service('Nothing'))).toBeUndefined();
-    expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
   });
 });

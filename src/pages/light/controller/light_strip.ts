@@ -1,15 +1,12 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject, JsonValue } from '../../../model/json_value';
-import { errorMessage } from '../../../platform/error_message';
-import { platform } from '../../../platform/platform';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
 import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
-import { logger } from '../../../utils/log';
-import { SEND_FAILED_TEXT } from '../../../utils/send_failure';
-import { loadThingModel, serviceCommand, ThingModel } from '../../../utils/thing_model';
+import { commandOf, loadThingModel, ThingModel } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import { BurstSaver } from './light_burst_save';
 import { type LightIntProperty, readDynamicScene, readLightInt } from './light_properties';
 import { type FixedScene, getSceneIconByName, type ModeSceneGroup, readLightScenes } from './light_thing_model';
@@ -121,9 +118,9 @@ export class LightStrip {
   }
 
   /**
-   * The transport: looks the service up (missing: toast, nothing sent), sends the datagram and waits for it, then
-   * runs `commit`, rebuilds and saves the record (a burst's command neither rebuilds nor saves at once). Never
-   * rejects.
+   * The transport, as one user action: looks the service up, sends the datagram and waits for it, then runs
+   * `commit`, rebuilds and saves the record (a burst's command neither rebuilds nor saves at once). A missing service
+   * or a failed datagram shows its toast and changes nothing. Never rejects.
    */
   async sendCommand(
     identifier: LightServiceId,
@@ -133,22 +130,17 @@ export class LightStrip {
   ): Promise<boolean> {
     const device = this.device;
     if (!device) return false;
-    const command = serviceCommand(this.tslServices.service(identifier), { data });
-    if (!command) return false;
-    try {
+    const service = this.tslServices.service(identifier);
+    return userAction(async () => {
+      const command = commandOf(service, { data });
       await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
-    } catch (error) {
-      logger.e(`light command ${identifier} not sent: ${errorMessage(error)}`);
-      platform().toast.show(SEND_FAILED_TEXT);
-      return false;
-    }
-    commit?.();
-    if (save === 'burst') {
-      this.burstSaver.mark();
-      return true;
-    }
-    this.changed();
-    DeviceManager.getInstance().saveDevice(device);
-    return true;
+      commit?.();
+      if (save === 'burst') {
+        this.burstSaver.mark();
+        return;
+      }
+      this.changed();
+      DeviceManager.getInstance().saveDevice(device);
+    });
   }
 }

@@ -18,8 +18,8 @@ import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
-import { SEND_FAILED_TEXT } from '../../../utils/send_failure';
-import { loadThingModel, serviceCommand, STATE_SERVICES, ThingModel } from '../../../utils/thing_model';
+import { commandOf, loadThingModel, STATE_SERVICES, ThingModel } from '../../../utils/thing_model';
+import { userAction } from '../../../utils/user_action';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
@@ -122,38 +122,37 @@ export class SpotLightController extends DeviceRouteController {
   }
 
   /**
-   * The transport: the service looked up (missing: toast, nothing sent), then the mesh to all nodes and the LAN
-   * datagram, each waited for. Either one reaching the light is enough; then `values` go into the record, which is
-   * saved. Never rejects.
+   * The transport, as one user action: the service looked up, then the mesh to all nodes and the LAN datagram, each
+   * waited for. Either one reaching the light is enough; then `values` go into the record, which is saved. A missing
+   * service, or both ways failing, shows its toast and changes nothing. Never rejects.
    */
   async sendData(identifier: LightServiceId, data: string, values: JsonObject = {}): Promise<boolean> {
     const device = this.device;
     if (!device) return false;
-    const command = serviceCommand(this.tslServices.service(identifier), { data });
-    if (!command) return false;
-    let delivered = false;
-    try {
-      await this.meshManager.controlDevice(ALL_NODES_ADDRESS, command.opcode, command.modelAttr, command.data, {
-        latestWins: STATE_SERVICES.has(identifier),
-      });
-      delivered = true;
-    } catch (error) {
-      logger.w(`spot light ${identifier} not sent over the mesh: ${errorMessage(error)}`);
-    }
-    try {
-      await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
-      delivered = true;
-    } catch (error) {
-      logger.w(`spot light ${identifier} not sent on the LAN: ${errorMessage(error)}`);
-    }
-    if (!delivered) {
-      platform().toast.show(SEND_FAILED_TEXT);
+    const service = this.tslServices.service(identifier);
+    return userAction(async () => {
+      const command = commandOf(service, { data });
+      let overMesh = true;
+      try {
+        await this.meshManager.controlDevice(ALL_NODES_ADDRESS, command.opcode, command.modelAttr, command.data, {
+          latestWins: STATE_SERVICES.has(identifier),
+        });
+      } catch (error) {
+        overMesh = false;
+        logger.w(`spot light ${identifier} not sent over the mesh: ${errorMessage(error)}`);
+      }
+      try {
+        await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
+      } catch (error) {
+        logger.w(`spot light ${identifier} not sent on the LAN: ${errorMessage(error)}`);
+        if (!overMesh) {
+          this.update();
+          throw error;
+        }
+      }
+      Object.assign(this.propertiesMap, values);
       this.update();
-      return false;
-    }
-    Object.assign(this.propertiesMap, values);
-    this.update();
-    DeviceManager.getInstance().saveDevice(device);
-    return true;
+      DeviceManager.getInstance().saveDevice(device);
+    });
   }
 }
