@@ -3,7 +3,8 @@
 // connected to its proxy the strip's tile is clicked again and again. Each tap is timed in the page from the pointer's
 // release (the input's time stamp, which its pointer, mouse and click events share) and from the start of the click
 // event's dispatch to the moment the simulated central is handed the first write after it (its performance mark). Taps are paced below the app's PDU budget (100 network PDUs in 10 s), so the budget's wait is
-// not what is timed. It prints median and p95 of both at normal speed and with the CPU slowed four times. BENCH_DIST names another build to measure
+// not what is timed. It prints median and p95 of both at normal speed and with the CPU slowed four times, and how long
+// a release takes to reach the page's first listener (the browser's input delivery, before any of the app's code). BENCH_DIST names another build to measure
 // (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench does it).
 import { pathToFileURL } from 'node:url';
 
@@ -24,6 +25,8 @@ const WRITE_TIMEOUT_MS = 10_000;
 
 interface TapRecord {
   readonly releases: number[];
+  /** How long after its time stamp each release reached the page's first listener (input delivery). */
+  readonly deliveries: number[];
   readonly clicks: number[];
   readonly writes: number[];
 }
@@ -32,9 +35,16 @@ type Probed = typeof globalThis & { benchTap: TapRecord };
 
 // Keeps the time of every release, every click and every write handed to the simulated link, on the page's own clock.
 const PROBE = (mark: string) => {
-  const record: TapRecord = { releases: [], clicks: [], writes: [] };
+  const record: TapRecord = { releases: [], deliveries: [], clicks: [], writes: [] };
   (globalThis as Probed).benchTap = record;
-  addEventListener('pointerup', (event) => record.releases.push(event.timeStamp), { capture: true });
+  addEventListener(
+    'pointerup',
+    (event) => {
+      record.releases.push(event.timeStamp);
+      record.deliveries.push(performance.now() - event.timeStamp);
+    },
+    { capture: true },
+  );
   // The window's capturing listener is the first to see the click.
   addEventListener('click', () => record.clicks.push(performance.now()), { capture: true });
   new PerformanceObserver((list) => {
@@ -46,6 +56,7 @@ interface TapRun {
   /** From the pointer's release, and from the click event, to the write. */
   readonly fromRelease: number[];
   readonly fromClick: number[];
+  readonly deliveries: number[];
   readonly writes: number;
 }
 
@@ -75,6 +86,7 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
 
     const fromRelease: number[] = [];
     const fromClick: number[] = [];
+    const deliveries: number[] = [];
     let writesBefore = 0;
     for (let tap = 0; tap < WARM_UP_TAPS + TAPS; tap++) {
       if (tap === WARM_UP_TAPS) writesBefore = await page.evaluate(() => (globalThis as Probed).benchTap.writes.length);
@@ -83,10 +95,10 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
       const handle = await page
         .waitForFunction(
           () => {
-            const { releases, clicks, writes } = (globalThis as Probed).benchTap;
+            const { releases, deliveries, clicks, writes } = (globalThis as Probed).benchTap;
             const clicked = clicks.at(-1);
             const written = clicked === undefined ? undefined : writes.find((at) => at >= clicked);
-            return written === undefined ? false : [written - releases.at(-1)!, written - clicked!];
+            return written === undefined ? false : [written - releases.at(-1)!, written - clicked!, deliveries.at(-1)!];
           },
           undefined,
           { timeout: WRITE_TIMEOUT_MS, polling: 'raf' },
@@ -95,14 +107,15 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
           throw new Error(`tap ${tap} handed the link no write${errors.length ? `: ${errors.join('; ')}` : ''}`);
         });
       if (tap >= WARM_UP_TAPS) {
-        const [release, click] = (await handle.jsonValue()) as [number, number];
+        const [release, click, delivery] = (await handle.jsonValue()) as [number, number, number];
         fromRelease.push(release);
         fromClick.push(click);
+        deliveries.push(delivery);
       }
       await page.waitForTimeout(Math.max(0, PACE_MS - (performance.now() - start)));
     }
     const writes = (await page.evaluate(() => (globalThis as Probed).benchTap.writes.length)) - writesBefore;
-    return { fromRelease, fromClick, writes };
+    return { fromRelease, fromClick, deliveries, writes };
   } finally {
     await context.close();
   }
@@ -112,12 +125,13 @@ export function benchTileTap(): Promise<string[]> {
   return withServedApp(async (browser, simUrl) => {
     const lines: string[] = [];
     for (const slowdown of [1, 4]) {
-      const { fromRelease, fromClick, writes } = await tapRun(browser, simUrl, slowdown);
+      const { fromRelease, fromClick, deliveries, writes } = await tapRun(browser, simUrl, slowdown);
       const spread = (times: number[]) =>
         `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`;
       lines.push(
         `CPU ${slowdown}x, ${TAPS} taps ${PACE_MS} ms apart, to the PDU handed to the simulated link: ` +
-          `from the pointer's release ${spread(fromRelease)}; from the click ${spread(fromClick)} (${writes} writes)`,
+          `from the pointer's release ${spread(fromRelease)} (the release reaching the page: median ` +
+          `${quantile(deliveries, 0.5).toFixed(1)} ms); from the click ${spread(fromClick)} (${writes} writes)`,
       );
     }
     return lines;
