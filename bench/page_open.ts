@@ -1,11 +1,12 @@
 // Opening the light strip's page, in headless chromium against the built app in sim mode on a 375 x 812 window: the
 // stored home holds a light strip that the simulated home already has as a provisioned node. Each load waits until
 // the app is connected to its proxy and has loaded the code of its likely routes ahead (its performance mark), then
-// taps the strip's tile and times, in the page, from the tap's release (the click's time stamp) to the first frame
-// painted with the page's brightness control; the page is closed and opened again, and those later openings are timed the same way. It
-// prints the first opening after a load (median over the loads) and the later ones (median and p95), at normal
-// speed and with the CPU slowed four times. BENCH_DIST names another build to measure (default dist/), BENCH_LOADS
-// the loads per speed. Needs `vite build` first (npm run bench does it).
+// taps the strip's tile and times, in the page, from the tap's release (the click's time stamp) to the moment the
+// page's brightness control is put in the document and to the first frame painted with it; the page is closed and
+// opened again, and those later openings are timed the same way. It prints the first opening after a load (median
+// over the loads) and the later ones (median and p95), at normal speed and with the CPU slowed four times.
+// BENCH_DIST names another build to measure (default dist/), BENCH_LOADS the loads per speed. Needs `vite build`
+// first (npm run bench does it).
 import { pathToFileURL } from 'node:url';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -24,7 +25,8 @@ const BRIGHTNESS_CONTROL = `[data-route="${KRRoutes.lightPage}"] [data-testid="l
 
 interface OpenRecord {
   readonly clicks: number[];
-  /** When each newly built brightness control was first on screen. */
+  /** When each new brightness control was put in the document, and when it was first on screen. */
+  readonly built: number[];
   readonly shown: number[];
 }
 /** The page's global where the probe keeps its record (functions run in the page reach it through this). */
@@ -33,7 +35,7 @@ type Probed = typeof globalThis & { benchOpen: OpenRecord };
 // Keeps the time of every click and of the frame after each new brightness control appeared, on the page's clock:
 // a timer turn after the frame's callback runs once that frame is painted.
 const PROBE = (control: string) => {
-  const record: OpenRecord = { clicks: [], shown: [] };
+  const record: OpenRecord = { clicks: [], built: [], shown: [] };
   (globalThis as Probed).benchOpen = record;
   addEventListener('click', (event) => record.clicks.push(event.timeStamp), { capture: true });
   let last: Element | null = null;
@@ -41,13 +43,20 @@ const PROBE = (control: string) => {
     const shown = document.querySelector(control);
     if (!shown || shown === last) return;
     last = shown;
+    record.built.push(performance.now());
     requestAnimationFrame(() => setTimeout(() => record.shown.push(performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
 };
 
+/** The times from a tap's release to its page's brightness control put in the document, and painted. */
+interface Opening {
+  readonly built: number;
+  readonly shown: number;
+}
+
 interface OpenRun {
-  readonly first: number[];
-  readonly later: number[];
+  readonly first: Opening[];
+  readonly later: Opening[];
 }
 
 async function openRun(browser: Browser, url: string, slowdown: number): Promise<OpenRun> {
@@ -75,8 +84,7 @@ async function openRun(browser: Browser, url: string, slowdown: number): Promise
       await tile.waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       for (let open = 0; open <= LATER_OPENS; open++) {
-        const time = await timedOpen(page, tile);
-        (open === 0 ? run.first : run.later).push(time);
+        (open === 0 ? run.first : run.later).push(await timedOpen(page, tile));
         await page.locator(`[data-route="${KRRoutes.lightPage}"]`).getByTestId('app-bar-left').click();
         await page.locator(`[data-route="${KRRoutes.lightPage}"]`).waitFor({ state: 'detached' });
       }
@@ -87,20 +95,29 @@ async function openRun(browser: Browser, url: string, slowdown: number): Promise
   }
 }
 
-/** Taps the tile and answers the time from the click to the painted brightness control. */
-async function timedOpen(page: Page, tile: Locator): Promise<number> {
+/** Taps the tile and times its page's opening. */
+async function timedOpen(page: Page, tile: Locator): Promise<Opening> {
   const shownBefore = await page.evaluate(() => (globalThis as Probed).benchOpen.shown.length);
   await tile.click();
   const handle = await page.waitForFunction(
     (before) => {
-      const { clicks, shown } = (globalThis as Probed).benchOpen;
-      const at = shown[before];
-      return at === undefined ? false : at - clicks.at(-1)!;
+      const { clicks, built, shown } = (globalThis as Probed).benchOpen;
+      const released = clicks.at(-1)!;
+      return shown[before] === undefined ? false : { built: built[before] - released, shown: shown[before] - released };
     },
     shownBefore,
     { polling: 'raf' },
   );
-  return (await handle.jsonValue()) as number;
+  return (await handle.jsonValue()) as Opening;
+}
+
+function openings(label: string, times: readonly Opening[]): string {
+  const built = times.map((t) => t.built);
+  const shown = times.map((t) => t.shown);
+  return (
+    `${label}: in the document ${median(built).toFixed(1)} ms, painted ${median(shown).toFixed(1)} ms ` +
+    `(median of ${times.length}; p95 painted ${quantile(shown, 0.95).toFixed(1)} ms)`
+  );
 }
 
 export function benchPageOpen(): Promise<string[]> {
@@ -109,10 +126,8 @@ export function benchPageOpen(): Promise<string[]> {
     for (const slowdown of [1, 4]) {
       const { first, later } = await openRun(browser, simUrl, slowdown);
       lines.push(
-        `CPU ${slowdown}x, strip tile released to its page's brightness control painted: first open after a load ` +
-          `median ${median(first).toFixed(1)} ms (${first.length} loads, max ${Math.max(...first).toFixed(1)}), ` +
-          `later opens median ${quantile(later, 0.5).toFixed(1)} ms, p95 ${quantile(later, 0.95).toFixed(1)} ms ` +
-          `(${later.length} opens)`,
+        `CPU ${slowdown}x, strip tile released to its page's brightness control: ` +
+          `${openings('first open after a load', first)}; ${openings('later opens', later)}`,
       );
     }
     return lines;
