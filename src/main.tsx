@@ -9,11 +9,11 @@ import { Capacitor } from '@capacitor/core';
 import type { ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { preloadParts } from './framework/deferred_part';
 import { Nav } from './framework/navigator';
 import { MeshManager } from './mesh/mesh_manager';
 import { installMeshStack } from './native/mesh_stack/install_mesh_stack';
 import { InstanceGuard } from './pages/home/controller/instance_guard';
-import { OpenElsewherePage } from './pages/home/page/open_elsewhere_page';
 import { installLightAudioHooks } from './pages/light/controller/light_audio_hooks';
 import { createCapacitorBleCentral } from './platform/capacitor/capacitor_ble_central';
 import { CapacitorInstanceLock } from './platform/capacitor/capacitor_instance_lock';
@@ -105,14 +105,20 @@ function createInstanceLock(): InstanceLock {
 /** Resolves once this page drives the home; meanwhile, while another tab does, it shows so and starts nothing. */
 async function claimHome(guard: InstanceGuard, element: HTMLElement): Promise<void> {
   let notice: Root | undefined;
+  let claimed = false;
+  // Only a second tab shows the notice, so its code stays out of the first-load script.
   const unsubscribe = guard.subscribe(() => {
     if (guard.status !== 'openElsewhere' || notice) return;
     notice = createRoot(element);
-    notice.render(<OpenElsewherePage guard={guard} />);
+    const shown = notice;
+    void import('./pages/home/page/open_elsewhere_page').then(({ OpenElsewherePage }) => {
+      if (!claimed) shown.render(<OpenElsewherePage guard={guard} />);
+    });
   });
   try {
     await guard.claim();
   } finally {
+    claimed = true;
     unsubscribe();
     notice?.unmount();
   }
@@ -167,10 +173,13 @@ async function boot(): Promise<void> {
   root.style.pointerEvents = '';
   // After the home page's first frame, which classifies the screen: a page fixes its sizes when it is made.
   if (openRoute !== undefined) platform.clock.afterNextFrame(() => void Nav.toNamedFromOutside(openRoute));
-  // Once the first screen is up, the code of the pages a tap is likely to open next comes while the app is idle, so
-  // that they open without a loading page.
-  platform.clock.afterNextFrame(() =>
-    Nav.preload(likelyRoutes(currentHouse()), () => performance.mark(ROUTES_PRELOADED_MARK)),
+  // Once the first screen is up, the code of the parts it left out, then of the pages a tap is likely to open next,
+  // comes while the app is idle, so that they open at once and without a loading page.
+  platform.clock.afterNextFrame(
+    () =>
+      void preloadParts().then(() =>
+        Nav.preload(likelyRoutes(currentHouse()), () => performance.mark(ROUTES_PRELOADED_MARK)),
+      ),
   );
   void platform.chrome.setStatusBarTransparent();
   platform.clock.afterNextFrame(() => performance.mark('kr-shell-first-frame'));

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Controller } from '../../../src/framework/controller';
+import { deferredPart, preloadParts } from '../../../src/framework/deferred_part';
 import { Navigator } from '../../../src/framework/navigator';
 import { Get } from '../../../src/framework/registry';
 import { installTranslations, tr } from '../../../src/framework/translations';
@@ -232,6 +234,33 @@ describe('routes loaded on demand', () => {
     stop();
     expect([idle.length, gate.loads]).toEqual([0, 0]);
   });
+});
+
+it('draws a deferred part once its code is preloaded, one part at a time when idle; a failed load is tried again', async () => {
+  const loads = { a: 0, b: 0 };
+  const a = deferredPart<{ text: string }>(() => {
+    loads.a++;
+    return loads.a === 1
+      ? Promise.reject(new Error('offline'))
+      : Promise.resolve(({ text }: { text: string }) => createElement('b', null, text));
+  });
+  const b = deferredPart(() => {
+    loads.b++;
+    return Promise.resolve(() => createElement('i'));
+  });
+  expect(renderToStaticMarkup(createElement(a.View, { text: 'x' }))).toBe('');
+  const preloaded = preloadParts();
+  expect([loads.a, loads.b, idle.length]).toEqual([0, 0, 1]);
+  idle.shift()!();
+  await vi.advanceTimersByTimeAsync(0);
+  expect([loads.a, loads.b, lines.at(-1)]).toEqual([1, 0, '⚠️  - screen part not loaded: offline']);
+  idle.shift()!();
+  await preloaded;
+  expect(renderToStaticMarkup(createElement(b.View))).toBe('<i></i>');
+  await a.preload();
+  await a.preload();
+  expect([loads.a, loads.b]).toEqual([2, 1]);
+  expect(renderToStaticMarkup(createElement(a.View, { text: 'x' }))).toBe('<b>x</b>');
 });
 
 it('translates the single key and falls back to the key', () => {

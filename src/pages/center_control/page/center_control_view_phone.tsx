@@ -3,12 +3,12 @@ import './center_control.css';
 import { type ReactNode, useState } from 'react';
 
 import { useController } from '../../../framework/binding';
+import { deferredPart } from '../../../framework/deferred_part';
 import type { TVChannel } from '../../../model/tv_channel';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { CombinePressButton, SceneWidgetNew } from '../../../widgets/console_parts';
-import { LightCtrlDialog } from '../../../widgets/light_ctrl_dialog';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
 import { AcControlDialog } from './air_condition_center_ctrl_view';
@@ -16,6 +16,9 @@ import { CenterVolumeModeDialog, NumberAndChannelSheet } from './center_control_
 
 type Props = { readonly logic: CenterControlLogic };
 type Opened = 'none' | 'volume' | 'numbers' | 'light' | 'ac';
+
+// Opened by a tap, never at the first frame.
+const LightDialog = deferredPart(() => import('../../../widgets/light_ctrl_dialog').then((m) => m.LightCtrlDialog));
 
 const white = (size: number): React.CSSProperties => ({
   width: u(size),
@@ -207,7 +210,7 @@ export function CenterControlViewPhone(props: Props) {
         onStudyDismiss={() => setStudyKey(undefined)}
         onMatchDismiss={() => setMatchChannel(undefined)}
       />
-      {opened === 'light' && <LightCtrlDialog isOpen onDismiss={close} />}
+      {opened === 'light' && <LightDialog.View isOpen onDismiss={close} />}
       <AcControlDialog logic={logic} isOpen={opened === 'ac'} onDismiss={close} />
     </div>
   );
