@@ -4,8 +4,11 @@
 // release (the input's time stamp, which its pointer, mouse and click events share) and from the start of the click
 // event's dispatch to the moment the simulated central is handed the first write after it (its performance mark). Taps are paced below the app's PDU budget (100 network PDUs in 10 s), so the budget's wait is
 // not what is timed. It prints median and p95 of both at normal speed and with the CPU slowed four times, and how long
-// a release takes to reach the page's first listener (the browser's input delivery, before any of the app's code). BENCH_DIST names another build to measure
-// (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench does it).
+// a release takes to reach the page's first listener, beside the same on a blank page. The move and press of a tap are
+// sent with its release, so the release also waits while the page handles those (its listeners, React's among them,
+// the browser's hit tests and focus): the blank page's figure is the browser's input delivery alone. BENCH_DIST names
+// another build to measure (default dist/), BENCH_TAPS the taps per speed. Needs `vite build` first (npm run bench
+// does it).
 import { pathToFileURL } from 'node:url';
 
 import type { Browser } from 'playwright-core';
@@ -22,6 +25,9 @@ const WARM_UP_TAPS = 5;
 const PACE_MS = 150;
 const CONNECT_TIMEOUT_MS = 60_000;
 const WRITE_TIMEOUT_MS = 10_000;
+const VIEWPORT = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 };
+/** Nothing but a box to tap. */
+const BLANK_PAGE = 'data:text/html,<div style="width:200px;height:200px"></div>';
 
 interface TapRecord {
   readonly releases: number[];
@@ -61,7 +67,7 @@ interface TapRun {
 }
 
 async function tapRun(browser: Browser, url: string, slowdown: number): Promise<TapRun> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext(VIEWPORT);
   try {
     const page = await context.newPage();
     const errors: string[] = [];
@@ -121,17 +127,38 @@ async function tapRun(browser: Browser, url: string, slowdown: number): Promise<
   }
 }
 
+/** How long each release took to reach a blank page's first listener, taps paced as on the app. */
+async function blankDeliveries(browser: Browser, slowdown: number): Promise<number[]> {
+  const context = await browser.newContext(VIEWPORT);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBE, SIM_LINK_WRITE_MARK);
+    await page.goto(BLANK_PAGE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    for (let tap = 0; tap < WARM_UP_TAPS + TAPS; tap++) {
+      await page.mouse.click(100, 100);
+      await page.waitForTimeout(PACE_MS);
+    }
+    return (await page.evaluate(() => (globalThis as Probed).benchTap.deliveries)).slice(WARM_UP_TAPS);
+  } finally {
+    await context.close();
+  }
+}
+
 export function benchTileTap(): Promise<string[]> {
   return withServedApp(async (browser, simUrl) => {
     const lines: string[] = [];
     for (const slowdown of [1, 4]) {
       const { fromRelease, fromClick, deliveries, writes } = await tapRun(browser, simUrl, slowdown);
+      const blank = await blankDeliveries(browser, slowdown);
       const spread = (times: number[]) =>
         `median ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`;
       lines.push(
         `CPU ${slowdown}x, ${TAPS} taps ${PACE_MS} ms apart, to the PDU handed to the simulated link: ` +
           `from the pointer's release ${spread(fromRelease)} (the release reaching the page: median ` +
-          `${quantile(deliveries, 0.5).toFixed(1)} ms); from the click ${spread(fromClick)} (${writes} writes)`,
+          `${quantile(deliveries, 0.5).toFixed(1)} ms, a blank page's ${quantile(blank, 0.5).toFixed(1)} ms); ` +
+          `from the click ${spread(fromClick)} (${writes} writes)`,
       );
     }
     return lines;
