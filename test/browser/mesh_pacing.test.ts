@@ -95,13 +95,16 @@ describe('a flood of taps and slider moves', () => {
     // What waits for the budget goes out once the window has passed.
     await page.clock.runFor(2 * WINDOW_MS);
     await page.clock.resume();
-    // All nodes take every light's on/off: the proxy's newest is the last tile's state.
+    // All nodes take every light's on/off: the proxy's newest is the last tile's state. A tile shows its new state
+    // once its command was taken, which on a busy machine can come after the clock resumed: both are read afresh.
     const last = tiles[(TAPS - 1) % LIGHTS.length];
-    const on = await last.getAttribute('data-on');
-    await expect
-      .poll(async () => (await proxyReport(page)).newest)
-      .toContain(`PowerOnOff ${on === 'true' ? '01' : '00'} → 0xffff`);
-    expect(await last.getAttribute('data-on')).toBe(on);
+    const newestShown = async () => {
+      const shown = (await last.getAttribute('data-on')) === 'true' ? '01' : '00';
+      return (await proxyReport(page)).newest.includes(`PowerOnOff ${shown} → 0xffff`);
+    };
+    await expect.poll(newestShown, { timeout: 10_000 }).toBe(true);
+    // Nothing else was waiting: what the tile shows and what the proxy took last stay as they are.
+    expect(await newestShown()).toBe(true);
     expect((await proxyReport(page)).mostIn10s).toBeLessThanOrEqual(BUDGET);
 
     await page.getByTestId('app-bar-left').click();
