@@ -133,10 +133,13 @@ describe('infrared pages in a connected simulated home', () => {
     await screenshot(page, 'custom_tv_channel_phone');
     await custom.getByTestId('custom-channel-save').click();
     await remote.getByTestId('channel-1').waitFor();
-    expect((await storedOfType(page, 'F202'))?.channelList).toEqual([
-      { name: 'cctv5', img: 'images/icon_cctv5.png', channelNumber: '5' },
-      { name: '电影台', img: 'images/icon_cctv22.png', channelNumber: '12' },
-    ]);
+    // The document writer coalesces a burst of saves: the stored list is read once the write has come.
+    await expect
+      .poll(async () => (await storedOfType(page, 'F202'))?.channelList)
+      .toEqual([
+        { name: 'cctv5', img: 'images/icon_cctv5.png', channelNumber: '5' },
+        { name: '电影台', img: 'images/icon_cctv22.png', channelNumber: '12' },
+      ]);
 
     // The console builds its channels when it starts: after a reload it plays both.
     await page.reload();

@@ -59,6 +59,10 @@ describe('infrared remotes keep what they were given', () => {
     await tapOutsideDialog(page, dialog);
     await remote.getByTestId('remote-save').click();
     await remote.waitFor({ state: 'detached' });
+    // The document writer coalesces a burst of saves and writes what it holds when the page goes: read after a
+    // reload, the stored list is what the save left, whenever its write came.
+    await page.reload();
+    await page.getByTestId('phone-shell').waitFor();
     expect((await storedOfType(page, 'F202'))?.channelList).toEqual([
       { name: 'cctv5', img: 'images/icon_cctv5.png', channelNumber: '5' },
     ]);
