@@ -14,6 +14,10 @@ const TYPES: Readonly<Record<string, string>> = {
   '.map': 'application/json',
 };
 
+// A cross-origin isolated page reads its clock to 5 µs rather than 100 µs: a tap is timed in fractions of a
+// millisecond. Everything the built app loads is of its own origin, so the isolation changes nothing else.
+export const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
 export interface StaticSite {
   readonly url: string;
   close(): Promise<void>;
@@ -34,7 +38,7 @@ export async function serveFolder(root: string): Promise<StaticSite> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', ...ISOLATED });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

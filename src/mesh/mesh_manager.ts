@@ -4,7 +4,7 @@ import { ProcessWide } from '../framework/process_wide';
 import { textForm } from '../framework/text_form';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
-import { printLine, printLineAfterSend } from '../utils/log';
+import { holdLinesDuring, printLine, printLineAfterSend } from '../utils/log';
 import { checkVendorCommand, VendorCommandError, VendorCommandFailureCode } from '../utils/vendor_command';
 import type { VendorCommandOptions } from '../utils/vendor_sender';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
@@ -152,15 +152,17 @@ export class MeshManagerService {
   ): Promise<{ done: Promise<boolean> }> {
     // The link may have gone while the command waited for the budget.
     this.requireConnected();
-    printLineAfterSend(
-      () =>
-        `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
-    );
     const writes: Promise<void>[] = [];
     this.commandWrites.add(writes);
     let reply: boolean;
     try {
-      reply = await this.mesh.sendVendorMessage(address, opCode, modelAttr, data);
+      reply = await holdLinesDuring(() => {
+        printLineAfterSend(
+          () =>
+            `send mesh message ===== address = ${address} & opCode = ${opCode} & modelAttr = ${modelAttr} & data = ${data}`,
+        );
+        return this.mesh.sendVendorMessage(address, opCode, modelAttr, data);
+      });
     } finally {
       this.commandWrites.delete(writes);
     }

@@ -79,17 +79,37 @@ function holding(): boolean {
   return heldOn !== undefined;
 }
 
+/** Stack calls under way in `holdLinesDuring`; while there is one, its end lets held lines out. */
+let holdingCalls = 0;
+const NO_RELEASE_TIMER: Cancel = () => undefined;
+
 /**
  * Prints the line `format` makes once the send under way has been handed to the link (`releaseHeldLines`), or at
- * the latest when the current task has ended: neither making nor printing it delays the write. Lines keep their
- * order with every other line of the logger.
+ * the latest when the current task has ended (or the `holdLinesDuring` call it came in): neither making nor
+ * printing it delays the write. Lines keep their order with every other line of the logger.
  */
 export function printLineAfterSend(format: () => string): void {
   if (!holding()) {
     const current = platform();
-    heldOn = { platform: current, cancelRelease: current.clock.setTimeout(releaseHeldLines, 0) };
+    // Arming a timer costs a tap more than the rest of its way to the link; a stack call's end needs none.
+    const cancelRelease = holdingCalls > 0 ? NO_RELEASE_TIMER : current.clock.setTimeout(releaseHeldLines, 0);
+    heldOn = { platform: current, cancelRelease };
   }
   heldLines.push(format);
+}
+
+/**
+ * Runs `call`, which hands a command to the stack (its PDUs are made and written meanwhile), with the lines of
+ * `printLineAfterSend` held for the write and let out at the latest when the call has ended.
+ */
+export async function holdLinesDuring<T>(call: () => Promise<T>): Promise<T> {
+  holdingCalls++;
+  try {
+    return await call();
+  } finally {
+    holdingCalls--;
+    if (holdingCalls === 0) releaseHeldLines();
+  }
 }
 
 /** Makes and prints the held lines, in order; called once a write has been handed to the link. */

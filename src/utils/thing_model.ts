@@ -131,8 +131,13 @@ export interface InvokeAttr {
   readonly template: string;
 }
 
+/** Invoke attributes already read, by service: a loaded thing model is never changed, so a command need not parse them again. */
+const readAttrs = new WeakMap<JsonObject, InvokeAttr>();
+
 /** The service's invoke attributes, or undefined when they are missing, empty or not integer texts. */
 export function invokeAttrOf(service: JsonObject | undefined): InvokeAttr | undefined {
+  const known = service && readAttrs.get(service);
+  if (known) return known;
   const rawData = service?.rawData;
   const attr = isJsonObject(rawData) ? rawData.invokeAttr : undefined;
   if (!Array.isArray(attr) || attr.length === 0) return undefined;
@@ -143,7 +148,9 @@ export function invokeAttrOf(service: JsonObject | undefined): InvokeAttr | unde
     logger.e(`service ${textForm(service?.identifier)}: invokeAttr is not [opcode, model attribute, data]`);
     return undefined;
   }
-  return { opcode, modelAttr, template };
+  const read = { opcode, modelAttr, template };
+  if (service) readAttrs.set(service, read);
+  return read;
 }
 
 /** Replaces every occurrence of each placeholder by its value. */

@@ -12,8 +12,8 @@ import {
   PickerThrottle,
   type PickerTouch,
   roundTo2,
-  useLatest,
 } from './gradient_pick_area';
+import { useLatest } from './use_latest';
 
 /** The colour the picker starts with and reports once when it appears: HSV(180°, 0.5, 1). */
 export const COLOR_PICK_INITIAL = 0xff80ffff;

@@ -11,6 +11,7 @@ import { LightCtrlManager } from '../utils/light_ctrl_manager';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';
+import { useReleaseTap } from './release_tap';
 
 /** The one switch type whose tile sends something: the light strip. */
 const LIGHT_STRIP_TYPE = 'C201';
@@ -51,6 +52,9 @@ export function DeviceWidget({ device, onNext }: DeviceWidgetProps) {
     }
   };
 
+  // The tap acts at the release, so that the strip's command leaves before the browser's click is made.
+  const tapRef = useReleaseTap(() => void onTap());
+
   const dark = hasSwitchProperty && !onOff;
   const ink = dark ? '#ffffff' : '#000000';
   return (
@@ -59,7 +63,7 @@ export function DeviceWidget({ device, onNext }: DeviceWidgetProps) {
       data-testid={`device-tile-${device.id}`}
       data-on={hasSwitchProperty ? String(onOff) : undefined}
       style={{ background: dark ? cssColor(CARD_OFF) : '#ffffff', color: ink, borderRadius: u(ScreenConfigUtils.w12) }}
-      onClick={() => void onTap()}
+      ref={tapRef}
     >
       <button
         type="button"

@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useReducer, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useEffect, useReducer, useRef } from 'react';
 
 import type { ColorValue } from '../res/kr_colors';
 import { cssColor } from '../res/kr_colors';
@@ -103,15 +103,6 @@ export interface GradientPickAreaProps<T> {
   /** The finger lifted after it had moved. */
   readonly onDragEnd: () => T | undefined;
   readonly onReport: (value: T) => void;
-}
-
-/** A ref that always holds the latest `value`, for callbacks a long-lived state object calls. */
-export function useLatest<T>(value: T): RefObject<T> {
-  const ref = useRef(value);
-  useEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 /**

@@ -20,8 +20,8 @@ import { SimLink } from './sim_link';
 import type { SimPeripheral } from './sim_peripheral';
 
 /**
- * Marked on the performance timeline each time a link is handed a write, the newest mark alone kept there (an
- * observer sees every one): benchmarks time a tap to it.
+ * Marked on the performance timeline each time a link is handed a write and cleared from it at once, so that the
+ * timeline keeps none and the clearing is not timed (an observer sees every mark): benchmarks time a tap to it.
  */
 export const SIM_LINK_WRITE_MARK = 'sim-link-write';
 
@@ -146,8 +146,8 @@ export class SimBleCentral implements BleCentral {
 
   writeWithoutResponse(deviceId: string, service: BleUuid, characteristic: BleUuid, value: Uint8Array): Promise<void> {
     return this.onLink(deviceId, 'writeWithoutResponse', (link) => {
-      performance.clearMarks(SIM_LINK_WRITE_MARK);
       performance.mark(SIM_LINK_WRITE_MARK);
+      performance.clearMarks(SIM_LINK_WRITE_MARK);
       link.write(service, characteristic, value);
     });
   }

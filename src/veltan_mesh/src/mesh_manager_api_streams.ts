@@ -90,6 +90,8 @@ function isMap(value: ChannelValue): value is ChannelMap {
 }
 
 function readPdu(event: ChannelMap): Uint8Array {
+  // A byte array is a PDU as it stands; a list of numbers is checked byte by byte.
+  if (event.pdu instanceof Uint8Array) return event.pdu.slice();
   const values = readIntList(event.pdu, 'onMeshPduCreated.pdu');
   values.forEach((v, i) => {
     if (v < 0 || v > 0xff) throw new MeshRecordReadError(`onMeshPduCreated.pdu[${i}]`, 'must be a byte');

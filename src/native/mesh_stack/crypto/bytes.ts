@@ -2,7 +2,10 @@
 // big-endian on air; configuration message parameters are little-endian.
 
 const HEX_DIGITS = '0123456789abcdef';
-const HEX_TEXT = /^(?:[0-9a-f]{2})*$/;
+const DIGIT_0 = 0x30;
+const DIGIT_9 = 0x39;
+const LETTER_A = 0x61;
+const LETTER_F = 0x66;
 
 /** Lower-case hex, two digits a byte. */
 export function bytesToHex(bytes: Uint8Array): string {
@@ -11,11 +14,24 @@ export function bytesToHex(bytes: Uint8Array): string {
   return text;
 }
 
+// The value of a lower-case hex digit's character code, or -1.
+function hexDigitValue(code: number): number {
+  if (code >= DIGIT_0 && code <= DIGIT_9) return code - DIGIT_0;
+  if (code >= LETTER_A && code <= LETTER_F) return code - LETTER_A + 10;
+  return -1;
+}
+
 /** Parses lower-case hex of even length; anything else is refused rather than guessed at. */
 export function hexToBytes(hex: string): Uint8Array {
-  if (!HEX_TEXT.test(hex)) throw new RangeError('hex text must be lower-case hex digits of even length');
+  const refused = () => new RangeError('hex text must be lower-case hex digits of even length');
+  if (hex.length % 2 !== 0) throw refused();
   const bytes = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16);
+  for (let i = 0; i < bytes.length; i++) {
+    const high = hexDigitValue(hex.charCodeAt(2 * i));
+    const low = hexDigitValue(hex.charCodeAt(2 * i + 1));
+    if (high < 0 || low < 0) throw refused();
+    bytes[i] = high * 16 + low;
+  }
   return bytes;
 }
 

@@ -4,7 +4,7 @@ import type { Cancel } from '../../../platform/clock';
 import type { CaptureEngine } from '../../../platform/microphone_capture';
 import { platform } from '../../../platform/platform';
 import { printLine } from '../../../utils/log';
-import { useLatest } from '../../../widgets/gradient_pick_area';
+import { useLatest } from '../../../widgets/use_latest';
 import type { FftController } from '../controller/fft_controller';
 import { MicrophoneLevelMeter } from '../controller/microphone_levels';
 

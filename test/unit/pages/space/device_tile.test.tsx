@@ -7,6 +7,7 @@ import type { Device } from '../../../../src/model/device';
 import { LightCtrlManager } from '../../../../src/utils/light_ctrl_manager';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { DeviceWidget } from '../../../../src/widgets/device_widget';
+import { TAP_SLOP_PX } from '../../../../src/widgets/release_tap';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
@@ -62,6 +63,17 @@ async function tap(el: Element): Promise<void> {
   });
 }
 
+/** A pointer's tap as the browser reports it: press, release `moved` pixels further on, then the click it makes. */
+async function pointerTap(el: Element, moved = 0, detail = 1): Promise<void> {
+  await act(async () => {
+    const at = { bubbles: true, pointerId: 1, isPrimary: true, button: 0, clientX: 20 };
+    el.dispatchEvent(new dom.PointerEvent('pointerdown', { ...at, clientY: 20 }) as unknown as Event);
+    el.dispatchEvent(new dom.PointerEvent('pointerup', { ...at, clientY: 20 + moved }) as unknown as Event);
+    el.dispatchEvent(new dom.MouseEvent('click', { bubbles: true, detail }) as unknown as Event);
+    await settle();
+  });
+}
+
 describe('a device tile', () => {
   it('switches a light strip and flips once the command was handed on', async () => {
     const strip = makeDevice({ id: 'strip', deviceType: 'C201' });
@@ -72,6 +84,24 @@ describe('a device tile', () => {
     expect([tile.dataset.on, strip.deviceState.OnOff]).toEqual(['true', 1]);
     await tap(tile);
     expect([tile.dataset.on, strip.deviceState.OnOff]).toEqual(['false', 0]);
+  });
+
+  it.each([
+    { label: 'a tap switches once, at its release', moved: 0, sent: [[0xffff, '01']] },
+    { label: 'a tap that moved a little switches', moved: TAP_SLOP_PX, sent: [[0xffff, '01']] },
+    { label: 'a drag switches nothing', moved: TAP_SLOP_PX + 1, sent: [] },
+  ])('of a light strip: $label', async ({ moved, sent }) => {
+    const tile = show(makeDevice({ id: 'strip', deviceType: 'C201' }));
+    await pointerTap(tile.querySelector('.kr-device-tile-name')!, moved);
+    expect(fakeMesh.sent.map((c) => [c.address, c.data])).toEqual(sent);
+  });
+
+  it('of a light strip switches nothing for a tap on its arrow, which opens the page', async () => {
+    const onNext = vi.fn();
+    const strip = makeDevice({ id: 'strip', deviceType: 'C201' });
+    const tile = show(strip, onNext);
+    await pointerTap(tile.querySelector('[data-testid="device-tile-next-strip"]')!);
+    expect([onNext.mock.calls.length, fakeMesh.sent]).toEqual([1, []]);
   });
 
   it('keeps a light strip as it was when the command fails', async () => {

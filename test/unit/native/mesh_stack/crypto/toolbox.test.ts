@@ -149,6 +149,9 @@ describe('hex helpers', () => {
     { label: 'upper case', text: 'AB' },
     { label: 'not hex', text: '0g' },
     { label: 'blank', text: ' 00' },
+    { label: 'the character before "0"', text: '0/' },
+    { label: 'the character after "9"', text: '0:' },
+    { label: 'the character before "a"', text: '0`' },
   ])('refuse $label', ({ text }) => {
     expect(() => hexToBytes(text)).toThrow(RangeError);
   });
