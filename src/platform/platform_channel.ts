@@ -40,21 +40,26 @@ export interface PlatformChannels {
 }
 
 /** Copies a value through the codec's kinds, refusing anything else (functions, class instances, NaN keys...). */
-export function encodeChannelValue(value: unknown, path = 'value'): ChannelValue {
+export function encodeChannelValue(value: unknown): ChannelValue {
+  return encodeAt(value, () => 'value');
+}
+
+// The path of a value is only made for the message of a refusal: every call goes through here.
+function encodeAt(value: unknown, path: () => string): ChannelValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new TypeError(`${path}: not a finite number`);
+    if (!Number.isFinite(value)) throw new TypeError(`${path()}: not a finite number`);
     return value;
   }
   if (value instanceof Uint8Array) return new Uint8Array(value);
-  if (Array.isArray(value)) return value.map((v, i) => encodeChannelValue(v, `${path}[${i}]`));
+  if (Array.isArray(value)) return value.map((v, i) => encodeAt(v, () => `${path()}[${i}]`));
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
     const out: ChannelMap = {};
-    for (const [k, v] of Object.entries(value)) out[k] = encodeChannelValue(v, `${path}.${k}`);
+    for (const [k, v] of Object.entries(value)) out[k] = encodeAt(v, () => `${path()}.${k}`);
     return out;
   }
-  throw new TypeError(`${path}: not a channel value`);
+  throw new TypeError(`${path()}: not a channel value`);
 }
 
 /** Channels whose native side runs in the same process, as the stand-in stack does. */

@@ -10,8 +10,8 @@ import { useLatest } from './use_latest';
 export const TAP_SLOP_PX = 10;
 /** A click this long after a release that the release path decided belongs to that same tap. */
 const CLICK_OF_RELEASE_MS = 1000;
-/** Controls inside a registered element take their own taps. */
-const OWN_CONTROLS = 'button, a[href], input, select, textarea, [role="button"]';
+/** Controls inside a registered element take their own taps (read by tag name: a selector match costs more). */
+const OWN_CONTROLS = new Set(['BUTTON', 'A', 'INPUT', 'SELECT', 'TEXTAREA']);
 
 interface Press {
   readonly element: Element;
@@ -34,7 +34,7 @@ function isElement(target: EventTarget | null): target is Element {
 function tapElement(target: EventTarget | null): Element | undefined {
   for (let node = isElement(target) ? target : null; node; node = node.parentElement) {
     if (taps.has(node)) return node;
-    if (node.matches(OWN_CONTROLS)) return undefined;
+    if (OWN_CONTROLS.has(node.tagName) || node.getAttribute('role') === 'button') return undefined;
   }
   return undefined;
 }

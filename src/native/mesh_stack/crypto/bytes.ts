@@ -79,9 +79,12 @@ export function requireUint(value: number, max: number, what: string): number {
   return value;
 }
 
+/** The largest value of 1 to 4 bytes, by size. */
+const UINT_MAX = [0, 0xff, 0xffff, 0xffffff, 0xffffffff];
+
 /** `value` as `size` big-endian bytes (size 1 to 4). */
 export function uintBe(value: number, size: 1 | 2 | 3 | 4): Uint8Array {
-  requireUint(value, 2 ** (8 * size) - 1, 'value');
+  requireUint(value, UINT_MAX[size], 'value');
   const out = new Uint8Array(size);
   for (let i = size - 1, v = value; i >= 0; i--, v = Math.floor(v / 256)) out[i] = v & 0xff;
   return out;
@@ -89,7 +92,10 @@ export function uintBe(value: number, size: 1 | 2 | 3 | 4): Uint8Array {
 
 /** `value` as `size` little-endian bytes (size 1 to 4). */
 export function uintLe(value: number, size: 1 | 2 | 3 | 4): Uint8Array {
-  return uintBe(value, size).reverse();
+  requireUint(value, UINT_MAX[size], 'value');
+  const out = new Uint8Array(size);
+  for (let i = 0, v = value; i < size; i++, v = Math.floor(v / 256)) out[i] = v & 0xff;
+  return out;
 }
 
 /** Reads `size` little-endian bytes at `offset` as an unsigned integer. */
