@@ -44,7 +44,7 @@ export function encodeChannelValue(value: unknown): ChannelValue {
   return encodeAt(value, () => 'value');
 }
 
-// The path of a value is only made for the message of a refusal: every call goes through here.
+// A value's path is made only for a refusal's message, not for every value copied.
 function encodeAt(value: unknown, path: () => string): ChannelValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'boolean' || typeof value === 'string') return value;

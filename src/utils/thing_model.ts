@@ -131,7 +131,7 @@ export interface InvokeAttr {
   readonly template: string;
 }
 
-/** Invoke attributes already read, by service: a loaded thing model is never changed, so a command need not parse them again. */
+/** Invoke attributes already read, by service: a loaded thing model never changes, so they are parsed once. */
 const readAttrs = new WeakMap<JsonObject, InvokeAttr>();
 
 /** The service's invoke attributes, or undefined when they are missing, empty or not integer texts. */

@@ -38,8 +38,8 @@ it('a light strip tile switches the strip once a tap, and not for a drag', async
   await tile.scrollIntoViewIfNeeded();
   const box = (await tile.boundingBox())!;
   const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.7 };
-  // The panel lists a device's last five messages: this test's four at most fit.
-  const takenBefore = (await deviceMessages(page, STRIP_ROW)).length;
+  // The panel lists a device's last five messages: from a fresh home, all this test could send fits.
+  expect(await deviceMessages(page, STRIP_ROW)).toEqual([]);
 
   const states = ['01', '00', '01'];
   for (const state of states.slice(0, 2)) {
@@ -53,7 +53,7 @@ it('a light strip tile switches the strip once a tap, and not for a drag', async
   await expect.poll(async () => (await deviceMessages(page, STRIP_ROW))[0]).toContain(` ${states[2]} → 0xffff`);
 
   const taken = await deviceMessages(page, STRIP_ROW);
-  expect(taken.length - takenBefore).toBe(states.length);
+  expect(taken).toHaveLength(states.length);
   expect(taken.slice(0, states.length).map((m) => (m.includes(' 01 → ') ? '01' : '00'))).toEqual(states.toReversed());
   expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   await context.close();

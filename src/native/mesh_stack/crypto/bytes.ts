@@ -21,15 +21,18 @@ function hexDigitValue(code: number): number {
   return -1;
 }
 
+function hexRefusal(): RangeError {
+  return new RangeError('hex text must be lower-case hex digits of even length');
+}
+
 /** Parses lower-case hex of even length; anything else is refused rather than guessed at. */
 export function hexToBytes(hex: string): Uint8Array {
-  const refused = () => new RangeError('hex text must be lower-case hex digits of even length');
-  if (hex.length % 2 !== 0) throw refused();
+  if (hex.length % 2 !== 0) throw hexRefusal();
   const bytes = new Uint8Array(hex.length / 2);
   for (let i = 0; i < bytes.length; i++) {
     const high = hexDigitValue(hex.charCodeAt(2 * i));
     const low = hexDigitValue(hex.charCodeAt(2 * i + 1));
-    if (high < 0 || low < 0) throw refused();
+    if (high < 0 || low < 0) throw hexRefusal();
     bytes[i] = high * 16 + low;
   }
   return bytes;
