@@ -173,8 +173,9 @@ describe('infrared pages in a connected simulated home', () => {
     await screenshot(page, 'air_condition_ctrl_phone');
     await ac.getByTestId('ac-save').click();
     await ac.waitFor({ state: 'detached' });
+    // The coalescing writer stores the document a moment after the save: read it once it has.
+    await expect.poll(() => storedOfType(page, 'F301')).toMatchObject({ name: '空调遥控', deviceType: 'F301' });
     const stored = await storedOfType(page, 'F301');
-    expect(stored).toMatchObject({ name: '空调遥控', deviceType: 'F301' });
 
     await page.setViewportSize(TABLET_VIEWPORT);
     await page.reload();
