@@ -1,8 +1,7 @@
 // The composition root: picks the platform adapters once, wires the process-wide managers to them, installs the
 // stand-in mesh stack behind the platform channels and shows the application root after the fixed start-up wait.
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
+// The layer order comes first: every later sheet takes its place in it.
+import './res/layers.css';
 import './res/app.css';
 
 import { Capacitor } from '@capacitor/core';

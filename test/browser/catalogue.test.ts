@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
+import { openHomeTab, settledBox, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 
 let browser: Browser;
@@ -59,7 +59,7 @@ async function checkRoomsLayout(page: Page, tablet: boolean, name: string): Prom
     'grid-template-columns',
   ]);
   expect(columns.split(' ')).toHaveLength(tablet ? 4 : 3);
-  const box = (await tile.boundingBox())!;
+  const box = await settledBox(tile);
   expect(box.width / box.height).toBeCloseTo(0.875, 2);
   expect(await styles(page.getByTestId('category-0').locator('span').last(), ['color'])).toEqual([YELLOW]);
   expect(await styles(page.getByTestId('category-1').locator('span').last(), ['color'])).toEqual([WHITE]);
@@ -95,7 +95,7 @@ async function moveAndDelete(page: Page, tablet: boolean, name: string): Promise
   const viewport = page.viewportSize()!;
   await expect
     .poll(async () => {
-      const box = await page.getByTestId(`room-sheet-${MEDIA}`).boundingBox();
+      const box = await settledBox(page.getByTestId(`room-sheet-${MEDIA}`));
       return box !== null && box.y + box.height <= viewport.height;
     })
     .toBe(true);

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { appShown, presentedDialog, settledScreenshot as screenshot, tapOutsideDialog } from './support/app_flows';
+import {
+  appShown,
+  type Box,
+  presentedDialog,
+  settledBox,
+  settledScreenshot as screenshot,
+  tapOutsideDialog,
+} from './support/app_flows';
 import { launchBrowser, openApp, settle, TABLET_PORTRAIT_VIEWPORT, TABLET_VIEWPORT } from './support/browser';
 import { connectHome, deviceMessages, newestMessage, proxyMessages } from './support/connected_home';
 import { addStoredTvBox } from './support/stored_device';
@@ -77,8 +84,6 @@ const STRIP_ROW = 'sim-device-lightStrip';
 // The ring's pictures: a side of 312 whose annulus reaches out to 152 from the middle.
 const RING_OUTER_RADIUS = 152 / 312;
 
-type Box = { x: number; y: number; width: number; height: number };
-
 /**
  * Points spread over a corner key and outside the ring: a grid over the key inset from its rounded edges, less the
  * points within the ring's outer circle (with a margin), taken evenly so that those beside the ring are among them.
@@ -124,7 +129,7 @@ describe('tablet console', () => {
     await screenshot(page, `console_tablet_${viewport.width}_numbers`);
     await expectLaidOut(page, 'tablet-numbers-dialog');
     // The empty part and the panel share the width 338 : 406, the panel's padding within its part.
-    const panel = await numbers.boundingBox();
+    const panel = await settledBox(numbers);
     expect(panel?.width).toBeCloseTo((viewport.width * 406) / 744, 0);
     await page.getByTestId('tablet-numbers-outside').click();
     await numbers.waitFor({ state: 'detached' });
@@ -134,12 +139,31 @@ describe('tablet console', () => {
     await screenshot(page, `console_tablet_${viewport.width}_volume`);
     await expectLaidOut(page, 'tablet-volume-dialog');
     for (const mode of ['K歌模式', '影院模式']) {
-      const caption = await volume.getByText(mode).boundingBox();
-      const tile = await volume.getByTestId(`volume-key-${mode}`).boundingBox();
+      const caption = await settledBox(volume.getByText(mode));
+      const tile = await settledBox(volume.getByTestId(`volume-key-${mode}`));
       // The caption stays on the left of its tile, clear of the motif drawn over the right 120 of 340.
-      expect(caption && tile && caption.x + caption.width).toBeLessThanOrEqual(tile!.x + (tile!.width * 220) / 340);
+      expect(caption && tile && caption.x + caption.width).toBeLessThanOrEqual(tile.x + (tile.width * 220) / 340);
     }
     await tapOutsideDialog(page, volume);
+    await context.close();
+  });
+
+  it('upright, the scene grid and the panel of every device tab show all they hold without scrolling', async () => {
+    const { page, context } = await openApp(browser, TABLET_PORTRAIT_VIEWPORT);
+    await page.getByTestId('console-tablet').getByTestId('console-scene-0').waitFor();
+    const hidden = (testId: string) =>
+      page.getByTestId(testId).evaluate((el) => el.scrollHeight - el.clientHeight + (el.scrollWidth - el.clientWidth));
+    expect(await hidden('tablet-scenes')).toBeLessThanOrEqual(1);
+    const remoteTop = await page.getByTestId('tablet-key-信息').evaluate((el) => el.getBoundingClientRect().top);
+    for (const tab of [0, 1, 2]) {
+      await page.getByTestId(`device-tab-${tab}`).click();
+      await expect.poll(() => page.getByTestId(`device-tab-${tab}`).getAttribute('data-selected')).toBe('true');
+      expect(await hidden('tablet-device-panel'), `tab ${tab}`).toBeLessThanOrEqual(1);
+      // Choosing a tab leaves the remote where it was.
+      expect(await page.getByTestId('tablet-key-信息').evaluate((el) => el.getBoundingClientRect().top)).toBe(
+        remoteTop,
+      );
+    }
     await context.close();
   });
 
@@ -149,11 +173,9 @@ describe('tablet console', () => {
     await connectHome(page, logs);
     await appShown(page);
     await settle(page);
-    const ring = (await page.locator('.kr-tablet-ring').boundingBox())!;
+    const ring = await settledBox(page.locator('.kr-tablet-ring'));
     const points = await Promise.all(
-      CORNERS.map(async ({ label }) =>
-        cornerPoints((await page.getByTestId(`tablet-key-${label}`).boundingBox())!, ring),
-      ),
+      CORNERS.map(async ({ label }) => cornerPoints(await settledBox(page.getByTestId(`tablet-key-${label}`)), ring)),
     );
     // Every point lies beyond the ring's circle, and some lie within the ring's square, beside its arrows.
     const inRingSquare = points

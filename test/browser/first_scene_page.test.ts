@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { settledScreenshot, topRoute as top } from './support/app_flows';
+import { settledBox, settledScreenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { connectHome } from './support/connected_home';
 import { legibilityFaults } from './support/legibility';
@@ -85,7 +85,7 @@ describe('the first-generation scene page on a phone', () => {
     await fillRow(page, 0, '灯带', '0', '开关灯');
     await fillRow(page, 1, '播放机', '2', '开机');
     for (const part of ['device', 'action']) {
-      const box = await scene.getByTestId(`first-scene-row-1-${part}`).boundingBox();
+      const box = await settledBox(scene.getByTestId(`first-scene-row-1-${part}`));
       expect(box?.width).toBeGreaterThan(MIN_DROPDOWN_PX);
     }
     expect(await legibilityFaults(page)).toEqual([]);

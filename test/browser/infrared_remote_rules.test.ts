@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openHomeTab, settledScreenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
+import {
+  entered,
+  openHomeTab,
+  settledBox,
+  settledScreenshot,
+  tapOutsideDialog,
+  topRoute as top,
+} from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { legibilityFaults } from './support/legibility';
 import { addStoredTvBox, SIM_USER_KEY, storedOfType } from './support/stored_device';
@@ -46,6 +53,7 @@ describe('infrared remotes keep what they were given', () => {
     await openTile(page, TV_BOX_ID);
     const remote = top(page).getByTestId('tv-box-remote-control-page');
     const cell = remote.getByTestId('channel-0');
+    await entered(cell);
     await cell.hover();
     await page.mouse.down();
     const dialog = page.getByTestId('channel-match-dialog');
@@ -94,8 +102,8 @@ describe('infrared remotes keep what they were given', () => {
     await editor.waitFor();
     await editor.getByTestId('ir-edit-device-name').fill('投影仪');
     await editor.getByTestId('ir-edit-add-key').click();
-    const nameBox = await editor.getByTestId('ir-edit-device-name').boundingBox();
-    const keyBox = await editor.getByTestId('ir-edit-key-0').boundingBox();
+    const nameBox = await settledBox(editor.getByTestId('ir-edit-device-name'));
+    const keyBox = await settledBox(editor.getByTestId('ir-edit-key-0'));
     expect(Math.abs((keyBox?.height ?? 0) - (nameBox?.height ?? 0))).toBeLessThanOrEqual(1);
     await editor.getByTestId('ir-edit-key-0').fill('开机');
     await editor.getByTestId('ir-edit-add-key').click();

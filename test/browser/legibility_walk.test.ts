@@ -9,6 +9,7 @@ import {
   TABLET_PORTRAIT_VIEWPORT,
   TABLET_VIEWPORT,
 } from './support/browser';
+import { LayoutSnapshots } from './support/layout_snapshot';
 import { NOT_WALKED, seededHome, WALK, walkStep } from './support/route_walk';
 
 let browser: Browser;
@@ -33,15 +34,20 @@ describe.concurrent.each([
   { label: 'phone', viewport: PHONE_VIEWPORT, steps: WALK },
   { label: 'tablet', viewport: TABLET_VIEWPORT, steps: WALK },
   { label: 'tablet_upright', viewport: TABLET_PORTRAIT_VIEWPORT, steps: UPRIGHT_STEPS },
-])('every screen on the $label is legible', ({ label, viewport, steps }) => {
+])('every screen on the $label is legible and stays where it was', ({ label, viewport, steps }) => {
   let home: AppContextOptions;
+  const snapshots = new LayoutSnapshots(label);
   beforeAll(async () => {
     home = await seededHome(browser, viewport);
   });
+  afterAll(() => {
+    snapshots.save(steps.map((step) => step.name));
+  });
 
   it.each(steps)('$name', async (step) => {
-    const faults = await walkStep(browser, viewport, home, step, label);
+    const { faults, boxes } = await walkStep(browser, viewport, home, step, label);
 
     expect(faults).toEqual([]);
+    expect(snapshots.check(step.name, boxes)).toEqual([]);
   });
 });

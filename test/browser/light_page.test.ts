@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { colorCardList } from '../../src/model/color_card_constants';
+import { settledBox } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle, TABLET_VIEWPORT } from './support/browser';
 import { addStrip, openStrip, STRIP_ID } from './support/light_strip';
 import { SIM_USER_KEY } from './support/stored_device';
@@ -117,7 +118,7 @@ describe('the light-strip page', () => {
     await expect.poll(() => strip.getByTestId('light-edit').textContent()).toBe('完成');
     await strip.getByTestId('light-page-tab-0').click();
     await expect.poll(() => strip.getByTestId('light-edit').count()).toBe(0);
-    const picker = (await strip.getByTestId('color-pick-view').boundingBox())!;
+    const picker = await settledBox(strip.getByTestId('color-pick-view'));
     const viewport = TABLET_VIEWPORT;
     expect(picker.x + picker.width).toBeLessThanOrEqual(viewport.width);
     await settle(page);

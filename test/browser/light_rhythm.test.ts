@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodeWav, microphoneBeatTrack } from '../../scripts/audio/song_synth';
+import { settledBox } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { connectHome } from './support/connected_home';
 import { INVOKE_MODE, loggedCommands, SET_SECTION } from './support/lan_frames';
@@ -137,7 +138,7 @@ describe('music rhythm', () => {
     expect(gaps[Math.floor(gaps.length / 2)]).toBeLessThanOrEqual(150);
 
     // A drag of the progress slider from the knob back to a quarter of the song seeks once, at the release.
-    const box = (await strip.getByTestId('music-progress-slider').boundingBox())!;
+    const box = await settledBox(strip.getByTestId('music-progress-slider'));
     const y = box.y + box.height / 2;
     const at = await page.evaluate(() => {
       const audio = (window as unknown as AudioWatch).krAudio!;

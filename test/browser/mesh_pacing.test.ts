@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { settledBox } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
 import { addStoredDevice } from './support/stored_device';
@@ -82,7 +83,7 @@ describe('a flood of taps and slider moves', () => {
     const centres = [];
     for (const tile of tiles) {
       await tile.scrollIntoViewIfNeeded();
-      const box = (await tile.boundingBox())!;
+      const box = await settledBox(tile);
       centres.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     }
     // Ten seconds of the page's own time: 300 taps, across the three tiles in turn.
@@ -112,7 +113,7 @@ describe('a flood of taps and slider moves', () => {
     await page.getByTestId('console-open-light').click();
     await page.getByTestId('light-tab-1').click();
     const slider = page.getByTestId('light-dialog-level-slider');
-    const box = (await slider.boundingBox())!;
+    const box = await settledBox(slider);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.1, y);
     await pauseClock(page);

@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { settledBox } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { addStoredDevice } from './support/stored_device';
 
@@ -39,7 +40,7 @@ describe('the spot light page', () => {
     await expect.poll(() => spot.getByTestId('spot-ct').textContent()).toBe('3500K');
     await expect.poll(() => spot.getByTestId('spot-level').textContent()).toBe('60%');
     const picker = spot.getByTestId('color-temperature-pick-view');
-    const box = (await picker.boundingBox())!;
+    const box = await settledBox(picker);
     expect(Math.round(box.width)).toBe(354);
     expect(Math.round(box.height)).toBe(200);
     // A tap at the warm end picks 2800 K; the preset then replaces it.

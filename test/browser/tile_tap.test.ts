@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
-import { openHomeTab } from './support/app_flows';
+import { openHomeTab, settledBox } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 import { connectHome, deviceMessages } from './support/connected_home';
 import { STORED_STRIP_ID } from './support/provisioned_home';
@@ -36,7 +36,7 @@ it('a light strip tile switches the strip once a tap, and not for a drag', async
   await openHomeTab(page, 1, false);
   const tile = page.getByTestId('room-page-1').getByTestId(`device-tile-${STORED_STRIP_ID}`);
   await tile.scrollIntoViewIfNeeded();
-  const box = (await tile.boundingBox())!;
+  const box = await settledBox(tile);
   const centre = { x: box.x + box.width / 2, y: box.y + box.height * 0.7 };
   // The panel lists a device's last five messages: from a fresh home, all this test could send fits.
   expect(await deviceMessages(page, STRIP_ROW)).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
+import { openHomeTab, settledBox, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
 
 let browser: Browser;
@@ -52,7 +52,7 @@ describe('infrared remotes from the catalogue', () => {
     await sheet.getByTestId('ir-key-5').waitFor();
     // Once the sheet has slid in, every key lies on the screen, the last row included.
     const bottomOfLastRow = async () => {
-      const box = await sheet.getByTestId('ir-key-#').boundingBox();
+      const box = await settledBox(sheet.getByTestId('ir-key-#'));
       return box ? box.y + box.height : Infinity;
     };
     await expect.poll(bottomOfLastRow).toBeLessThanOrEqual(PHONE_VIEWPORT.height);

@@ -30,6 +30,36 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await screenshot(page, name);
 }
 
+/** A box on the screen, in CSS pixels. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Waits until what carries `locator` onto the screen has stopped: its route's entry (a pushed page slides in from
+ * the right) and the opening of a sheet or dialog that holds it. A box read, or a point tapped, before that is where
+ * the element was on its way, not where it stays.
+ */
+export async function entered(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    const route = el.closest('.kr-route') ?? document.querySelector('.kr-route-top');
+    const overlay = el.closest('ion-modal, ion-popover')?.shadowRoot;
+    const moving = [...(route?.getAnimations() ?? []), ...(overlay?.getAnimations() ?? [])];
+    await Promise.all(moving.filter((a) => a.playState === 'running').map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** The box of `locator` once it has entered (see `entered`); it must be shown. */
+export async function settledBox(locator: Locator): Promise<Box> {
+  await entered(locator);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} is not shown`);
+  return box;
+}
+
 /** The dialog or sheet holding `content`, once it is presented and its opening animation has ended. */
 export async function presentedDialog(page: Page, content: Locator): Promise<Locator> {
   const modal = page.locator('ion-modal.show-modal:not(.overlay-hidden)').filter({ has: content });

@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import { KRRoutes } from '../../../src/router/kr_routes';
 import { openHomeTab, settledScreenshot, topRoute } from './app_flows';
 import { type AppContextOptions, openApp } from './browser';
+import { overlaysSettled, type ScreenBoxes, screenBoxes } from './layout_snapshot';
 import { type LegibilityFault, legibilityFaults } from './legibility';
 import { addStoredDevice } from './stored_device';
 
@@ -177,14 +178,20 @@ export async function seededHome(
   return { storageState: state };
 }
 
-/** Opens the step's screen in a fresh app on the seeded home, waits until it shows, and returns its faults. */
+/** What a person finds on one screen of the walk: the texts they cannot read, and where each named element stands. */
+export interface WalkedScreen {
+  readonly faults: LegibilityFault[];
+  readonly boxes: ScreenBoxes;
+}
+
+/** Opens the step's screen in a fresh app on the seeded home, waits until it shows, and looks at it. */
 export async function walkStep(
   browser: Browser,
   viewport: { width: number; height: number },
   home: AppContextOptions,
   step: WalkStep,
   label: string,
-): Promise<LegibilityFault[]> {
+): Promise<WalkedScreen> {
   const tablet = viewport.width > 600;
   const query = step.reach ? 'sim=1' : `sim=1&open=${encodeURIComponent(step.route)}`;
   const { page, context, logs } = await openApp(browser, viewport, query, home);
@@ -197,9 +204,10 @@ export async function walkStep(
     if (step.route !== KRRoutes.home) await top.getByTestId('kr-app-bar').first().waitFor();
     await page.waitForFunction(() => document.querySelector('.kr-route-top [aria-busy="true"]') === null);
     await step.then?.(page);
+    await overlaysSettled(page);
     await settledScreenshot(page, `walk_${label}_${step.name}`);
     expect(logs.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    return await legibilityFaults(page);
+    return { faults: await legibilityFaults(page), boxes: await screenBoxes(page) };
   } finally {
     await context.close();
   }

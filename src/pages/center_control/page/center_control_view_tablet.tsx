@@ -149,7 +149,7 @@ export function CenterControlViewTablet(props: Props) {
 function LeftCard({ logic }: Props) {
   return (
     <div className="kr-tablet-card" style={{ padding: u(24), gap: u(24), borderRadius: u(24) }}>
-      <div className="kr-tablet-scenes" style={{ height: u(500), gap: u(10) }} data-testid="tablet-scenes">
+      <div className="kr-tablet-scenes" style={{ gap: u(10) }} data-testid="tablet-scenes">
         {logic.sceneList.map((scene, i) => (
           <SceneWidgetNew
             key={`${scene.id}-${i}`}
@@ -184,7 +184,7 @@ function LeftCard({ logic }: Props) {
           );
         })}
       </div>
-      <div className="kr-tablet-device-panel">
+      <div className="kr-tablet-device-panel" data-testid="tablet-device-panel">
         {logic.deviceControlTabIndex === 0 && <LightCenterCtrlView logic={logic} />}
         {logic.deviceControlTabIndex === 1 && <AirConditionCenterCtrlView logic={logic} scale={2} />}
         {logic.deviceControlTabIndex === 2 && <CurtainCenterCtrlView />}
