@@ -4,7 +4,7 @@
 // streams into a temporary file of its own and renames it over the object's file: a reader opens the file once,
 // so it reads the old object or the new one, whole, with its own ETag, and a failed put leaves nothing behind.
 import { createHash, randomBytes } from 'node:crypto';
-import { link, mkdir, open, readdir, readFile, rename, rm, unlink } from 'node:fs/promises';
+import { link, mkdir, open, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
@@ -31,12 +31,17 @@ export interface PutRules {
   readonly overwrite: boolean;
 }
 
-/** An object opened for reading: its headers and body length, and its body as a stream of the opened file. */
+/**
+ * An object opened for reading: its headers and body length, and its body as a stream of the opened file. The
+ * holder either takes the body or closes the object.
+ */
 export interface OpenedObject {
   readonly meta: ObjectMeta;
   readonly size: number;
-  /** The body; the file is closed once it has been read or dropped. An empty body closes the file at once. */
+  /** The body; the stream closes the file once it has been read or destroyed. An empty body closes it at once. */
   body(): Readable | undefined;
+  /** Closes the file unless the body was taken (which then closes it). */
+  close(): Promise<void>;
 }
 
 const TRAILER_BYTES = 8;
@@ -68,12 +73,11 @@ export class ObjectStore {
     return path.join(this.storedDir(bucket), createHash('sha256').update(key, 'utf8').digest('hex'));
   }
 
-  /** Readies a bucket's folders: drops what an interrupted run left half-received, and takes in the old layout. */
+  /** Readies a bucket's folders, dropping what an interrupted run left half-received. */
   async prepare(bucket: string): Promise<void> {
     await rm(this.incomingDir(bucket), { recursive: true, force: true });
     await mkdir(this.incomingDir(bucket), { recursive: true });
     await mkdir(this.storedDir(bucket), { recursive: true });
-    await this.importFolderLayout(bucket);
   }
 
   /** Streams `body` into the object `key`; resolves with its ETag once the object is in place. */
@@ -153,13 +157,20 @@ export class ObjectStore {
       const meta = JSON.parse(json.toString('utf8')) as ObjectMeta;
       if (meta.key !== key) throw new Error('object file holds another key');
       const opened = file;
+      let taken = false;
       return {
         meta,
         size,
         body: () => {
+          taken = true;
           if (size > 0) return opened.createReadStream({ start: 0, end: size - 1, autoClose: true });
           void opened.close();
           return undefined;
+        },
+        close: async () => {
+          if (taken) return;
+          taken = true;
+          await opened.close();
         },
       };
     } catch (error) {
@@ -175,44 +186,5 @@ export class ObjectStore {
     const chunks: Buffer[] = [];
     for await (const chunk of object.body() ?? []) chunks.push(chunk as Buffer);
     return { meta: object.meta, body: Buffer.concat(chunks) };
-  }
-
-  /**
-   * Takes in objects that an earlier version of the service kept as a folder per key segment, with their
-   * headers in a parallel "meta" folder, and removes that layout.
-   */
-  private async importFolderLayout(bucket: string): Promise<void> {
-    const objects = path.join(this.dataDir, bucket, 'objects');
-    const metas = path.join(this.dataDir, bucket, 'meta');
-    let names: string[];
-    try {
-      names = await readdir(objects, { recursive: true });
-    } catch (error) {
-      if (errorCode(error) === 'ENOENT') return;
-      throw error;
-    }
-    for (const name of names) {
-      let body: Buffer;
-      try {
-        body = await readFile(path.join(objects, name));
-      } catch (error) {
-        if (errorCode(error) === 'EISDIR') continue;
-        throw error;
-      }
-      const old = (await readFile(path.join(metas, `${name}.json`), 'utf8')
-        .then((text) => JSON.parse(text) as Partial<ObjectHeaders>)
-        .catch(() => ({}))) as Partial<ObjectHeaders>;
-      const headers: ObjectHeaders = {
-        contentType: old.contentType ?? 'application/octet-stream',
-        cacheControl: old.cacheControl ?? '',
-        storageClass: old.storageClass ?? 'Standard',
-        acl: old.acl ?? 'default',
-      };
-      const key = name.split(path.sep).join('/');
-      const rules = { maxBytes: Number.POSITIVE_INFINITY, contentMd5: '', overwrite: true };
-      await this.put(bucket, key, [body], headers, rules);
-    }
-    await rm(objects, { recursive: true, force: true });
-    await rm(metas, { recursive: true, force: true });
   }
 }

@@ -6,7 +6,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse, v
 import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 
+import { errorCode, importFolderLayout } from './folder_layout_import';
 import { IssuedKeys } from './issued_keys';
+import { isObjectKey } from './object_key';
 import { ObjectStore } from './object_store';
 import { OriginPolicy, type RouteAccess } from './origin_policy';
 import { canonicalString, parseAuthorization, signature } from './oss_signature';
@@ -21,8 +23,6 @@ const EXPIRY_SWEEP_MS = 60_000;
 const MAX_CLOCK_SKEW_MS = 15 * 60_000;
 const MAX_CREDENTIAL_BODY_BYTES = 4096;
 const MAX_OBJECT_BYTES = 16 * 1024 * 1024;
-/** The real service's limit on a key, counted in UTF-8 bytes. */
-const MAX_KEY_BYTES = 1023;
 const ACLS = new Set(['default', 'private', 'public-read', 'public-read-write']);
 const STORAGE_CLASSES = new Set(['Standard', 'IA', 'Archive', 'ColdArchive', 'DeepColdArchive']);
 
@@ -59,7 +59,7 @@ export interface StorageServiceOptions {
   readonly maxCredentials?: number;
   /** The service's clock (tests move it to expire tokens). */
   readonly now?: () => number;
-  /** One line per request: method, path and status, never a credential. */
+  /** One line per request (method, path and status, never a credential), and one per old entry left behind. */
   readonly log?: (line: string) => void;
 }
 
@@ -91,14 +91,7 @@ function objectKey(pathname: string): string {
   } catch {
     throw new ServiceError(400, 'InvalidObjectName', 'object name is not valid UTF-8');
   }
-  const segments = key.split('/');
-  if (
-    key === '' ||
-    Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES ||
-    /[\\\0]/.test(key) ||
-    segments.some((s) => s === '' || s === '.' || s === '..')
-  )
-    throw new ServiceError(400, 'InvalidObjectName', 'object name not allowed');
+  if (!isObjectKey(key)) throw new ServiceError(400, 'InvalidObjectName', 'object name not allowed');
   return key;
 }
 
@@ -143,7 +136,14 @@ export async function startStorageService(options: StorageServiceOptions): Promi
   const origins = new OriginPolicy(options.allowedOrigins);
   const store = new ObjectStore(options.dataDir);
   const log = options.log ?? (() => undefined);
-  for (const bucket of buckets) await store.prepare(bucket);
+  for (const bucket of buckets) {
+    // A bucket whose folders cannot be made (one of them a file) answers its requests with errors; the others,
+    // and the app beside the service, still start.
+    await store.prepare(bucket).catch((error: unknown) => {
+      log(`bucket ${bucket}: its folders could not be readied (${errorCode(error)})`);
+    });
+    await importFolderLayout(store, options.dataDir, bucket, log);
+  }
 
   async function issueCredentials(request: IncomingMessage): Promise<object> {
     let bucketName: unknown;
@@ -227,14 +227,24 @@ export async function startStorageService(options: StorageServiceOptions): Promi
     const cacheControl = askedCacheControl === null ? undefined : answerHeader('Cache-Control', askedCacheControl);
     const object = await store.open(bucket, key);
     if (!object) throw new ServiceError(404, 'NoSuchKey', 'the specified key does not exist');
-    response.writeHead(200, {
-      'Content-Type': object.meta.contentType,
-      'Content-Length': object.size,
-      'Cache-Control': cacheControl ?? object.meta.cacheControl,
-      ETag: object.meta.etag,
-      'x-oss-storage-class': object.meta.storageClass,
-    });
-    const body = object.body();
+    let body;
+    try {
+      const headers = {
+        'Content-Type': object.meta.contentType,
+        'Content-Length': object.size,
+        'Cache-Control': cacheControl ?? object.meta.cacheControl,
+        ETag: object.meta.etag,
+        'x-oss-storage-class': object.meta.storageClass,
+      };
+      // A stored value that no answer can carry (kept by an earlier import) fails the read before a header is
+      // set, so that the error answer goes out whole; the file is closed all the same.
+      for (const [name, value] of Object.entries(headers)) validateHeaderValue(name, String(value));
+      response.writeHead(200, headers);
+      body = object.body();
+    } catch (error) {
+      await object.close();
+      throw error;
+    }
     if (body) await pipeline(body, response);
     else response.end();
   }

@@ -37,6 +37,14 @@ function translate(error: unknown): ObjectStorageError {
   return new ObjectStorageError('failed', text);
 }
 
+/** The service's codes for a key it does not take (unknown, its token not its own, or expired), as opposed to a request. */
+const KEY_REFUSALS = new Set(['InvalidAccessKeyId', 'InvalidSecurityToken', 'SecurityTokenExpired']);
+
+function refusesKey(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && KEY_REFUSALS.has(code);
+}
+
 /** The body as the library takes it: a Buffer under Node, a Blob in a browser (its bundle has no global Buffer). */
 function bodyOf(bytes: Uint8Array): Blob | Buffer {
   const NodeBuffer = (globalThis as { Buffer?: typeof Buffer }).Buffer;
@@ -57,8 +65,7 @@ class AliOssBucket implements ObjectBucket {
   ) {}
 
   async put(key: string, bytes: Uint8Array, options: PutObjectOptions): Promise<void> {
-    const client = await this.authorised();
-    await this.limited(() =>
+    await this.request((client) =>
       client.put(key, bodyOf(bytes), {
         headers: {
           ...options.headers,
@@ -75,22 +82,36 @@ class AliOssBucket implements ObjectBucket {
   }
 
   async get(key: string): Promise<Uint8Array> {
-    const client = await this.authorised();
-    const result = await this.limited(() => client.get(key, { timeout: this.timeoutMs }));
+    const result = await this.request((client) => client.get(key, { timeout: this.timeoutMs }));
     return new Uint8Array(result.content as Uint8Array);
   }
 
-  /** One request of the library, ended at the time limit even where the library's own limit does not act. */
-  private async limited<T>(request: () => Promise<T>): Promise<T> {
+  /**
+   * One request of the library on valid credentials. When the service no longer takes the held key (it pushed it
+   * out, or expired it by a clock ahead of ours), fresh credentials are asked for once and the request is sent
+   * again; a second refusal, or a refusal of the request itself, is the request's failure.
+   */
+  private async request<T>(send: (client: OSS) => Promise<T>): Promise<T> {
     try {
-      return await withTimeLimit(
-        this.timeoutMs,
-        () => new ObjectStorageError('timeout', 'object storage: no answer within the time limit'),
-        request,
-      );
+      return await this.limited(send, await this.authorised());
+    } catch (error) {
+      if (!refusesKey(error)) throw translate(error);
+    }
+    this.client = undefined;
+    try {
+      return await this.limited(send, await this.authorised());
     } catch (error) {
       throw translate(error);
     }
+  }
+
+  /** The request, ended at the time limit even where the library's own limit does not act. */
+  private limited<T>(send: (client: OSS) => Promise<T>, client: OSS): Promise<T> {
+    return withTimeLimit(
+      this.timeoutMs,
+      () => new ObjectStorageError('timeout', 'object storage: no answer within the time limit'),
+      () => send(client),
+    );
   }
 
   /** A client holding credentials that are still valid, asking the credential source for new ones when not. */

@@ -135,7 +135,22 @@ describe('the Android build step', () => {
   });
 });
 
+/** The integer that `name = <n>` sets in variables.gradle. */
+function gradleVariable(name: string): number | undefined {
+  const match = new RegExp(`^\\s*${name}\\s*=\\s*(\\d+)\\s*$`, 'm').exec(read('android/variables.gradle'));
+  return match ? Number(match[1]) : undefined;
+}
+
 describe('the Android project', () => {
+  it("targets the SDK of variables.gradle in the app module itself, whatever the Gradle plugin's default", () => {
+    // The local-network permission and every rule that depends on the target hold from 37 on.
+    expect(gradleVariable('targetSdkVersion')).toBeGreaterThanOrEqual(37);
+    expect(gradleVariable('targetSdkVersion')).toBeLessThanOrEqual(gradleVariable('compileSdkVersion') ?? 0);
+    const defaultConfig = /defaultConfig\s*\{([^}]*)\}/.exec(read('android/app/build.gradle'))?.[1] ?? '';
+    expect(defaultConfig).toMatch(/^\s*targetSdkVersion(\s*=)?\s+rootProject\.ext\.targetSdkVersion\s*$/m);
+    // A literal elsewhere in the module would override the variable.
+    expect(read('android/app/build.gradle').match(/^\s*targetSdk/gm)).toHaveLength(1);
+  });
 
   it('registers every plugin package the app imports, and its committed Gradle files are what sync writes', () => {
     const plugins = importedPlugins();

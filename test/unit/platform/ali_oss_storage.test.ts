@@ -77,37 +77,50 @@ describe('the local storage service through the object-storage client', () => {
     {
       label: 'a wrong secret',
       code: 'SignatureDoesNotMatch',
+      asks: 1,
       forge: (c: TemporaryCredentials) => ({ ...c, accessKeySecret: `${c.accessKeySecret}x` }),
     },
     {
       label: 'the token of another key',
       code: 'InvalidSecurityToken',
+      asks: 2,
       forge: async (c: TemporaryCredentials) => ({ ...c, securityToken: (await issue()).securityToken }),
     },
     {
       label: 'a key id never issued',
       code: 'InvalidAccessKeyId',
+      asks: 2,
       forge: (c: TemporaryCredentials) => ({ ...c, accessKeyId: 'STS.0' }),
     },
-  ])('refuses a request signed with $label', async ({ code, forge }) => {
-    const bucket = await open(async () => forge(await issue()));
+  ])('refuses a request signed with $label, asking again only for a refused key', async ({ code, asks, forge }) => {
+    let asked = 0;
+    const bucket = await open(async () => {
+      asked++;
+      return forge(await issue());
+    });
     const failure = bucket.put('src/u-3/1.json', new Uint8Array([1]), OPTIONS);
     await expect(failure).rejects.toMatchObject({ kind: 'refused', message: expect.stringContaining(code) });
+    expect(asked).toBe(asks);
   });
 
-  it('refuses a token once it has expired on the service clock', async () => {
-    const bucket = await open();
+  it('tells a request refused for its date as refused, without asking for fresh credentials', async () => {
+    let asked = 0;
+    const bucket = await open(() => {
+      asked++;
+      return issue();
+    });
     await bucket.put('src/u-4/1.json', new Uint8Array([1]), OPTIONS);
-    serviceNow += 2 * 60 * 60_000;
+    // The key is still valid on the service's clock; the request's date is too far from it.
+    serviceNow += 20 * 60_000;
     try {
-      // The client still trusts the expiration it was given; the service decides.
       await expect(bucket.get('src/u-4/1.json')).rejects.toMatchObject({
         kind: 'refused',
-        message: expect.stringContaining('SecurityTokenExpired'),
+        message: expect.stringContaining('RequestTimeTooSkewed'),
       });
     } finally {
       serviceNow = Date.now();
     }
+    expect(asked).toBe(1);
   });
 
   it('hands out keys only for its buckets; a failed credential request fails the operation as such', async () => {

@@ -1,15 +1,12 @@
 // The local storage service under concurrency and as an attacker would try it, over raw signed HTTP: whole
 // objects with their own ETag, every key the protocol allows, nothing left of a failed put, and no keys or
 // objects for a page of another origin.
-import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
-import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { canonicalString, signature } from '../../../scripts/storage_service/oss_signature';
 import {
   CREDENTIAL_PATH,
   startStorageService,
@@ -17,99 +14,10 @@ import {
   type StorageServiceOptions,
 } from '../../../scripts/storage_service/storage_service';
 import type { TemporaryCredentials } from '../../../src/platform/object_storage';
+import { type Answer, BUCKET, credentials, etagOf, get, md5, put, send, signed } from '../../support/storage_requests';
 
 const APP_ORIGIN = 'http://127.0.0.1:5173';
 const FOREIGN_ORIGIN = 'http://127.0.0.1:8080';
-const BUCKET = 'kr-user';
-
-interface Answer {
-  readonly status: number;
-  readonly headers: IncomingHttpHeaders;
-  readonly body: Buffer;
-}
-
-/** The body's parts are sent one after another; a function part runs between them (while the request is open). */
-type BodyPart = Buffer | (() => Promise<void>);
-
-interface Call {
-  readonly method: string;
-  /** The raw request path: it is sent as it stands. */
-  readonly path: string;
-  readonly headers?: Record<string, string>;
-  readonly body?: Buffer | readonly BodyPart[];
-  /** Destroys the request after its body parts, without ending it. */
-  readonly abort?: boolean;
-}
-
-function send(service: StorageService, call: Call): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      { host: '127.0.0.1', port: service.port, method: call.method, path: call.path, headers: call.headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-        res.on('error', reject);
-      },
-    );
-    req.on('error', (error) =>
-      call.abort ? resolve({ status: 0, headers: {}, body: Buffer.alloc(0) }) : reject(error),
-    );
-    const parts = Buffer.isBuffer(call.body) ? [call.body] : (call.body ?? []);
-    void (async () => {
-      for (const part of parts) {
-        if (Buffer.isBuffer(part)) req.write(part);
-        else await part();
-      }
-      if (call.abort) req.destroy();
-      else req.end();
-    })();
-  });
-}
-
-async function credentials(service: StorageService, origin?: string): Promise<TemporaryCredentials> {
-  const answer = await send(service, {
-    method: 'POST',
-    path: CREDENTIAL_PATH,
-    headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
-    body: Buffer.from(JSON.stringify({ bucketName: BUCKET })),
-  });
-  expect(answer.status).toBe(200);
-  return (JSON.parse(answer.body.toString('utf8')) as { result: TemporaryCredentials }).result;
-}
-
-const pathOf = (key: string) => `/${key.split('/').map(encodeURIComponent).join('/')}`;
-const md5 = (body: Buffer) => createHash('md5').update(body).digest();
-const etagOf = (body: Buffer) => `"${md5(body).toString('hex').toUpperCase()}"`;
-
-/** A request for the object `key`, signed with `keys` as the client library signs it. */
-function signed(
-  keys: TemporaryCredentials,
-  method: 'GET' | 'PUT',
-  key: string,
-  extra: { headers?: Record<string, string>; query?: string } = {},
-): Pick<Call, 'method' | 'path' | 'headers'> {
-  const headers: Record<string, string> = {
-    'x-oss-date': new Date().toUTCString(),
-    'x-oss-security-token': keys.securityToken,
-    ...(method === 'PUT' ? { 'content-type': 'application/json' } : {}),
-    ...extra.headers,
-  };
-  const query = new URLSearchParams(extra.query ?? '');
-  const canonical = canonicalString(method, headers, `/${BUCKET}/${key}`, query);
-  headers.authorization = `OSS ${keys.accessKeyId}:${signature(keys.accessKeySecret, canonical)}`;
-  return { method, path: `${pathOf(key)}${extra.query ? `?${extra.query}` : ''}`, headers };
-}
-
-function put(service: StorageService, keys: TemporaryCredentials, key: string, body: Buffer | readonly BodyPart[]) {
-  return send(service, { ...signed(keys, 'PUT', key), body });
-}
-
-function get(service: StorageService, keys: TemporaryCredentials, key: string) {
-  return send(service, signed(keys, 'GET', key));
-}
 
 /** A body of `size` bytes that no other body of the test shares at any offset. */
 function bodyOf(size: number, mark: string): Buffer {
@@ -403,25 +311,4 @@ describe('issued keys', () => {
     expect(answers.map((a) => a.status)).toEqual([403, 404, 404]);
     expect(answers[0].body.toString()).toContain('InvalidAccessKeyId');
   });
-});
-
-it('takes in the objects of the earlier folder layout with their headers', async () => {
-  const dir = await mkdtemp(path.join(root, 'old-'));
-  const old = path.join(dir, BUCKET);
-  await mkdir(path.join(old, 'objects', 'src', 'u'), { recursive: true });
-  await mkdir(path.join(old, 'meta', 'src', 'u'), { recursive: true });
-  await writeFile(path.join(old, 'objects', 'src', 'u', '20240101000000.json'), '{"doc":1}');
-  await writeFile(
-    path.join(old, 'meta', 'src', 'u', '20240101000000.json.json'),
-    JSON.stringify({ contentType: 'application/json', cacheControl: 'no-cache', storageClass: 'IA', acl: 'default' }),
-  );
-  const migrated = await start({ dataDir: dir });
-  const read = await get(migrated, await credentials(migrated), 'src/u/20240101000000.json');
-  expect([read.status, read.body.toString(), read.headers['cache-control'], read.headers.etag]).toEqual([
-    200,
-    '{"doc":1}',
-    'no-cache',
-    etagOf(Buffer.from('{"doc":1}')),
-  ]);
-  await expect(stat(path.join(old, 'objects'))).rejects.toMatchObject({ code: 'ENOENT' });
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  CREDENTIAL_PATH,
   readStoredObject,
   startStorageService,
   type StorageService,
@@ -17,6 +18,7 @@ import { House } from '../../../../src/model/house';
 import { User } from '../../../../src/model/user';
 import { BACKUP_DATA_KEY } from '../../../../src/pages/settings/controller/backup_keys';
 import {
+  BACKUP_SUCCESS_TEXT,
   BAD_KEY_TEXT,
   DataBackupSettingsController,
 } from '../../../../src/pages/settings/controller/data_backup_settings_controller';
@@ -92,6 +94,22 @@ afterEach(() => {
 const stored = (key: string) => platform().storage.getString(key);
 const objectText = async (key: string) => (await readStoredObject(dataDir, 'kr-user', key))?.body.toString('utf8');
 
+/** Counts the page's credential requests, which still reach the service; `change` alters their answers' keys. */
+function watchCredentialRequests(change: Record<string, string> = {}): { count: number } {
+  const counter = { count: 0 };
+  const http = platform().http;
+  overridePlatform({
+    http: {
+      postJson: async (url, body, options) => {
+        counter.count++;
+        const answer = (await http.postJson(url, body, options)) as { result: Record<string, string> };
+        return { result: { ...answer.result, ...change } };
+      },
+    },
+  });
+  return counter;
+}
+
 /** Puts a document into the bucket as another phone's backup would have, and returns its key. */
 async function uploadDocument(
   page: DataBackupSettingsController,
@@ -151,55 +169,101 @@ describe('backing up', () => {
     {
       label: 'a wrong secret',
       text: '备份失败：存储服务拒绝了请求',
-      arrange: () => {
-        const http = platform().http;
-        overridePlatform({
-          http: {
-            postJson: async (url, body, options) => {
-              const answer = (await http.postJson(url, body, options)) as { result: Record<string, string> };
-              return { result: { ...answer.result, accessKeySecret: 'not-the-secret' } };
-            },
-          },
-        });
-      },
+      asks: 1,
+      arrange: () => watchCredentialRequests({ accessKeySecret: 'not-the-secret' }),
     },
     {
-      label: 'an expired token',
+      label: 'a key the service refuses again after fresh credentials',
       text: '备份失败：存储服务拒绝了请求',
-      arrange: async (page: DataBackupSettingsController) => {
-        await page.backupData();
-        page.backupList.length = 0;
-        void platform().storage.setString(BACKUP_DATA_KEY, '[]');
-        serviceNow += 60 * 60_000;
-      },
+      asks: 2,
+      arrange: () => watchCredentialRequests({ accessKeyId: 'STS.never-issued' }),
     },
     {
       label: 'a bucket the credential server does not serve',
       text: '备份失败：获取存储授权失败',
-      arrange: () => overrideBuildSettings({ ossBucket: 'other' }),
-      beforeOpen: true,
+      asks: 1,
+      arrange: () => {
+        overrideBuildSettings({ ossBucket: 'other' });
+        return watchCredentialRequests();
+      },
     },
     {
       label: 'an unreachable credential server',
       text: '备份失败：网络连接失败',
-      arrange: () => overrideBuildSettings({ credentialServerHost: 'http://127.0.0.1', credentialServerPort: 1 }),
-      beforeOpen: true,
+      asks: 1,
+      arrange: () => {
+        overrideBuildSettings({ credentialServerHost: 'http://127.0.0.1', credentialServerPort: 1 });
+        return watchCredentialRequests();
+      },
     },
-  ])('with $label the backup is refused, told, and the list stays', async ({ text, arrange, beforeOpen }) => {
+  ])('with $label the backup is refused, told, and the list stays', async ({ text, asks, arrange }) => {
     rig = await startRouteRig();
     pointAtLocalStorageService(service.url);
     void platform().storage.setString(USER_KEY, currentUser().toJsonText());
-    if (beforeOpen) arrange();
+    const asked = arrange();
     const page = openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
-    if (!beforeOpen) await (arrange as (p: DataBackupSettingsController) => Promise<void>)(page);
 
     await page.backupData();
 
     expect(rig.test.toasts.at(-1)).toBe(text);
+    expect(asked.count).toBe(asks);
     expect(page.backupList).toEqual([]);
     expect(stored(BACKUP_DATA_KEY) ?? '[]').toBe('[]');
     expect(platform().busy.count).toBe(0);
     expect(rig.test.logs.join('\n')).not.toMatch(/STS\.|accessKeySecret|securityToken/);
+  });
+});
+
+describe('a key the service drops between two backups', () => {
+  it.each([
+    {
+      label: 'pushed out by the cap on issued keys',
+      drop: async (capped: StorageService) => {
+        const other = await fetch(`${capped.url}${CREDENTIAL_PATH}`, {
+          method: 'POST',
+          body: JSON.stringify({ bucketName: 'kr-user' }),
+        });
+        expect(other.status).toBe(200);
+      },
+    },
+    {
+      label: "expired early by the service's clock, ahead of the phone's",
+      // Six minutes ahead: past the key's five, within the fifteen a request's date may be off.
+      drop: () => {
+        serviceNow += 6 * 60_000;
+      },
+    },
+  ])('$label: the second backup succeeds after one new credential request', async ({ drop }) => {
+    const capped = await startStorageService({
+      dataDir,
+      now: () => serviceNow,
+      maxCredentials: 1,
+      tokenLifetimeMs: 5 * 60_000,
+    });
+    try {
+      rig = await startRouteRig();
+      pointAtLocalStorageService(capped.url);
+      void platform().storage.setString(USER_KEY, currentUser().toJsonText());
+      const asked = watchCredentialRequests();
+      const page = openRoute(KRRoutes.dataBackupSettings, DataBackupSettingsController);
+      const clock = vi.spyOn(platform().clock, 'now');
+      clock.mockReturnValue(new Date(2024, 0, 1, 0, 0, 1).getTime());
+      await page.backupData();
+      expect(asked.count).toBe(1);
+
+      await drop(capped);
+      clock.mockReturnValue(new Date(2024, 0, 1, 0, 0, 2).getTime());
+      await page.backupData();
+
+      expect(asked.count).toBe(2);
+      const id = currentUser().id;
+      expect(page.backupList).toEqual([`src/${id}/20240101000001.json`, `src/${id}/20240101000002.json`]);
+      expect(await objectText(page.backupList[1])).toBe(currentUser().toJsonText());
+      expect(rig.test.toasts.at(-1)).toBe(BACKUP_SUCCESS_TEXT);
+      expect(platform().busy.count).toBe(0);
+    } finally {
+      await capped.close();
+    }
   });
 });
 

@@ -4,18 +4,25 @@ import android.content.Context;
 import android.net.ConnectivityManager;
 import android.net.Network;
 import android.net.NetworkCapabilities;
+import android.net.NetworkRequest;
 import android.util.Base64;
+import android.webkit.WebView;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.IOException;
 import java.net.DatagramPacket;
 import java.net.DatagramSocket;
 import java.net.InetAddress;
 import java.net.InetSocketAddress;
+import java.util.ArrayList;
 import java.util.HashMap;
+import java.util.LinkedHashMap;
+import java.util.List;
 import java.util.Map;
 
 /**
@@ -23,8 +30,14 @@ import java.util.Map;
  * Capacitor's plugin thread, never the main thread, so blocking socket calls are allowed here.
  *
  * Every socket is bound to the Wi-Fi network (Ethernet where there is none): when that network has no internet the
- * system routes through mobile data, where a broadcast reaches no light. A send after the LAN network changed
- * opens the socket again on the new one; with no LAN network at all, bind and send fail.
+ * system routes through mobile data, where a broadcast reaches no light. The LAN networks are kept from a network
+ * callback, so a send asks the system nothing; a send after the LAN network changed opens the socket again on the
+ * new one, and with no LAN network at all, bind and send fail. Where the system refuses the binding (a VPN the app
+ * may not bypass answers EPERM), the socket is opened on no network: the system's route may still reach the LAN,
+ * and no datagram would otherwise go out at all.
+ *
+ * The sockets belong to the page that bound them: when the web view starts a page (a reload, or a page of its
+ * own), the old page's sockets are closed.
  */
 @CapacitorPlugin(name = "KrUdp")
 public class KrUdpPlugin extends Plugin {
@@ -37,6 +50,7 @@ public class KrUdpPlugin extends Plugin {
         final boolean reuseAddress;
         final boolean broadcast;
         DatagramSocket socket;
+        /** The LAN network the socket was opened for (bound to it, or opened on no network where that failed). */
         Network network;
         boolean closed;
 
@@ -49,7 +63,68 @@ public class KrUdpPlugin extends Plugin {
     }
 
     private final Map<Integer, Entry> sockets = new HashMap<>();
+    // Never reused: a socket number of a page that is gone names no socket of the next one.
     private int nextId = 1;
+
+    /** The LAN networks the system reports, in the order they came, each with whether it is Wi-Fi. */
+    private final Map<Network, Boolean> lanNetworks = new LinkedHashMap<>();
+    /** The network for which the fallback to no network was last logged, so that it is logged once. */
+    private Network fallbackLoggedFor;
+    private ConnectivityManager connectivity;
+
+    private final ConnectivityManager.NetworkCallback networkCallback = new ConnectivityManager.NetworkCallback() {
+        // From Android 8 the capabilities follow every onAvailable, so they alone say what a network is.
+        @Override
+        public void onCapabilitiesChanged(Network network, NetworkCapabilities capabilities) {
+            boolean wifi = capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI);
+            boolean ethernet = capabilities.hasTransport(NetworkCapabilities.TRANSPORT_ETHERNET);
+            synchronized (lanNetworks) {
+                // A VPN names the transports it runs over: its broadcasts would not reach the LAN.
+                if (capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN) || !(wifi || ethernet)) {
+                    lanNetworks.remove(network);
+                } else {
+                    lanNetworks.put(network, wifi);
+                }
+            }
+        }
+
+        @Override
+        public void onLost(Network network) {
+            synchronized (lanNetworks) {
+                lanNetworks.remove(network);
+            }
+        }
+    };
+
+    private final WebViewListener pageListener = new WebViewListener() {
+        @Override
+        public void onPageStarted(WebView webView) {
+            // On the plugin thread, after every call the old page queued (its last bind included); the new page's
+            // calls can only come after.
+            getBridge().execute(KrUdpPlugin.this::closeAll);
+        }
+    };
+
+    @Override
+    public void load() {
+        connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
+        if (connectivity != null) {
+            // Wi-Fi or Ethernet, with or without internet, never a VPN.
+            NetworkRequest request = new NetworkRequest.Builder()
+                .addTransportType(NetworkCapabilities.TRANSPORT_WIFI)
+                .addTransportType(NetworkCapabilities.TRANSPORT_ETHERNET)
+                .removeCapability(NetworkCapabilities.NET_CAPABILITY_INTERNET)
+                .addCapability(NetworkCapabilities.NET_CAPABILITY_NOT_VPN)
+                .build();
+            try {
+                connectivity.registerNetworkCallback(request, networkCallback);
+            } catch (RuntimeException e) {
+                // Without the callback no LAN network is known, and every bind says so.
+                Logger.error(getLogTag(), "network callback refused: the LAN sender has no network", e);
+            }
+        }
+        getBridge().addWebViewListener(pageListener);
+    }
 
     @PluginMethod
     public void bind(PluginCall call) {
@@ -99,7 +174,7 @@ public class KrUdpPlugin extends Plugin {
             synchronized (entry) {
                 if (entry.closed) throw new IOException("socket is closed");
                 Network network = lanNetwork();
-                if (!network.equals(entry.network)) open(entry, network);
+                if (entry.socket == null || !network.equals(entry.network)) open(entry, network);
                 entry.socket.send(packet);
             }
             JSObject result = new JSObject();
@@ -123,26 +198,46 @@ public class KrUdpPlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
+        getBridge().removeWebViewListener(pageListener);
+        if (connectivity != null) {
+            try {
+                connectivity.unregisterNetworkCallback(networkCallback);
+            } catch (IllegalArgumentException e) {
+                // Never registered (the system refused it at load): nothing to undo.
+            }
+        }
+        closeAll();
+    }
+
+    /** Closes every socket, as their page is gone. */
+    private void closeAll() {
+        List<Entry> open;
         synchronized (sockets) {
-            for (Entry entry : sockets.values()) closeSocket(entry);
+            open = new ArrayList<>(sockets.values());
             sockets.clear();
         }
+        for (Entry entry : open) closeSocket(entry);
     }
 
     /**
-     * Opens the entry's socket on `network` in place of the one it had, which is closed first so that the port is
+     * Opens the entry's socket for `network` in place of the one it had, which is closed first so that the port is
      * free; after a failure the entry has no socket and the next send tries again.
      */
-    private static void open(Entry entry, Network network) throws IOException {
+    private void open(Entry entry, Network network) throws IOException {
         synchronized (entry) {
             if (entry.socket != null) entry.socket.close();
             entry.socket = null;
             entry.network = null;
-            DatagramSocket socket = new DatagramSocket(null);
+            DatagramSocket socket = newSocket(entry);
             try {
-                socket.setReuseAddress(entry.reuseAddress);
-                socket.setBroadcast(entry.broadcast);
-                network.bindSocket(socket);
+                try {
+                    network.bindSocket(socket);
+                } catch (IOException e) {
+                    // The refused socket may be left half-set: a fresh one on no network takes its place.
+                    socket.close();
+                    logFallbackOnce(network, e);
+                    socket = newSocket(entry);
+                }
                 socket.bind(new InetSocketAddress(InetAddress.getByName(entry.address), entry.port));
             } catch (IOException | RuntimeException e) {
                 socket.close();
@@ -151,6 +246,29 @@ public class KrUdpPlugin extends Plugin {
             entry.socket = socket;
             entry.network = network;
         }
+    }
+
+    private static DatagramSocket newSocket(Entry entry) throws IOException {
+        DatagramSocket socket = new DatagramSocket(null);
+        try {
+            socket.setReuseAddress(entry.reuseAddress);
+            socket.setBroadcast(entry.broadcast);
+        } catch (IOException | RuntimeException e) {
+            socket.close();
+            throw e;
+        }
+        return socket;
+    }
+
+    private void logFallbackOnce(Network network, IOException cause) {
+        synchronized (lanNetworks) {
+            if (network.equals(fallbackLoggedFor)) return;
+            fallbackLoggedFor = network;
+        }
+        Logger.warn(
+            getLogTag(),
+            "binding to the LAN network was refused (" + cause.getMessage() + "): sending on no network, as the system routes"
+        );
     }
 
     private static void closeSocket(Entry entry) {
@@ -162,19 +280,13 @@ public class KrUdpPlugin extends Plugin {
         }
     }
 
-    /**
-     * The Wi-Fi network the phone is on, else its Ethernet network; fails where it has neither. A VPN names the
-     * transports it runs over, so it is passed by: its broadcasts would not reach the LAN.
-     */
+    /** The Wi-Fi network the phone is on, else its Ethernet network; fails where it has neither. */
     private Network lanNetwork() throws IOException {
-        ConnectivityManager connectivity = (ConnectivityManager) getContext().getSystemService(Context.CONNECTIVITY_SERVICE);
         Network ethernet = null;
-        if (connectivity != null) {
-            for (Network network : connectivity.getAllNetworks()) {
-                NetworkCapabilities capabilities = connectivity.getNetworkCapabilities(network);
-                if (capabilities == null || capabilities.hasTransport(NetworkCapabilities.TRANSPORT_VPN)) continue;
-                if (capabilities.hasTransport(NetworkCapabilities.TRANSPORT_WIFI)) return network;
-                if (ethernet == null && capabilities.hasTransport(NetworkCapabilities.TRANSPORT_ETHERNET)) ethernet = network;
+        synchronized (lanNetworks) {
+            for (Map.Entry<Network, Boolean> known : lanNetworks.entrySet()) {
+                if (known.getValue()) return known.getKey();
+                if (ethernet == null) ethernet = known.getKey();
             }
         }
         if (ethernet != null) return ethernet;
