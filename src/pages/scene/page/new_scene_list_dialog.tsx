@@ -10,10 +10,11 @@ export const START_NEW_LIST_TEXT = '新建列表';
  * starts it (the unreadable text stays kept aside), "取消" or a tap beside it leaves everything as it is.
  */
 export function NewSceneListDialog({ prompt }: { readonly prompt: NewSceneListPrompt }) {
-  if (!prompt.isOpen) return null;
+  // Stays mounted while closed: Ionic moves the open alert out of the page, and an alert that React takes away
+  // while Ionic is still removing it breaks the page (the answer lands during that removal).
   return (
     <IonAlert
-      isOpen
+      isOpen={prompt.isOpen}
       cssClass="kr-alert"
       header={SCENE_LIST_UNREADABLE_TITLE}
       message="已保存的场景列表无法读取，原数据已另行保留。是否新建场景列表并保存这个场景？"
