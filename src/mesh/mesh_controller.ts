@@ -1,5 +1,6 @@
 import { ProcessWide } from '../framework/process_wide';
 import type { House } from '../model/house';
+import { meshAddressOf } from '../model/node_addresses';
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
 import { isMeshDestination } from '../utils/mesh_validation';
@@ -9,7 +10,7 @@ import type { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
 import {
   deviceNodesOf,
   getRandomProvisionerAddress,
-  meshAddressOf,
+  keepHeldAddresses,
   networkKeysOf,
   setupMeshNetwork,
 } from './mesh_network_json';
@@ -51,7 +52,8 @@ export class MeshControllerService {
       }
     }
     printLine(`mesh setup network success address = ${address}`);
-    return setupMeshNetwork(house.id, house.currentFloor.id, address, nodes, networkKeysOf(house));
+    const network = await setupMeshNetwork(house.id, house.currentFloor.id, address, nodes, networkKeysOf(house));
+    return keepHeldAddresses(network, house);
   }
 }
 

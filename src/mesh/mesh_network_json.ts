@@ -1,5 +1,6 @@
 import type { Device } from '../model/device';
 import type { House } from '../model/house';
+import { meshAddressOf } from '../model/node_addresses';
 import { platform } from '../platform/platform';
 import { buildSettings } from '../res/build_settings';
 import type { MeshManagerApi } from '../veltan_mesh/src/mesh_manager_api';
@@ -90,19 +91,17 @@ function keyRefs(): KeyRef[] {
   return [{ index: 0, updated: false }];
 }
 
-/** Every node has this one element with the one model "0001". */
-function standardElements(): ElementJson[] {
-  return [
-    { name: 'Element: 0x0001', index: 0, location: '0000', models: [{ modelId: '0001', bind: [], subscribe: [] }] },
-  ];
-}
-
-const DECIMAL = /^\d+$/;
-
-/** The device's own unicast address read from its decimal `meshAddress`; undefined for "-1", empty or broken text. */
-export function meshAddressOf(device: Device): number | undefined {
-  const address = DECIMAL.test(device.meshAddress) ? Number(device.meshAddress) : NaN;
-  return Number.isSafeInteger(address) && address >= 1 ? address : undefined;
+/**
+ * The elements of a node, each with the one model "0001"; the provisioner's node has one. A node of several
+ * elements lists them all, so that the stack knows every address it holds.
+ */
+function standardElements(count = 1): ElementJson[] {
+  return Array.from({ length: count }, (_, index) => ({
+    name: `Element: 0x${(index + 1).toString(16).padStart(4, '0')}`,
+    index,
+    location: '0000',
+    models: [{ modelId: '0001', bind: [], subscribe: [] }],
+  }));
 }
 
 /**
@@ -121,7 +120,7 @@ export function deviceNodeOf(device: Device): MeshNodeJson {
     security: 'low',
     netKeys: keyRefs(),
     appKeys: keyRefs(),
-    elements: standardElements(),
+    elements: standardElements(device.elementCount),
     excluded: false,
     configComplete: true,
   };
@@ -185,6 +184,15 @@ export function buildMeshNetworkJson(
     networkExclusions: [],
   };
   return JSON.stringify(document);
+}
+
+/**
+ * Keeps the addresses that nodes of `house` ever held from the nodes provisioned into the imported `network`: a
+ * deleted device's node is not told and keeps answering at its address.
+ */
+export function keepHeldAddresses(network: MeshNetwork, house: House): MeshNetwork {
+  network.lowestNewUnicastAddress = house.maxUnicastAddress + 1;
+  return network;
 }
 
 /**

@@ -1,11 +1,13 @@
 import { recordTextForm } from '../framework/text_form';
 import { InfraredKey } from './infrared_key';
 import type { JsonObject } from './json_value';
+import { HIGHEST_UNICAST_ADDRESS } from './node_addresses';
 import {
   type Fields,
   int,
   jsonObject,
   lateFields,
+  laterInt,
   lateText,
   optionalList,
   readFields,
@@ -43,6 +45,7 @@ const DEVICE_FIELDS = {
   deviceKey: lateText,
   irKeyList: optionalList((e) => InfraredKey.read(e)),
   channelList: optionalList((e) => TVChannel.read(e)),
+  elementCount: laterInt(1, 1, HIGHEST_UNICAST_ADDRESS),
 } as const satisfies Fields;
 
 export type DeviceJson = RecordJson<typeof DEVICE_FIELDS>;
@@ -68,6 +71,11 @@ export class Device {
   deviceKey!: string;
   irKeyList: InfraredKey[] = [];
   channelList: TVChannel[] = [];
+  /**
+   * Elements of the node, each holding the next unicast address after the node's own. A node stored before counts
+   * were kept reads as one element, as the network document then said.
+   */
+  elementCount = 1;
 
   /** The other text fields stay unset: whoever makes a device sets them all before it is shown or stored. */
   constructor(
@@ -131,7 +139,7 @@ export class Device {
 
   /** Every field but the channel list and the device key, so that log lines never carry the key. */
   toString(): string {
-    return recordTextForm('Device', textFormFields(this, DEVICE_FIELDS, ['deviceKey', 'channelList']), {
+    return recordTextForm('Device', textFormFields(this, DEVICE_FIELDS, ['deviceKey', 'channelList', 'elementCount']), {
       beforeClose: ' ',
     });
   }

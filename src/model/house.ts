@@ -3,10 +3,12 @@ import { platform } from '../platform/platform';
 import type { Device } from './device';
 import { Floor } from './floor';
 import { isHouseKeyText, newHouseKeys } from './house_keys';
+import { HIGHEST_UNICAST_ADDRESS, highestNodeAddress } from './node_addresses';
 import {
   type FieldKind,
   type Fields,
   int,
+  laterInt,
   list,
   omittedWhenEmpty,
   optionalInt,
@@ -47,6 +49,7 @@ const HOUSE_FIELDS = {
   provisionerAddress: optionalInt(DEFAULT_PROVISIONER_ADDRESS),
   netKey: omittedWhenEmpty(houseKey, (key) => key === ''),
   appKey: omittedWhenEmpty(houseKey, (key) => key === ''),
+  maxUnicastAddress: laterInt(0, 0, HIGHEST_UNICAST_ADDRESS),
 } as const satisfies Fields;
 
 export type HouseJson = RecordJson<typeof HOUSE_FIELDS>;
@@ -63,6 +66,7 @@ function newHouseFields(id: number, name: string): HouseFields {
     floorList: [new Floor(id)],
     provisionerAddress: DEFAULT_PROVISIONER_ADDRESS,
     ...newHouseKeys(),
+    maxUnicastAddress: 0,
   };
 }
 
@@ -84,6 +88,11 @@ export class House {
   netKey: string;
   /** This home's own mesh application key, distinct from `netKey`; empty alongside it. */
   appKey: string;
+  /**
+   * The highest unicast address ever handed to a node of this home's network (0 for none). A node whose device was
+   * deleted is not told and keeps its address, so no address up to this one is handed out again.
+   */
+  maxUnicastAddress: number;
 
   /** Without fields: the first home of a new user, id 1 "我的家". */
   constructor(fields: HouseFields = newHouseFields(FIRST_HOUSE_ID, DEFAULT_HOUSE_NAME)) {
@@ -95,6 +104,8 @@ export class House {
     this.provisionerAddress = fields.provisionerAddress;
     this.netKey = fields.netKey;
     this.appKey = fields.appKey;
+    // A home stored before the mark was kept, or whose nodes outgrew it, starts from what its nodes hold.
+    this.maxUnicastAddress = Math.max(fields.maxUnicastAddress, highestNodeAddress(this.deviceList));
   }
 
   /** A further home with the next id of the run's counter, its own keys and a new floor. */
@@ -142,12 +153,27 @@ export class House {
     return this.id2DeviceMap.get(id);
   }
 
+  /** Raises the high-water mark to the addresses `device`'s node holds; true when it rose. */
+  holdNodeAddresses(device: Device): boolean {
+    const highest = highestNodeAddress([device]);
+    if (highest <= this.maxUnicastAddress) return false;
+    this.maxUnicastAddress = highest;
+    return true;
+  }
+
   toJson(): HouseJson {
-    return writeFields(this, HOUSE_FIELDS);
+    const json = writeFields(this, HOUSE_FIELDS);
+    // Written only when it knows more than the nodes say, so that a home without deleted nodes reads and writes the
+    // same text as before the mark was kept.
+    if (this.maxUnicastAddress <= highestNodeAddress(this.deviceList)) delete json.maxUnicastAddress;
+    return json;
   }
 
   /** The debug form; the home's keys are never part of it. */
   toString(): string {
-    return recordTextForm('Family', textFormFields(this, HOUSE_FIELDS, ['provisionerAddress', 'netKey', 'appKey']));
+    return recordTextForm(
+      'Family',
+      textFormFields(this, HOUSE_FIELDS, ['provisionerAddress', 'netKey', 'appKey', 'maxUnicastAddress']),
+    );
   }
 }

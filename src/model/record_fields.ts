@@ -2,7 +2,7 @@
 // reader, its writer and its debug text form are derived from that table.
 
 import type { JsonObject } from './json_value';
-import type { StrictReader } from './strict_reader';
+import { ModelReadError, type StrictReader } from './strict_reader';
 
 /** How one stored key is read from a record's JSON and written back. */
 export interface FieldKind<V, J> {
@@ -64,6 +64,22 @@ export const lateText: LateTextKind = { ...text, late: true };
 /** An int that may be absent (then `fallback`); a present value, null included, must be an int. */
 export function optionalInt(fallback: number): FieldKind<number, number> {
   return { read: (r, key) => r.optionalInt(key, fallback), write: (value) => value };
+}
+
+/**
+ * An int from `low` to `high` that documents written before it was kept simply lack (then `fallback`); written only
+ * when it differs from `fallback`, so that the stored text of a record that does not need it stays as it was.
+ */
+export function laterInt(fallback: number, low: number, high: number): OmittableKind<number, number> {
+  return {
+    read: (r, key) => {
+      const value = r.optionalInt(key, fallback);
+      if (value < low || value > high) throw new ModelReadError(r.keyPath(key), `must be from ${low} to ${high}`);
+      return value;
+    },
+    write: (value) => value,
+    omitWhen: (value) => value === fallback,
+  };
 }
 
 /** A JSON object of any values, copied when read and written unchanged. */

@@ -58,13 +58,16 @@ async function provisionAll(page: Page, kinds: readonly Kind[]): Promise<void> {
 
 /** The unicast address each provisioned virtual device holds, from its own memory. */
 async function nodeAddresses(page: Page): Promise<Partial<Record<Kind, number>>> {
-  const held = await page.evaluate((ids) => {
-    return ids.map(([kind, id]) => {
-      const memory = window.localStorage.getItem(`kr.simworld.device.${id}`);
-      const address = memory ? (JSON.parse(memory) as { keys: { unicastAddress: number } }).keys.unicastAddress : 0;
-      return [kind, address] as const;
-    });
-  }, Object.entries(DEVICES).map(([kind, d]) => [kind, d.bleId] as const));
+  const held = await page.evaluate(
+    (ids) => {
+      return ids.map(([kind, id]) => {
+        const memory = window.localStorage.getItem(`kr.simworld.device.${id}`);
+        const address = memory ? (JSON.parse(memory) as { keys: { unicastAddress: number } }).keys.unicastAddress : 0;
+        return [kind, address] as const;
+      });
+    },
+    Object.entries(DEVICES).map(([kind, d]) => [kind, d.bleId] as const),
+  );
   return Object.fromEntries(held.filter(([, a]) => a > 0));
 }
 
@@ -94,7 +97,9 @@ async function deleteDevice(page: Page, kind: Kind): Promise<void> {
   const id = await page.evaluate(
     ({ key, mac }) => {
       type Room = { deviceList: { id: string; mac: string }[] };
-      const user = JSON.parse(window.localStorage.getItem(key)!) as { houseList: { floorList: { roomList: Room[] }[] }[] };
+      const user = JSON.parse(window.localStorage.getItem(key)!) as {
+        houseList: { floorList: { roomList: Room[] }[] }[];
+      };
       return user.houseList[0].floorList[0].roomList.flatMap((r) => r.deviceList).find((d) => d.mac === mac)!.id;
     },
     { key: SIM_USER_KEY, mac: DEVICES[kind].bleId },

@@ -7,6 +7,11 @@ import { MeshMethodChannel } from './utils/method_channel';
 /** A handle of the network the stack has loaded or imported; its own method channel is named after its id. */
 export class MeshNetwork {
   private readonly channel: MeshMethodChannel<MeshNetworkMethods>;
+  /**
+   * No node provisioned into this network takes an address below this one: the app keeps those for the nodes its
+   * home ever held, which the stack was not told of.
+   */
+  lowestNewUnicastAddress = 1;
 
   constructor(readonly id: string) {
     this.channel = new MeshMethodChannel<MeshNetworkMethods>(meshNetworkChannel(id), MESH_NETWORK_METHODS);

@@ -322,12 +322,13 @@ export class AddMeshDeviceController extends Controller {
       result = {
         deviceId: entry.uuid,
         meshAddress: await node.unicastAddress(),
+        elementCount: Math.max(1, (await node.elements()).length),
         mac: entry.mac,
         uuid: entry.uuid,
         deviceKey: await node.deviceKey(),
       };
     } catch (error) {
-      // Only the reading of the node's address or key can fail here: the device is not stored.
+      // Only the reading of the node's address, elements or key can fail here: the device is not stored.
       logger.d(`配网出错 ===== ${textForm(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();

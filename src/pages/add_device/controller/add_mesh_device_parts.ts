@@ -12,9 +12,11 @@ import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { ProvisioningEvent } from '../../../veltan_mesh/src/provisioning/provisioning_event';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
-/** The handle of a provisioned node: its address and device key, both read from the stack. */
+/** The handle of a provisioned node: its address, elements and device key, read from the stack. */
 export interface ProvisionedNode {
   unicastAddress(): Promise<number>;
+  /** One entry an element, from the node's composition data. */
+  elements(): Promise<readonly unknown[]>;
   /** A secret: never log it. */
   deviceKey(): Promise<string>;
 }

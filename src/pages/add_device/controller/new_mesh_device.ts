@@ -22,10 +22,12 @@ export const UNKNOWN_PRODUCT_NAME = 'BLEMesh';
 /** Told when the device had to go into the whole-home room for want of another. */
 export const WHOLE_HOME_FALLBACK_TEXT = '暂无其他房间，设备已添加到全屋';
 
-/** What the provisioning success step hands to the store: the node's ids, its address and its device key. */
+/** What the provisioning success step hands to the store: the node's ids, its addresses and its device key. */
 export interface ProvisionedDeviceResult {
   readonly deviceId: string;
   readonly meshAddress: number;
+  /** The node holds this many addresses from `meshAddress` on. */
+  readonly elementCount: number;
   readonly mac: string;
   readonly uuid: string;
   /** A secret: never log it. */
@@ -85,6 +87,7 @@ export function newMeshDevice(result: ProvisionedDeviceResult, house: House, roo
   device.deviceNumber = parseDeviceNumber(id);
   device.deviceState = {};
   device.meshAddress = String(result.meshAddress);
+  device.elementCount = result.elementCount;
   device.mac = result.mac;
   device.uuid = result.uuid;
   device.deviceKey = result.deviceKey;
@@ -125,6 +128,8 @@ export function storeProvisionedDevice(result: ProvisionedDeviceResult): Device 
   const index = target.replaces ? room.deviceList.findIndex((d) => d.id === device.id) : -1;
   if (index >= 0) room.deviceList.splice(index, 1, device);
   else room.deviceList.push(device);
+  // Kept with the home (and written by the save): the node keeps these addresses even once its device is deleted.
+  house.holdNodeAddresses(device);
   DeviceManager.getInstance().saveDevice(device);
   return device;
 }

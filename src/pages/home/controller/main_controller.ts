@@ -2,6 +2,7 @@ import { Subscription } from 'rxjs';
 
 import { Controller } from '../../../framework/controller';
 import { textForm } from '../../../framework/text_form';
+import { tellAddressClashes } from '../../../mesh/address_clash_notice';
 import { registerHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { proxyLinkLost } from '../../../mesh/proxy_link_loss';
@@ -40,7 +41,8 @@ export class MainController extends Controller {
     super.onInit();
     void this.loadDeviceType();
     void this.loadProductInfo();
-    registerUser(loadUser());
+    const user = registerUser(loadUser());
+    tellAddressClashes(user);
     void this.homeNetwork.setupMeshAndConnect();
     this.reconnectOnLinkLoss();
     platform().clock.setTimeout(() => {

@@ -1,7 +1,7 @@
 import { runAutoConnectLoop } from '../../../mesh/auto_connect_loop';
 import { addressesInUse } from '../../../mesh/mesh_controller';
 import { MeshManager } from '../../../mesh/mesh_manager';
-import { deviceNodesOf, type MeshNodeJson, networkKeysOf } from '../../../mesh/mesh_network_json';
+import { deviceNodesOf, keepHeldAddresses, type MeshNodeJson, networkKeysOf } from '../../../mesh/mesh_network_json';
 import type { House } from '../../../model/house';
 import { seedIdCounters } from '../../../model/id_counters';
 import { User } from '../../../model/user';
@@ -67,6 +67,17 @@ export function restoreNodesOf(house: House): MeshNodeJson[] {
   return deviceNodesOf(house.deviceList).map((node) => ({ ...node, netKeys: [], appKeys: [] }));
 }
 
+/**
+ * The nodes of a home keep the addresses they hold whatever the backup says: a node added (or a device deleted)
+ * on this phone after the backup still answers at its address, so a home keeps the higher mark of the two.
+ */
+function keepMarksOfThisPhone(restored: User, present: User): void {
+  for (const house of restored.houseList) {
+    const here = present.houseList.find((h) => h.id === house.id);
+    if (here) house.maxUnicastAddress = Math.max(house.maxUnicastAddress, here.maxUnicastAddress);
+  }
+}
+
 /** What the mesh set-up of a restore needs, worked out before anything is written. */
 export interface RestorePlan {
   readonly house: House;
@@ -84,6 +95,8 @@ export function adoptRestoredDocument(restored: User): RestorePlan {
   const address = MeshManager().getRandomProvisionerAddress(addressesInUse(house));
   const before = house.provisionerAddress;
   house.provisionerAddress = address;
+  const user = currentUser();
+  keepMarksOfThisPhone(restored, user);
   let text: string;
   try {
     text = restored.toJsonText();
@@ -91,7 +104,6 @@ export function adoptRestoredDocument(restored: User): RestorePlan {
     house.provisionerAddress = before;
     throw new RestoreError(NOT_A_DOCUMENT_TEXT);
   }
-  const user = currentUser();
   user.restoreFrom(restored);
   seedIdCounters(user, { houseId: houseIdsTakenInStorage() });
   void platform().storage.setString(USER_KEY, text);
@@ -106,13 +118,14 @@ export async function setupRestoredNetwork(plan: RestorePlan): Promise<void> {
   printLine(`setup mesh network provisionerAddress = ${plan.address}`);
   const mesh = MeshManager();
   await mesh.leaveProxy();
-  await mesh.setupMeshNetwork(
+  const network = await mesh.setupMeshNetwork(
     plan.house.id,
     plan.house.currentFloor.id,
     plan.address,
     plan.nodes,
     networkKeysOf(plan.house),
   );
+  keepHeldAddresses(network, plan.house);
 }
 
 let loopGeneration = 0;

@@ -116,6 +116,8 @@ async function onCapabilities(run: ProvisioningRun, status: MeshProvisioningStat
   if (!network) throw new Error('the mesh network is no longer loaded');
   const highest = await run.until(network.highestAllocatableAddress());
   let unicast = await run.until(network.nextAvailableUnicastAddress(elementCount));
+  // The stack knows the nodes of this visit; the addresses that nodes of earlier visits hold only the app knows.
+  if (unicast > 0) unicast = Math.max(unicast, network.lowestNewUnicastAddress);
   let assigned = false;
   while (!assigned && unicast > 0 && unicast < highest) {
     try {

@@ -142,6 +142,7 @@ export class FakeAddMeshParts implements AddMeshDeviceParts {
       succeed: (unicastAddress, deviceKey = '00112233445566778899aabbccddeeff', keyReadMs = 0) =>
         resolve({
           unicastAddress: () => Promise.resolve(unicastAddress),
+          elements: () => Promise.resolve([{}]),
           deviceKey: async () => {
             await platform().clock.delay(keyReadMs);
             if (deviceKey === null) throw new Error('no answer');

@@ -41,7 +41,7 @@ import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const mesh = vi.hoisted(() => ({
-  setupMeshNetwork: vi.fn((..._args: unknown[]) => Promise.resolve()),
+  setupMeshNetwork: vi.fn((..._args: unknown[]) => Promise.resolve({ lowestNewUnicastAddress: 1 })),
   leaveProxy: vi.fn(() => Promise.resolve()),
   autoConnect: vi.fn(() => Promise.resolve()),
   getRandomProvisionerAddress: (used?: Iterable<number>) => getRandomProvisionerAddress(used),
@@ -375,6 +375,23 @@ describe('restoring', () => {
     vi.spyOn(platform().clock, 'now').mockReturnValue(new Date(2024, 0, 2, 3, 4, 5).getTime());
     await page.backupData();
     expect(await objectText(`src/${backup.id}/20240102030405.json`)).toBe(shared.toJsonText());
+  });
+
+  it('keeps the addresses that nodes hold from new nodes: those of the backup, and the higher mark of the phone', async () => {
+    const backup = threeHomes();
+    const page = await start();
+    // A node of the first home was provisioned on this phone after the backup, at 30.
+    currentUser().houseList[0].maxUnicastAddress = 30;
+    const key = await uploadDocument(page, backup.toJsonText(), backup.id);
+    await page.downloadFile(key);
+    await settle();
+
+    const shared = currentUser();
+    expect(shared.houseList.map((h) => h.maxUnicastAddress)).toEqual([30, 10, 0]);
+    const network = (await mesh.setupMeshNetwork.mock.results[0].value) as { lowestNewUnicastAddress: number };
+    // The current home is the second: its node at 10 is the highest it knows of.
+    expect(network.lowestNewUnicastAddress).toBe(11);
+    expect(stored(USER_KEY)).toBe(shared.toJsonText());
   });
 
   it.each([
