@@ -7,10 +7,10 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 
-import { openHomeTab, topRoute as top } from './support/app_flows';
+import { openHomeTab, settledScreenshot, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { PROXY_CONNECTED_LOG } from './support/provisioned_home';
-import { SIM_USER_KEY } from './support/stored_device';
+import { addStoredDevice, SIM_USER_KEY, storedDevices } from './support/stored_device';
 import { type RgbaImage, writeY4m } from './support/y4m';
 
 const browsers: Browser[] = [];
@@ -179,6 +179,45 @@ describe('unicast addresses after a reload', () => {
     await provisionAll(page, ['liftingWindow']);
     expect(await nodeAddresses(page)).toEqual({ player: 1, infraredBlaster: 2, liftingWindow: 3 });
     await expectOwnAddress(page, logs, 'liftingWindow', '提升窗上');
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
+
+describe('a stored home whose nodes already share an address', () => {
+  it('is told at start-up which device to reset and add again, and nothing is renumbered', async () => {
+    const { page, logs } = await openApp(await browserWith(), PHONE_VIEWPORT);
+    await page.getByTestId('phone-shell').waitFor();
+    const node = { deviceIcon: '', deviceState: {}, deviceKey: '00112233445566778899aabbccddeeff' };
+    // As an earlier version left it: the player was given the strip's second element after a reload.
+    await addStoredDevice(page, {
+      ...node,
+      id: 'clash_strip',
+      name: '幻彩灯带',
+      meshAddress: '1',
+      deviceType: 'C201',
+      productId: '00000200',
+      productCategory: '01',
+      elementCount: 2,
+    });
+    await addStoredDevice(page, {
+      ...node,
+      id: 'clash_player',
+      name: '播放机',
+      meshAddress: '2',
+      deviceType: 'D001',
+      productId: '00000300',
+      productCategory: '10',
+    });
+    await page.reload();
+    await page.getByTestId('phone-shell').waitFor();
+    const notice = page.getByText('设备「播放机」与其他设备的网络地址重复，请将其复位后重新添加');
+    await notice.waitFor();
+    expect(await notice.count()).toBe(1);
+    await settledScreenshot(page, 'address_clash_notice');
+    expect((await storedDevices(page)).map((d) => [d.id, d.meshAddress])).toEqual([
+      ['clash_strip', '1'],
+      ['clash_player', '2'],
+    ]);
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 });

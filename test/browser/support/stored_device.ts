@@ -17,6 +17,8 @@ export interface StoredDeviceFields {
   readonly deviceKey?: string;
   readonly irKeyList?: readonly { name: string; cmdNumber: number }[];
   readonly channelList?: readonly { name: string; img: string; channelNumber: string }[];
+  /** A node's elements, stored only above one. */
+  readonly elementCount?: number;
 }
 
 /**
@@ -52,6 +54,7 @@ export async function addStoredDevice(page: Page, device: StoredDeviceFields, ro
         deviceKey: fields.deviceKey ?? '',
         irKeyList: fields.irKeyList ?? [],
         channelList: fields.channelList ?? [],
+        ...(fields.elementCount === undefined ? {} : { elementCount: fields.elementCount }),
       });
       window.localStorage.setItem(key, JSON.stringify(user));
     },
@@ -78,6 +81,7 @@ export function addStoredTvBox(page: Page, id: string, irKeyList: StoredDeviceFi
 export interface StoredDeviceRecord {
   readonly id: string;
   readonly name: string;
+  readonly meshAddress: string;
   readonly deviceType: string;
   readonly irKeyList: { name: string; cmdNumber: number }[];
   readonly channelList: { name: string; img: string; channelNumber: string }[];

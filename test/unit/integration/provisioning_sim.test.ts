@@ -67,6 +67,21 @@ describe('provisioning the simulated devices through the app flow', () => {
     expect(new Set(addresses).size).toBe(6);
   }, 120_000);
 
+  it('gives a new node no address below the one the app keeps for the nodes of earlier visits', async () => {
+    const mm = MeshManager();
+    const network = await settle(mm.setupMeshNetwork(1, 1, 0x7ffe, []));
+    network.lowestNewUnicastAddress = 7;
+    const [strip, spot] = devices.all;
+    for (const device of [strip, spot]) {
+      const node = await settle(provision(await discover(device.peripheral!.id)));
+      mm.adoptProvisionedLink();
+      mm.onProvisioningComplete();
+      expect(await node.unicastAddress()).toBe(device.unicastAddress);
+    }
+    // The strip holds 7 and 8; within the visit the stack itself knows it.
+    expect([strip.unicastAddress, spot.unicastAddress]).toEqual([7, 9]);
+  }, 120_000);
+
   it('removes a device that never shows up as a proxy from the network, and the next device still gets through', async () => {
     const api = VeltanMesh().meshManagerApi;
     const mm = MeshManager();

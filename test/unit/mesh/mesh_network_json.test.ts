@@ -78,6 +78,17 @@ describe('the network document', () => {
     expect([doc.groups, doc.scenes, doc.networkExclusions]).toEqual([[], [], []]);
   });
 
+  it('a node of several elements lists each, so that the stack knows every address it holds', () => {
+    const strip = makeDevice({ meshAddress: '5' });
+    strip.elementCount = 3;
+    const [node] = deviceNodesOf([strip]);
+    expect(node.elements.map((e) => [e.name, e.index, e.models.map((m) => m.modelId)])).toEqual([
+      ['Element: 0x0001', 0, ['0001']],
+      ['Element: 0x0002', 1, ['0001']],
+      ['Element: 0x0003', 2, ['0001']],
+    ]);
+  });
+
   it.each([
     { label: 'not a number', meshAddress: 'abc' },
     { label: 'no address of its own', meshAddress: '-1' },
