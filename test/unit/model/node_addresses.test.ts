@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { House } from '../../../src/model/house';
+import type { House } from '../../../src/model/house';
 import { addressClashes, highestNodeAddress } from '../../../src/model/node_addresses';
 import { ModelReadError } from '../../../src/model/strict_reader';
 import { User } from '../../../src/model/user';
