@@ -54,7 +54,7 @@ export class DeviceSettingController extends DeviceRouteController {
 
   /**
    * Moves the device into the room with this id; its present room, or a room that is gone, changes nothing. A new
-   * infrared device, not yet in the home, only takes note of the room: its own page's "保存" puts it there.
+   * infrared device, not yet in the home, only takes note of the room: its own page puts it there when it joins.
    */
   changeDeviceRoomId(id: number): void {
     const device = this.device;

@@ -12,8 +12,9 @@ import { userAction } from '../../../utils/user_action';
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns
  * into a slot that is kept for the controller's life, so a failed learn does not use up a second one. Every learn
- * stores a device of the home, so a learned key survives a reload whichever remote learned it; a new device joins
- * the home by "保存" only, and until then its page holds the slots it learned, which leaving without saving frees.
+ * stores a device of the home, so a learned key survives a reload whichever remote learned it. A new device joins
+ * the home as its remote says (`joinsAtFirstLearn`); until then its page holds the slots it learned, which leaving
+ * without saving frees.
  */
 export abstract class InfraredRemoteLogic extends Controller {
   device!: Device;
@@ -23,6 +24,8 @@ export abstract class InfraredRemoteLogic extends Controller {
   readonly studyKeyNumbers = new Map<string, number>();
   /** Settles when the infrared thing model has been read; nothing waits for it but tests. */
   loaded: Promise<void> = Promise.resolve();
+  /** A new device joins the home at its first successful learn (else by "保存" only). */
+  protected readonly joinsAtFirstLearn: boolean = false;
 
   override onInit(): void {
     super.onInit();
@@ -72,7 +75,8 @@ export abstract class InfraredRemoteLogic extends Controller {
     const entry = this.device.irKeyList.find((k) => k.name === keyName);
     if (entry) entry.cmdNumber = slot;
     else this.device.irKeyList.push(new InfraredKey(keyName, slot));
-    DeviceManager.getInstance().saveIfStored(this.device);
+    if (this.joinsAtFirstLearn) this.saveDevice();
+    else DeviceManager.getInstance().saveIfStored(this.device);
     this.update();
     return true;
   }

@@ -7,9 +7,13 @@ import { newInfraredDevice } from './new_infrared_device';
 
 export const LEARN_ALL_DIGITS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 
-/** The TV-box remote: the device of the argument, or a new infrared record "机顶盒" that joins the home by "保存". */
+/**
+ * The TV-box remote: the device of the argument, or a new infrared record "机顶盒" that joins the home at its first
+ * successful learn (so a key learned and left by the back arrow is kept) or by "保存".
+ */
 export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'TvBoxRemoteControlLogic';
+  protected override readonly joinsAtFirstLearn = true;
   override onInit(): void {
     this.device =
       routeArgument(ArgumentKinds.deviceOrNew) ??

@@ -140,14 +140,47 @@ describe('when the remotes store their device', () => {
   });
 
   it('leaving a new remote without "保存" adds nothing and frees its slots', async () => {
-    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    const ids = () => rig.stored().currentHouse.deviceList.map((d) => d.id);
+    const before = ids();
+    const logic = await open(TV_ROUTE, TvRemoteControlLogic);
     await logic.startStudy('1');
-    logic.saveChannel(new TVChannel('cctv1', 'images/icon_cctv1.png', '1'));
     Nav.back();
     await settle();
-    expect(rig.user.currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(0);
-    expect(rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(0);
+    expect(rig.user.currentHouse.deviceList).not.toContain(logic.device);
+    expect(ids()).toEqual(before);
     expect(InfraredKeyManager().getAndIncreaseIrKeyNum()).toBe(2);
+  });
+
+  it('a new TV box joins the home at its first successful learn, and keeps it when left by the back arrow', async () => {
+    const boxes = () => rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202');
+    const logic = await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    // A learn that did not go out adds nothing.
+    fakeMesh.failWith = new Error('link lost');
+    expect(await logic.startStudy('1')).toBe(false);
+    await settle();
+    expect(boxes()).toHaveLength(0);
+    fakeMesh.failWith = undefined;
+    expect(await logic.startStudy('1')).toBe(true);
+    await settle();
+    expect(boxes().map((d) => [d.name, d.irKeyList.map((k) => [k.name, k.cmdNumber])])).toEqual([
+      ['机顶盒', [['1', 2]]],
+    ]);
+    expect(boxes()[0].id).toMatch(/^custom_ir_\d+$/);
+    expect(rig.user.currentHouse.currentFloor.roomList[1].deviceList).toContain(logic.device);
+    await logic.startStudy('2');
+    logic.saveDevice();
+    Nav.back();
+    await settle();
+    expect(boxes().map((d) => d.irKeyList.map((k) => k.name))).toEqual([['1', '2']]);
+    // Its slots are the document's now: the next learn anywhere takes the one above.
+    expect(InfraredKeyManager().getAndIncreaseIrKeyNum()).toBe(4);
+  });
+
+  it('a new TV box left before any learn adds nothing', async () => {
+    await open(BOX_ROUTE, TvBoxRemoteControlLogic);
+    Nav.back();
+    await settle();
+    expect(rig.stored().currentHouse.deviceList.filter((d) => d.deviceType === 'F202')).toHaveLength(0);
   });
 
   it('a TV box of the home is stored after each learn', async () => {
