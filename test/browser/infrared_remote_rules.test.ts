@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   entered,
   openHomeTab,
+  presentedDialog,
   settledBox,
   settledScreenshot,
   tapOutsideDialog,
@@ -92,6 +93,36 @@ describe('infrared remotes keep what they were given', () => {
     await tapOutsideDialog(page, dialog);
     const lit = remote.getByTestId('ac-remote-status').locator('[data-lit="true"]');
     expect(await lit.allTextContents()).toEqual(['自动', '自动']);
+    await context.close();
+  });
+
+  it('the custom-key editor stores a key left without a name: a blank button whose tap opens learning', async () => {
+    const route = '/kr/pages/infrared/infrared_edit_page';
+    const { page, context, logs } = await openApp(browser, PHONE_VIEWPORT, `sim=1&open=${encodeURIComponent(route)}`);
+    const editor = top(page).getByTestId('infrared-edit-page');
+    await editor.waitFor();
+    await editor.getByTestId('ir-edit-device-name').fill('风扇');
+    await editor.getByTestId('ir-edit-add-key').click();
+    await editor.getByTestId('ir-edit-key-0').fill('开关');
+    await editor.getByTestId('ir-edit-add-key').click();
+    await editor.getByTestId('ir-edit-confirm').click();
+    await editor.waitFor({ state: 'detached' });
+    const stored = await storedOfType(page, 'F101');
+    expect(stored?.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([
+      ['开关', -1],
+      ['', -1],
+    ]);
+
+    await openTile(page, stored?.id ?? '');
+    const remote = top(page).getByTestId('custom-key-device-ctrl-page');
+    const blank = remote.getByTestId('custom-key-1');
+    expect((await blank.textContent())?.trim()).toBe('');
+    await blank.click();
+    const dialog = page.getByTestId('ir-key-match-dialog');
+    await presentedDialog(page, dialog);
+    await settledScreenshot(page, 'custom_key_blank_key_learning_phone');
+    await tapOutsideDialog(page, dialog);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   });
 

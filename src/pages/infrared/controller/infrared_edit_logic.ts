@@ -50,16 +50,17 @@ export class InfraredEditLogic extends Controller {
   }
 
   /**
-   * Why "确定" cannot store the device yet, or undefined. Every key needs a name of its own: a key without one
-   * would be a blank button, and a second key of a name could never be learned (a learn goes to the first). Key
-   * names count without their outer blanks, so "开机 " is "开机".
+   * Why "确定" cannot store the device yet, or undefined. At least one key needs a name; a key left without one is
+   * stored as it is (a button without a label on the remote). No two keys may share a name, the empty one too: a
+   * learn goes to the first key of a name, so the second could never be learned. Key names count without their
+   * outer blanks, so "开机 " is "开机".
    */
   refusal(): string | undefined {
     const keys = this.device.irKeyList;
     if (this.device.name === '') return ENTER_DEVICE_NAME_TEXT;
     if (keys.length === 0) return ADD_KEYS_TEXT;
     const names = keys.map((k) => k.name.trim());
-    if (names.some((name) => name === '')) return NAME_EVERY_KEY_TEXT;
+    if (names.every((name) => name === '')) return NAME_EVERY_KEY_TEXT;
     if (new Set(names).size !== keys.length) return KEY_NAMES_REPEATED_TEXT;
     return undefined;
   }

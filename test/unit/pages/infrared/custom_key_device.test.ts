@@ -46,7 +46,12 @@ describe('the custom-key editor', () => {
     { label: 'an empty device name, even without keys', name: '', keys: [], refusal: ENTER_DEVICE_NAME_TEXT },
     { label: 'no keys', name: '投影仪', keys: [], refusal: ADD_KEYS_TEXT },
     { label: 'only unnamed keys', name: '投影仪', keys: ['', ''], refusal: NAME_EVERY_KEY_TEXT },
-    { label: 'one unnamed key among named ones', name: '投影仪', keys: ['开', ' '], refusal: NAME_EVERY_KEY_TEXT },
+    {
+      label: 'two unnamed keys beside a named one',
+      name: '投影仪',
+      keys: ['开', '', ' '],
+      refusal: KEY_NAMES_REPEATED_TEXT,
+    },
     { label: 'a repeated key name', name: '投影仪', keys: ['开', '关', '开'], refusal: KEY_NAMES_REPEATED_TEXT },
     {
       label: 'a name repeated with a blank',
@@ -77,6 +82,23 @@ describe('the custom-key editor', () => {
       ],
     ]);
     expect(stored[0].id).toMatch(/^custom_ir_\d+$/);
+  });
+
+  it('stores a key left without a name beside a named one; on the remote its tap opens learning, titled with nothing', async () => {
+    const logic = editor('投影仪', ['开', ' ']);
+    expect(await logic.confirm()).toBe(true);
+    await settle();
+    const [stored] = rig.stored().currentHouse.deviceList;
+    expect(stored.irKeyList.map((k) => [k.name, k.cmdNumber])).toEqual([
+      ['开', -1],
+      ['', -1],
+    ]);
+    const device = rig.user.currentHouse.deviceList[0];
+    const remote = openRoute(KRRoutes.customKeyDeviceCtrl, CustomKeyDeviceCtrlLogic, device);
+    await remote.loaded;
+    expect(remote.tapKey(device.irKeyList[1])).toBe(false);
+    expect(await remote.startStudy('')).toBe(true);
+    expect(device.irKeyList.map((k) => k.cmdNumber)).toEqual([-1, 2]);
   });
 });
 
