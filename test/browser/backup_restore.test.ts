@@ -1,31 +1,24 @@
 // Backup and restore in the simulated home against the local storage service: a backup and its QR code, a change
 // to the home, then a restore by showing that QR code to chromium's fake camera in a second browser.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import type { Browser, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { openHomeTab, settledScreenshot as screenshot, topRoute as top } from './support/app_flows';
-import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
+import {
+  backUpAndShowCode,
+  openBackupPage,
+  openWithCameraOn,
+  restoreFromCamera,
+  storageQuery,
+} from './support/backup_flows';
+import { browserWith, closeBrowsersAfterEach, openApp, PHONE_VIEWPORT } from './support/browser';
 import { seedProvisionedDevice, SIM_STRIP_ID } from './support/provisioned_home';
 import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
-import { type RgbaImage, writeY4m } from './support/y4m';
 
 const STRIP_ID = '014b520000000200c201000000000007';
 const STRIP_ROW = 'sim-device-lightStrip';
-const browsers: Browser[] = [];
 
-afterEach(async () => {
-  await Promise.all(browsers.splice(0).map((b) => b.close()));
-});
-
-async function browserWith(args: string[] = []): Promise<Browser> {
-  const browser = await launchBrowser({ args });
-  browsers.push(browser);
-  return browser;
-}
+closeBrowsersAfterEach();
 
 interface StoredHome {
   provisionerAddress: number;
@@ -40,26 +33,8 @@ async function currentHome(page: Page): Promise<StoredHome> {
 
 const roomNames = async (page: Page) => (await currentHome(page)).floorList[0].roomList.map((r) => r.name);
 
-async function openBackupPage(page: Page): Promise<void> {
-  await openHomeTab(page, 2, false);
-  await page.getByTestId('settings-row-1').click();
-  await top(page).getByTestId('data-backup-page').waitFor();
-}
-
 async function back(page: Page): Promise<void> {
   await top(page).getByTestId('app-bar-left').click();
-}
-
-/** The pixels of the QR code the dialog drew. */
-async function qrPixels(page: Page): Promise<RgbaImage> {
-  const canvas = top(page).getByTestId('qr-code');
-  await expect
-    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width > 0 && c.getContext('2d') !== null))
-    .toBe(true);
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const image = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  });
 }
 
 async function tapStrip(page: Page): Promise<void> {
@@ -85,8 +60,7 @@ async function tapStrip(page: Page): Promise<void> {
 
 describe('backup and restore in the simulated home', () => {
   it('backs up, shows the key as a QR code, and a scan of it restores the home', async () => {
-    const query = `sim=1&storage=${encodeURIComponent(inject('storageUrl'))}`;
-    const first = await openApp(await browserWith(), PHONE_VIEWPORT, query);
+    const first = await openApp(await browserWith(), PHONE_VIEWPORT, storageQuery());
     const { page } = first;
     await page.getByTestId('phone-shell').waitFor();
     await addStoredDevice(page, {
@@ -109,10 +83,7 @@ describe('backup and restore in the simulated home', () => {
     await page.getByTestId('phone-shell').waitFor();
 
     await openBackupPage(page);
-    await top(page).getByTestId('backup-start').click();
-    await expect.poll(() => top(page).getByTestId('backup-time-0').textContent()).toMatch(/^备份时间：\d{14}$/);
-    await top(page).getByTestId('backup-qr-0').click();
-    const qr = await qrPixels(page);
+    const qr = await backUpAndShowCode(page);
     await screenshot(page, 'phone_backup_qr_code');
     // A tap beside the code closes the dialog.
     await top(page)
@@ -128,24 +99,12 @@ describe('backup and restore in the simulated home', () => {
     await top(page).getByTestId('room-name').fill('书房');
     await expect.poll(() => roomNames(page)).toContain('书房');
     const before = await currentHome(page);
-    const state = await first.context.storageState();
 
-    const video = path.join(mkdtempSync(path.join(tmpdir(), 'kr-camera-')), 'qr.y4m');
-    writeY4m(video, qr);
-    const camera = await browserWith([
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-    const second = await openApp(camera, PHONE_VIEWPORT, query, { storageState: state, permissions: ['camera'] });
+    const second = await openWithCameraOn(qr, first.context);
     const restored = second.page;
-    await restored.getByTestId('phone-shell').waitFor();
     expect(await roomNames(restored)).toContain('书房');
     await openBackupPage(restored);
-    await top(restored).getByTestId('backup-time-0').waitFor();
-    await top(restored).getByTestId('restore-start').click();
-    await top(restored).getByTestId('scan-qr-page').waitFor();
-    await restored.getByText('数据还原成功').waitFor({ timeout: 30_000 });
-    await top(restored).getByTestId('data-backup-page').waitFor();
+    await restoreFromCamera(restored);
 
     expect(await roomNames(restored)).not.toContain('书房');
     const after = await currentHome(restored);

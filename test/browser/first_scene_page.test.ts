@@ -2,11 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { settledBox, settledScreenshot, topRoute as top } from './support/app_flows';
-import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
-import { connectHome } from './support/connected_home';
+import { launchBrowser } from './support/browser';
 import { legibilityFaults } from './support/legibility';
-import { PROXY_CONNECTED_LOG } from './support/provisioned_home';
-import { addStoredDevice } from './support/stored_device';
+import { openConnectedScenePage, pick, storedScenesAndKeptTexts } from './support/scene_flows';
 
 let browser: Browser;
 
@@ -24,39 +22,8 @@ const SCENE_LIST_KEY = 'kr.sim.scene_data_1';
 const MIN_DROPDOWN_PX = 100;
 
 /** The connected home with a player beside its light strip, and the first-generation scene page opened by name. */
-async function openScenePage(before?: (page: Page) => Promise<void>) {
-  const app = await openApp(browser, PHONE_VIEWPORT);
-  const { page, logs } = app;
-  await page.getByTestId('phone-shell').waitFor();
-  await connectHome(page, logs, async () => {
-    await addStoredDevice(page, {
-      id: 'scene_player',
-      name: '播放机',
-      deviceIcon: '',
-      meshAddress: '9',
-      deviceType: 'D001',
-      productId: '00000300',
-      productCategory: '10',
-      deviceState: {},
-    });
-    await before?.(page);
-  });
-  logs.length = 0;
-  await page.goto(`${page.url().split('?')[0]}?sim=1&open=${encodeURIComponent(SCENE_PAGE)}`);
-  const scene = top(page).getByTestId('add-scene-page');
-  await scene.waitFor();
-  await expect.poll(() => logs.some((l) => l.includes(PROXY_CONNECTED_LOG)), { timeout: 30_000 }).toBe(true);
-  return { ...app, scene };
-}
-
-/** Picks an entry of a row's drop-down and waits until its menu has gone (it gives the focus back to its button). */
-async function pick(page: Page, testId: string, entry: string): Promise<void> {
-  const row = top(page);
-  await row.getByTestId(testId).click();
-  const menu = page.getByTestId(`${testId}-menu`);
-  await menu.getByText(entry, { exact: true }).click();
-  await menu.waitFor({ state: 'hidden' });
-  await row.getByTestId(testId).getByText(entry).waitFor();
+function openScenePage(before?: (page: Page) => Promise<void>) {
+  return openConnectedScenePage(browser, SCENE_PAGE, 'add-scene-page', before);
 }
 
 /** Fills row `index` by taps on the centres of its controls: the device, the delay and the action. */
@@ -123,17 +90,11 @@ describe('the first-generation scene page on a phone', () => {
     await confirm.click();
     await scene.waitFor({ state: 'detached' });
 
-    const stored = JSON.parse((await storedText(page, SCENE_LIST_KEY)) ?? '[]') as { id: string; title: string }[];
     // Above the id the unreadable text still shows.
-    expect(stored.map((s) => [s.id, s.title])).toEqual([['8', '离家']]);
-    const kept = await page.evaluate(
-      (prefix) =>
-        Object.keys(window.localStorage)
-          .filter((k) => k.startsWith(prefix))
-          .map((k) => window.localStorage.getItem(k)),
-      `${SCENE_LIST_KEY}_unreadable_`,
-    );
-    expect(kept).toEqual([unreadable]);
+    expect(await storedScenesAndKeptTexts(page, SCENE_LIST_KEY)).toEqual({
+      scenes: [['8', '离家']],
+      kept: [unreadable],
+    });
     await context.close();
   });
 });

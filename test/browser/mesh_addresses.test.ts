@@ -1,32 +1,24 @@
 // Unicast addresses across visits: a node provisioned after a reload or a restore never takes an address that a
 // node of the home's network holds (a secondary element, or the node of a deleted device that was never reset).
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { openHomeTab, settledScreenshot, topRoute as top } from './support/app_flows';
-import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
+import {
+  backUpAndShowCode,
+  openBackupPage,
+  openWithCameraOn,
+  restoreFromCamera,
+  storageQuery,
+} from './support/backup_flows';
+import { browserWith, closeBrowsersAfterEach, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { PROXY_CONNECTED_LOG } from './support/provisioned_home';
+import { provision, sceneLines } from './support/scene_flows';
 import { addStoredDevice, SIM_USER_KEY, storedDevices } from './support/stored_device';
-import { type RgbaImage, writeY4m } from './support/y4m';
 
-const browsers: Browser[] = [];
-
-afterEach(async () => {
-  await Promise.all(browsers.splice(0).map((b) => b.close()));
-});
-
-async function browserWith(args: string[] = []): Promise<Browser> {
-  const browser = await launchBrowser({ args });
-  browsers.push(browser);
-  return browser;
-}
-
-const PROVISIONING_MS = 60_000;
 const SCENE_PAGE = '/kr/pages/scene/page/add_scene_new_page';
+
+closeBrowsersAfterEach();
 
 /** The virtual devices used here: their BLE ids, panel rows, element counts and names in the catalogue. */
 const DEVICES = {
@@ -36,15 +28,6 @@ const DEVICES = {
   liftingWindow: { bleId: 'D4:5E:2B:00:00:06', elements: 1, name: '提升窗' },
 } as const;
 type Kind = keyof typeof DEVICES;
-
-async function provision(card: Locator): Promise<void> {
-  // The cards above move as the product-type chips appear: the tap waits for the list to settle.
-  await settle(card.page());
-  await card.click();
-  await card.getByTestId('mesh-node-spinner').waitFor();
-  await card.getByTestId('mesh-node-check').waitFor({ timeout: PROVISIONING_MS });
-  await expect.poll(() => card.getAttribute('data-bind-status')).toBe('3');
-}
 
 /** Provisions the devices one after another from the catalogue of the phone layout, then goes back home. */
 async function provisionAll(page: Page, kinds: readonly Kind[]): Promise<void> {
@@ -113,18 +96,6 @@ async function deleteDevice(page: Page, kind: Kind): Promise<void> {
   await page.getByTestId('space-page').waitFor();
   await expect.poll(() => page.locator('.kr-route').count()).toBe(1);
   await openHomeTab(page, 0, false);
-}
-
-/** The scene lines of a device's row in the simulated home's panel (the panel is closed again). */
-async function sceneLines(page: Page, kind: Kind): Promise<string[]> {
-  await page.getByTestId('sim-panel-badge').click();
-  const lines = await page
-    .getByTestId('sim-panel')
-    .getByTestId(`sim-device-${kind}`)
-    .getByTestId('sim-device-scene')
-    .allTextContents();
-  await page.getByTestId('sim-panel-close').click();
-  return lines;
 }
 
 /** Saves a scene of one device's first scene bit on the scene page, opened by its route name. */
@@ -222,27 +193,9 @@ describe('a stored home whose nodes already share an address', () => {
   });
 });
 
-async function qrPixels(page: Page): Promise<RgbaImage> {
-  const canvas = top(page).getByTestId('qr-code');
-  await expect
-    .poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width > 0 && c.getContext('2d') !== null))
-    .toBe(true);
-  return canvas.evaluate((c: HTMLCanvasElement) => {
-    const image = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    return { width: image.width, height: image.height, data: Array.from(image.data) };
-  });
-}
-
-async function openBackupPage(page: Page): Promise<void> {
-  await openHomeTab(page, 2, false);
-  await page.getByTestId('settings-row-1').click();
-  await top(page).getByTestId('data-backup-page').waitFor();
-}
-
 describe('unicast addresses after a restore', () => {
   it('a node provisioned after a restore keeps clear of the strip and of a deleted device', async () => {
-    const query = `sim=1&storage=${encodeURIComponent(inject('storageUrl'))}`;
-    const first = await openApp(await browserWith(), PHONE_VIEWPORT, query);
+    const first = await openApp(await browserWith(), PHONE_VIEWPORT, storageQuery());
     const { page } = first;
     await page.getByTestId('phone-shell').waitFor();
     await provisionAll(page, ['lightStrip', 'player', 'infraredBlaster']);
@@ -250,25 +203,12 @@ describe('unicast addresses after a restore', () => {
     await deleteDevice(page, 'infraredBlaster');
 
     await openBackupPage(page);
-    await top(page).getByTestId('backup-start').click();
-    await expect.poll(() => top(page).getByTestId('backup-time-0').textContent()).toMatch(/^备份时间：\d{14}$/);
-    await top(page).getByTestId('backup-qr-0').click();
-    const qr = await qrPixels(page);
-    const state = await first.context.storageState();
+    const qr = await backUpAndShowCode(page);
 
-    const video = path.join(mkdtempSync(path.join(tmpdir(), 'kr-camera-')), 'qr.y4m');
-    writeY4m(video, qr);
-    const camera = await browserWith([
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ]);
-    const second = await openApp(camera, PHONE_VIEWPORT, query, { storageState: state, permissions: ['camera'] });
+    const second = await openWithCameraOn(qr, first.context);
     const restored = second.page;
-    await restored.getByTestId('phone-shell').waitFor();
     await openBackupPage(restored);
-    await top(restored).getByTestId('backup-time-0').waitFor();
-    await top(restored).getByTestId('restore-start').click();
-    await restored.getByText('数据还原成功').waitFor({ timeout: 30_000 });
+    await restoreFromCamera(restored);
     await top(restored).getByTestId('data-backup-page').getByTestId('app-bar-left').click();
     await openHomeTab(restored, 0, false);
 

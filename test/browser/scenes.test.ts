@@ -1,9 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { settledScreenshot, tapOutsideDialog, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot, settle } from './support/browser';
 import { SIM_STRIP_ID } from './support/provisioned_home';
+import { provision, sceneLines } from './support/scene_flows';
 import { SIM_USER_KEY } from './support/stored_device';
 
 let browser: Browser;
@@ -17,21 +18,10 @@ afterAll(async () => {
 });
 
 const PLAYER = 'D4:5E:2B:00:00:04';
-const PROVISIONING_MS = 60_000;
 const SCENE_PAGE = '/kr/pages/scene/page/add_scene_new_page';
 const SCENE_NAME = '晚间影院';
 /** The phone's default scenes come first; the new scene follows them. */
 const NEW_SCENE_TILE = 'console-scene-4';
-
-/** Provisions a virtual device from the mesh add page and waits until it is configured. */
-async function provision(card: Locator): Promise<void> {
-  // The cards above move as the product-type chips appear: the tap waits for the list to settle.
-  await settle(card.page());
-  await card.click();
-  await card.getByTestId('mesh-node-spinner').waitFor();
-  await card.getByTestId('mesh-node-check').waitFor({ timeout: PROVISIONING_MS });
-  await expect.poll(() => card.getAttribute('data-bind-status')).toBe('3');
-}
 
 /** The type of the stored device with that Bluetooth address. */
 async function storedTypeOf(page: Page, mac: string): Promise<string | undefined> {
@@ -60,18 +50,6 @@ async function provisionStripAndPlayer(page: Page): Promise<void> {
   await expect.poll(() => storedTypeOf(page, PLAYER)).toBe('D001');
   await add.getByTestId('app-bar-left').click();
   await top(page).getByTestId('device-category-page').getByTestId('app-bar-left').click();
-}
-
-/** The scene lines of a device's row in the simulated home's panel (the panel is closed again). */
-async function sceneLines(page: Page, kind: string): Promise<string[]> {
-  await page.getByTestId('sim-panel-badge').click();
-  const lines = await page
-    .getByTestId('sim-panel')
-    .getByTestId(`sim-device-${kind}`)
-    .getByTestId('sim-device-scene')
-    .allTextContents();
-  await page.getByTestId('sim-panel-close').click();
-  return lines;
 }
 
 /** Picks a delay on the picker sheet: one entry a column. */

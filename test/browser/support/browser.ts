@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 
 export const PHONE_VIEWPORT = { width: 375, height: 812 };
 export const TABLET_VIEWPORT = { width: 1194, height: 834 };
@@ -35,6 +35,22 @@ export async function launchBrowser(options: { readonly args?: readonly string[]
       '--disable-sync',
       ...(options.args ?? []),
     ],
+  });
+}
+
+const browsers: Browser[] = [];
+
+/** A browser of the running test, closed after it (see `closeBrowsersAfterEach`); `args` as for `launchBrowser`. */
+export async function browserWith(args: string[] = []): Promise<Browser> {
+  const browser = await launchBrowser({ args });
+  browsers.push(browser);
+  return browser;
+}
+
+/** Closes the browsers each test of the file made by `browserWith`; call it once at the top of the file. */
+export function closeBrowsersAfterEach(): void {
+  afterEach(async () => {
+    await Promise.all(browsers.splice(0).map((b) => b.close()));
   });
 }
 
