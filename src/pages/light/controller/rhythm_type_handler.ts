@@ -212,10 +212,14 @@ export class SpectrumBackgroundSymphonyHandler extends RhythmTypeHandler {
   }
 }
 
-/** One record for the whole strip, from the mean of the eight levels as they came. */
+/**
+ * One record for the whole strip, from the mean of the eight levels. A band without sound (below 0, minus infinity
+ * for an 8-bit capture's all-zero bins, or not a number) counts as 0, as it lights in the per-band effects: one such
+ * band must not darken the strip, and the mean stays over all eight bands.
+ */
 abstract class AmplitudeHandler extends RhythmTypeHandler {
   protected frame(levels: readonly number[], s: RecordSettings): number[] {
-    const mean = levels.reduce((sum, v) => sum + v, 0) / levels.length;
+    const mean = levels.reduce((sum, v) => sum + (v > 0 ? v : 0), 0) / levels.length;
     return record(0, s, [s.deviceColor], this.range(terms(mean)));
   }
 

@@ -185,12 +185,30 @@ describe('rhythm effects', () => {
       ],
     },
     {
-      label: 'one band below 0, taken into the mean',
+      label: 'one band below 0, counted as 0',
       levels: [-10, ...all(30).slice(1)],
       ranges: [
-        [25, 75],
-        [0, 50],
-        [50, 100],
+        [24, 76],
+        [0, 52],
+        [48, 100],
+      ],
+    },
+    {
+      label: 'one silent band among loud ones',
+      levels: [...all(40).slice(1), -Infinity],
+      ranges: [
+        [15, 85],
+        [0, 70],
+        [30, 100],
+      ],
+    },
+    {
+      label: 'one band that is not a number among loud ones',
+      levels: [40, 40, 40, Number.NaN, 40, 40, 40, 40],
+      ranges: [
+        [15, 85],
+        [0, 70],
+        [30, 100],
       ],
     },
     {
