@@ -315,8 +315,8 @@ export class AddMeshDeviceController extends Controller {
     run: ProvisioningRunHandle,
   ): Promise<boolean> {
     if (this.phase !== 'running') return this.undoLateResult(run);
-    entry.bindStatus = BIND_SUCCESS;
-    this.update();
+    // The card keeps its spinner while the address and key are read: a read that passes the limit ends the run as
+    // failed, and a card that showed the check mark meanwhile would have shown a success that never was.
     let result: ProvisionedDeviceResult;
     try {
       result = {
@@ -339,6 +339,7 @@ export class AddMeshDeviceController extends Controller {
       `配网成功 ===== ${mapTextForm({ deviceId: result.deviceId, meshAddress: result.meshAddress, mac: result.mac, uuid: result.uuid })}`,
     );
     entry.meshAddress = result.meshAddress;
+    entry.bindStatus = BIND_SUCCESS;
     // Stored before anything else can fail, so that a provisioned node is never lost or shown as failed.
     this._addDevice(result);
     const meshManager = this.parts.meshManager;

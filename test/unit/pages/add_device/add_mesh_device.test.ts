@@ -309,11 +309,16 @@ describe('provisioning', () => {
   ])('a run whose $label stores nothing and resets the node', async ({ resultAtMs, keyReadMs }) => {
     const binds = rig.events(DeviceBindEvent);
     const { page, first } = await twoNodes();
+    // Every state the card was drawn in: a run that ends as failed never showed the check mark.
+    const shown: (number | undefined)[] = [];
+    page.subscribe(() => shown.push(first.bindStatus));
     parts.holdCancel = true;
     void page.provisionDevice(first);
     await vi.advanceTimersByTimeAsync(resultAtMs);
     parts.runs[0].succeed(5, undefined, keyReadMs);
     await vi.advanceTimersByTimeAsync(keyReadMs + 1_000);
+    expect(shown).toContain(BIND_PROVISIONING);
+    expect(shown).not.toContain(BIND_SUCCESS);
     expect(parts.runs[0].cancels).toEqual(['past its 60 s limit', 'its result came after the limit']);
     expect([first.bindStatus, first.meshAddress, page.isProvisioning]).toEqual([BIND_FAILED, undefined, false]);
     expect(page.cardNote(first)).toBe(RUN_ENDED_TEXT);
