@@ -206,19 +206,17 @@ export async function sendService(
  */
 export const STATE_SERVICES: ReadonlySet<string> = new Set(['PowerOnOff', 'SetHSB', 'SetLevel', 'SetCT']);
 
-/** Hands a built command to the mesh layer: resolves once taken; a failure is logged and rejects as it came. */
+/**
+ * Hands a built command to the mesh layer: resolves once taken; a failure rejects as it came, for the user action
+ * to log and tell once.
+ */
 export async function sendCommand(
   command: ServiceCommand,
   to: ServiceSend,
   mesh: VendorSender = vendorSender(),
 ): Promise<void> {
-  try {
-    await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {
-      unicastOnly: to.unicastOnly,
-      latestWins: to.latestWins,
-    });
-  } catch (error) {
-    logger.e(`send of opcode ${command.opcode} / ${command.modelAttr} failed: ${errorMessage(error)}`);
-    throw error;
-  }
+  await mesh.controlDevice(to.address, command.opcode, command.modelAttr, command.data, {
+    unicastOnly: to.unicastOnly,
+    latestWins: to.latestWins,
+  });
 }

@@ -30,8 +30,22 @@ export async function userAction(
     const done = options.overlay ? await underOverlay(() => work(underOverlay)) : await work(underOverlay);
     return done !== false;
   } catch (error) {
-    logger.w(`user action not done (${sendFailureCode(error) ?? 'uncoded'}): ${errorMessage(error)}`);
+    logFailure(error);
     platform().toast.show(sendFailureText(error));
     return false;
   }
+}
+
+/**
+ * The one line of a failed gesture. A coded failure is the link's or the device's, a warning with its code; a
+ * thrown value without one is a fault of the app, an error with its stack.
+ */
+function logFailure(error: unknown): void {
+  const code = sendFailureCode(error);
+  if (code !== undefined) {
+    logger.w(`user action not done (${code}): ${errorMessage(error)}`);
+    return;
+  }
+  const stack = error instanceof Error && error.stack !== undefined ? `\n${error.stack}` : '';
+  logger.e(`user action failed: ${errorMessage(error)}${stack}`);
 }

@@ -8,8 +8,10 @@ import {
   SendRefusalCode,
   THING_MODEL_MISSING_TEXT,
 } from '../../../src/utils/send_failure';
+import { sendService } from '../../../src/utils/thing_model';
 import { userAction } from '../../../src/utils/user_action';
 import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
+import { FakeMeshManager } from '../../support/fake_mesh_manager';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
 let test: TestPlatform;
@@ -67,6 +69,34 @@ describe('user action', () => {
     expect(counts).toEqual([0, 1]);
     expect(test.platform.busy.count).toBe(0);
     expect(test.toasts).toEqual([THING_MODEL_MISSING_TEXT]);
+  });
+
+  it.each([
+    {
+      label: 'a lost link, at warn with its code',
+      error: new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy'),
+      line: /^⚠️\s+- .*notConnected.*no proxy$/,
+    },
+    {
+      label: 'a refused destination, at warn with its code',
+      error: new VendorCommandError(VendorCommandFailureCode.invalidDestination, 'address -1'),
+      line: /^⚠️\s+- .*invalidDestination.*address -1$/,
+    },
+    {
+      label: 'a fault of ours without a code, at error with its stack',
+      error: new TypeError('reading a missing record'),
+      line: /^⛔\s+- .*reading a missing record\n.*TypeError: reading a missing record[\s\S]*user_action\.test\.ts/,
+    },
+  ])('logs one line for a failed send: $label, and keeps the toast', async ({ error, line }) => {
+    const mesh = new FakeMeshManager();
+    mesh.failWith = error;
+    const service = { identifier: 'PowerOnOff', rawData: { invokeAttr: ['0x11', '0x22', '01'] } };
+    const done = await userAction(() => sendService(service, { address: 0xffff }, mesh));
+    expect(done).toBe(false);
+    expect(test.toasts).toEqual([SEND_FAILED_TEXT]);
+    const failures = test.logs.filter((l) => l.startsWith('⚠️') || l.startsWith('⛔'));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(line);
   });
 
   it('answers false without a toast when the work itself declines', async () => {
