@@ -142,9 +142,13 @@ async function boot(): Promise<void> {
   });
   installProvisioning();
   // Another tab took over: nothing more goes out or is stored here, and the page starts again as the tab that waits.
-  guard.onTakenOver(async () => {
-    await MeshManager().retire();
+  // A tab that let go writes what it held back; one whose lock was taken (it was frozen) writes nothing more, since
+  // the new holder may already have started on what was stored.
+  guard.onTakenOver(async (loss) => {
+    if (loss === 'taken') platform.storage.dropWrites();
+    const retired = MeshManager().retire();
     await platform.storage.stopWriting();
+    await retired;
     window.location.reload();
   });
   // The Android web view has the browser's audio APIs; the simulated home ships songs of its own.

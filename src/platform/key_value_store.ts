@@ -144,6 +144,17 @@ export class KeyValueStore {
     this.deferred.clear();
   }
 
+  /**
+   * Writes nothing more, not even what is held back or queued: another instance took the store over without this
+   * one letting go, and may already have started on what was stored. Values stay in memory only.
+   */
+  dropWrites(): void {
+    this.writesStopped = true;
+    this.pending.clear();
+    this.deferredTimer?.();
+    this.deferredTimer = undefined;
+  }
+
   private ensureDeferredWritten(): Promise<void> {
     if (!this.deferredWritten) {
       let resolve!: () => void;
@@ -200,6 +211,7 @@ export class KeyValueStore {
         const batch = [...this.pending];
         this.pending.clear();
         for (const [key, value] of batch) {
+          if (this.writesStopped) return;
           try {
             await this.backend.write(key, value);
           } catch (error) {

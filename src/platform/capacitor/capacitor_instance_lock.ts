@@ -1,4 +1,4 @@
-import type { InstanceLock } from '../instance_lock';
+import type { InstanceLock, LockLoss } from '../instance_lock';
 
 /** An Android app runs as one instance: it always holds the lock and never loses it. */
 export class CapacitorInstanceLock implements InstanceLock {
@@ -10,7 +10,7 @@ export class CapacitorInstanceLock implements InstanceLock {
     return Promise.resolve();
   }
 
-  onLost(_handler: () => Promise<void>): void {
+  onLost(_handler: (loss: LockLoss) => Promise<void>): void {
     // Nothing else can take it.
   }
 }

@@ -1,10 +1,10 @@
-import type { InstanceLock } from '../instance_lock';
+import type { InstanceLock, LockLoss } from '../instance_lock';
 
 const holders = new Map<string, MemoryInstanceLock>();
 
 /** Instances of one process that share a lock by name, as the tabs of one profile share theirs (tests). */
 export class MemoryInstanceLock implements InstanceLock {
-  private lostHandler: () => Promise<void> = () => Promise.resolve();
+  private lostHandler: (loss: LockLoss) => Promise<void> = () => Promise.resolve();
 
   constructor(private readonly name = 'kr.instance') {}
 
@@ -22,11 +22,11 @@ export class MemoryInstanceLock implements InstanceLock {
 
   async takeOver(): Promise<void> {
     const holder = holders.get(this.name);
-    if (holder !== this) await holder?.lostHandler();
+    if (holder !== this) await holder?.lostHandler('letGo');
     holders.set(this.name, this);
   }
 
-  onLost(handler: () => Promise<void>): void {
+  onLost(handler: (loss: LockLoss) => Promise<void>): void {
     this.lostHandler = handler;
   }
 }

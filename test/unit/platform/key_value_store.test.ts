@@ -65,6 +65,20 @@ describe('KeyValueStore', () => {
     expect(store.getString('a')).toBe('3');
   });
 
+  it('drops what it held back and writes nothing more once the store was taken from it', async () => {
+    const backend = new MemoryBackend({ a: '1', user: '{"id":"old"}' });
+    const store = await KeyValueStore.open(backend);
+    void store.setString('a', '2');
+    void store.setDeferred('user', () => '{"id":"a"}');
+    store.dropWrites();
+    await store.stopWriting();
+    await store.setString('a', '3');
+    store.setInBackground(true);
+    await store.flush();
+    expect(Object.fromEntries(backend.contents)).toEqual({ a: '1', user: '{"id":"old"}' });
+    expect([store.getString('a'), store.getString('user')]).toEqual(['3', '{"id":"a"}']);
+  });
+
   it('keeps a value the backend refused out of what the backend holds', async () => {
     const backend = new MemoryBackend({ a: '1' });
     const store = await KeyValueStore.open(backend);

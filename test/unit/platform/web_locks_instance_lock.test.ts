@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   ACQUIRE_GRACE_MS,
+  LET_GO_MARGIN_MS,
   LET_GO_WAIT_MS,
   WebLocksInstanceLock,
 } from '../../../src/platform/web/web_locks_instance_lock';
@@ -58,11 +59,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** One tab; `events` notes when its lost handler runs and ends. */
+/** One tab; `events` notes when its lost handler runs, and how the lock went, and when it ends. */
 function tab(locks: FakeLocks, name: string, events: string[], handler?: () => Promise<void>): WebLocksInstanceLock {
   const lock = new WebLocksInstanceLock(locks as unknown as LockManager, 'kr.test');
-  lock.onLost(async () => {
-    events.push(`${name} stops`);
+  lock.onLost(async (loss) => {
+    events.push(`${name} stops (${loss})`);
     await handler?.();
     events.push(`${name} stopped`);
   });
@@ -79,7 +80,7 @@ describe('the Web Locks instance lock', () => {
     expect(await second.tryAcquire()).toBe(false);
     await second.takeOver();
     events.push('second holds');
-    expect(events).toEqual(['first stops', 'first stopped', 'second holds']);
+    expect(events).toEqual(['first stops (letGo)', 'first stopped', 'second holds']);
     expect(await tab(locks, 'third', events).tryAcquire()).toBe(false);
   });
 
@@ -94,12 +95,41 @@ describe('the Web Locks instance lock', () => {
       .takeOver()
       .then(() => (held = true));
     await vi.advanceTimersByTimeAsync(LET_GO_WAIT_MS - 1);
-    expect([events, held]).toEqual([['stuck stops'], false]);
+    expect([events, held]).toEqual([['stuck stops (letGo)'], false]);
     await vi.advanceTimersByTimeAsync(1);
     await taking;
     // The thief holds it now: a later tab waits its moment and finds it held.
     const third = tab(locks, 'third', events).tryAcquire();
     await vi.advanceTimersByTimeAsync(ACQUIRE_GRACE_MS);
     expect(await third).toBe(false);
+  });
+
+  it.each([
+    { label: 'in time, lets go', lateMs: LET_GO_WAIT_MS - LET_GO_MARGIN_MS - 500, loss: 'letGo' },
+    {
+      label: 'too late to finish its writes, has had it taken',
+      lateMs: LET_GO_WAIT_MS - LET_GO_MARGIN_MS + 1,
+      loss: 'taken',
+    },
+    { label: 'long after the steal was due, has had it taken', lateMs: LET_GO_WAIT_MS + 4_000, loss: 'taken' },
+  ])('a holder that reads the ask $label', async ({ lateMs, loss }) => {
+    const locks = new FakeLocks();
+    const events: string[] = [];
+    const holder = tab(locks, 'holder', events);
+    expect(await holder.tryAcquire()).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const taking = tab(locks, 'next', events).takeOver();
+    // The holder was frozen (a long task): the ask reaches it this much later on the shared wall clock.
+    vi.setSystemTime(Date.now() + lateMs);
+    await taking;
+    expect(events).toEqual([`holder stops (${loss})`, 'holder stopped']);
+  });
+
+  it('tells a holder whose lock was stolen before it heard any ask that it was taken', async () => {
+    const locks = new FakeLocks();
+    const events: string[] = [];
+    expect(await tab(locks, 'holder', events).tryAcquire()).toBe(true);
+    void locks.request('kr.test', { steal: true }, () => new Promise(() => undefined));
+    await vi.waitFor(() => expect(events).toEqual(['holder stops (taken)', 'holder stopped']));
   });
 });

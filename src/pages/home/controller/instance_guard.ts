@@ -1,4 +1,4 @@
-import type { InstanceLock } from '../../../platform/instance_lock';
+import type { InstanceLock, LockLoss } from '../../../platform/instance_lock';
 
 /**
  * Where this instance of the app stands: it drives the home, another instance (a tab of the same browser profile)
@@ -53,11 +53,14 @@ export class InstanceGuard {
     this.claimed = undefined;
   }
 
-  /** `stop` ends this instance's sending and writing when another instance takes over; it runs before the lock passes. */
-  onTakenOver(stop: () => Promise<void>): void {
-    this.lock.onLost(async () => {
+  /**
+   * `stop` ends this instance's sending and writing when another instance takes over, told whether this one let go
+   * (it runs before the lock passes) or the lock was taken from it.
+   */
+  onTakenOver(stop: (loss: LockLoss) => Promise<void>): void {
+    this.lock.onLost(async (loss) => {
       this.move('openElsewhere');
-      await stop();
+      await stop(loss);
     });
   }
 
