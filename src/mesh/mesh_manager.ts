@@ -463,7 +463,8 @@ export class MeshManagerService {
     if (next === undefined) return false;
     const was = this.linkStatus;
     this.linkStatus = next;
-    if (was === 'connected' && next !== 'connected') reportProxyLinkLost();
+    // A retired manager never connects again: nobody is to win its link back.
+    if (was === 'connected' && next !== 'connected' && !this.retired) reportProxyLinkLost();
     return true;
   }
 

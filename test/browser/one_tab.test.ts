@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { openHomeTab } from './support/app_flows';
+import { openHomeTab, topRoute } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { connectHome, newestMessage } from './support/connected_home';
 import { PROXY_CONNECTED_LOG, STORED_STRIP_ID } from './support/provisioned_home';
@@ -61,6 +61,26 @@ const storage = (page: Page) =>
     const keys = Object.keys(window.localStorage).sort();
     return JSON.stringify(keys.map((key) => [key, window.localStorage.getItem(key)]));
   });
+
+/** The home's name in the stored document. */
+const storedHomeName = (page: Page) =>
+  page.evaluate((key) => {
+    const text = window.localStorage.getItem(key);
+    return text === null ? undefined : (JSON.parse(text) as { houseList: { name: string }[] }).houseList[0].name;
+  }, SIM_USER_KEY);
+
+/** Opens the first home's settings and focuses its name, the cursor at its end. */
+async function editHomeName(page: Page): Promise<void> {
+  await page.getByTestId('phone-shell').waitFor();
+  await openHomeTab(page, 2, false);
+  await page.getByTestId('settings-row-0').click();
+  await topRoute(page).getByTestId('house-name').click();
+  await page.keyboard.press('End');
+}
+
+/** The PDUs a tab wrote to its proxy link and the commands it handed to the stack. */
+const pdusSent = (logs: readonly string[]) =>
+  logs.filter((l) => l.startsWith('send mesh message') || l.includes('real send pdu'));
 
 const sent = (logs: readonly string[]) =>
   logs.filter((l) => l.startsWith('send mesh message') || l.includes('auto connect'));
@@ -131,6 +151,49 @@ describe('two tabs of one browser profile', () => {
     await first.page.getByTestId(NOTICE).getByText('在此窗口使用').click();
     await second.page.getByTestId(NOTICE).waitFor();
     await first.page.getByTestId('phone-shell').waitFor();
+    expect([...first.logs, ...second.logs].filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it('a tab frozen while the other takes over writes and sends nothing when it wakes', async () => {
+    const first = await openApp(browser, PHONE_VIEWPORT);
+    const { context } = first;
+    await first.page.getByTestId('phone-shell').waitFor();
+    await connectHome(first.page, first.logs);
+    await editHomeName(first.page);
+    await first.page.keyboard.type('A');
+    await expect.poll(() => storedHomeName(first.page)).toBe('我的家A');
+    const second = await openTab(context);
+    await second.page.getByTestId(NOTICE).getByText('在此窗口使用').waitFor();
+
+    // Two more characters, held back by the writer, and in the same task a long one: the ask to let go waits
+    // unheard, and the other tab takes the lock after its wait.
+    const frozen = first.page.evaluate(() => {
+      const input = document.activeElement as HTMLInputElement;
+      input.value += 'BC';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      const end = Date.now() + 12_000;
+      while (Date.now() < end);
+    });
+    await second.page.getByTestId(NOTICE).getByText('在此窗口使用').click();
+    await editHomeName(second.page);
+    const startedFrom = await storedHomeName(second.page);
+    expect(startedFrom).not.toBe('我的家ABC');
+    await second.page.keyboard.type('新');
+    await expect.poll(() => storedHomeName(second.page)).toBe(`${startedFrom}新`);
+    const firstLogsBefore = first.logs.length;
+    await frozen;
+
+    // Awake again: the first tab has lost the lock and says so; what it held back never reaches the store.
+    await first.page.getByTestId(NOTICE).waitFor();
+    await screenshot(first.page, 'one_tab_woken_notice');
+    expect(await storedHomeName(first.page)).toBe(`${startedFrom}新`);
+    // It closed its link, and neither wrote a PDU nor tried to connect again.
+    const afterWaking = first.logs.slice(firstLogsBefore);
+    expect(pdusSent(afterWaking)).toEqual([]);
+    expect(afterWaking.filter((l) => l.includes('登录成功') || l.includes('connecting again'))).toEqual([]);
+    await second.page.keyboard.type('!');
+    await expect.poll(() => storedHomeName(second.page)).toBe(`${startedFrom}新!`);
     expect([...first.logs, ...second.logs].filter((l) => l.startsWith('pageerror'))).toEqual([]);
     await context.close();
   }, 120_000);
