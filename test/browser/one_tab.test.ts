@@ -7,7 +7,7 @@ import { openHomeTab, topRoute } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { connectHome, newestMessage } from './support/connected_home';
 import { PROXY_CONNECTED_LOG, STORED_STRIP_ID } from './support/provisioned_home';
-import { addStoredDevice, SIM_USER_KEY } from './support/stored_device';
+import { addStoredDevice, SIM_USER_KEY, storedHomeName } from './support/stored_device';
 
 /** A second strip of the stored home, which no node is: its switch is only a change of the document. */
 const SECOND_STRIP_ID = 'f1e2d3c4b5a60718293a4b5c6d7e8f99';
@@ -61,13 +61,6 @@ const storage = (page: Page) =>
     const keys = Object.keys(window.localStorage).sort();
     return JSON.stringify(keys.map((key) => [key, window.localStorage.getItem(key)]));
   });
-
-/** The home's name in the stored document. */
-const storedHomeName = (page: Page) =>
-  page.evaluate((key) => {
-    const text = window.localStorage.getItem(key);
-    return text === null ? undefined : (JSON.parse(text) as { houseList: { name: string }[] }).houseList[0].name;
-  }, SIM_USER_KEY);
 
 /** Opens the first home's settings and focuses its name, the cursor at its end. */
 async function editHomeName(page: Page): Promise<void> {

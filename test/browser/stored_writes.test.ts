@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { openHomeTab, topRoute as top } from './support/app_flows';
 import { launchBrowser, openApp, PHONE_VIEWPORT } from './support/browser';
-import { SIM_USER_KEY } from './support/stored_device';
+import { SIM_USER_KEY, storedHomeName } from './support/stored_device';
 
 let browser: Browser;
 
@@ -14,12 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const storedHomeName = (page: Page) =>
-  page.evaluate((key) => {
-    const text = window.localStorage.getItem(key);
-    return text === null ? undefined : (JSON.parse(text) as { houseList: { name: string }[] }).houseList[0].name;
-  }, SIM_USER_KEY);
 
 describe('the stored document', () => {
   it('keeps the last change of a burst when the page is closed before the burst was written', async () => {

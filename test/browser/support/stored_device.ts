@@ -3,6 +3,13 @@ import type { Page } from 'playwright-core';
 /** The stored document of the simulated app in the page's localStorage. */
 export const SIM_USER_KEY = 'kr.sim.user';
 
+/** The first home's name in the stored document; undefined before the document's first write. */
+export const storedHomeName = (page: Page) =>
+  page.evaluate((key) => {
+    const text = window.localStorage.getItem(key);
+    return text === null ? undefined : (JSON.parse(text) as { houseList: { name: string }[] }).houseList[0].name;
+  }, SIM_USER_KEY);
+
 /** A device record as the stored document holds it; the room's ids are filled in. */
 export interface StoredDeviceFields {
   readonly id: string;
