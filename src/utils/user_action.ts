@@ -1,5 +1,6 @@
 import { errorMessage } from '../platform/error_message';
 import { platform } from '../platform/platform';
+import { UdpError } from '../platform/udp_error';
 import { logger } from './log';
 import { sendFailureCode, sendFailureText } from './send_failure';
 
@@ -30,22 +31,23 @@ export async function userAction(
     const done = options.overlay ? await underOverlay(() => work(underOverlay)) : await work(underOverlay);
     return done !== false;
   } catch (error) {
-    logFailure(error);
+    logSendFailure('user action not done', error);
     platform().toast.show(sendFailureText(error));
     return false;
   }
 }
 
 /**
- * The one line of a failed gesture. A coded failure is the link's or the device's, a warning with its code; a
- * thrown value without one is a fault of the app, an error with its stack.
+ * The one line of a failed send, after `what`. A coded failure is the link's or the device's (a LAN datagram's
+ * carries its socket operation), a warning with its code; a thrown value without one is a fault of the app, an error
+ * with its stack.
  */
-function logFailure(error: unknown): void {
-  const code = sendFailureCode(error);
+export function logSendFailure(what: string, error: unknown): void {
+  const code = sendFailureCode(error) ?? (error instanceof UdpError ? `udp ${error.operation}` : undefined);
   if (code !== undefined) {
-    logger.w(`user action not done (${code}): ${errorMessage(error)}`);
+    logger.w(`${what} (${code}): ${errorMessage(error)}`);
     return;
   }
   const stack = error instanceof Error && error.stack !== undefined ? `\n${error.stack}` : '';
-  logger.e(`user action failed: ${errorMessage(error)}${stack}`);
+  logger.e(`${what}, a fault: ${errorMessage(error)}${stack}`);
 }

@@ -1,6 +1,5 @@
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { JsonObject } from '../../../model/json_value';
-import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { UdpManager } from '../../../udp/udp_manager';
 import { DeviceManager } from '../../../utils/device_manager';
@@ -19,7 +18,7 @@ import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
 import { commandOf, loadThingModel, STATE_SERVICES, ThingModel } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
+import { logSendFailure, userAction } from '../../../utils/user_action';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */
@@ -139,16 +138,17 @@ export class SpotLightController extends DeviceRouteController {
         });
       } catch (error) {
         overMesh = false;
-        logger.w(`spot light ${identifier} not sent over the mesh: ${errorMessage(error)}`);
+        logSendFailure(`spot light ${identifier} not sent over the mesh`, error);
       }
       try {
         await UdpManager().sendUdpMessage(command.opcode, command.modelAttr, command.data);
       } catch (error) {
-        logger.w(`spot light ${identifier} not sent on the LAN: ${errorMessage(error)}`);
+        // With the mesh failed too the gesture failed: the user action logs it, once.
         if (!overMesh) {
           this.update();
           throw error;
         }
+        logSendFailure(`spot light ${identifier} not sent on the LAN`, error);
       }
       Object.assign(this.propertiesMap, values);
       this.update();

@@ -10,6 +10,7 @@ import { DeviceManager } from '../../../../src/utils/device_manager';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { DeviceEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
+import { VendorCommandError, VendorCommandFailureCode } from '../../../../src/utils/vendor_command';
 import { fakeMesh, type SentCommand } from '../../../support/fake_mesh_manager';
 import { setUpHome, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 import { makeDevice } from '../../../support/model_fixtures';
@@ -159,15 +160,19 @@ describe('failures', () => {
     expect(rig.test.toasts).toEqual([]);
   });
 
-  it('both transports failing: one toast, no event, the record and the store unchanged', async () => {
+  it('both transports failing: one toast, one warning a send, no event, the record and the store unchanged', async () => {
     const rig = await openSpot({ state: { OnOff: 1 } });
-    fakeMesh.failWith = new Error('no proxy node is connected');
+    fakeMesh.failWith = new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy node is connected');
     rig.test.udp.failSends = 'network is down';
     const events: DeviceEvent[] = [];
     KREventBus.on(DeviceEvent).subscribe((e) => events.push(e));
     expect(await rig.controller.changeLightOnOff()).toBe(false);
     await vi.advanceTimersByTimeAsync(0);
     expect(rig.test.toasts).toEqual([SEND_FAILED_TEXT]);
+    expect(rig.test.logs.filter((l) => /^(⚠️|⛔)/.test(l))).toEqual([
+      expect.stringMatching(/^⚠️\s+- spot light PowerOnOff not sent over the mesh \(notConnected\)/),
+      expect.stringMatching(/^⚠️\s+- user action not done \(udp send\): .*network is down/),
+    ]);
     expect(rig.spot.deviceState.OnOff).toBe(1);
     expect(events).toEqual([]);
     expect(await rig.storedSpot()).toBeUndefined();
