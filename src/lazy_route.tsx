@@ -19,7 +19,7 @@ export function RouteLoadingPage() {
  * `pick` takes the page's factory from the module. A page that cannot be fetched for an opening closes its route
  * and tells the user.
  */
-export function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => PageFactory): PageSource {
+export function lazyPage<M, A>(load: () => Promise<M>, pick: (module: M) => PageFactory<A>): PageSource<A> {
   return {
     load: () => load().then(pick),
     loading: () => <RouteLoadingPage />,

@@ -1,17 +1,18 @@
-import type { GetPage, PageSource } from './framework/navigator';
+import type { GetPage } from './framework/navigator';
 import { lazyPage } from './lazy_route';
 import { CenterControlPage } from './pages/center_control/page/center_control_page';
 import { createMainPage } from './pages/home/page/main_page';
 import { DeviceCardPage } from './pages/infrared/page/device_card_page';
 import { SettingsPage } from './pages/settings/page/settings_page';
 import { SpacePage } from './pages/space/page/space_page';
-import { KR_ROUTE_TABLE, type RouteKey } from './router/kr_routes';
+import { KR_ROUTE_TABLE, type RouteArgument, type RouteKey, type RoutePageSource } from './router/kr_routes';
 
 /**
- * The page of each route of the table. The home page and its tabs are the first screen; every other page's code is
+ * The page of each route of the table, typed by its row: a page made with another route's argument kind does not
+ * compile. The home page and its tabs are the first screen; every other page's code is
  * fetched on demand (when its route first opens, or earlier when the app is idle).
  */
-export const ROUTE_PAGES = {
+export const ROUTE_PAGES: { readonly [K in RouteKey]: RoutePageSource<K> } = {
   home: {
     page: () =>
       createMainPage({
@@ -157,12 +158,22 @@ export const ROUTE_PAGES = {
     () => import('./pages/settings/page/web_view_page'),
     (m) => m.createWebViewPage,
   ),
-} satisfies { readonly [K in RouteKey]: PageSource };
+};
 
-const PAGES: readonly GetPage[] = (Object.keys(KR_ROUTE_TABLE) as RouteKey[]).map((key) => ({
-  name: KR_ROUTE_TABLE[key].name,
-  ...ROUTE_PAGES[key],
-}));
+/**
+ * The route of `key` with its page: an opening's argument goes through the row's reader, once, and the page is
+ * made with what it read.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters -- K ties the page to its own row's reader
+function routeOf<K extends RouteKey>(key: K): GetPage {
+  const { name, argument } = KR_ROUTE_TABLE[key];
+  const source: RoutePageSource<K> = ROUTE_PAGES[key];
+  const read = (value: unknown) => argument.read(value) as RouteArgument<K>;
+  if ('page' in source) return { name, page: (value) => source.page(read(value)) };
+  return { ...source, name, load: () => source.load().then((factory) => (value: unknown) => factory(read(value))) };
+}
+
+const PAGES: readonly GetPage[] = (Object.keys(KR_ROUTE_TABLE) as RouteKey[]).map(routeOf);
 
 /** The named routes of the app, in table order; each opening builds its page anew. */
 export const KRRouter = {

@@ -6,8 +6,11 @@ import { platform } from '../platform/platform';
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
 
-/** Builds a route's page; its controllers register while it runs. */
-export type PageFactory = () => ReactElement;
+/**
+ * Builds a route's page from the argument of its opening; its controllers register while it runs. The argument is
+ * handed to the page when it is made, so a page never reads another opening's argument later.
+ */
+export type PageFactory<A = unknown> = (argument: A) => ReactElement;
 
 /**
  * A named route: its page is constructed when the route opens (that is when its controllers register). A page
@@ -18,11 +21,11 @@ export type PageFactory = () => ReactElement;
 export type GetPage = { readonly name: string } & PageSource;
 
 /** How a route's page is built: at once, or once its code has been loaded. */
-export type PageSource =
-  | { readonly page: PageFactory }
+export type PageSource<A = unknown> =
+  | { readonly page: PageFactory<A> }
   | {
-      readonly load: () => Promise<PageFactory>;
-      readonly loading?: PageFactory;
+      readonly load: () => Promise<PageFactory<A>>;
+      readonly loading?: () => ReactElement;
       readonly failed?: () => void;
     };
 
@@ -47,7 +50,6 @@ export type ArgumentsOf<N extends RouteName> = ArgumentList<RouteArgumentMap[N]>
 export interface RouteEntry {
   readonly id: number;
   readonly name: string;
-  readonly arguments: unknown;
   readonly element: ReactElement;
   readonly resolve: (result: unknown) => void;
 }
@@ -65,7 +67,6 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
   private readonly loaded = new Map<string, PageFactory>();
   private stackEntries: readonly RouteEntry[] = [];
   private nextId = 1;
-  private building: { name: string; arguments: unknown } | undefined;
   private readonly listeners = new Set<Listener>();
 
   setRoutes(pages: readonly GetPage[]): void {
@@ -122,14 +123,8 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
     return this.stackEntries;
   }
 
-  /** The argument of the route being opened, else of the route on top. */
-  get arguments(): unknown {
-    if (this.building) return this.building.arguments;
-    return this.stackEntries.at(-1)?.arguments;
-  }
-
   get currentRoute(): string | undefined {
-    return this.building?.name ?? this.stackEntries.at(-1)?.name;
+    return this.stackEntries.at(-1)?.name;
   }
 
   toNamed<N extends NameOf<Routes>>(name: N, ...argument: ArgumentList<Routes[N]>): Promise<unknown> {
@@ -213,11 +208,10 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
     }
     const id = this.nextId++;
     const factory = 'page' in page ? page.page : this.loaded.get(name);
-    if (factory) return { id, name, arguments: argument, element: this.build(id, name, argument, factory), resolve };
-    const waiting = { id, name, arguments: argument, resolve };
+    if (factory) return { id, name, element: this.build(id, argument, factory), resolve };
+    const waiting = { id, name, resolve };
     void this.factoryOf(page).then(
-      (loadedFactory) =>
-        this.replace(id, () => ({ ...waiting, element: this.build(id, name, argument, loadedFactory) })),
+      (loadedFactory) => this.replace(id, () => ({ ...waiting, element: this.build(id, argument, loadedFactory) })),
       (error: unknown) => {
         frameworkLog.e(`route not loaded: ${name}: ${errorMessage(error)}`);
         if ('failed' in page) page.failed?.();
@@ -242,15 +236,9 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
     return load;
   }
 
-  /** Builds a page so that what it registers belongs to its route and it reads that route's argument. */
-  private build(id: number, name: string, argument: unknown, factory: PageFactory): ReactElement {
-    const outer = this.building;
-    this.building = { name, arguments: argument };
-    try {
-      return Get.buildForRoute(id, factory);
-    } finally {
-      this.building = outer;
-    }
+  /** Builds a page from its route's argument, so that what it registers belongs to that route. */
+  private build(id: number, argument: unknown, factory: PageFactory): ReactElement {
+    return Get.buildForRoute(id, () => factory(argument));
   }
 
   /** Puts the page of a route whose code has arrived in its place, unless the route was closed meanwhile. */

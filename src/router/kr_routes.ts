@@ -1,5 +1,6 @@
+import type { PageSource } from '../framework/navigator';
 import type { Device } from '../model/device';
-import type { ArgumentKind, OpenedWith } from './route_arguments';
+import type { ArgumentKind, OpenedWith, ReadBy } from './route_arguments';
 import { ArgumentKinds as A } from './route_arguments';
 
 /** A route of the table: its name and the kind of argument its page reads. */
@@ -59,6 +60,15 @@ type Table = typeof KR_ROUTE_TABLE;
 
 /** A key of the route table ("lightPage"). */
 export type RouteKey = keyof Table;
+
+/**
+ * What the page of route `K` is given when it is made, typed from the route's row: the argument as the row's reader
+ * read it (undefined when an opening from outside passed none or another kind).
+ */
+export type RouteArgument<K extends RouteKey> = ReadBy<Table[K]['argument']>;
+
+/** How the page of route `K` is built, from its own route's argument. */
+export type RoutePageSource<K extends RouteKey> = PageSource<RouteArgument<K>>;
 
 /** Each route name mapped to what its openers pass. */
 export type KRRouteArguments = { [K in RouteKey as Table[K]['name']]: OpenedWith<Table[K]['argument']> };

@@ -1,12 +1,11 @@
 import { frameworkLog } from '../framework/framework_log';
-import { Nav } from '../framework/navigator';
 import { Device } from '../model/device';
 import { isJsonObject } from '../model/json_value';
 import { Scene } from '../model/scene';
 
 /**
  * A kind of route argument: the type its openers pass (`T`, or nothing where it is optional) and the one reader
- * that checks what a page was given. Openings from inside the app are checked by the compiler; the reader still
+ * that checks what a page is given. Openings from inside the app are checked by the compiler; the reader still
  * checks at run time, since a route named from outside (an address) is opened without one.
  */
 export interface ArgumentKind<T, Optional extends boolean = boolean> {
@@ -90,10 +89,8 @@ export const ArgumentKinds = {
   webPage: required(readWebPage),
 } as const;
 
-/** The argument of the route being opened, read as `kind`: undefined when it is missing or of another kind. */
-export function routeArgument<T>(kind: ArgumentKind<T>): T | undefined {
-  return kind.read(Nav.arguments);
-}
+/** What a page of kind `K` is given when it is made: its reader's result, undefined when missing or of another kind. */
+export type ReadBy<K> = K extends ArgumentKind<infer T> ? T | undefined : never;
 
 /** Logs a route opened without the argument its page needs; the page then shows no content. */
 export function reportMissingArgument(owner: string, what: string): void {

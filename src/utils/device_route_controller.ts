@@ -1,15 +1,16 @@
 import { Controller } from '../framework/controller';
 import type { Device } from '../model/device';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../router/route_arguments';
+import { reportMissingArgument } from '../router/route_arguments';
 import { loadThingModel, ThingModel } from './thing_model';
 
-/** A page controller whose route argument must be a `Device`; `device` stays undefined (logged) without one. */
+/** A page controller made with its route's `Device`; without one `device` is undefined (logged when it opens). */
 export abstract class DeviceRouteController extends Controller {
-  device: Device | undefined;
+  constructor(readonly device: Device | undefined) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();
-    this.device = routeArgument(ArgumentKinds.device);
     if (!this.device) reportMissingArgument(this.logName, 'a device');
   }
 }

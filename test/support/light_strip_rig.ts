@@ -10,6 +10,7 @@ import type { AssetBundle } from '../../src/platform/asset_bundle';
 import type { KeyValueBackend } from '../../src/platform/key_value_store';
 import { NodeAssetBundle } from '../../src/platform/node/node_asset_bundle';
 import { KRRoutes } from '../../src/router/kr_routes';
+import { ArgumentKinds } from '../../src/router/route_arguments';
 import { UdpManager } from '../../src/udp/udp_manager';
 import { DeviceManager } from '../../src/utils/device_manager';
 import { KREventBus } from '../../src/utils/kr_event_bus';
@@ -98,7 +99,11 @@ export async function openStrip(
   strip: Device = home.light,
 ): Promise<StripRig> {
   Nav.setRoutes([
-    { name: STRIP_ROUTE, page: () => createElement('div', null, Get.put(new LightController()).constructor.name) },
+    {
+      name: STRIP_ROUTE,
+      page: (argument) =>
+        createElement('div', null, Get.put(new LightController(ArgumentKinds.device.read(argument))).constructor.name),
+    },
   ]);
   void Nav.toNamed(STRIP_ROUTE, strip);
   const controller = Get.find(LightController);

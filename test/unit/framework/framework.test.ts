@@ -28,10 +28,8 @@ let nav: Navigator<TestRoutes>;
 
 class PageController extends Controller {
   protected override readonly logName = 'PageController';
-  argument: unknown;
-  override onInit(): void {
-    super.onInit();
-    this.argument = nav.arguments;
+  constructor(readonly argument: unknown) {
+    super();
   }
 }
 
@@ -61,8 +59,8 @@ beforeEach(() => {
     { name: '/home', page: () => createElement('div') },
     {
       name: '/kr/pages/a',
-      page: () => {
-        Get.put(new PageController());
+      page: (argument) => {
+        Get.put(new PageController(argument));
         return createElement('div');
       },
     },
@@ -134,8 +132,8 @@ describe('routes loaded on demand', () => {
   /** A lazy route whose code arrives when the test says, and fails when it says so. */
   function gatedRoute(name: string) {
     const gate = { loads: 0, arrive: () => undefined as void, fail: (_error: Error) => undefined as void };
-    const page = () => {
-      Get.put(new PageController());
+    const page = (argument: unknown) => {
+      Get.put(new PageController(argument));
       return createElement('div', { id: 'page' });
     };
     return {
@@ -143,7 +141,7 @@ describe('routes loaded on demand', () => {
       route: {
         name,
         load: () =>
-          new Promise<() => ReturnType<typeof page>>((resolve, reject) => {
+          new Promise<typeof page>((resolve, reject) => {
             gate.loads++;
             gate.arrive = () => resolve(page);
             gate.fail = reject;

@@ -36,10 +36,11 @@ import { DataBackupSettingsController } from '../../../src/pages/settings/contro
 import { FamilySettingsController } from '../../../src/pages/settings/controller/family_settings_controller';
 import { ScanQRCodeController } from '../../../src/pages/settings/controller/scan_qr_code_controller';
 import { WebViewController } from '../../../src/pages/settings/controller/web_view_controller';
+import { createWebViewPage } from '../../../src/pages/settings/page/web_view_page';
 import { RoomManagerController } from '../../../src/pages/space/controller/room_manager_controller';
 import { VodCtrlController } from '../../../src/pages/vod/controller/vod_ctrl_controller';
 import { KRRouter, ROUTE_PAGES } from '../../../src/route_pages';
-import { HOME_ROUTE, KRRoutes, type RouteKey } from '../../../src/router/kr_routes';
+import { HOME_ROUTE, KRRoutes, type RouteKey, type RoutePageSource } from '../../../src/router/kr_routes';
 import { registerUser } from '../../../src/utils/user_storage';
 import { makeUserWithDevices } from '../../support/model_fixtures';
 import { openRouteUnchecked } from '../../support/route_rig';
@@ -115,6 +116,17 @@ describe('the route table', () => {
       const pages: { readonly [K in RouteKey]: PageSource } = { home: ROUTE_PAGES.home };
       return pages;
     };
+    // Each page is made with its own route's argument: a page that reads another route's kind does not compile.
+    const wrongPages = () => {
+      // @ts-expect-error the strip's page is made with its device, never with a web page
+      const strip: RoutePageSource<'lightPage'> = { page: createWebViewPage };
+      // @ts-expect-error room management is made with a home's index, not with a device
+      const rooms: RoutePageSource<'roomManager'> = ROUTE_PAGES.lightPage;
+      // @ts-expect-error the strip's controller takes a device, not a light scene
+      const controller = new LightController({ scene: new Scene('1', '', '', ''), deviceId: light.id });
+      return [strip, rooms, controller];
+    };
+    expect(wrongPages).toBeTypeOf('function');
     expect(wrongOpenings).toBeTypeOf('function');
     expect(Object.keys(ROUTE_PAGES)).toEqual(Object.keys(KRRoutes));
   });

@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { textForm } from '../../../framework/text_form';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { commitDocument } from '../../../utils/commit_document';
 import { type RoomChoice, roomChoices } from '../../../utils/device_rooms';
 import { DeviceBindEvent } from '../../../utils/kr_events';
@@ -32,9 +32,13 @@ export class AddDeviceManualController extends Controller {
   roomChoiceList: RoomChoice[] = [];
   selectedRoom: RoomChoice | undefined;
 
+  constructor(private readonly entry: RouteArgument<'addDeviceManual'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const entry = routeArgument(ArgumentKinds.catalogueEntry);
+    const entry = this.entry;
     if (!entry) return;
     this.productInfo = entry;
     logger.d(`AddDeviceManualController onInit productInfo=${textForm(entry)}`);

@@ -5,14 +5,15 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RoomDropdown } from '../../../widgets/room_dropdown';
 import { AddDeviceManualController, DEVICE_NAME_MAX_LENGTH } from '../controller/add_device_manual_controller';
 
 /** Adding a device by hand; the argument is the product's catalogue entry. */
-export function createAddDeviceManualPage(): ReactElement {
-  const controller = Get.put(new AddDeviceManualController());
+export function createAddDeviceManualPage(entry: RouteArgument<'addDeviceManual'>): ReactElement {
+  const controller = Get.put(new AddDeviceManualController(entry));
   return <AddDeviceManualPage controller={controller} />;
 }
 

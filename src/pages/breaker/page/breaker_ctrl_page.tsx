@@ -2,13 +2,14 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { BreakerController } from '../controller/breaker_controller';
 import { isSwitchOn, switchKey } from '../controller/breaker_switches';
 import { BreakerPageFrame, BreakerSwitch } from './breaker_page_frame';
 
 /** The one-way breaker page. */
-export function createBreakerCtrlPage(): ReactElement {
-  const controller = Get.put(new BreakerController());
+export function createBreakerCtrlPage(device: RouteArgument<'breakerCtrl'>): ReactElement {
+  const controller = Get.put(new BreakerController(device));
   return <BreakerCtrlPage controller={controller} />;
 }
 

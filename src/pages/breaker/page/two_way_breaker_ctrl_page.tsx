@@ -2,13 +2,14 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { isSwitchOn, switchKey } from '../controller/breaker_switches';
 import { TwoWayBreakerController } from '../controller/two_way_breaker_controller';
 import { BreakerPageFrame, BreakerSwitch } from './breaker_page_frame';
 
 /** The two-way breaker page. */
-export function createTwoWayBreakerCtrlPage(): ReactElement {
-  const controller = Get.put(new TwoWayBreakerController());
+export function createTwoWayBreakerCtrlPage(device: RouteArgument<'twoWayBreakerCtrl'>): ReactElement {
+  const controller = Get.put(new TwoWayBreakerController(device));
   return <TwoWayBreakerCtrlPage controller={controller} />;
 }
 

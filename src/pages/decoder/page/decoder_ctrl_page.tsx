@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { CircleKey } from '../../../widgets/image_and_text_circle_button';
@@ -25,8 +26,8 @@ export function decoderSizes(): DecoderSizes {
 }
 
 /** The decoder page. */
-export function createDecoderCtrlPage(): ReactElement {
-  const controller = Get.put(new DecoderCtrlController());
+export function createDecoderCtrlPage(device: RouteArgument<'decoderCtrl'>): ReactElement {
+  const controller = Get.put(new DecoderCtrlController(device));
   return <DecoderCtrlPage controller={controller} sizes={decoderSizes()} />;
 }
 

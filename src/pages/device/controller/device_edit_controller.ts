@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { commitDocument } from '../../../utils/commit_document';
 import {
   removeDeviceFromHouse,
@@ -35,9 +35,13 @@ export class DeviceEditController extends Controller {
   selectedRoom: RoomChoice | undefined;
   roomChoiceList: RoomChoice[] = [];
 
+  constructor(private readonly stored: RouteArgument<'deviceEdit'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const stored = routeArgument(ArgumentKinds.device);
+    const stored = this.stored;
     if (!stored) return;
     this.device = Device.fromMap(stored.toJson());
     this.rawRoomId = this.device.roomId;

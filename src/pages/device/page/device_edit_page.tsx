@@ -5,14 +5,15 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { RoomDropdown } from '../../../widgets/room_dropdown';
 import { DeviceEditController } from '../controller/device_edit_controller';
 
 /** The device edit page; the argument is a device, of which it edits a copy. */
-export function createDeviceEditPage(): ReactElement {
-  const controller = Get.put(new DeviceEditController());
+export function createDeviceEditPage(device: RouteArgument<'deviceEdit'>): ReactElement {
+  const controller = Get.put(new DeviceEditController(device));
   return <DeviceEditPage controller={controller} />;
 }
 

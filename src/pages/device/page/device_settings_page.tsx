@@ -8,7 +8,7 @@ import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import type { Device } from '../../../model/device';
 import { cssColor, KRColors } from '../../../res/kr_colors';
-import { KRRoutes } from '../../../router/kr_routes';
+import { KRRoutes, type RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { ScreenUtil, u } from '../../../utils/screen_util';
 import { CategorySelectView } from '../../../widgets/category_select_view';
@@ -17,8 +17,8 @@ import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { DeviceSettingController } from '../controller/device_setting_controller';
 
 /** The device settings page; the argument is the stored device. */
-export function createDeviceSettingsPage(): ReactElement {
-  const controller = Get.put(new DeviceSettingController());
+export function createDeviceSettingsPage(device: RouteArgument<'deviceSettings'>): ReactElement {
+  const controller = Get.put(new DeviceSettingController(device));
   const tablet = ScreenConfigUtils.isTablet;
   // Fixed when the page is made, by the tablet flag.
   const sizes = { button: tablet ? 100 : 50, text: tablet ? 28 : 14, chips: tablet ? 200 : 100 };

@@ -1,5 +1,4 @@
 import { directionList, modeList, windList } from '../../../model/air_condition_tables';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
@@ -41,7 +40,7 @@ export class AirConditionRemoteControlLogic extends InfraredRemoteLogic {
 
   override onInit(): void {
     this.device =
-      routeArgument(ArgumentKinds.deviceOrNew) ??
+      this.opened ??
       newInfraredDevice('空调遥控', {
         deviceType: 'F301',
         deviceIcon: 'images/ic_tab_air_condition.png',

@@ -1,13 +1,12 @@
 import { Device } from '../../../model/device';
 import type { InfraredKey } from '../../../model/infrared_key';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 
 /** The remote of a custom infrared device: one key per named key of the device (the argument), else none. */
 export class CustomKeyDeviceCtrlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'CustomKeyDeviceCtrlLogic';
   override onInit(): void {
-    this.device = routeArgument(ArgumentKinds.deviceOrNew) ?? Device.blank();
+    this.device = this.opened ?? Device.blank();
     super.onInit();
     this.update();
   }

@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { DeviceManager } from '../../../utils/device_manager';
 import { newInfraredDevice } from './new_infrared_device';
 
@@ -18,9 +18,13 @@ export class InfraredEditLogic extends Controller {
   /** The text of the name field. */
   name = '';
 
+  constructor(private readonly stored: RouteArgument<'infraredEdit'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const stored = routeArgument(ArgumentKinds.deviceOrNew);
+    const stored = this.stored;
     this.device = stored ? Device.fromMap(stored.toJson()) : newInfraredDevice('', { deviceType: 'F101' });
     this.name = this.device.name;
     this.update();

@@ -17,6 +17,7 @@ import { userAction } from '../../../utils/user_action';
  * without saving frees.
  */
 export abstract class InfraredRemoteLogic extends Controller {
+  /** The route's device, else a new record that the remote's `onInit` makes. */
   device!: Device;
   tslServices: ThingModel = ThingModel.empty;
   readonly irKeyManager = InfraredKeyManager();
@@ -26,6 +27,11 @@ export abstract class InfraredRemoteLogic extends Controller {
   loaded: Promise<void> = Promise.resolve();
   /** A new device joins the home at its first successful learn (else by "保存" only). */
   protected readonly joinsAtFirstLearn: boolean = false;
+
+  /** `opened` is the device the route was opened with, if any. */
+  constructor(protected readonly opened: Device | undefined) {
+    super();
+  }
 
   override onInit(): void {
     super.onInit();

@@ -1,5 +1,4 @@
 import type { TVChannel } from '../../../model/tv_channel';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { DeviceManager } from '../../../utils/device_manager';
 import { printLine } from '../../../utils/log';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
@@ -16,8 +15,7 @@ export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly joinsAtFirstLearn = true;
   override onInit(): void {
     this.device =
-      routeArgument(ArgumentKinds.deviceOrNew) ??
-      newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
+      this.opened ?? newInfraredDevice('机顶盒', { deviceType: 'F202', deviceIcon: 'images/ic_tab_iptv.png' });
     super.onInit();
     this.update();
   }

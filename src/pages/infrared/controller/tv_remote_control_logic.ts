@@ -1,4 +1,3 @@
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 
@@ -7,8 +6,7 @@ export class TvRemoteControlLogic extends InfraredRemoteLogic {
   protected override readonly logName = 'TvRemoteControlLogic';
   override onInit(): void {
     this.device =
-      routeArgument(ArgumentKinds.deviceOrNew) ??
-      newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
+      this.opened ?? newInfraredDevice('电视遥控', { deviceType: 'F201', deviceIcon: 'images/ic_tab_tv.png' });
     super.onInit();
     this.update();
   }

@@ -6,6 +6,7 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { directionList, modeList, windList } from '../../../model/air_condition_tables';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -113,7 +114,7 @@ function AirConditionCtrlView({ logic }: { readonly logic: AirConditionRemoteCon
 }
 
 /** The smart air-conditioner page, the control page of an "F301" device and the catalogue's new air conditioner. */
-export function createAirConditionCtrlPage(): ReactElement {
-  const controller = Get.put(new AirConditionRemoteControlLogic());
+export function createAirConditionCtrlPage(device: RouteArgument<'airConditionCtrl'>): ReactElement {
+  const controller = Get.put(new AirConditionRemoteControlLogic(device));
   return <AirConditionCtrlView logic={controller} />;
 }

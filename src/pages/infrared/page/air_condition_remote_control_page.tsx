@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { modeList } from '../../../model/air_condition_tables';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { CombinePressButton } from '../../../widgets/console_parts';
@@ -98,7 +99,7 @@ function AirConditionRemoteControlView({ logic }: { readonly logic: AirCondition
 }
 
 /** The air-conditioner infrared remote. */
-export function createAirConditionRemoteControlPage(): ReactElement {
-  const controller = Get.put(new AirConditionRemoteControlLogic());
+export function createAirConditionRemoteControlPage(device: RouteArgument<'airConditionRemoteControl'>): ReactElement {
+  const controller = Get.put(new AirConditionRemoteControlLogic(device));
   return <AirConditionRemoteControlView logic={controller} />;
 }

@@ -3,6 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { TVChannel } from '../../../model/tv_channel';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ChannelMatchDialog } from '../../../widgets/console_parts';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { CommonChannelMatchController } from '../controller/common_channel_match_controller';
@@ -34,7 +35,7 @@ function CommonChannelMatchView({ logic }: { readonly logic: CommonChannelMatchC
 }
 
 /** Common-channel matching of a TV box. */
-export function createCommonChannelMatchPage(): ReactElement {
-  const controller = Get.put(new CommonChannelMatchController());
+export function createCommonChannelMatchPage(device: RouteArgument<'commonChannelMatch'>): ReactElement {
+  const controller = Get.put(new CommonChannelMatchController(device));
   return <CommonChannelMatchView logic={controller} />;
 }

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -44,7 +45,7 @@ function CustomKeyDeviceCtrlView({ logic }: { readonly logic: CustomKeyDeviceCtr
 }
 
 /** The remote of a custom infrared device. */
-export function createCustomKeyDeviceCtrlPage(): ReactElement {
-  const controller = Get.put(new CustomKeyDeviceCtrlLogic());
+export function createCustomKeyDeviceCtrlPage(device: RouteArgument<'customKeyDeviceCtrl'>): ReactElement {
+  const controller = Get.put(new CustomKeyDeviceCtrlLogic(device));
   return <CustomKeyDeviceCtrlView logic={controller} />;
 }

@@ -4,6 +4,7 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -67,7 +68,7 @@ function CustomTvChannelView({ logic }: { readonly logic: CustomTvChannelLogic }
 }
 
 /** Custom-channel matching of a TV box. */
-export function createCustomTVChannelPage(): ReactElement {
-  const controller = Get.put(new CustomTvChannelLogic());
+export function createCustomTVChannelPage(device: RouteArgument<'customTvChannel'>): ReactElement {
+  const controller = Get.put(new CustomTvChannelLogic(device));
   return <CustomTvChannelView logic={controller} />;
 }

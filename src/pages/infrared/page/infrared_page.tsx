@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -59,7 +60,7 @@ function InfraredEditView({ logic }: { readonly logic: InfraredEditLogic }) {
 }
 
 /** The custom infrared device editor. */
-export function createInfraredPage(): ReactElement {
-  const controller = Get.put(new InfraredEditLogic());
+export function createInfraredPage(device: RouteArgument<'infraredEdit'>): ReactElement {
+  const controller = Get.put(new InfraredEditLogic(device));
   return <InfraredEditView logic={controller} />;
 }

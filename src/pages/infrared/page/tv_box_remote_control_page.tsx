@@ -6,7 +6,7 @@ import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import type { TVChannel } from '../../../model/tv_channel';
 import { platform } from '../../../platform/platform';
-import { type DeviceRouteName, KRRoutes } from '../../../router/kr_routes';
+import { type DeviceRouteName, KRRoutes, type RouteArgument } from '../../../router/kr_routes';
 import { sized } from '../../../utils/screen_config_utils';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -271,7 +271,7 @@ function CenterControlPanel({
 }
 
 /** The TV-box remote. */
-export function createTvBoxRemoteControlPage(): ReactElement {
-  const controller = Get.put(new TvBoxRemoteControlLogic());
+export function createTvBoxRemoteControlPage(device: RouteArgument<'tvBoxRemoteControl'>): ReactElement {
+  const controller = Get.put(new TvBoxRemoteControlLogic(device));
   return <TvBoxRemoteControlView logic={controller} />;
 }

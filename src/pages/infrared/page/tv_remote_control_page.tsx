@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { CombinePressButton } from '../../../widgets/console_parts';
@@ -120,7 +121,7 @@ function BottomControlArea({ onKeyClick }: { readonly onKeyClick: OnKeyClick }) 
 }
 
 /** The TV remote. */
-export function createTvRemoteControlPage(): ReactElement {
-  const controller = Get.put(new TvRemoteControlLogic());
+export function createTvRemoteControlPage(device: RouteArgument<'tvRemoteControl'>): ReactElement {
+  const controller = Get.put(new TvRemoteControlLogic(device));
   return <TvRemoteControlView logic={controller} />;
 }

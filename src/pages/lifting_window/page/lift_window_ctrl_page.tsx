@@ -6,6 +6,7 @@ import { type ReactElement, useRef, useState } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { ImageAndTextCircleButton } from '../../../widgets/image_and_text_circle_button';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -19,8 +20,8 @@ import {
 } from '../controller/lift_window_ctrl_controller';
 
 /** The lifting-window page; the argument is the window. */
-export function createLiftWindowCtrlPage(): ReactElement {
-  const controller = Get.put(new LiftWindowCtrlController());
+export function createLiftWindowCtrlPage(device: RouteArgument<'liftWindowCtrl'>): ReactElement {
+  const controller = Get.put(new LiftWindowCtrlController(device));
   return <LiftWindowCtrlPage controller={controller} />;
 }
 

@@ -5,7 +5,8 @@ import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
+import { reportMissingArgument } from '../../../router/route_arguments';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 import { colorToHsvInts } from '../../../utils/light_color';
@@ -75,8 +76,12 @@ export class LightController extends Controller {
   /** Settles once the thing model is read and the LED count was sent (tests wait on it). */
   loaded: Promise<void> = Promise.resolve();
 
+  constructor(private readonly opened: RouteArgument<'lightPage'>) {
+    super();
+  }
+
   override onInit(): void {
-    const device = routeArgument(ArgumentKinds.device);
+    const device = this.opened;
     if (!device) reportMissingArgument('LightController', 'a light-strip device');
     this.strip.setUp(device, currentHouse());
     this.loaded = this.strip

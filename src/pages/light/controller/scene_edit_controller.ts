@@ -3,7 +3,8 @@ import { Nav } from '../../../framework/navigator';
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
+import { reportMissingArgument } from '../../../router/route_arguments';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import { currentHouse } from '../../../utils/user_storage';
@@ -24,9 +25,13 @@ export class SceneEditController extends Controller {
   /** The text of the name field. */
   name = '';
 
+  constructor(private readonly edited: RouteArgument<'sceneEdit'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const edited = routeArgument(ArgumentKinds.lightScene);
+    const edited = this.edited;
     if (!edited) {
       reportMissingArgument(this.logName, 'a scene and a device id');
     } else {

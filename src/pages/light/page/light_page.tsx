@@ -7,6 +7,7 @@ import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { platform } from '../../../platform/platform';
 import { cssColor, KRColors } from '../../../res/kr_colors';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
@@ -33,8 +34,8 @@ const BOTTOM_TABS: readonly { readonly title: string; readonly icon: string }[] 
 type Props = { readonly controller: LightController };
 
 /** The light-strip page; the argument is the strip. */
-export function createLightPage(): ReactElement {
-  const controller = Get.put(new LightController());
+export function createLightPage(device: RouteArgument<'lightPage'>): ReactElement {
+  const controller = Get.put(new LightController(device));
   return <LightPage controller={controller} />;
 }
 

@@ -7,13 +7,14 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { SCENE_NAME_MAX_LENGTH, SceneEditController } from '../controller/scene_edit_controller';
 
 /** Renaming or deleting a custom light scene; the argument is {"scene", "deviceId"}. */
-export function createSceneEditPage(): ReactElement {
-  const controller = Get.put(new SceneEditController());
+export function createSceneEditPage(edited: RouteArgument<'sceneEdit'>): ReactElement {
+  const controller = Get.put(new SceneEditController(edited));
   return <SceneEditPage controller={controller} />;
 }
 

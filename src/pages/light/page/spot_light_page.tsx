@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
@@ -13,8 +14,8 @@ import { SpotLightController } from '../controller/spot_light_controller';
 import { WhiteParamsArea } from './light_white_params_ctrl_page';
 
 /** The spot-light page; the argument is the spot light. */
-export function createSpotLightPage(): ReactElement {
-  const controller = Get.put(new SpotLightController());
+export function createSpotLightPage(device: RouteArgument<'spotLightPage'>): ReactElement {
+  const controller = Get.put(new SpotLightController(device));
   return <SpotLightPage controller={controller} />;
 }
 

@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import type { Scene } from '../../../model/scene';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils as S } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
@@ -15,8 +16,8 @@ import { PANEL_KEY_LABELS, ScenePanelController } from '../controller/scene_pane
 import { DRAG_COPY_SCALE, type SceneDrag, useSceneDrag } from './use_scene_drag';
 
 /** The scene panel page. */
-export function createScenePanelPage(): ReactElement {
-  const controller = Get.put(new ScenePanelController());
+export function createScenePanelPage(device: RouteArgument<'scenePanel'>): ReactElement {
+  const controller = Get.put(new ScenePanelController(device));
   return <ScenePanelPage controller={controller} />;
 }
 

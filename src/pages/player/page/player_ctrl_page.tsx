@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { u } from '../../../utils/screen_util';
 import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { DirectionControl } from '../../../widgets/direction_control';
@@ -13,8 +14,8 @@ import { PlayerCtrlController } from '../controller/player_ctrl_controller';
 import { BOTTOM_KEYS, CENTER_KEYS, type PlayerKey, TOP_KEYS } from './player_keys';
 
 /** The player's page. */
-export function createPlayerCtrlPage(): ReactElement {
-  const controller = Get.put(new PlayerCtrlController());
+export function createPlayerCtrlPage(device: RouteArgument<'playerCtrl'>): ReactElement {
+  const controller = Get.put(new PlayerCtrlController(device));
   return <PlayerCtrlPage controller={controller} />;
 }
 

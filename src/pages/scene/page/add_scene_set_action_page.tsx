@@ -7,7 +7,8 @@ import { type ReactElement, useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
+import { reportMissingArgument } from '../../../router/route_arguments';
 import { ScreenConfigUtils, sized } from '../../../utils/screen_config_utils';
 import { ScreenUtil, u } from '../../../utils/screen_util';
 import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
@@ -17,9 +18,8 @@ import type { SceneActionTarget } from '../controller/scene_action_item';
 import type { ScenePropertyEntry } from '../controller/scene_properties';
 
 /** The action page of the add-scene flow; the argument names the device and the item whose bits it sets. */
-export function createAddSceneSetActionPage(): ReactElement {
+export function createAddSceneSetActionPage(target: RouteArgument<'addSceneSetAction'>): ReactElement {
   const controller = Get.put(new AddSceneNewController());
-  const target = routeArgument(ArgumentKinds.sceneActionTarget);
   if (target) controller.openActionTarget(target);
   else reportMissingArgument('AddSceneSetActionPage', 'the device of the action');
   return <AddSceneSetActionPage controller={controller} target={target} />;

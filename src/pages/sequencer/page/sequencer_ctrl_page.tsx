@@ -7,7 +7,7 @@ import { useController } from '../../../framework/binding';
 import { Nav } from '../../../framework/navigator';
 import { Get } from '../../../framework/registry';
 import { KRStyle } from '../../../res/kr_text_style';
-import { type DeviceRouteName, KRRoutes } from '../../../router/kr_routes';
+import { type DeviceRouteName, KRRoutes, type RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AppBarTextAction } from '../../../widgets/app_bar_text_action';
@@ -25,8 +25,8 @@ import {
 } from '../controller/sequencer_ctrl_controller';
 
 /** The power-sequencer page; the argument is the sequencer. */
-export function createSequencerCtrlPage(): ReactElement {
-  const controller = Get.put(new SequencerCtrlController());
+export function createSequencerCtrlPage(device: RouteArgument<'sequencerCtrl'>): ReactElement {
+  const controller = Get.put(new SequencerCtrlController(device));
   return <SequencerCtrlPage controller={controller} />;
 }
 

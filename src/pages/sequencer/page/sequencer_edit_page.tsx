@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { logger } from '../../../utils/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
@@ -18,8 +19,8 @@ import { closingRow, SwipeDeleteOption } from '../../../widgets/swipe_delete_opt
 import { NO_CHANNEL_TEXT, NO_DEVICE_TEXT, SequencerEditController } from '../controller/sequencer_edit_controller';
 
 /** The channel association of a sequencer; the argument is the sequencer. */
-export function createSequencerEditPage(): ReactElement {
-  const controller = Get.put(new SequencerEditController());
+export function createSequencerEditPage(device: RouteArgument<'sequencerEdit'>): ReactElement {
+  const controller = Get.put(new SequencerEditController(device));
   return <SequencerEditPage controller={controller} />;
 }
 

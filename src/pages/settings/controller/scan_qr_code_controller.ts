@@ -3,7 +3,7 @@ import { Nav } from '../../../framework/navigator';
 import { errorMessage } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { QrScanError, type QrScanSession } from '../../../platform/qr_scanner';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { logger } from '../../../utils/log';
 
 export const CAMERA_DENIED_TEXT = '没有相机权限，无法扫描二维码';
@@ -17,9 +17,13 @@ export class ScanQRCodeController extends Controller {
   failureText: string | undefined;
   private session: QrScanSession | undefined;
 
+  constructor(private readonly action: RouteArgument<'scanQrCode'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const action = routeArgument(ArgumentKinds.scanAction);
+    const action = this.action;
     if (action) this.onScanned = (code) => void action(code);
   }
 

@@ -2,7 +2,8 @@ import { Controller } from '../../../framework/controller';
 import { isWebAddress } from '../../../platform/outside_browser';
 import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
-import { ArgumentKinds, reportMissingArgument, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
+import { reportMissingArgument } from '../../../router/route_arguments';
 import { logger } from '../../../utils/log';
 
 /** Whether the in-app viewer may show an address: only the configured agreement and privacy pages. */
@@ -16,9 +17,13 @@ export class WebViewController extends Controller {
   url = '';
   title = '';
 
+  constructor(private readonly page: RouteArgument<'webView'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
-    const page = routeArgument(ArgumentKinds.webPage);
+    const page = this.page;
     if (!page) {
       reportMissingArgument(this.logName, 'a url and a title');
       return;

@@ -5,14 +5,15 @@ import { type ReactElement, useEffect, useRef } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { ScanQRCodeController } from '../controller/scan_qr_code_controller';
 
 /** The QR scanning page; the argument is the operation that takes the first code. */
-export function createScanQRCodePage(): ReactElement {
-  const controller = Get.put(new ScanQRCodeController());
+export function createScanQRCodePage(action: RouteArgument<'scanQrCode'>): ReactElement {
+  const controller = Get.put(new ScanQRCodeController(action));
   return <ScanQRCodePage controller={controller} />;
 }
 

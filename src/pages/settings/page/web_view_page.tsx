@@ -4,13 +4,14 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { WebViewController } from '../controller/web_view_controller';
 
 /** The web page viewer; the argument is a map {"url", "title"}. */
-export function createWebViewPage(): ReactElement {
-  const controller = Get.put(new WebViewController());
+export function createWebViewPage(page: RouteArgument<'webView'>): ReactElement {
+  const controller = Get.put(new WebViewController(page));
   return <WebViewPage controller={controller} />;
 }
 

@@ -4,7 +4,7 @@ import type { House } from '../../../model/house';
 import { Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
-import { ArgumentKinds, routeArgument } from '../../../router/route_arguments';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { commitDocument } from '../../../utils/commit_document';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
 import { currentUser } from '../../../utils/user_storage';
@@ -24,10 +24,14 @@ export class RoomManagerController extends Controller {
   house: House | undefined;
   floor: Floor | undefined;
 
+  constructor(private readonly houseIndex: RouteArgument<'roomManager'>) {
+    super();
+  }
+
   override onInit(): void {
     super.onInit();
     this.user = currentUser();
-    const index = routeArgument(ArgumentKinds.houseIndex);
+    const index = this.houseIndex;
     this.house = index === undefined ? undefined : this.user.houseList[index];
     this.floor = this.house?.floorList[0];
     this.roomList = this.floor?.roomList.filter((r) => r.id !== WHOLE_HOME_ROOM_ID) ?? [];

@@ -5,6 +5,7 @@ import { type ReactElement, useState } from 'react';
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { ListTitleRow, NameField, SelectableRows } from '../../../widgets/edit_list_parts';
@@ -13,8 +14,8 @@ import { RemoveDialog } from '../../../widgets/remove_dialog';
 import { RoomManagerController } from '../controller/room_manager_controller';
 
 /** Room management of the home whose index is the argument. */
-export function createRoomManagerPage(): ReactElement {
-  const controller = Get.put(new RoomManagerController());
+export function createRoomManagerPage(houseIndex: RouteArgument<'roomManager'>): ReactElement {
+  const controller = Get.put(new RoomManagerController(houseIndex));
   return <RoomManagerPage controller={controller} />;
 }
 

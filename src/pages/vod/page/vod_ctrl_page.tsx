@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
+import type { RouteArgument } from '../../../router/kr_routes';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { AvPageFrame } from '../../../widgets/av_page_frame';
 import { CircleKey } from '../../../widgets/image_and_text_circle_button';
@@ -13,8 +14,8 @@ export function vodColumnCount(): number {
 }
 
 /** The video-on-demand page. */
-export function createVodCtrlPage(): ReactElement {
-  const controller = Get.put(new VodCtrlController());
+export function createVodCtrlPage(device: RouteArgument<'vodCtrl'>): ReactElement {
+  const controller = Get.put(new VodCtrlController(device));
   return <VodCtrlPage controller={controller} crossAxisCount={vodColumnCount()} />;
 }
 

@@ -35,7 +35,7 @@ function show(page: () => ReactElement): void {
 
 it('one-way: the switch picture follows Switch_1 and leaves the master button as it was; "去设置>" does nothing', () => {
   openRoute(KRRoutes.breakerCtrl, BreakerController, breaker);
-  show(createBreakerCtrlPage);
+  show(() => createBreakerCtrlPage(breaker));
   expect(picture(1)).toContain('images/img_breaker_off.png');
   expect(view.host.textContent).toContain('客厅灯带');
   act(() => byId('breaker-switch-1').click());
@@ -48,7 +48,7 @@ it('one-way: the switch picture follows Switch_1 and leaves the master button as
 it('two-way: the master button turns yellow with OnOff and both pictures flip', () => {
   breaker.deviceState = { Switch_1: 1 };
   openRoute(KRRoutes.twoWayBreakerCtrl, TwoWayBreakerController, breaker);
-  show(createTwoWayBreakerCtrlPage);
+  show(() => createTwoWayBreakerCtrlPage(breaker));
   expect([picture(1), picture(2)]).toEqual([
     expect.stringContaining('two_way_breaker_on'),
     expect.stringContaining('two_way_breaker_off'),

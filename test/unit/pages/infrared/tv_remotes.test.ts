@@ -26,7 +26,7 @@ let rig: RouteRig;
 
 async function open<C extends TvRemoteControlLogic | TvBoxRemoteControlLogic>(
   route: typeof TV_ROUTE | typeof BOX_ROUTE,
-  type: new () => C,
+  type: new (opened: Device | undefined) => C,
   argument?: Device,
 ): Promise<C> {
   const logic = openRoute(route, type, argument);

@@ -16,6 +16,7 @@ import {
 } from '../../../../src/pages/light/controller/light_scene_store';
 import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { ArgumentKinds } from '../../../../src/router/route_arguments';
 import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
@@ -245,7 +246,15 @@ describe('the scene edit page', () => {
     const changes: string[] = [];
     KREventBus.on(DeviceSceneChangeEvent).subscribe((e) => changes.push(e.deviceId));
     Nav.setRoutes([
-      { name: EDIT_ROUTE, page: () => createElement('div', null, Get.put(new SceneEditController()).constructor.name) },
+      {
+        name: EDIT_ROUTE,
+        page: (argument) =>
+          createElement(
+            'div',
+            null,
+            Get.put(new SceneEditController(ArgumentKinds.lightScene.read(argument))).constructor.name,
+          ),
+      },
     ]);
     void Nav.toNamed(EDIT_ROUTE, { scene, deviceId: rig.light.id });
     const editor = Get.find(SceneEditController);

@@ -6,6 +6,7 @@ import { Get } from '../../../../src/framework/registry';
 import type { Device } from '../../../../src/model/device';
 import { SpotLightController } from '../../../../src/pages/light/controller/spot_light_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { ArgumentKinds } from '../../../../src/router/route_arguments';
 import { DeviceManager } from '../../../../src/utils/device_manager';
 import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { DeviceEvent } from '../../../../src/utils/kr_events';
@@ -35,7 +36,15 @@ async function openSpot(
   spot.deviceState = { ...(options.state ?? {}) };
   home.user.currentHouse.currentFloor.roomList[1].deviceList.push(spot);
   Nav.setRoutes([
-    { name: SPOT_ROUTE, page: () => createElement('div', null, Get.put(new SpotLightController()).constructor.name) },
+    {
+      name: SPOT_ROUTE,
+      page: (argument) =>
+        createElement(
+          'div',
+          null,
+          Get.put(new SpotLightController(ArgumentKinds.device.read(argument))).constructor.name,
+        ),
+    },
   ]);
   void Nav.toNamed(SPOT_ROUTE, spot);
   const controller = Get.find(SpotLightController);

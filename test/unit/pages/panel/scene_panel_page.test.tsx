@@ -18,7 +18,7 @@ beforeEach(async () => {
   page = openRoute(KRRoutes.scenePanel, ScenePanelController, panel);
   await vi.waitFor(() => expect(page.sceneList.length).toBeGreaterThan(0));
   view = mountRoot();
-  view.render(createScenePanelPage());
+  view.render(createScenePanelPage(panel));
 });
 
 afterEach(() => {
