@@ -15,10 +15,10 @@ import { ColorTemperaturePickView } from './color_temperature_picker_view';
 import { FlowerColorPickerView } from './flower_color_picker_view';
 import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
 import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
+import { ColorCtrlTabIndex, LIGHT_CTRL_TABS, LightCtrlIndex } from './light_page_indexes';
 import { sheetFraction } from './sheet_fraction';
 
 const DIALOG_HEIGHT_UNITS = 634;
-const LIGHT_TABS = ['彩光', '白光'];
 
 type Props = { readonly controller: LightCtrlDialogController };
 
@@ -73,23 +73,23 @@ export function LightCtrlDialog({ isOpen, onDismiss }: { readonly isOpen: boolea
           ))}
         </div>
         <div className="kr-row" style={{ justifyContent: 'center', gap: pu(40) }}>
-          {LIGHT_TABS.map((title, i) => (
+          {LIGHT_CTRL_TABS.map(({ index, title }) => (
             <button
               key={title}
               type="button"
-              data-testid={`light-tab-${i}`}
+              data-testid={`light-tab-${index}`}
               className="kr-light-dialog-tab"
-              onClick={() => controller.setCurrentLightCtrlIndex(i)}
+              onClick={() => controller.setCurrentLightCtrlIndex(index)}
             >
-              <span style={{ fontSize: pu(i === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
-              {i === controller.currentLightCtrlIndex && (
+              <span style={{ fontSize: pu(index === controller.currentLightCtrlIndex ? 17 : 14) }}>{title}</span>
+              {index === controller.currentLightCtrlIndex && (
                 <AssetImage path="images/ic_indicator.png" style={{ width: pu(20), height: pu(6) }} />
               )}
             </button>
           ))}
         </div>
         <div style={{ flex: 1, marginTop: pu(12) }}>
-          {controller.currentLightCtrlIndex === 0 ? (
+          {controller.currentLightCtrlIndex === LightCtrlIndex.color ? (
             <LightCtrlDialogColorParamsArea controller={controller} />
           ) : (
             <LightCtrlDialogWhiteParams controller={controller} />
@@ -113,29 +113,35 @@ export function LightCtrlDialogColorParamsArea({ controller }: Props) {
     <div data-testid="light-dialog-color">
       <div style={{ display: 'flex', gap: pu(10) }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: pu(6) }}>
-          {controller.colorCtrlTabs.map((title, i) => (
+          {controller.colorCtrlTabs.map(({ index, title }) => (
             <button
               key={title}
               type="button"
-              data-testid={`light-color-tab-${i}`}
+              data-testid={`light-color-tab-${index}`}
               className="kr-light-dialog-color-tab"
               style={{
                 width: pu(50),
                 height: pu(40),
                 fontSize: pu(13),
-                color: cssColor(i === tab ? KRColors.primary : 0xffffffff),
+                color: cssColor(index === tab ? KRColors.primary : 0xffffffff),
                 backgroundImage:
-                  i === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
+                  index === tab ? `url(${platform().assets.imageUrl('images/img_tab_selected_bg.png')})` : 'none',
               }}
-              onClick={() => controller.setLightColorCtrlTabIndex(i)}
+              onClick={() => controller.setLightColorCtrlTabIndex(index)}
             >
               {title}
             </button>
           ))}
         </div>
-        {tab === 0 && <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
-        {tab === 1 && <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />}
-        {tab === 2 && <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />}
+        {tab === ColorCtrlTabIndex.wheel && (
+          <ColorPickView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />
+        )}
+        {tab === ColorCtrlTabIndex.cards && (
+          <ColorCardPickerView {...size} onColor={(c) => void controller.setLightSectionColor(c)} />
+        )}
+        {tab === ColorCtrlTabIndex.flowers && (
+          <FlowerColorPickerView {...size} onSelect={(i) => void controller.setFlowerSectionColors(i)} />
+        )}
       </div>
       <BrightnessSlider
         value={controller.lightProperties.Brightness}

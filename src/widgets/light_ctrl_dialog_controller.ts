@@ -17,6 +17,7 @@ import { SendThrottle } from '../utils/light_throttle';
 import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
 import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
 import { userAction } from '../utils/user_action';
+import { COLOR_CTRL_TABS, ColorCtrlTabIndex, LightCtrlIndex } from './light_page_indexes';
 
 /** The light state the dialog shows and sends; it belongs to no device. */
 export interface DialogLightProperties {
@@ -38,9 +39,9 @@ export class LightCtrlDialogController extends Controller {
   readonly meshManager = MeshManager();
   readonly categoryList: readonly string[] = ['所有灯', '灯带', '射灯', '磁吸灯', '星空灯', '效果灯'];
   categoryIndex = 0;
-  currentLightCtrlIndex = 0;
-  lightColorCtrlTabIndex = 0;
-  readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];
+  currentLightCtrlIndex: LightCtrlIndex = LightCtrlIndex.color;
+  lightColorCtrlTabIndex: ColorCtrlTabIndex = ColorCtrlTabIndex.wheel;
+  readonly colorCtrlTabs = COLOR_CTRL_TABS;
   readonly lightProperties: DialogLightProperties = { OnOff: 0, Level: 1, Hue: 0, Saturation: 0, Brightness: 1 };
   private readonly brightnessThrottle = new SendThrottle();
   private readonly levelThrottle = new SendThrottle();
@@ -71,12 +72,12 @@ export class LightCtrlDialogController extends Controller {
     this.update();
   }
 
-  setCurrentLightCtrlIndex(index: number): void {
+  setCurrentLightCtrlIndex(index: LightCtrlIndex): void {
     this.currentLightCtrlIndex = index;
     this.update();
   }
 
-  setLightColorCtrlTabIndex(index: number): void {
+  setLightColorCtrlTabIndex(index: ColorCtrlTabIndex): void {
     this.lightColorCtrlTabIndex = index;
     this.update();
   }

@@ -15,6 +15,7 @@ import { userAction } from '../../../utils/user_action';
 import { currentHouse } from '../../../utils/user_storage';
 import { ConsoleAirCondition } from './console_air_condition';
 import { ConsoleLights } from './console_lights';
+import { DEVICE_CONTROL_TABS, DeviceControlTabIndex } from './console_tab_indexes';
 import { ConsoleTvBox } from './console_tv_box';
 
 export const AV_PRODUCT_ID = '00000000';
@@ -30,8 +31,8 @@ export class CenterControlLogic extends Controller {
   sceneList: Scene[] = [];
   keyServices: ThingModel | undefined;
   readonly meshManager = MeshManager();
-  readonly deviceControlTabs = ['灯光', '空调', '窗帘'];
-  deviceControlTabIndex = 0;
+  readonly deviceControlTabs = DEVICE_CONTROL_TABS;
+  deviceControlTabIndex: DeviceControlTabIndex = DeviceControlTabIndex.lights;
 
   readonly tvBox = new ConsoleTvBox(() => this.update());
   readonly lights = new ConsoleLights(this.meshManager, () => this.update());
@@ -139,7 +140,7 @@ export class CenterControlLogic extends Controller {
     return true;
   }
 
-  setDeviceControlTabIndex(index: number): void {
+  setDeviceControlTabIndex(index: DeviceControlTabIndex): void {
     this.deviceControlTabIndex = index;
     this.update();
   }

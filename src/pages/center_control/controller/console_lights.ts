@@ -13,12 +13,13 @@ import { SendThrottle } from '../../../utils/light_throttle';
 import { loadThingModel, sendService, ThingModel } from '../../../utils/thing_model';
 import { userAction } from '../../../utils/user_action';
 import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
+import { CONSOLE_LIGHT_TABS, ConsoleLightTabIndex } from './console_tab_indexes';
 
 /** The console's light panels: five groups sent to, the convenient switches shown only, and the panels' tabs. */
 export class ConsoleLights {
   tslServices: ThingModel = ThingModel.empty;
-  readonly lightCtrlTabs = ['便捷', '高级'];
-  lightCtrlTabIndex = 0;
+  readonly lightCtrlTabs = CONSOLE_LIGHT_TABS;
+  lightCtrlTabIndex: ConsoleLightTabIndex = ConsoleLightTabIndex.convenient;
   readonly convenientList = defaultConvenientList();
   readonly lightGroupList = defaultLightGroups();
   groupSelectedIndex = 0;
@@ -106,7 +107,7 @@ export class ConsoleLights {
     this.changed();
   }
 
-  setLightCtrlTabIndex(index: number): void {
+  setLightCtrlTabIndex(index: ConsoleLightTabIndex): void {
     this.lightCtrlTabIndex = index;
     this.changed();
   }

@@ -12,6 +12,7 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { ChannelMatchDialog, IrKeyMatchDialog, SceneWidgetNew } from '../../../widgets/console_parts';
 import { PressImageButton } from '../../../widgets/press_image_button';
 import type { CenterControlLogic } from '../controller/center_control_logic';
+import { DeviceControlTabIndex } from '../controller/console_tab_indexes';
 import { AirConditionCenterCtrlView, CurtainCenterCtrlView } from './air_condition_center_ctrl_view';
 import { NumberChannelDialogTablet, VolumeModeDialogTablet } from './center_control_tablet_dialogs';
 import { imgAndTextCircleButton, textRectButton, textSizeAlignButton, WHITE_ICON } from './center_control_tablet_keys';
@@ -145,6 +146,18 @@ export function CenterControlViewTablet(props: Props) {
   );
 }
 
+/** The panel of the chosen device tab. */
+function DevicePanel({ logic, index }: Props & { readonly index: DeviceControlTabIndex }) {
+  switch (index) {
+    case DeviceControlTabIndex.lights:
+      return <LightCenterCtrlView logic={logic} />;
+    case DeviceControlTabIndex.airCondition:
+      return <AirConditionCenterCtrlView logic={logic} scale={2} />;
+    case DeviceControlTabIndex.curtain:
+      return <CurtainCenterCtrlView />;
+  }
+}
+
 /** The scene grid, the device tabs and the panel of the chosen tab. */
 function LeftCard({ logic }: Props) {
   return (
@@ -161,13 +174,13 @@ function LeftCard({ logic }: Props) {
         ))}
       </div>
       <div className="kr-tablet-tabs" style={{ gap: u(20) }}>
-        {logic.deviceControlTabs.map((title, i) => {
-          const selected = i === logic.deviceControlTabIndex;
+        {logic.deviceControlTabs.map(({ index, title }) => {
+          const selected = index === logic.deviceControlTabIndex;
           return (
             <button
               key={title}
               type="button"
-              data-testid={`device-tab-${i}`}
+              data-testid={`device-tab-${index}`}
               data-selected={selected}
               style={{
                 width: u(140),
@@ -177,7 +190,7 @@ function LeftCard({ logic }: Props) {
                 background: selected ? '#fce000' : '#45484f',
                 color: selected ? '#000000' : '#ffffff',
               }}
-              onClick={() => logic.setDeviceControlTabIndex(i)}
+              onClick={() => logic.setDeviceControlTabIndex(index)}
             >
               {title}
             </button>
@@ -185,9 +198,7 @@ function LeftCard({ logic }: Props) {
         })}
       </div>
       <div className="kr-tablet-device-panel" data-testid="tablet-device-panel">
-        {logic.deviceControlTabIndex === 0 && <LightCenterCtrlView logic={logic} />}
-        {logic.deviceControlTabIndex === 1 && <AirConditionCenterCtrlView logic={logic} scale={2} />}
-        {logic.deviceControlTabIndex === 2 && <CurtainCenterCtrlView />}
+        <DevicePanel logic={logic} index={logic.deviceControlTabIndex} />
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { ColorPickView } from '../../../widgets/color_pick_view';
 import { ColorTemperaturePickView } from '../../../widgets/color_temperature_picker_view';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';
 import type { CenterControlLogic } from '../controller/center_control_logic';
+import { ConsoleLightTabIndex } from '../controller/console_tab_indexes';
 
 type Props = { readonly logic: CenterControlLogic };
 
@@ -18,26 +19,27 @@ export function LightCenterCtrlView(props: Props) {
   return (
     <div className="kr-console-row" style={{ alignItems: 'flex-start', gap: u(24) }} data-testid="light-center-ctrl">
       <div style={{ display: 'flex', flexDirection: 'column', gap: u(24) }}>
-        {logic.lights.lightCtrlTabs.map((title, i) => (
+        {logic.lights.lightCtrlTabs.map(({ index, title }) => (
           <button
             key={title}
             type="button"
             className="kr-light-tab-cell"
-            data-testid={`light-tab-${i}`}
+            data-testid={`light-tab-${index}`}
             style={{
               width: u(112),
               height: u(64),
-              color: i === logic.lights.lightCtrlTabIndex ? ACCENT : '#ffffff',
-              backgroundImage: i === logic.lights.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined,
+              color: index === logic.lights.lightCtrlTabIndex ? ACCENT : '#ffffff',
+              backgroundImage:
+                index === logic.lights.lightCtrlTabIndex ? 'url(images/img_tab_selected_bg.png)' : undefined,
             }}
-            onClick={() => logic.lights.setLightCtrlTabIndex(i)}
+            onClick={() => logic.lights.setLightCtrlTabIndex(index)}
           >
             {title}
           </button>
         ))}
       </div>
       <div style={{ flex: 1 }}>
-        {logic.lights.lightCtrlTabIndex === 0 ? (
+        {logic.lights.lightCtrlTabIndex === ConsoleLightTabIndex.convenient ? (
           <LightCtrlConvenient logic={logic} />
         ) : (
           <LightCenterCtrlAdvancedView logic={logic} />

@@ -27,9 +27,16 @@ import {
 import { SendThrottle } from '../../../utils/light_throttle';
 import { logger } from '../../../utils/log';
 import { currentHouse } from '../../../utils/user_storage';
+import {
+  COLOR_CTRL_TABS,
+  ColorCtrlTabIndex,
+  LightCtrlIndex,
+  LightModeIndex,
+  LightPageIndex,
+  MusicPageIndex,
+} from '../../../widgets/light_page_indexes';
 import { LightCustomScenes } from './light_custom_scenes';
 import { LightMusic } from './light_music';
-import { LightPageIndex } from './light_page_indexes';
 import {
   DIRECTION_CLOCKWISE,
   DIRECTION_COUNTER_CLOCKWISE,
@@ -56,17 +63,17 @@ export class LightController extends Controller {
   readonly customScenes = new LightCustomScenes(this.strip, () => this.update());
   private musicPart: LightMusic | undefined;
 
-  currentPageIndex = 0;
-  currentLightCtrlIndex = 0;
-  readonly colorCtrlTabs: readonly string[] = ['色盘', '色卡', '插花'];
-  lightColorCtrlTabIndex = 0;
+  currentPageIndex: LightPageIndex = LightPageIndex.lightCtrl;
+  currentLightCtrlIndex: LightCtrlIndex = LightCtrlIndex.color;
+  readonly colorCtrlTabs = COLOR_CTRL_TABS;
+  lightColorCtrlTabIndex: ColorCtrlTabIndex = ColorCtrlTabIndex.wheel;
   isAllSectionSelected = true;
   lightColorSectionSelectedIndex = -1;
   sectionColors: ColorValue[] = Array.from({ length: LIGHT_SECTION_COUNT }, () => KRColors.primary);
   currentColor: ColorValue | undefined;
   defaultColorTemperatureIndex = -1;
-  currentModeIndex = 0;
-  currentMusicPageIndex = 0;
+  currentModeIndex: LightModeIndex = LightModeIndex.fixedScene;
+  currentMusicPageIndex: MusicPageIndex = MusicPageIndex.rhythm;
   /** The flower sets `setFlowerSectionColors` paints; the colour tables fill it. */
   flowerColorList: readonly FlowerColorSet[] = flowerColorList;
   private readonly colorBrightnessThrottle = new SendThrottle();
@@ -143,28 +150,28 @@ export class LightController extends Controller {
 
   // --- view state ---
 
-  setCurrentPageIndex(index: number): void {
+  setCurrentPageIndex(index: LightPageIndex): void {
     this.currentPageIndex = index;
     this.update();
     if (index === LightPageIndex.music && this.music.songList.length === 0) void this.music.fetchLocalMusic();
   }
 
-  setCurrentLightCtrlIndex(index: number): void {
+  setCurrentLightCtrlIndex(index: LightCtrlIndex): void {
     this.currentLightCtrlIndex = index;
     this.update();
   }
 
-  setLightColorCtrlTabIndex(index: number): void {
+  setLightColorCtrlTabIndex(index: ColorCtrlTabIndex): void {
     this.lightColorCtrlTabIndex = index;
     this.update();
   }
 
-  setCurrentModeIndex(index: number): void {
+  setCurrentModeIndex(index: LightModeIndex): void {
     this.currentModeIndex = index;
     this.update();
   }
 
-  setCurrentMusicPageIndex(index: number): void {
+  setCurrentMusicPageIndex(index: MusicPageIndex): void {
     this.currentMusicPageIndex = index;
     this.update();
   }

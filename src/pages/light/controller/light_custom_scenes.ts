@@ -14,7 +14,7 @@ import {
 } from '../../../utils/light_command_encoding';
 import { printLine } from '../../../utils/log';
 import { THING_MODEL_MISSING_TEXT } from '../../../utils/send_failure';
-import { ColorCtrlTabIndex } from './light_page_indexes';
+import { ColorCtrlTabIndex, CustomPageIndex } from '../../../widgets/light_page_indexes';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';
 import {
   LIGHT_SCENE_IDS_EXHAUSTED_TEXT,
@@ -67,8 +67,8 @@ export class LightCustomScenes {
   customSelectedColor: ColorValue | undefined;
   /** Whether `customSelectedColor` came from a touch or a tap, not from the colour picker's own first report. */
   private customColorPicked = false;
-  lightCustomColorCtrlTabIndex = 0;
-  currentCustomPageIndex = 0;
+  lightCustomColorCtrlTabIndex: ColorCtrlTabIndex = ColorCtrlTabIndex.wheel;
+  currentCustomPageIndex: CustomPageIndex = CustomPageIndex.sceneList;
   readonly sceneNameController = new SceneNameController();
   customSceneList: Scene[] = [];
   isSceneEditMode = false;
@@ -149,12 +149,12 @@ export class LightCustomScenes {
     this.changed();
   }
 
-  setLightCustomColorCtrlTabIndex(index: number): void {
+  setLightCustomColorCtrlTabIndex(index: ColorCtrlTabIndex): void {
     this.lightCustomColorCtrlTabIndex = index;
     this.changed();
   }
 
-  setCurrentCustomPageIndex(index: number): void {
+  setCurrentCustomPageIndex(index: CustomPageIndex): void {
     this.currentCustomPageIndex = index;
     this.changed();
   }

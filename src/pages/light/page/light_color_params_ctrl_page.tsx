@@ -9,8 +9,8 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
 import { FlowerColorPickerView } from '../../../widgets/flower_color_picker_view';
+import { ColorCtrlTabIndex, type IndexedTab } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { ColorCtrlTabIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightPickerTabs } from './light_picker_tabs';
 import { LightPointSelectDialog } from './light_point_select_dialog';
@@ -26,9 +26,14 @@ const PICKER_HEIGHT_UNITS = 160;
  * The picker tabs offered: 插花 paints the whole strip in blocks, so it is listed only while the whole strip is
  * addressed. A tab index the list no longer holds shows the first tab; the controller keeps it for 全部.
  */
-export function shownColorCtrlTabIndex(controller: LightController): number {
-  const count = controller.isAllSectionSelected ? controller.colorCtrlTabs.length : 2;
-  return controller.lightColorCtrlTabIndex < count ? controller.lightColorCtrlTabIndex : 0;
+export function shownColorCtrlTabIndex(controller: LightController): ColorCtrlTabIndex {
+  const tab = controller.lightColorCtrlTabIndex;
+  return shownColorCtrlTabs(controller).some((t) => t.index === tab) ? tab : ColorCtrlTabIndex.wheel;
+}
+
+function shownColorCtrlTabs(controller: LightController): readonly IndexedTab<ColorCtrlTabIndex>[] {
+  const tabs = controller.colorCtrlTabs;
+  return controller.isAllSectionSelected ? tabs : tabs.filter((t) => t.index !== ColorCtrlTabIndex.flowers);
 }
 
 /** Colour light: LED count, whole strip or sections, the section picture, the pickers and the brightness. */
@@ -120,7 +125,7 @@ function useStripLoaded(controller: LightController): boolean {
 function LightCtrlArea({ controller }: Props) {
   const loaded = useStripLoaded(controller);
   const tab = shownColorCtrlTabIndex(controller);
-  const tabs = controller.isAllSectionSelected ? controller.colorCtrlTabs : controller.colorCtrlTabs.slice(0, 2);
+  const tabs = shownColorCtrlTabs(controller);
   const size = { width: PICKER_WIDTH_UNITS * ScreenUtil.pageUnit, height: PICKER_HEIGHT_UNITS * ScreenUtil.pageUnit };
   return (
     <div style={{ display: 'flex', gap: pu(10), marginTop: pu(14) }}>

@@ -1,11 +1,9 @@
 import { useController } from '../../../framework/binding';
+import { LIGHT_CTRL_TABS, LightCtrlIndex } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { LightCtrlIndex } from '../controller/light_page_indexes';
 import { LightColorParamsCtrlPage } from './light_color_params_ctrl_page';
 import { LightTabRow } from './light_tab_row';
 import { LightWhiteParamsCtrlPage } from './light_white_params_ctrl_page';
-
-const LIGHT_CTRL_TABS = ['彩光', '白光'];
 
 /** The 调光 tab: colour light with sections, or white light with colour temperature. */
 export function LightCtrlPage({ controller }: { readonly controller: LightController }) {
@@ -13,7 +11,7 @@ export function LightCtrlPage({ controller }: { readonly controller: LightContro
   return (
     <div data-testid="light-ctrl-page">
       <LightTabRow
-        titles={LIGHT_CTRL_TABS}
+        tabs={LIGHT_CTRL_TABS}
         selectedIndex={controller.currentLightCtrlIndex}
         testId="light-ctrl-tab"
         onSelect={(i) => controller.setCurrentLightCtrlIndex(i)}

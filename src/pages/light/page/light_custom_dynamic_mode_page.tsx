@@ -10,8 +10,8 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
 import { ColorPickView } from '../../../widgets/color_pick_view';
 import { BrightnessSlider } from '../../../widgets/light_ctrl_parts';
+import { COLOR_CTRL_TABS, ColorCtrlTabIndex } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { ColorCtrlTabIndex } from '../controller/light_page_indexes';
 import { sceneEffectOf } from '../controller/light_thing_model';
 import { LightDirectionRow, LightEffectGrid, LightSpeedRow } from './light_effect_parts';
 import { LightPickerTabs } from './light_picker_tabs';
@@ -110,6 +110,9 @@ function ColorSelectResultArea({ controller, onSwatchTap }: Props & { readonly o
   );
 }
 
+/** The custom editor's pickers: 色盘 and 色卡. */
+const CUSTOM_COLOR_TABS = COLOR_CTRL_TABS.filter((t) => t.index !== ColorCtrlTabIndex.flowers);
+
 /** 色盘 and 色卡 at the left and the chosen picker, whose colours are only kept, at the right. */
 function CustomPickerArea({ controller }: Props) {
   const tab = controller.customScenes.lightCustomColorCtrlTabIndex;
@@ -117,7 +120,7 @@ function CustomPickerArea({ controller }: Props) {
   return (
     <div data-testid="light-custom-ctrl-area" style={{ display: 'flex', gap: pu(10), marginTop: pu(6) }}>
       <LightPickerTabs
-        tabs={controller.colorCtrlTabs.slice(0, 2)}
+        tabs={CUSTOM_COLOR_TABS}
         selected={tab}
         testId="light-custom-color-tab"
         onSelect={(i) => controller.customScenes.setLightCustomColorCtrlTabIndex(i)}

@@ -5,12 +5,15 @@ import { Nav } from '../../../framework/navigator';
 import { KRRoutes } from '../../../router/kr_routes';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { CustomPageIndex, type IndexedTab } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { CustomPageIndex } from '../controller/light_page_indexes';
 import { LightCustomDynamicModePage } from './light_custom_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
 
-const CUSTOM_TABS = ['自定义场景', '新增'];
+const CUSTOM_TABS: readonly IndexedTab<CustomPageIndex>[] = [
+  { index: CustomPageIndex.sceneList, title: '自定义场景' },
+  { index: CustomPageIndex.editor, title: '新增' },
+];
 
 type Props = { readonly controller: LightController };
 
@@ -20,7 +23,7 @@ export function LightCustomPage({ controller }: Props) {
   return (
     <div data-testid="light-custom-page">
       <LightTabRow
-        titles={CUSTOM_TABS}
+        tabs={CUSTOM_TABS}
         selectedIndex={controller.customScenes.currentCustomPageIndex}
         testId="light-custom-tab"
         onSelect={(i) => controller.customScenes.setCurrentCustomPageIndex(i)}

@@ -3,13 +3,16 @@ import './light_page.css';
 import { useController } from '../../../framework/binding';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
+import { type IndexedTab, LightModeIndex } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { LightModeIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightDynamicModePage } from './light_dynamic_mode_page';
 import { LightTabRow } from './light_tab_row';
 
-const MODE_TABS = ['固定场景', '模式场景'];
+const MODE_TABS: readonly IndexedTab<LightModeIndex>[] = [
+  { index: LightModeIndex.fixedScene, title: '固定场景' },
+  { index: LightModeIndex.modeScene, title: '模式场景' },
+];
 
 type Props = { readonly controller: LightController };
 
@@ -19,7 +22,7 @@ export function LightModePage({ controller }: Props) {
   return (
     <div data-testid="light-mode-page">
       <LightTabRow
-        titles={MODE_TABS}
+        tabs={MODE_TABS}
         selectedIndex={controller.currentModeIndex}
         testId="light-mode-tab"
         onSelect={(i) => controller.setCurrentModeIndex(i)}

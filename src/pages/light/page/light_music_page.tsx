@@ -3,15 +3,18 @@ import './light_page.css';
 import { useController } from '../../../framework/binding';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import { pu } from '../../../utils/screen_util';
+import { type IndexedTab, MusicPageIndex } from '../../../widgets/light_page_indexes';
 import type { LightController } from '../controller/light_controller';
-import { MusicPageIndex } from '../controller/light_page_indexes';
 import { RECORD_RHYTHM_TITLES } from '../controller/rhythm_effects';
 import { LightEffectGrid, LightSpeedRow } from './light_effect_parts';
 import { LightMusicRhythmPage } from './light_music_rhythm_page';
 import { LightTabRow } from './light_tab_row';
 import { Visualizer } from './visualizer';
 
-const MUSIC_TABS = ['律动', '拾音'];
+const MUSIC_TABS: readonly IndexedTab<MusicPageIndex>[] = [
+  { index: MusicPageIndex.rhythm, title: '律动' },
+  { index: MusicPageIndex.record, title: '拾音' },
+];
 
 type Props = { readonly controller: LightController };
 
@@ -21,7 +24,7 @@ export function LightMusicPage({ controller }: Props) {
   return (
     <div data-testid="light-music-page">
       <LightTabRow
-        titles={MUSIC_TABS}
+        tabs={MUSIC_TABS}
         selectedIndex={controller.currentMusicPageIndex}
         testId="light-music-tab"
         fontSizes={[16, 12]}
@@ -38,8 +41,6 @@ function MusicWorkArea({ controller }: Props) {
       return <LightMusicRhythmPage controller={controller} />;
     case MusicPageIndex.record:
       return <LightRecordRhythmPage controller={controller} />;
-    default:
-      return <div>Not found page</div>;
   }
 }
 

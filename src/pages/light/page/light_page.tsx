@@ -13,8 +13,8 @@ import { AssetImage } from '../../../widgets/asset_image';
 import { DeviceSettingsAction } from '../../../widgets/device_settings_action';
 import { KRAppBar } from '../../../widgets/kr_app_bar';
 import { LightOnOffButton } from '../../../widgets/light_ctrl_parts';
+import { CustomPageIndex, type IndexedTab, LightPageIndex } from '../../../widgets/light_page_indexes';
 import { LightController } from '../controller/light_controller';
-import { CustomPageIndex, LightPageIndex } from '../controller/light_page_indexes';
 import { LightProperty as P } from '../controller/light_properties';
 import { LightCtrlPage } from './light_ctrl_page';
 import { LightCustomPage } from './light_custom_page';
@@ -24,11 +24,11 @@ import { LightMusicPage } from './light_music_page';
 export const SCENE_SAVED_TEXT = '保存场景成功';
 
 /** The bottom tabs: 调光, 模式, 自定义, 音乐. */
-const BOTTOM_TABS: readonly { readonly title: string; readonly icon: string }[] = [
-  { title: '调光', icon: 'images/ic_tab_light_ctrl_normal.png' },
-  { title: '模式', icon: 'images/ic_tab_light_mode_normal.png' },
-  { title: '自定义', icon: 'images/ic_tab_light_custom_normal.png' },
-  { title: '音乐', icon: 'images/ic_tab_light_music_normal.png' },
+const BOTTOM_TABS: readonly (IndexedTab<LightPageIndex> & { readonly icon: string })[] = [
+  { index: LightPageIndex.lightCtrl, title: '调光', icon: 'images/ic_tab_light_ctrl_normal.png' },
+  { index: LightPageIndex.mode, title: '模式', icon: 'images/ic_tab_light_mode_normal.png' },
+  { index: LightPageIndex.custom, title: '自定义', icon: 'images/ic_tab_light_custom_normal.png' },
+  { index: LightPageIndex.music, title: '音乐', icon: 'images/ic_tab_light_music_normal.png' },
 ];
 
 type Props = { readonly controller: LightController };
@@ -107,8 +107,6 @@ function ContentArea({ controller }: Props) {
       return <LightCustomPage controller={controller} />;
     case LightPageIndex.music:
       return <LightMusicPage controller={controller} />;
-    default:
-      return <div data-testid={`light-tab-content-${controller.currentPageIndex}`} />;
   }
 }
 
@@ -120,14 +118,14 @@ function BottomNavigatorArea({ controller }: Props) {
       style={{ padding: `${pu(8)} ${pu(12)} ${pu(16)}`, gap: pu(8) }}
     >
       <div className="kr-light-bottom-bar">
-        {BOTTOM_TABS.map((tab, i) => {
-          const selected = i === controller.currentPageIndex;
+        {BOTTOM_TABS.map((tab) => {
+          const selected = tab.index === controller.currentPageIndex;
           return (
             <button
               key={tab.title}
               type="button"
               className="kr-light-bottom-item"
-              data-testid={`light-page-tab-${i}`}
+              data-testid={`light-page-tab-${tab.index}`}
               aria-selected={selected}
               style={{
                 gap: pu(4),
@@ -135,7 +133,7 @@ function BottomNavigatorArea({ controller }: Props) {
                 color: selected ? cssColor(KRColors.primary) : '#ffffff',
                 opacity: selected ? 1 : 0.7,
               }}
-              onClick={() => controller.setCurrentPageIndex(i)}
+              onClick={() => controller.setCurrentPageIndex(tab.index)}
             >
               <AssetImage path={tab.icon} style={{ width: pu(24), height: pu(24) }} />
               <span>{tab.title}</span>

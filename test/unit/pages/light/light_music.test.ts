@@ -7,10 +7,10 @@ import {
   NO_SONGS_TEXT,
   PLAY_URI_EMPTY_TEXT,
 } from '../../../../src/pages/light/controller/light_music';
-import { LightPageIndex } from '../../../../src/pages/light/controller/light_page_indexes';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../../src/platform/audio_player';
 import type { CaptureEngine, CaptureEvent } from '../../../../src/platform/microphone_capture';
 import type { SongRecord } from '../../../../src/platform/music_library';
+import { LightPageIndex } from '../../../../src/widgets/light_page_indexes';
 import { openHomeStrip, tearDownStrip } from '../../../support/light_strip_rig';
 
 const SONGS: SongRecord[] = [
