@@ -9,7 +9,7 @@ import { DeviceManager, deviceManagerSlot } from './utils/device_manager';
 import { InfraredKeyManagerService, infraredKeyManagerSlot } from './utils/infrared_key_manager';
 import { LightCtrlManagerService, lightCtrlManagerSlot } from './utils/light_ctrl_manager';
 import { ProductManage, productManageSlot } from './utils/product_manage';
-import { provideVendorSender } from './utils/vendor_sender';
+import { senderThrough, vendorSenderSlot } from './utils/vendor_sender';
 import { BleMeshManager, bleMeshManagerSlot } from './veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner, bleScannerSlot } from './veltan_mesh/src/ble/ble_scanner';
 import { VeltanMesh, VeltanMeshService, veltanMeshSlot } from './veltan_mesh/src/qmx_mesh';
@@ -34,7 +34,7 @@ export function wireManagers(platform: Platform): void {
   // The app's managers over the transport and the stored document.
   deviceManagerSlot.provide(() => new DeviceManager());
   productManageSlot.provide(() => new ProductManage());
-  provideVendorSender(() => MeshManager());
+  vendorSenderSlot.provide(() => senderThrough(() => MeshManager()));
   lightCtrlManagerSlot.provide(() => new LightCtrlManagerService(MeshManager()));
   infraredKeyManagerSlot.provide(() => new InfraredKeyManagerService(MeshManager()));
 }

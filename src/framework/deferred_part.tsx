@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { frameworkLog } from './framework_log';
 
@@ -25,7 +25,7 @@ export function deferredPart<P extends object>(load: () => Promise<ComponentType
       },
       (error: unknown) => {
         loading = undefined;
-        frameworkLog.w(`screen part not loaded: ${errorMessage(error)}`);
+        frameworkLog.w(`screen part not loaded: ${errorText(error)}`);
       },
     ));
   function View(props: P) {

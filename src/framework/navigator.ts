@@ -1,7 +1,7 @@
 import { createElement, Fragment, type ReactElement } from 'react';
 
 import type { Cancel } from '../platform/clock';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { frameworkLog } from './framework_log';
 import { Get } from './registry';
@@ -102,7 +102,7 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
         void this.factoryOf(page).then(
           () => next(index + 1),
           (error: unknown) => {
-            frameworkLog.w(`route not preloaded: ${page.name}: ${errorMessage(error)}`);
+            frameworkLog.w(`route not preloaded: ${page.name}: ${errorText(error)}`);
             next(index + 1);
           },
         );
@@ -213,7 +213,7 @@ export class Navigator<Routes extends object = RouteArgumentMap> {
     void this.factoryOf(page).then(
       (loadedFactory) => this.replace(id, () => ({ ...waiting, element: this.build(id, argument, loadedFactory) })),
       (error: unknown) => {
-        frameworkLog.e(`route not loaded: ${name}: ${errorMessage(error)}`);
+        frameworkLog.e(`route not loaded: ${name}: ${errorText(error)}`);
         if ('failed' in page) page.failed?.();
         this.drop(id);
       },

@@ -1,4 +1,4 @@
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger, printLine } from '../utils/log';
 import { isProxyFilterTimeout } from './auto_connect_attempt';
@@ -25,7 +25,7 @@ export async function trySetUpMeshNetwork(options: SetupMeshNetworkOptions = {})
     await MeshController().setupMeshNetwork(options);
     return true;
   } catch (error) {
-    logger.e(`mesh network set-up failed: ${errorMessage(error)}`);
+    logger.e(`mesh network set-up failed: ${errorText(error)}`);
     return false;
   }
 }
@@ -49,7 +49,7 @@ export async function runAutoConnectLoop(options: AutoConnectLoopOptions = {}): 
       options.onConnected?.();
       return;
     } catch (error) {
-      printLine(`auto connect timeout ${errorMessage(error)}`);
+      printLine(`auto connect timeout ${errorText(error)}`);
       if (isProxyFilterTimeout(error)) {
         printLine('auto connect timeout proxy filter timeout and re setup network');
         if (!(await (options.setUpAgain ?? setUpOnNewAddress)())) return;

@@ -2,6 +2,7 @@ import { Subscription } from 'rxjs';
 
 import { ProcessWide } from '../framework/process_wide';
 import { textForm } from '../framework/text_form';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import type { ChannelMap } from '../platform/platform_channel';
 import { holdLinesDuring, printLine, printLineAfterSend } from '../utils/log';
@@ -210,7 +211,7 @@ export class MeshManagerService {
   /** Switches auto-connect on and makes one attempt, whose failure is only logged. */
   resumeAutoConnect(): void {
     this.isAutoConnectEnabled = true;
-    this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${textForm(error)}`));
+    this.autoConnect().catch((error: unknown) => this._log(`resumed auto connect failed : ${errorText(error)}`));
   }
 
   /** After a successful provisioning run the link it left open is the proxy connection: the manager is logged in. */
@@ -294,7 +295,7 @@ export class MeshManagerService {
         () => attempt?.isOpen === true,
       );
     } catch (error) {
-      printLine(`connect eroor : ${textForm(error)}`);
+      printLine(`connect eroor : ${errorText(error)}`);
     }
   }
 
@@ -355,7 +356,7 @@ export class MeshManagerService {
   }
 
   private async onScanError(attempt: AutoConnectAttempt, error: unknown): Promise<void> {
-    printLine(`auto connect error =====  ${textForm(error)}`);
+    printLine(`auto connect error =====  ${errorText(error)}`);
     await this.stopScan();
     await platform().clock.delay(PROXY_RESCAN_WAIT_MS);
     if (attempt.isOpen && this.attempt === attempt && this.isAutoConnectEnabled) this.startProxyScan(attempt);
@@ -375,7 +376,7 @@ export class MeshManagerService {
         this.dispatchFor(attempt, 'connectEnded');
       }
     } catch (error) {
-      this._log(`check proxy failed : ${textForm(error)}`);
+      this._log(`check proxy failed : ${errorText(error)}`);
     } finally {
       this.dispatchFor(attempt, 'checkEnded');
     }
@@ -408,7 +409,7 @@ export class MeshManagerService {
       attempt.step = 1;
       this.api
         .addProxyFilterAddress()
-        .catch((error: unknown) => this._log(`add proxy filter address failed : ${textForm(error)}`));
+        .catch((error: unknown) => this._log(`add proxy filter address failed : ${errorText(error)}`));
       printLine('auto connect : proxy init add address');
       return;
     }
@@ -439,7 +440,7 @@ export class MeshManagerService {
     try {
       await this.bleMeshManager.disconnect();
     } catch (error) {
-      this._log(`disconnect at the limit failed : ${textForm(error)}`);
+      this._log(`disconnect at the limit failed : ${errorText(error)}`);
     }
     this.settleAttempt(attempt);
     attempt.fail(new AutoConnectError(text));

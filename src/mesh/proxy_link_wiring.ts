@@ -1,6 +1,7 @@
 import { Subscription } from 'rxjs';
 
 import { textForm } from '../framework/text_form';
+import { errorText } from '../platform/error_message';
 import { printLine } from '../utils/log';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import { BleMeshManagerSubCallbacks } from '../veltan_mesh/src/ble/ble_manager_callbacks';
@@ -38,7 +39,7 @@ export function wireProxyLink(api: ProxyLinkApi, ble: BleMeshManager, handlers: 
       printLine(` auto connect === on data sent ${textForm(event)}`);
       api
         .handleWriteCallbacks(event.mtu, event.pdu)
-        .catch((error: unknown) => handlers.log(`write report failed : ${textForm(error)}`));
+        .catch((error: unknown) => handlers.log(`write report failed : ${errorText(error)}`));
     }),
   );
   subscription.add(
@@ -46,7 +47,7 @@ export function wireProxyLink(api: ProxyLinkApi, ble: BleMeshManager, handlers: 
       handlers.log(`on data receive ${textForm(event)}`);
       api
         .handleNotifications(event.mtu, event.pdu)
-        .catch((error: unknown) => handlers.log(`notification failed : ${textForm(error)}`));
+        .catch((error: unknown) => handlers.log(`notification failed : ${errorText(error)}`));
     }),
   );
   subscription.add(callbacks.onDeviceDisconnected.stream.subscribe(() => handlers.onDisconnected()));

@@ -26,7 +26,7 @@ export const SWITCH_DEVICE_TYPES: readonly string[] = ['C201', 'P001', 'F301', '
 export const MANUAL_MESH_ADDRESS = '-1';
 
 /** A device's stored keys, in stored order. */
-const DEVICE_FIELDS = {
+export const DEVICE_FIELDS = {
   id: text,
   houseId: int,
   floorId: int,
@@ -51,7 +51,7 @@ const DEVICE_FIELDS = {
 export type DeviceJson = RecordJson<typeof DEVICE_FIELDS>;
 
 /** The text fields that every maker must set after the constructor; a device with one unset cannot be stored. */
-const LATE_TEXT_FIELDS = lateFields(DEVICE_FIELDS);
+export const LATE_TEXT_FIELDS = lateFields(DEVICE_FIELDS);
 
 /** A device of a room: a mesh node, a device added by hand, or an infrared device. */
 export class Device {

@@ -15,7 +15,7 @@ import { StrictReader } from './strict_reader';
 export const DEFAULT_FLOOR_ID = 1;
 
 /** A floor's stored keys, in stored order. */
-const FLOOR_FIELDS = {
+export const FLOOR_FIELDS = {
   id: int,
   houseId: int,
   name: text,

@@ -40,7 +40,7 @@ const houseKey: FieldKind<string, string> = {
 };
 
 /** A home's stored keys, in stored order; its mesh keys are written only when the home has them. */
-const HOUSE_FIELDS = {
+export const HOUSE_FIELDS = {
   id: int,
   type: int,
   name: text,

@@ -3,7 +3,7 @@ import { type Fields, int, readFields, type RecordJson, text, textFormFields, wr
 import { readEntries, StrictReader } from './strict_reader';
 
 /** A key's stored keys, in stored order. */
-const INFRARED_KEY_FIELDS = { name: text, cmdNumber: int } as const satisfies Fields;
+export const INFRARED_KEY_FIELDS = { name: text, cmdNumber: int } as const satisfies Fields;
 
 export type InfraredKeyJson = RecordJson<typeof INFRARED_KEY_FIELDS>;
 

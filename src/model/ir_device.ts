@@ -5,7 +5,7 @@ import { StrictReader } from './strict_reader';
 import { TVChannel } from './tv_channel';
 
 /** An infrared device record's stored keys, in stored order; unlike a device's, both lists must be present. */
-const IR_DEVICE_FIELDS = {
+export const IR_DEVICE_FIELDS = {
   id: text,
   houseId: int,
   floorId: int,

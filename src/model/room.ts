@@ -24,7 +24,7 @@ export const ROOM_ID_START = 3;
 export const GROUP_ADDRESS_START = 0xc003;
 
 /** A room's stored keys, in stored order. */
-const ROOM_FIELDS = {
+export const ROOM_FIELDS = {
   id: int,
   houseId: int,
   floorId: int,

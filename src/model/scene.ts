@@ -12,7 +12,7 @@ import {
 import { StrictReader } from './strict_reader';
 
 /** A scene's stored keys, in stored order. */
-const SCENE_FIELDS = {
+export const SCENE_FIELDS = {
   id: text,
   title: text,
   subTitle: text,

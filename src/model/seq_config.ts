@@ -3,12 +3,12 @@ import type { StrictReader } from './strict_reader';
 import { parseStoredJson, readEntries } from './strict_reader';
 
 /** A binding's stored keys, in stored order. */
-const SEQ_NO_CONFIG_FIELDS = { seqNo: text, associatedDevId: text } as const satisfies Fields;
+export const SEQ_NO_CONFIG_FIELDS = { seqNo: text, associatedDevId: text } as const satisfies Fields;
 
 export type SeqNoConfigJson = RecordJson<typeof SEQ_NO_CONFIG_FIELDS>;
 
 /** A sequencer's stored keys, in stored order. */
-const SEQ_CONFIG_FIELDS = {
+export const SEQ_CONFIG_FIELDS = {
   seqId: text,
   noConfigs: list((e) => SeqNoConfig.read(e)),
 } as const satisfies Fields;

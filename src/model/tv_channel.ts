@@ -3,7 +3,7 @@ import { type Fields, readFields, type RecordJson, text, textFormFields, writeFi
 import { readEntries, StrictReader } from './strict_reader';
 
 /** A channel's stored keys, in stored order. */
-const TV_CHANNEL_FIELDS = { name: text, img: text, channelNumber: text } as const satisfies Fields;
+export const TV_CHANNEL_FIELDS = { name: text, img: text, channelNumber: text } as const satisfies Fields;
 
 export type TVChannelJson = RecordJson<typeof TV_CHANNEL_FIELDS>;
 

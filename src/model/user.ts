@@ -18,7 +18,7 @@ import { ModelReadError, parseStoredJson, StrictReader } from './strict_reader';
 const ROOT_PATH = 'user';
 
 /** The document's root keys, in stored order. */
-const USER_FIELDS = {
+export const USER_FIELDS = {
   id: text,
   houseList: list((e) => House.read(e)),
   currentHouseIndex: int,

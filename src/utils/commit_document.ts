@@ -1,4 +1,4 @@
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { KREventBus } from './kr_event_bus';
 import { logger } from './log';
@@ -33,7 +33,7 @@ export function encodes(records: readonly StoredRecord[]): boolean {
     for (const record of records) record.toJson();
     return true;
   } catch (error) {
-    logger.e(`document not written: ${errorMessage(error)}`);
+    logger.e(`document not written: ${errorText(error)}`);
     platform().toast.show(SAVE_FAILED_TEXT);
     return false;
   }

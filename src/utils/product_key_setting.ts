@@ -39,7 +39,7 @@ function isSpecMap(specs: ThingSpecs): specs is ReadonlyMap<string, JsonValue> {
 }
 
 /** "SetPK" goes to the node's own address; a device added by hand ("-1") has none. */
-export const NO_NODE_ADDRESS_TEXT = '该设备没有自己的网络地址，无法设置设备类型';
+export const NO_NODE_ADDRESS_FOR_TYPE_TEXT = '该设备没有自己的网络地址，无法设置设备类型';
 /** A chosen label that names no catalogue product would leave the device without a type. */
 export const UNKNOWN_PRODUCT_TEXT = '产品目录中没有该设备类型';
 
@@ -67,7 +67,7 @@ export function setProductKeyOfNode(
     async () => {
       const command = commandOf(model.service('SetPK'), { fill: { [PRODUCT_KEY_PLACEHOLDER]: setting.key } });
       if (!isMeshDestination(setting.unicastAddress, { unicastOnly: true })) {
-        platform().toast.show(NO_NODE_ADDRESS_TEXT);
+        platform().toast.show(NO_NODE_ADDRESS_FOR_TYPE_TEXT);
         return false;
       }
       const products = ProductManage.getInstance();

@@ -2,7 +2,7 @@ import { ProcessWide } from '../framework/process_wide';
 import { textForm } from '../framework/text_form';
 import { SWITCH_DEVICE_TYPES } from '../model/device';
 import { copyJsonValue, isJsonObject, type JsonObject } from '../model/json_value';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger, printLine } from './log';
 
@@ -102,7 +102,7 @@ export class ProductManage {
         if (isJsonObject(copy)) this.productList.push(copy);
       }
     } catch (error) {
-      logger.e(`product catalogue not loaded: ${errorMessage(error)}`);
+      logger.e(`product catalogue not loaded: ${errorText(error)}`);
     }
   }
 }

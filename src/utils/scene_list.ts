@@ -1,6 +1,6 @@
 import { Scene } from '../model/scene';
 import { StrictReader } from '../model/strict_reader';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger, printLine } from './log';
 import { loadStoredScenes } from './scene_storage';
@@ -17,7 +17,7 @@ export async function loadSceneList(defaultsFile: string, houseId: number): Prom
     printLine(`load default scene === ${text}`);
     defaults = readDefaultScenes(JSON.parse(text));
   } catch (error) {
-    logger.e(`default scenes not loaded: ${errorMessage(error)}`);
+    logger.e(`default scenes not loaded: ${errorText(error)}`);
     return [];
   }
   // An unreadable stored list is kept aside and the user told; the defaults still show.

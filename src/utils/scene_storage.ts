@@ -1,6 +1,6 @@
 import { Scene } from '../model/scene';
 import { parseStoredJson, readEntries } from '../model/strict_reader';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { maxSceneIdKey, sceneDataKey } from './house_storage_keys';
 import { logger, printLine } from './log';
@@ -28,7 +28,7 @@ export function readStoredScenes(houseId: number): Scene[] | { readonly unreadab
     return readSceneList(text, key);
   } catch (error) {
     const kept = keepUnreadableText(key, text);
-    logger.e(`stored scenes unreadable, kept under ${kept}: ${errorMessage(error)}`);
+    logger.e(`stored scenes unreadable, kept under ${kept}: ${errorText(error)}`);
     return { unreadable: text };
   }
 }

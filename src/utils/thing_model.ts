@@ -1,6 +1,6 @@
 import { textForm } from '../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
@@ -119,7 +119,7 @@ async function readThingModel(path: string): Promise<ThingModel | undefined> {
   try {
     return ThingModel.fromText(await platform().assets.loadString(path));
   } catch (error) {
-    logger.e(`thing model ${path} not loaded: ${errorMessage(error)}`);
+    logger.e(`thing model ${path} not loaded: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { UdpError } from '../platform/udp_error';
 import { logger } from './log';
@@ -45,9 +45,9 @@ export async function userAction(
 export function logSendFailure(what: string, error: unknown): void {
   const code = sendFailureCode(error) ?? (error instanceof UdpError ? `udp ${error.operation}` : undefined);
   if (code !== undefined) {
-    logger.w(`${what} (${code}): ${errorMessage(error)}`);
+    logger.w(`${what} (${code}): ${errorText(error)}`);
     return;
   }
   const stack = error instanceof Error && error.stack !== undefined ? `\n${error.stack}` : '';
-  logger.e(`${what}, a fault: ${errorMessage(error)}${stack}`);
+  logger.e(`${what}, a fault: ${errorText(error)}${stack}`);
 }

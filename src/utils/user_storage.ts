@@ -2,7 +2,7 @@ import { Get } from '../framework/registry';
 import { DEFAULT_HOUSE_NAME, FIRST_HOUSE_ID, House } from '../model/house';
 import { seedIdCounters, type TakenIds } from '../model/id_counters';
 import { User } from '../model/user';
-import { errorMessage } from '../platform/error_message';
+import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { logger } from './log';
 import { houseIdsTakenInStorage, idsInUnreadableText, retireHouseId } from './taken_ids';
@@ -34,7 +34,7 @@ export function loadUser(): User {
   try {
     user = User.fromJsonText(text, repaired);
   } catch (error) {
-    logger.e(`stored user document unreadable: ${errorMessage(error)}`);
+    logger.e(`stored user document unreadable: ${errorText(error)}`);
     keepUnreadableText(USER_KEY, text);
     platform().toast.show(USER_UNREADABLE_TEXT);
     const found = idsInUnreadableText(text);

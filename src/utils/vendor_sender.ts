@@ -1,3 +1,4 @@
+import { ProcessWide } from '../framework/process_wide';
 import type { DestinationOptions } from './mesh_validation';
 
 /** How a command may be sent. */
@@ -23,18 +24,18 @@ export interface VendorSender {
   ): Promise<boolean>;
 }
 
-let currentSender: (() => VendorSender) | undefined;
-
 /**
- * How the process-wide sender is found: the composition root hands over the mesh manager's accessor. It is asked at
- * each use, so a mesh manager built anew (a test's reset) is the one that sends.
+ * The slot of the process-wide sender. The composition root provides one that asks the mesh manager's accessor at
+ * each command, so that a mesh manager built anew (a test's reset) is the one that sends.
  */
-export function provideVendorSender(get: () => VendorSender): void {
-  currentSender = get;
-}
+export const vendorSenderSlot = new ProcessWide<VendorSender>('VendorSender');
 
 /** The process-wide sender of vendor commands, as the composition root wired it. */
 export function vendorSender(): VendorSender {
-  if (!currentSender) throw new Error('VendorSender is not wired: the composition root provides it');
-  return currentSender();
+  return vendorSenderSlot.get();
+}
+
+/** A sender that hands each command to the sender `current` gives at that moment. */
+export function senderThrough(current: () => VendorSender): VendorSender {
+  return { controlDevice: (...command) => current().controlDevice(...command) };
 }

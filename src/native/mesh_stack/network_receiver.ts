@@ -4,6 +4,7 @@
 // the stack's parts registered.
 
 import type { Cancel, Clock } from '../../platform/clock';
+import { errorText } from '../../platform/error_message';
 import type { LeveledLog } from '../../platform/log_sink';
 import type { NetworkSecurityMaterial } from './crypto/toolbox';
 import { MeshPduError } from './layers/mesh_pdu_error';
@@ -114,7 +115,7 @@ export class NetworkReceiver {
     const network = this.networkOf(received.network);
     if (!received.ack || received.dst !== own || !network) return Promise.resolve();
     return this.deps.sender.sendSegmentAck(received.src, received.ack, network).catch((error: unknown) => {
-      this.deps.log.w(`mesh stack: segment acknowledgment to ${received.src} not sent: ${String(error)}`);
+      this.deps.log.w(`mesh stack: segment acknowledgment to ${received.src} not sent: ${errorText(error)}`);
     });
   }
 

@@ -3,6 +3,7 @@
 // last it saw from the same source).
 
 import type { Clock } from '../../platform/clock';
+import { errorText } from '../../platform/error_message';
 import type { LeveledLog } from '../../platform/log_sink';
 import { isUnicastAddress } from './layers/addresses';
 import { ACCESS_SEGMENT_SIZE, MAX_UNSEGMENTED_ACCESS_PDU, type SegmentAck } from './layers/lower_transport';
@@ -39,7 +40,7 @@ export class NetworkSender {
   ) {
     this.outgoing = new OutgoingSegments(clock, (message, segOs) => {
       this.resendSegments(message, segOs).catch((error: unknown) => {
-        this.log.w(`mesh stack: segments to ${message.dst} could not be sent again: ${String(error)}`);
+        this.log.w(`mesh stack: segments to ${message.dst} could not be sent again: ${errorText(error)}`);
       });
     });
   }

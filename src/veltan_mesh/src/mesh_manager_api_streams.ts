@@ -1,6 +1,6 @@
 import { type Observable, Subject, type Subscription } from 'rxjs';
 
-import { errorMessage } from '../../platform/error_message';
+import { errorText } from '../../platform/error_message';
 import { platform } from '../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../platform/platform_channel';
 import { logger } from '../../utils/log';
@@ -237,7 +237,7 @@ export class MeshManagerApiStreams {
       this.dispatch(name, event);
     } catch (error) {
       // Read errors name the key and the kind of value only, never the value: events may carry node data.
-      logger.w(`[VeltanMesh] dropped "${name}": ${errorMessage(error)}`);
+      logger.w(`[VeltanMesh] dropped "${name}": ${errorText(error)}`);
     }
   }
 

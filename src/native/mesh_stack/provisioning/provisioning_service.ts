@@ -5,6 +5,7 @@
 // Nothing of the provisioning data or the keys is ever logged.
 
 import type { Cancel, Clock } from '../../../platform/clock';
+import { errorText } from '../../../platform/error_message';
 import type { LeveledLog } from '../../../platform/log_sink';
 import type { UnprovisionedMeshNodeMethods } from '../../../platform/mesh_stack_methods';
 import { type ChannelMap, type PlatformChannels, PlatformException } from '../../../platform/platform_channel';
@@ -184,7 +185,7 @@ export class ProvisioningService {
     }
     this.restartTimer(run);
     run.provisioner.receive(pdu).catch((error: unknown) => {
-      this.options.log.e(`mesh stack: provisioning PDU could not be handled: ${String(error)}`);
+      this.options.log.e(`mesh stack: provisioning PDU could not be handled: ${errorText(error)}`);
       run.provisioner.abort('internal error');
     });
   }

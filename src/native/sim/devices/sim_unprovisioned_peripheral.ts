@@ -3,6 +3,7 @@
 // framed as proxy PDUs of the provisioning type.
 
 import type { BleUuid } from '../../../platform/ble_central';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import type { P256KeyPair } from '../../mesh_stack/crypto/ecdh';
 import { provisioningServiceData } from '../../mesh_stack/layers/mesh_advertising';
@@ -78,7 +79,7 @@ export class SimUnprovisionedPeripheral extends SimPeripheral {
     this.run
       .then((run) => run.receive(pdu))
       .catch((error: unknown) =>
-        platform().log.write(`sim device ${this.id}: provisioning PDU could not be handled: ${String(error)}`),
+        platform().log.write(`sim device ${this.id}: provisioning PDU could not be handled: ${errorText(error)}`),
       );
   }
 

@@ -2,8 +2,9 @@ import type { Subscription } from 'rxjs';
 
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
-import { mapTextForm, textForm } from '../../../framework/text_form';
+import { mapTextForm } from '../../../framework/text_form';
 import type { Device } from '../../../model/device';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
 import {
@@ -180,7 +181,7 @@ export class AddMeshDeviceController extends Controller {
       uuid = this.parts.getVendorDeviceUuid(serviceData);
       deviceUuid = this.parts.getDeviceUuid(serviceData);
     } catch (error) {
-      logger.w(`scan=== service data without a device UUID from ${device.deviceId}: ${textForm(error)}`);
+      logger.w(`scan=== service data without a device UUID from ${device.deviceId}: ${errorText(error)}`);
       return;
     }
     const entry: FoundDeviceEntry = {
@@ -252,7 +253,7 @@ export class AddMeshDeviceController extends Controller {
       this.update();
       provisioned = await this.awaitRun(entry, this.startRun(entry));
     } catch (error) {
-      logger.e(`配网出错了 ==== ${textForm(error)}`);
+      logger.e(`配网出错了 ==== ${errorText(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();
     } finally {
@@ -287,7 +288,7 @@ export class AddMeshDeviceController extends Controller {
       try {
         node = await run.result;
       } catch (error) {
-        logger.d(`配网出错 ===== ${textForm(error)}`);
+        logger.d(`配网出错 ===== ${errorText(error)}`);
         entry.bindStatus = BIND_FAILED;
         this.update();
         if (run.deviceNeedsReset) platform().toast.show(DEVICE_NEEDS_RESET_TEXT);
@@ -302,7 +303,7 @@ export class AddMeshDeviceController extends Controller {
   }
 
   private cancelRun(run: ProvisioningRunHandle, reason: string): Promise<void> {
-    return run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${textForm(error)}`));
+    return run.cancel(reason).catch((error: unknown) => logger.e(`provisioning not cancelled: ${errorText(error)}`));
   }
 
   /**
@@ -329,7 +330,7 @@ export class AddMeshDeviceController extends Controller {
       };
     } catch (error) {
       // Only the reading of the node's address, elements or key can fail here: the device is not stored.
-      logger.d(`配网出错 ===== ${textForm(error)}`);
+      logger.d(`配网出错 ===== ${errorText(error)}`);
       entry.bindStatus = BIND_FAILED;
       this.update();
       return false;
@@ -347,7 +348,7 @@ export class AddMeshDeviceController extends Controller {
     try {
       meshManager.onProvisioningComplete();
     } catch (error) {
-      logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${textForm(error)}`);
+      logger.e(`the link of ${entry.id} was not handed to the mesh manager: ${errorText(error)}`);
     }
     return true;
   }
@@ -379,7 +380,7 @@ export class AddMeshDeviceController extends Controller {
       try {
         this.parts.meshManager.onProvisioningComplete();
       } catch (error) {
-        logger.e(`mesh callbacks not renewed: ${textForm(error)}`);
+        logger.e(`mesh callbacks not renewed: ${errorText(error)}`);
       }
     }
     this.update();

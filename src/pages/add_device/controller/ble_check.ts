@@ -2,6 +2,7 @@
 // state of the page's controller; the page renders it and reports how it was closed.
 
 import { textForm } from '../../../framework/text_form';
+import { errorText } from '../../../platform/error_message';
 import type { PermissionKind } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
@@ -78,7 +79,7 @@ export class BleCheck {
     try {
       on = await this.bluetooth.requestEnable();
     } catch (error) {
-      logger.w(`Bluetooth switch-on not answered: ${textForm(error)}`);
+      logger.w(`Bluetooth switch-on not answered: ${errorText(error)}`);
     }
     if (on === false) {
       this.show(BLUETOOTH_OFF);
@@ -88,7 +89,7 @@ export class BleCheck {
     try {
       status = (await platform().permissions.request(['location'])).location;
     } catch (error) {
-      logger.e(`location permission not asked: ${textForm(error)}`);
+      logger.e(`location permission not asked: ${errorText(error)}`);
       return;
     }
     switch (status) {
@@ -124,7 +125,7 @@ export class BleCheck {
     switch (how) {
       case 'confirm':
         if (dialog.toSettings)
-          this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${textForm(error)}`));
+          this.bluetooth.openSettings().catch((error: unknown) => logger.e(`settings not opened: ${errorText(error)}`));
         else void this.run(this.owner ?? this);
         return;
       case 'reject':

@@ -5,6 +5,7 @@
 import { Subscription } from 'rxjs';
 
 import { textForm } from '../../../framework/text_form';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { logger } from '../../../utils/log';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
@@ -53,7 +54,7 @@ export class MeshNodeScan {
     try {
       granted = await this.hooks.askPermissions();
     } catch (error) {
-      logger.e(`scan permissions not asked: ${textForm(error)}`);
+      logger.e(`scan permissions not asked: ${errorText(error)}`);
       granted = false;
     }
     if (this.phase !== 'starting') return;
@@ -125,7 +126,7 @@ export class MeshNodeScan {
     try {
       return (await this.parts.bluetooth.status()) === 'poweredOn';
     } catch (error) {
-      logger.e(`Bluetooth state not read: ${textForm(error)}`);
+      logger.e(`Bluetooth state not read: ${errorText(error)}`);
       return false;
     }
   }

@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { TVChannel } from '../../../model/tv_channel';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { DeviceManager } from '../../../utils/device_manager';
 import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
@@ -113,7 +114,7 @@ export class ConsoleTvBox {
       .channelNumberToKeyStream(channel.channelNumber, this.tvBoxDevice)
       .subscribe({
         next: (slot) => printLine(`执行了key ${slot}`),
-        error: (error: unknown) => printLine(`执行channel error ${String(error)}`),
+        error: (error: unknown) => printLine(`执行channel error ${errorText(error)}`),
       });
   }
 

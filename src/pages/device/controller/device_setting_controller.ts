@@ -19,7 +19,7 @@ import { currentHouse } from '../../../utils/user_storage';
 
 /** Index of the audio/video category in the category list. */
 const AV_CATEGORY_INDEX = 1;
-export { NO_NODE_ADDRESS_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../utils/product_key_setting';
+export { NO_NODE_ADDRESS_FOR_TYPE_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../utils/product_key_setting';
 
 /**
  * The device settings page "设备设置页面": moves the device to another room, deletes it, and for audio/video devices

@@ -2,7 +2,7 @@ import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
 import { textForm } from '../../../framework/text_form';
 import { isJsonObject, type JsonObject } from '../../../model/json_value';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
 import { logger } from '../../../utils/log';
@@ -43,7 +43,7 @@ async function readDataFile(path: string): Promise<unknown> {
   try {
     return JSON.parse(await platform().assets.loadString(path)) as unknown;
   } catch (error) {
-    logger.e(`${path} not read: ${errorMessage(error)}`);
+    logger.e(`${path} not read: ${errorText(error)}`);
     return undefined;
   }
 }

@@ -8,7 +8,7 @@ import { MeshManager } from '../../../mesh/mesh_manager';
 import { proxyLinkLost } from '../../../mesh/proxy_link_loss';
 import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
 import { logger, printLine } from '../../../utils/log';
@@ -93,7 +93,7 @@ export class MainController extends Controller {
       GlobalData.deviceType = readSpecs(JSON.parse(text));
       logger.i(`_loadDeviceType GlobalData.deviceTyp=${textForm(GlobalData.deviceType)}`);
     } catch (error) {
-      logger.e(`device types not loaded: ${errorMessage(error)}`);
+      logger.e(`device types not loaded: ${errorText(error)}`);
     }
   }
 
@@ -110,7 +110,7 @@ export class MainController extends Controller {
       }
       logger.i(`_loadProductInfo GlobalData.productInfo=${textForm(GlobalData.productInfo)}`);
     } catch (error) {
-      logger.e(`product catalogue not loaded: ${errorMessage(error)}`);
+      logger.e(`product catalogue not loaded: ${errorText(error)}`);
     }
   }
 }

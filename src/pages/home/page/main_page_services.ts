@@ -1,5 +1,5 @@
 // What the home page asks of the platform: the screen classification, the runtime permissions and the life cycle.
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import type { PermissionKind } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import type { ScreenSize } from '../../../platform/screen_metrics';
@@ -48,7 +48,7 @@ export async function requestPermissions(): Promise<void> {
     const localNetwork = answers.localNetwork;
     if (localNetwork !== undefined && localNetwork !== 'granted') platform().toast.show(LOCAL_NETWORK_REFUSED_TEXT);
   } catch (error) {
-    logger.e(`permission request failed: ${errorMessage(error)}`);
+    logger.e(`permission request failed: ${errorText(error)}`);
   }
 }
 

@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { DeviceManager } from '../../../utils/device_manager';
 import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../utils/infrared_key_manager';
 import { logger } from '../../../utils/log';
@@ -43,7 +43,7 @@ export abstract class InfraredRemoteLogic extends Controller {
     try {
       this.tslServices = await loadThingModel(INFRARED_PRODUCT_ID);
     } catch (error) {
-      logger.e(`infrared thing model unreadable: ${errorMessage(error)}`);
+      logger.e(`infrared thing model unreadable: ${errorText(error)}`);
     }
   }
 

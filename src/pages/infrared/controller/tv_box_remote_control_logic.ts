@@ -1,4 +1,5 @@
 import type { TVChannel } from '../../../model/tv_channel';
+import { errorText } from '../../../platform/error_message';
 import { DeviceManager } from '../../../utils/device_manager';
 import { printLine } from '../../../utils/log';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
@@ -29,7 +30,7 @@ export class TvBoxRemoteControlLogic extends InfraredRemoteLogic {
   executeChannel(channel: TVChannel): void {
     this.irKeyManager.channelNumberToKeyStream(channel.channelNumber, this.device).subscribe({
       next: (slot) => printLine(`执行了key ${slot}`),
-      error: (error: unknown) => printLine(`执行channel error ${String(error)}`),
+      error: (error: unknown) => printLine(`执行channel error ${errorText(error)}`),
     });
   }
 

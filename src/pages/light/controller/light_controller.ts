@@ -1,7 +1,7 @@
 import { Controller } from '../../../framework/controller';
 import { flowerColorList } from '../../../model/color_card_constants';
 import type { Device } from '../../../model/device';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
@@ -94,7 +94,7 @@ export class LightController extends Controller {
     this.loaded = this.strip
       .loadLightProperties()
       .then(() => this.sendLedCountOnOpen())
-      .catch((error: unknown) => logger.e(`light strip not set up: ${errorMessage(error)}`));
+      .catch((error: unknown) => logger.e(`light strip not set up: ${errorText(error)}`));
     this.customScenes._loadCustomSceneList();
     const sceneChanges = this.customScenes.watchSceneChanges();
     this.addDisposer(() => sceneChanges.unsubscribe());

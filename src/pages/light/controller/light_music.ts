@@ -1,6 +1,6 @@
 import { textForm } from '../../../framework/text_form';
 import type { AudioPlayer, FftCapture, PlayerState } from '../../../platform/audio_player';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { type CaptureEngine, DEFAULT_CAPTURE_DEVICE } from '../../../platform/microphone_capture';
 import type { SongRecord } from '../../../platform/music_library';
 import { platform } from '../../../platform/platform';
@@ -92,7 +92,7 @@ export class LightMusic {
       if (!(await library.permissionStatus())) await library.permissionsRequest();
       this.songList = await library.querySongs();
     } catch (error) {
-      logger.e(`music library not read: ${errorMessage(error)}`);
+      logger.e(`music library not read: ${errorText(error)}`);
       return;
     }
     printLine(`local song list === ${textForm(this.songList)}`);
@@ -111,7 +111,7 @@ export class LightMusic {
       await this.audioPlayer.setUrl(uri);
       await this.audioPlayer.play();
     } catch (error) {
-      logger.e(`song not played: ${errorMessage(error)}`);
+      logger.e(`song not played: ${errorText(error)}`);
     }
   }
 
@@ -202,7 +202,7 @@ export class LightMusic {
       if (frame.length === 0) return false;
       data = rhythmData(frame);
     } catch (error) {
-      logger.e(`rhythm frame dropped: ${errorMessage(error)}`);
+      logger.e(`rhythm frame dropped: ${errorText(error)}`);
       return false;
     }
     return this.strip.sendCommand(LightService.invokeMode, data, undefined, 'burst');
@@ -291,7 +291,7 @@ export class LightMusic {
       // Stopped first: the next song's own states start its captures.
       if (kind === 'completed') await this.playNext();
     } catch (error) {
-      logger.e(`player state not followed: ${errorMessage(error)}`);
+      logger.e(`player state not followed: ${errorText(error)}`);
     }
   }
 

@@ -1,6 +1,6 @@
 import { Scene } from '../../../model/scene';
 import { parseStoredJson, readEntries } from '../../../model/strict_reader';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { lightSceneCounterKey, lightSceneListKey, lightSceneListPrefix } from '../../../utils/house_storage_keys';
 import { logger, printLine } from '../../../utils/log';
@@ -34,7 +34,7 @@ export function loadLightScenes(houseId: number, deviceId: string): Scene[] {
   try {
     return readSceneList(text, key);
   } catch (error) {
-    logger.e(`custom light scenes unreadable: ${errorMessage(error)}`);
+    logger.e(`custom light scenes unreadable: ${errorText(error)}`);
     keepUnreadableText(key, text);
     platform().toast.show(LIGHT_SCENE_LIST_UNREADABLE_TEXT);
     return [];
@@ -99,7 +99,7 @@ export function rewriteLightScenes(houseId: number, deviceId: string, edit: (sce
   try {
     scenes = readSceneList(storage.getString(key) ?? '[]', key);
   } catch (error) {
-    logger.e(`custom light scenes not rewritten: ${errorMessage(error)}`);
+    logger.e(`custom light scenes not rewritten: ${errorText(error)}`);
     return false;
   }
   edit(scenes);

@@ -5,7 +5,7 @@ import type { House } from '../../../model/house';
 import type { JsonObject } from '../../../model/json_value';
 import { Scene } from '../../../model/scene';
 import { readSeqConfigs, type SeqConfig } from '../../../model/seq_config';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { sceneDataKey, seqConfigKey } from '../../../utils/house_storage_keys';
 import { logger } from '../../../utils/log';
@@ -85,7 +85,7 @@ export class AddSceneController extends Controller {
       configs = readSeqConfigs(text, key);
     } catch (error) {
       // Only read here: the stored text stays as it is, and no row can go to a sequencer.
-      logger.e(`stored sequencer bindings unreadable: ${errorMessage(error)}`);
+      logger.e(`stored sequencer bindings unreadable: ${errorText(error)}`);
       platform().toast.show(SEQ_CONFIG_UNREADABLE_TEXT);
       return;
     }

@@ -1,6 +1,6 @@
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { KREventBus } from '../../../utils/kr_event_bus';
 import { AddNewSceneEvent } from '../../../utils/kr_events';
@@ -121,7 +121,7 @@ export async function storeNewScene(job: SceneStoreJob, mesh: VendorSender): Pro
       try {
         await mesh.controlDevice(store.address, SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, data, { unicastOnly: true });
       } catch (error) {
-        logger.e(`scene store to ${store.address} failed: ${errorMessage(error)}`);
+        logger.e(`scene store to ${store.address} failed: ${errorText(error)}`);
         toast.show(storeFailedText(store.deviceName));
         return false;
       }

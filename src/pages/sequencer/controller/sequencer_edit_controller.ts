@@ -1,7 +1,7 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import { DevSeqMap, readSeqConfigs, SeqConfig, seqConfigsText, SeqNoConfig } from '../../../model/seq_config';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { DeviceRouteController } from '../../../utils/device_route_controller';
 import { seqConfigKey } from '../../../utils/house_storage_keys';
@@ -91,7 +91,7 @@ export class SequencerEditController extends DeviceRouteController {
         configs = readSeqConfigs(text, this.storageKey);
       } catch (error) {
         // Kept aside before anything is stored over it; the page goes on from no bindings.
-        logger.e(`stored sequencer bindings unreadable: ${errorMessage(error)}`);
+        logger.e(`stored sequencer bindings unreadable: ${errorText(error)}`);
         keepUnreadableText(this.storageKey, text);
         platform().toast.show(SEQ_CONFIG_UNREADABLE_TEXT);
         configs = [];

@@ -3,7 +3,7 @@ import { setUpCurrentHomeNetwork } from '../../../mesh/home_network';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import { House } from '../../../model/house';
 import type { User } from '../../../model/user';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { commitDocument } from '../../../utils/commit_document';
 import { DeviceManager } from '../../../utils/device_manager';
@@ -25,7 +25,7 @@ export function followCurrentHome(): void {
   MeshManager()
     .leaveProxy()
     .then(setUpCurrentHomeNetwork)
-    .catch((error: unknown) => logger.e(`mesh network set-up failed: ${errorMessage(error)}`));
+    .catch((error: unknown) => logger.e(`mesh network set-up failed: ${errorText(error)}`));
 }
 
 /** Where `currentHouseIndex` goes when the home at `removed` leaves the list, so the same home stays current. */

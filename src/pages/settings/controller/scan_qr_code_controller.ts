@@ -1,6 +1,6 @@
 import { Controller } from '../../../framework/controller';
 import { Nav } from '../../../framework/navigator';
-import { errorMessage } from '../../../platform/error_message';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { QrScanError, type QrScanSession } from '../../../platform/qr_scanner';
 import type { RouteArgument } from '../../../router/kr_routes';
@@ -47,7 +47,7 @@ export class ScanQRCodeController extends Controller {
 
   private onFailure(error: unknown): void {
     if (this.isClosed) return;
-    logger.e(`QR scan failed: ${errorMessage(error)}`);
+    logger.e(`QR scan failed: ${errorText(error)}`);
     this.failureText =
       error instanceof QrScanError && error.kind === 'denied' ? CAMERA_DENIED_TEXT : CAMERA_FAILED_TEXT;
     platform().toast.show(this.failureText);

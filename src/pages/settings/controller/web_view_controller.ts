@@ -1,4 +1,5 @@
 import { Controller } from '../../../framework/controller';
+import { errorText } from '../../../platform/error_message';
 import { isWebAddress } from '../../../platform/outside_browser';
 import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
@@ -47,7 +48,7 @@ export class WebViewController extends Controller {
     platform()
       .outsideBrowser.open(this.url)
       .catch((error: unknown) =>
-        logger.w(`${this.logName}: the address could not be opened outside: ${String(error)}`),
+        logger.w(`${this.logName}: the address could not be opened outside: ${errorText(error)}`),
       );
   }
 }

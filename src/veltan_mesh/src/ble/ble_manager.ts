@@ -2,6 +2,7 @@ import { type Observable, Subject, type Subscription } from 'rxjs';
 
 import { listTextForm, textForm } from '../../../framework/text_form';
 import type { BleCentral, BleConnectionUpdate, BleServiceInfo } from '../../../platform/ble_central';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { printLine } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
@@ -177,7 +178,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
                 'disconnect event before device is ready',
               );
           this._log(`connect failed after ${this.elapsedMs(attempt)}ms`);
-          this._log(`error : ${textForm(error)}`);
+          this._log(`error : ${errorText(error)}`);
           attempt.fail(error);
         } else if (!this.device) {
           this._log(
@@ -218,10 +219,10 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
       service = await this.isRequiredServiceSupported();
     } catch (error) {
       if (error instanceof BleManagerException) {
-        this._log(`the device does not have the OmbrA custom BLE service ${textForm(error)}`);
+        this._log(`the device does not have the OmbrA custom BLE service ${errorText(error)}`);
         throw error;
       }
-      this._log(`caught error during discover service : ${textForm(error)}`);
+      this._log(`caught error during discover service : ${errorText(error)}`);
     }
     if (!service) throw new BleManagerException(BleManagerFailureCode.serviceNotFound, 'Required service not found');
     const discovered = this.callbacks?.onServicesDiscovered;
@@ -229,7 +230,7 @@ export abstract class BleManager<E extends BleManagerCallbacks> {
     try {
       await this.initGatt();
     } catch (error) {
-      this._log(`caught error during GATT initialization : ${textForm(error)}`);
+      this._log(`caught error during GATT initialization : ${errorText(error)}`);
       throw new BleManagerException(BleManagerFailureCode.initGatt, textForm(error));
     }
   }

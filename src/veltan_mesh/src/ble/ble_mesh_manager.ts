@@ -3,6 +3,7 @@ import { filter, type Subscription } from 'rxjs';
 import { ProcessWide } from '../../../framework/process_wide';
 import { textForm } from '../../../framework/text_form';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
+import { errorText } from '../../../platform/error_message';
 import { printLine, printLineAfterSend, releaseHeldLines } from '../../../utils/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
@@ -169,7 +170,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
       await written;
       this.callbacks?.onDataSent.add(new BleMeshManagerCallbacksDataSent(this.device, this.mtuSize, bytes));
     } catch (error) {
-      if (onProxy) printLine(`auto connect : send pdu error = ${textForm(error)}`);
+      if (onProxy) printLine(`auto connect : send pdu error = ${errorText(error)}`);
       throw error;
     }
   }
@@ -212,7 +213,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
   private async writePdu(pdu: Uint8Array, link: number): Promise<void> {
     if (pdu.length > this.mtuSize) {
       const error = new PduTooLongError(pdu.length, this.mtuSize);
-      printLine(`auto connect : send pdu error = ${textForm(error)}`);
+      printLine(`auto connect : send pdu error = ${errorText(error)}`);
       throw error;
     }
     printLineAfterSend(() => 'auto connect : real send pdu');
@@ -251,7 +252,7 @@ export class BleMeshManager extends BleManager<BleMeshManagerCallbacks> {
 
   private onDataStreamError(error: unknown): void {
     const stack = error instanceof Error ? (error.stack ?? '') : '';
-    this._log(`error in device data stream : ${textForm(error)}\n${stack}`);
+    this._log(`error in device data stream : ${errorText(error)}\n${stack}`);
     this.reportError('error in device data stream', error);
     this.failPendingConnect(error);
   }

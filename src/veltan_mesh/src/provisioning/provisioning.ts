@@ -1,4 +1,4 @@
-import { textForm } from '../../../framework/text_form';
+import { errorText } from '../../../platform/error_message';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { DiscoveredDevice } from '../ble/mesh_gatt';
@@ -37,7 +37,7 @@ async function runSteps(run: ProvisioningRun): Promise<ProvisionedMeshNode> {
     return node;
   } catch (error) {
     const failure = run.failedWith ?? toProvisioningException(error);
-    provisionLog(`caught error during provisioning... ${textForm(failure)}`);
+    provisionLog(`caught error during provisioning... ${errorText(failure)}`);
     run.concludeFailed(failure);
     run.cleanUpResult = await cleanUpRun(run.api, run.scanner, run.ble, run);
     throw failure;
@@ -61,7 +61,7 @@ async function undoHandedOverRun(run: ProvisioningRun, reason: string): Promise<
       ProvisioningFailureCode.unknown,
       `provisioning cancelled: ${reason}`,
     );
-    provisionLog(`caught error during provisioning... ${textForm(failure)}`);
+    provisionLog(`caught error during provisioning... ${errorText(failure)}`);
     run.concludeFailed(failure);
     // The run's own callbacks ended with its success; the node's answer to the reset needs the link's data again.
     reopenRunLink(run);

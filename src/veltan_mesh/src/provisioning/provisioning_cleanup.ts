@@ -1,4 +1,4 @@
-import { textForm } from '../../../framework/text_form';
+import { errorText } from '../../../platform/error_message';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';
 import type { BleScanner } from '../ble/ble_scanner';
 import type { MeshManagerApi } from '../mesh_manager_api';
@@ -15,7 +15,7 @@ async function resetNode(api: MeshManagerApi, network: MeshNetwork, uuid: string
   try {
     return (await api.deprovision(node)).success;
   } catch (error) {
-    provisionLog(`reset of the node failed : ${textForm(error)}`);
+    provisionLog(`reset of the node failed : ${errorText(error)}`);
     return false;
   }
 }
@@ -65,7 +65,7 @@ export async function cleanUpRun(
     await bleMeshManager.disconnect();
     return true;
   } catch (error) {
-    provisionLog(`ERROR - ${textForm(error)}`);
+    provisionLog(`ERROR - ${errorText(error)}`);
     return false;
   } finally {
     run?.release();

@@ -1,4 +1,5 @@
 import { listTextForm, textForm } from '../../../framework/text_form';
+import { errorText } from '../../../platform/error_message';
 import type { BleManagerCallbacksError } from '../ble/ble_callback_events';
 import { BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { MeshProvisioningCompletedData, MeshProvisioningStatusData } from '../events/provisioning_events';
@@ -13,7 +14,7 @@ const fail = (run: ProvisioningRun, code: ProvisioningFailureCode, message: stri
   run.fail(new QmxMeshProvisioningException(code, message));
 
 function logFailure(what: string): (error: unknown) => void {
-  return (error) => provisionLog(`${what} failed : ${textForm(error)}`);
+  return (error) => provisionLog(`${what} failed : ${errorText(error)}`);
 }
 
 /**
@@ -22,7 +23,7 @@ function logFailure(what: string): (error: unknown) => void {
  */
 export function subscribeRun(run: ProvisioningRun): void {
   const { api, ble, scanner, subscriptions: subs } = run;
-  subs.add(scanner.onScanErrorStream.subscribe((error) => provisionLog(`Scanner Error : ${textForm(error)}`)));
+  subs.add(scanner.onScanErrorStream.subscribe((error) => provisionLog(`Scanner Error : ${errorText(error)}`)));
   const callbacks = new BleMeshManagerProvisioningCallbacks(api);
   run.installCallbacks(callbacks);
   subs.add(api.onProvisioningCompleted.subscribe((event) => run.track(onProvisioningCompleted(run, event))));
@@ -126,7 +127,7 @@ async function onCapabilities(run: ProvisioningRun, status: MeshProvisioningStat
     } catch (error) {
       if (error instanceof RunEndedError) throw error;
       unicast++;
-      provisionLog(`error, incrementing unicast to ${unicast} ${textForm(error)}`);
+      provisionLog(`error, incrementing unicast to ${unicast} ${errorText(error)}`);
     }
   }
   // Provisioning a node without an address of its own would leave it unreachable.
@@ -162,12 +163,12 @@ async function onProvisioningCompleted(run: ProvisioningRun, event: MeshProvisio
       await connectPhase(run, found);
     } catch (error) {
       if (error instanceof RunEndedError) throw error;
-      provisionLog(`Error in connection during provisioning process ${textForm(error)}`);
+      provisionLog(`Error in connection during provisioning process ${errorText(error)}`);
       fail(run, ProvisioningFailureCode.reconnection, 'Error in connection during provisioning process');
     }
   } catch (error) {
     if (error instanceof RunEndedError) throw error;
-    provisionLog(`unexpected error during provisioning completed listener ${textForm(error)}`);
+    provisionLog(`unexpected error during provisioning completed listener ${errorText(error)}`);
     fail(run, ProvisioningFailureCode.provisioningCompleted, 'unexpected error during provisioning completed listener');
   }
 }

@@ -1,5 +1,5 @@
-import { textForm } from '../../../framework/text_form';
 import { BleOperationError } from '../../../platform/ble_central';
+import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { BLE_CONNECTION_FAILURE_TYPE, BleConnectionError, BleConnectTimeoutError } from '../ble/ble_errors';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
@@ -57,9 +57,9 @@ function rowFor(error: unknown): Row {
 }
 
 function unhandledLine(error: unknown): string {
-  if (error instanceof BleManagerException) return `unhandled BleManagerException ${textForm(error)}`;
-  if (error instanceof BleConnectionError) return `unhandled ${BLE_CONNECTION_FAILURE_TYPE} ${textForm(error)}`;
-  return `unhandled error ${textForm(error)}`;
+  if (error instanceof BleManagerException) return `unhandled BleManagerException ${errorText(error)}`;
+  if (error instanceof BleConnectionError) return `unhandled ${BLE_CONNECTION_FAILURE_TYPE} ${errorText(error)}`;
+  return `unhandled error ${errorText(error)}`;
 }
 
 /**
@@ -102,7 +102,7 @@ export class ConnectionRetry {
         await attempt();
         return;
       } catch (error) {
-        this.log(`caught error during connect ${textForm(error)}`);
+        this.log(`caught error during connect ${errorText(error)}`);
         const decision = decideConnectRetry(error, this.count, deviceId);
         this.log(decision.line);
         if (!decision.retry || !stillWanted()) throw error;

@@ -9,7 +9,7 @@ import {
 } from '../../../../src/pages/device/controller/device_edit_controller';
 import {
   DeviceSettingController,
-  NO_NODE_ADDRESS_TEXT,
+  NO_NODE_ADDRESS_FOR_TYPE_TEXT,
   UNKNOWN_PRODUCT_TEXT,
 } from '../../../../src/pages/device/controller/device_setting_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
@@ -91,15 +91,21 @@ describe('device settings', () => {
       label: 'a device added by hand',
       meshAddress: '-1',
       productLabel: '点歌机',
-      toast: NO_NODE_ADDRESS_TEXT,
+      toast: NO_NODE_ADDRESS_FOR_TYPE_TEXT,
       fail: false,
     },
-    { label: 'an infrared device', meshAddress: '', productLabel: '点歌机', toast: NO_NODE_ADDRESS_TEXT, fail: false },
+    {
+      label: 'an infrared device',
+      meshAddress: '',
+      productLabel: '点歌机',
+      toast: NO_NODE_ADDRESS_FOR_TYPE_TEXT,
+      fail: false,
+    },
     {
       label: 'a group address',
       meshAddress: '49153',
       productLabel: '点歌机',
-      toast: NO_NODE_ADDRESS_TEXT,
+      toast: NO_NODE_ADDRESS_FOR_TYPE_TEXT,
       fail: false,
     },
     {
