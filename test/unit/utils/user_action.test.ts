@@ -75,12 +75,12 @@ describe('user action', () => {
     {
       label: 'a lost link, at warn with its code',
       error: new VendorCommandError(VendorCommandFailureCode.notConnected, 'no proxy'),
-      line: /^⚠️\s+- .*notConnected.*no proxy$/,
+      line: /^⚠️\s+- .*notConnected.*no proxy\)$/,
     },
     {
       label: 'a refused destination, at warn with its code',
       error: new VendorCommandError(VendorCommandFailureCode.invalidDestination, 'address -1'),
-      line: /^⚠️\s+- .*invalidDestination.*address -1$/,
+      line: /^⚠️\s+- .*invalidDestination.*address -1\)$/,
     },
     {
       label: 'a fault of ours without a code, at error with its stack',
