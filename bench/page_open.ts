@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { KRRoutes } from '../src/router/kr_routes';
-import { ROUTES_PRELOADED_MARK } from '../src/utils/likely_routes';
+import { ROUTES_PRELOADED_MARK } from '../src/services/likely_routes';
 import { PROXY_CONNECTED_LOG, seedProvisionedHome, STORED_STRIP_ID } from '../test/browser/support/provisioned_home';
 import { median, quantile } from './sample_stats';
 import { withServedApp } from './served_app';

@@ -4,12 +4,12 @@
 import { MeshControllerService, meshControllerSlot } from './mesh/mesh_controller';
 import { MeshManager, MeshManagerService, meshManagerSlot } from './mesh/mesh_manager';
 import type { Platform } from './platform/platform';
+import { DeviceManager, deviceManagerSlot } from './services/device_manager';
+import { InfraredKeyManagerService, infraredKeyManagerSlot } from './services/infrared_key_manager';
+import { LightCtrlManagerService, lightCtrlManagerSlot } from './services/light_ctrl_manager';
+import { ProductManage, productManageSlot } from './services/product_manage';
+import { senderThrough, vendorSenderSlot } from './services/vendor_sender';
 import { UdpManagerService, udpManagerSlot } from './udp/udp_manager';
-import { DeviceManager, deviceManagerSlot } from './utils/device_manager';
-import { InfraredKeyManagerService, infraredKeyManagerSlot } from './utils/infrared_key_manager';
-import { LightCtrlManagerService, lightCtrlManagerSlot } from './utils/light_ctrl_manager';
-import { ProductManage, productManageSlot } from './utils/product_manage';
-import { senderThrough, vendorSenderSlot } from './utils/vendor_sender';
 import { BleMeshManager, bleMeshManagerSlot } from './veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner, bleScannerSlot } from './veltan_mesh/src/ble/ble_scanner';
 import { VeltanMesh, VeltanMeshService, veltanMeshSlot } from './veltan_mesh/src/qmx_mesh';

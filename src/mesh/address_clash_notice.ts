@@ -1,7 +1,7 @@
 import { addressClashes } from '../model/node_addresses';
 import type { User } from '../model/user';
 import { platform } from '../platform/platform';
-import { logger } from '../utils/log';
+import { logger } from '../services/log';
 
 /** Names the devices to reset and add again, one home's names after another. */
 export const addressClashText = (names: readonly string[]) =>

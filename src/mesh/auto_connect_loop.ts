@@ -1,6 +1,6 @@
 import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
-import { logger, printLine } from '../utils/log';
+import { logger, printLine } from '../services/log';
 import { isProxyFilterTimeout } from './auto_connect_attempt';
 import { MeshController, type SetupMeshNetworkOptions } from './mesh_controller';
 import { MeshManager } from './mesh_manager';

@@ -1,7 +1,7 @@
 import { Get } from '../framework/registry';
 import { platform } from '../platform/platform';
-import { printLine } from '../utils/log';
-import { currentHouse } from '../utils/user_storage';
+import { printLine } from '../services/log';
+import { currentHouse } from '../services/user_storage';
 import { runAutoConnectLoop, trySetUpMeshNetwork } from './auto_connect_loop';
 import { MeshController, type SetupMeshNetworkOptions } from './mesh_controller';
 

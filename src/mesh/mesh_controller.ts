@@ -2,9 +2,9 @@ import { ProcessWide } from '../framework/process_wide';
 import type { House } from '../model/house';
 import { meshAddressOf } from '../model/node_addresses';
 import { platform } from '../platform/platform';
-import { logger, printLine } from '../utils/log';
+import { logger, printLine } from '../services/log';
+import { currentHouse, currentUser, saveUser } from '../services/user_storage';
 import { isMeshDestination } from '../utils/mesh_validation';
-import { currentHouse, currentUser, saveUser } from '../utils/user_storage';
 import type { MeshNetwork } from '../veltan_mesh/src/mesh_network';
 import type { VeltanMesh } from '../veltan_mesh/src/qmx_mesh';
 import {

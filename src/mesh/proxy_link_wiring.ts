@@ -2,7 +2,7 @@ import { Subscription } from 'rxjs';
 
 import { textForm } from '../framework/text_form';
 import { errorText } from '../platform/error_message';
-import { printLine } from '../utils/log';
+import { printLine } from '../services/log';
 import type { BleManagerCallbacksError } from '../veltan_mesh/src/ble/ble_callback_events';
 import { BleMeshManagerSubCallbacks } from '../veltan_mesh/src/ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../veltan_mesh/src/ble/ble_mesh_manager';

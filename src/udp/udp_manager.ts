@@ -1,7 +1,7 @@
 import { ProcessWide } from '../framework/process_wide';
 import type { UdpSocket, UdpSocketFactory } from '../platform/udp_socket';
 import { buildSettings } from '../res/build_settings';
-import { printLine } from '../utils/log';
+import { printLine } from '../services/log';
 import { checkCommandValues } from '../utils/vendor_command';
 
 /** The destination every LAN command carries: all devices. */

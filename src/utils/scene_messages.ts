@@ -1,5 +1,7 @@
 import { ConvertUtils } from './convert_utils';
-import { SCENE_ID_MAX } from './scene_storage';
+
+/** Scene ids go out as two bytes; there is no id above this. */
+export const SCENE_ID_MAX = 0xffff;
 
 /** The vendor opcode of both scene messages. */
 export const SCENE_OPCODE = 0xd1;

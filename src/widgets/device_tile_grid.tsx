@@ -3,7 +3,7 @@ import './device_widgets.css';
 import type { CSSProperties } from 'react';
 
 import type { Device } from '../model/device';
-import { DeviceManager } from '../utils/device_manager';
+import { DeviceManager } from '../services/device_manager';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';

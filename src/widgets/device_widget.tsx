@@ -5,9 +5,9 @@ import { filter } from 'rxjs';
 
 import type { Device } from '../model/device';
 import { cssColor } from '../res/kr_colors';
-import { KREventBus } from '../utils/kr_event_bus';
+import { KREventBus } from '../services/kr_event_bus';
+import { LightCtrlManager } from '../services/light_ctrl_manager';
 import { DeviceEvent } from '../utils/kr_events';
-import { LightCtrlManager } from '../utils/light_ctrl_manager';
 import { ScreenConfigUtils } from '../utils/screen_config_utils';
 import { u } from '../utils/screen_util';
 import { AssetImage } from './asset_image';

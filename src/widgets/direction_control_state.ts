@@ -1,9 +1,9 @@
 import { MeshManager } from '../mesh/mesh_manager';
 import type { Device } from '../model/device';
-import { sendServiceToNode } from '../utils/node_command';
-import { loadThingModel, ThingModel } from '../utils/thing_model';
-import { userAction } from '../utils/user_action';
-import type { VendorSender } from '../utils/vendor_sender';
+import { sendServiceToNode } from '../services/node_command';
+import { loadThingModel, ThingModel } from '../services/thing_model';
+import { userAction } from '../services/user_action';
+import type { VendorSender } from '../services/vendor_sender';
 
 /** A corner key of the pad: its caption and the service it sends. */
 export interface DirectionCornerButton {

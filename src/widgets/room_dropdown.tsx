@@ -1,4 +1,4 @@
-import type { RoomChoice } from '../utils/device_rooms';
+import type { RoomChoice } from '../services/device_rooms';
 import { KRDropdownButton2 } from './kr_dropdown_button2';
 
 /** What a page with a room drop-down keeps: the choices and the chosen one. */

@@ -6,7 +6,7 @@ import { Nav } from '../framework/navigator';
 import type { Cancel } from '../platform/clock';
 import { platform } from '../platform/platform';
 import { cssColor } from '../res/kr_colors';
-import { printLine } from '../utils/log';
+import { printLine } from '../services/log';
 import { pu } from '../utils/screen_util';
 
 /** One ripple runs this long. */

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ROUTES_PRELOADED_MARK } from '../../src/utils/likely_routes';
+import { ROUTES_PRELOADED_MARK } from '../../src/services/likely_routes';
 import { launchBrowser, openApp, PHONE_VIEWPORT, screenshot } from './support/browser';
 import { addStrip, openStrip } from './support/light_strip';
 import { addStoredDevice } from './support/stored_device';

@@ -9,11 +9,11 @@ import { resetIdCounters, seedIdCounters } from '../../src/model/id_counters';
 import { User } from '../../src/model/user';
 import { platform } from '../../src/platform/platform';
 import { HOME_ROUTE } from '../../src/router/kr_routes';
-import { DeviceManager } from '../../src/utils/device_manager';
-import { KREventBus } from '../../src/utils/kr_event_bus';
-import { ProductManage } from '../../src/utils/product_manage';
+import { DeviceManager } from '../../src/services/device_manager';
+import { KREventBus } from '../../src/services/kr_event_bus';
+import { ProductManage } from '../../src/services/product_manage';
+import { registerUser, USER_KEY } from '../../src/services/user_storage';
 import { ScreenConfigUtils } from '../../src/utils/screen_config_utils';
-import { registerUser, USER_KEY } from '../../src/utils/user_storage';
 import { FakeMeshMethods } from './fake_mesh_methods';
 import { createTestPlatform, type TestPlatform } from './test_platform';
 

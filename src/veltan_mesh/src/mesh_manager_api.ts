@@ -1,7 +1,7 @@
 import { filter } from 'rxjs';
 
 import { MESH_MANAGER_API_METHODS, type MeshManagerApiMethods } from '../../platform/mesh_stack_methods';
-import { printLine } from '../../utils/log';
+import { printLine } from '../../services/log';
 import { ConfigModelAppStatusData, ConfigNodeResetStatus } from './events/config_events';
 import { MeshNetworkEventError } from './events/network_events';
 import { MeshApiException, MeshApiFailureCode } from './exceptions/mesh_api_exception';

@@ -3,7 +3,7 @@ import { type Observable, Subject, type Subscription } from 'rxjs';
 import { errorText } from '../../platform/error_message';
 import { platform } from '../../platform/platform';
 import type { ChannelMap, ChannelValue } from '../../platform/platform_channel';
-import { logger } from '../../utils/log';
+import { logger } from '../../services/log';
 import {
   ConfigAppKeyStatusData,
   ConfigCompositionDataStatusData,

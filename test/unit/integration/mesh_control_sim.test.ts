@@ -16,7 +16,7 @@ import { MESH_PROXY_DATA_IN } from '../../../src/native/sim/sim_gatt';
 import { SimProxyNode } from '../../../src/native/sim/sim_proxy_node';
 import type { ChannelMap } from '../../../src/platform/platform_channel';
 import { buildSettings } from '../../../src/res/build_settings';
-import { registerUser } from '../../../src/utils/user_storage';
+import { registerUser } from '../../../src/services/user_storage';
 import { BleMeshManager } from '../../../src/veltan_mesh/src/ble/ble_mesh_manager';
 import { BleScanner } from '../../../src/veltan_mesh/src/ble/ble_scanner';
 import { VeltanMesh } from '../../../src/veltan_mesh/src/qmx_mesh';

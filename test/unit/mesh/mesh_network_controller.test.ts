@@ -4,7 +4,7 @@ import { Get } from '../../../src/framework/registry';
 import { MeshController } from '../../../src/mesh/mesh_controller';
 import type { User } from '../../../src/model/user';
 import { overridePlatform, platform } from '../../../src/platform/platform';
-import { registerUser } from '../../../src/utils/user_storage';
+import { registerUser } from '../../../src/services/user_storage';
 import { VeltanMesh } from '../../../src/veltan_mesh/src/qmx_mesh';
 import { FakeMeshMethods } from '../../support/fake_mesh_methods';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';

@@ -41,7 +41,7 @@ import { RoomManagerController } from '../../../src/pages/space/controller/room_
 import { VodCtrlController } from '../../../src/pages/vod/controller/vod_ctrl_controller';
 import { KRRouter, ROUTE_PAGES } from '../../../src/route_pages';
 import { HOME_ROUTE, KRRoutes, type RouteKey, type RoutePageSource } from '../../../src/router/kr_routes';
-import { registerUser } from '../../../src/utils/user_storage';
+import { registerUser } from '../../../src/services/user_storage';
 import { makeUserWithDevices } from '../../support/model_fixtures';
 import { openRouteUnchecked } from '../../support/route_rig';
 import { createTestPlatform } from '../../support/test_platform';

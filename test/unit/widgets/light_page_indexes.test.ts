@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 
+import type { LightCtrlDialogController } from '../../../src/pages/center_control/controller/light_ctrl_dialog_controller';
 import type { LightController } from '../../../src/pages/light/controller/light_controller';
-import type { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialog_controller';
 import {
   COLOR_CTRL_TABS,
   ColorCtrlTabIndex,

@@ -3,12 +3,12 @@ import { textForm } from '../../../framework/text_form';
 import { Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { commitDocument } from '../../../utils/commit_document';
-import { type RoomChoice, roomChoices } from '../../../utils/device_rooms';
+import { commitDocument } from '../../../services/commit_document';
+import { type RoomChoice, roomChoices } from '../../../services/device_rooms';
+import { logger } from '../../../services/log';
+import { DEFAULT_DEVICE_ICON } from '../../../services/product_manage';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceBindEvent } from '../../../utils/kr_events';
-import { logger } from '../../../utils/log';
-import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
-import { currentHouse } from '../../../utils/user_storage';
 
 export const NAME_REQUIRED_TEXT = '请输入设备名称';
 export const ROOM_REQUIRED_TEXT = '请选择设备所属房间';

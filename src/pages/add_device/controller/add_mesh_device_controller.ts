@@ -6,14 +6,14 @@ import { mapTextForm } from '../../../framework/text_form';
 import type { Device } from '../../../model/device';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import {
   PRODUCT_KEY_PRODUCT_ID,
   type ProductKeyChoice,
   propertyChoices,
   setProductKeyOfNode,
-} from '../../../utils/product_key_setting';
-import { loadThingModel, ThingModel } from '../../../utils/thing_model';
+} from '../../../services/product_key_setting';
+import { loadThingModel, ThingModel } from '../../../services/thing_model';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { meshProvisioningUuid, serviceDataFor } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import {

@@ -6,7 +6,7 @@ import type { Observable } from 'rxjs';
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { BleAdapterStatus } from '../../../platform/ble_central';
 import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import { BleMeshManager } from '../../../veltan_mesh/src/ble/ble_mesh_manager';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import { ProvisioningEvent } from '../../../veltan_mesh/src/provisioning/provisioning_event';

@@ -5,7 +5,7 @@ import { textForm } from '../../../framework/text_form';
 import { errorText } from '../../../platform/error_message';
 import type { PermissionKind } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import type { BluetoothAdapterControl } from './add_mesh_device_parts';
 
 export type BleDialogKind = 'bluetoothOff' | 'locationDenied' | 'bluetoothPermissionDenied';

@@ -7,7 +7,7 @@ import { Subscription } from 'rxjs';
 import { textForm } from '../../../framework/text_form';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import type { DiscoveredDevice } from '../../../veltan_mesh/src/ble/mesh_gatt';
 import type { AddMeshDeviceParts } from './add_mesh_device_parts';
 

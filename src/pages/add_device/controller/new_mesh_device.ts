@@ -4,11 +4,11 @@ import { GlobalData } from '../../../model/global_data';
 import type { House } from '../../../model/house';
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
-import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT } from '../../../utils/device_manager';
-import { roomHoldingDevice, roomsBesidesWholeHome } from '../../../utils/device_rooms';
-import { logger } from '../../../utils/log';
-import { DEFAULT_DEVICE_ICON } from '../../../utils/product_manage';
-import { currentHouse } from '../../../utils/user_storage';
+import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT } from '../../../services/device_manager';
+import { roomHoldingDevice, roomsBesidesWholeHome } from '../../../services/device_rooms';
+import { logger } from '../../../services/log';
+import { DEFAULT_DEVICE_ICON } from '../../../services/product_manage';
+import { currentHouse } from '../../../services/user_storage';
 import {
   parseDeviceNumber,
   parseDeviceType,

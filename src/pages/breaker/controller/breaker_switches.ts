@@ -1,6 +1,6 @@
 import type { Device } from '../../../model/device';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { KREventBus } from '../../../services/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 
 /** The key of switch n (1 or 2) in a breaker's `deviceState`. */

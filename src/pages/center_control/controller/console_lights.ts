@@ -1,5 +1,8 @@
 import type { MeshManager } from '../../../mesh/mesh_manager';
 import { platform } from '../../../platform/platform';
+import { LIGHT_PRODUCT_ID } from '../../../services/light_ctrl_manager';
+import { loadThingModel, sendService, ThingModel } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
 import { colorToHsvInts } from '../../../utils/light_color';
 import {
   dialogColorTemperatureData,
@@ -8,10 +11,7 @@ import {
   LightService,
   powerOnOffData,
 } from '../../../utils/light_command_encoding';
-import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
-import { loadThingModel, sendService, ThingModel } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
 import { defaultConvenientList, defaultLightGroups } from './console_light_groups';
 import { CONSOLE_LIGHT_TABS, ConsoleLightTabIndex } from './console_tab_indexes';
 

@@ -5,11 +5,11 @@ import { InfraredKey } from '../../../model/infrared_key';
 import { TVChannel } from '../../../model/tv_channel';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { DeviceManager } from '../../../utils/device_manager';
-import { InfraredKeyManager } from '../../../utils/infrared_key_manager';
-import { printLine } from '../../../utils/log';
+import { DeviceManager } from '../../../services/device_manager';
+import { InfraredKeyManager } from '../../../services/infrared_key_manager';
+import { printLine } from '../../../services/log';
+import { userAction } from '../../../services/user_action';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
-import { userAction } from '../../../utils/user_action';
 
 export const NUMBER_KEYS_FIRST_TEXT = '请先学习所有数字按键后再进行匹配';
 

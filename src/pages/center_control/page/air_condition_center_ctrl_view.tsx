@@ -2,7 +2,7 @@ import { IonModal } from '@ionic/react';
 
 import { useController } from '../../../framework/binding';
 import { directionList, modeList, windList } from '../../../model/air_condition_tables';
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';

@@ -18,7 +18,7 @@ type Props = { readonly logic: CenterControlLogic };
 type Opened = 'none' | 'volume' | 'numbers' | 'light' | 'ac';
 
 // Opened by a tap, never at the first frame.
-const LightDialog = deferredPart(() => import('../../../widgets/light_ctrl_dialog').then((m) => m.LightCtrlDialog));
+const LightDialog = deferredPart(() => import('./light_ctrl_dialog').then((m) => m.LightCtrlDialog));
 
 const white = (size: number): React.CSSProperties => ({
   width: u(size),

@@ -1,5 +1,5 @@
 import type { Device } from '../../../model/device';
-import { AvCtrlController } from '../../../widgets/av_ctrl_controller';
+import { AvCtrlController } from '../../../services/av_ctrl_controller';
 
 /** The decoder page; the argument is the decoder. */
 export class DecoderCtrlController extends AvCtrlController {

@@ -2,19 +2,19 @@ import { Controller } from '../../../framework/controller';
 import { Device } from '../../../model/device';
 import { platform } from '../../../platform/platform';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { commitDocument } from '../../../utils/commit_document';
+import { commitDocument } from '../../../services/commit_document';
 import {
   removeDeviceFromHouse,
   type RoomChoice,
   roomChoices,
   roomsBesidesWholeHome,
-} from '../../../utils/device_rooms';
+} from '../../../services/device_rooms';
+import { logger } from '../../../services/log';
+import { sendCommand } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceDeleteEvent, DeviceUpdateEvent } from '../../../utils/kr_events';
-import { logger } from '../../../utils/log';
 import { tryParseStrictInt } from '../../../utils/strict_int';
-import { sendCommand } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
-import { currentHouse } from '../../../utils/user_storage';
 
 export const EMPTY_NAME_TEXT = '设备名称不能为空';
 export const BAD_NUMBER_TEXT = '数据格式异常';

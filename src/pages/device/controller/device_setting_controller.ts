@@ -1,25 +1,25 @@
 import type { Room } from '../../../model/room';
 import { platform } from '../../../platform/platform';
-import { commitDocument } from '../../../utils/commit_document';
-import { DeviceManager, isStoredDevice } from '../../../utils/device_manager';
-import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../utils/device_rooms';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
-import { KREventBus } from '../../../utils/kr_event_bus';
-import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
+import { commitDocument } from '../../../services/commit_document';
+import { DeviceManager, isStoredDevice } from '../../../services/device_manager';
+import { moveDeviceToRoom, removeDeviceFromHouse, roomsBesidesWholeHome } from '../../../services/device_rooms';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { KREventBus } from '../../../services/kr_event_bus';
 import {
   PRODUCT_KEY_PRODUCT_ID,
   type ProductKeyChoice,
   propertyChoices,
   setProductKeyOfNode,
-} from '../../../utils/product_key_setting';
-import { ProductManage } from '../../../utils/product_manage';
+} from '../../../services/product_key_setting';
+import { ProductManage } from '../../../services/product_manage';
+import { loadThingModel, ThingModel } from '../../../services/thing_model';
+import { currentHouse } from '../../../services/user_storage';
+import { DeviceDeleteEvent, RoomUpdateEvent } from '../../../utils/kr_events';
 import { tryParseStrictInt } from '../../../utils/strict_int';
-import { loadThingModel, ThingModel } from '../../../utils/thing_model';
-import { currentHouse } from '../../../utils/user_storage';
 
 /** Index of the audio/video category in the category list. */
 const AV_CATEGORY_INDEX = 1;
-export { NO_NODE_ADDRESS_FOR_TYPE_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../utils/product_key_setting';
+export { NO_NODE_ADDRESS_FOR_TYPE_TEXT, UNKNOWN_PRODUCT_TEXT } from '../../../services/product_key_setting';
 
 /**
  * The device settings page "设备设置页面": moves the device to another room, deletes it, and for audio/video devices

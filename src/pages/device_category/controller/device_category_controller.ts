@@ -5,8 +5,8 @@ import { isJsonObject, type JsonObject } from '../../../model/json_value';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { KRRoutes } from '../../../router/kr_routes';
-import { logger } from '../../../utils/log';
-import { PRODUCT_INFO_PATH } from '../../../utils/product_manage';
+import { logger } from '../../../services/log';
+import { PRODUCT_INFO_PATH } from '../../../services/product_manage';
 
 export const PRODUCT_CATEGORY_PATH = 'assets/product_category.json';
 

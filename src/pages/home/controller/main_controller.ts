@@ -10,10 +10,10 @@ import { GlobalData } from '../../../model/global_data';
 import { TitleWithIcon } from '../../../model/title_with_icon';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { LightCtrlManager } from '../../../utils/light_ctrl_manager';
-import { logger, printLine } from '../../../utils/log';
-import { PRODUCT_INFO_PATH, ProductManage } from '../../../utils/product_manage';
-import { loadUser, registerUser } from '../../../utils/user_storage';
+import { LightCtrlManager } from '../../../services/light_ctrl_manager';
+import { logger, printLine } from '../../../services/log';
+import { PRODUCT_INFO_PATH, ProductManage } from '../../../services/product_manage';
+import { loadUser, registerUser } from '../../../services/user_storage';
 import { VeltanMesh } from '../../../veltan_mesh/src/qmx_mesh';
 
 export const MAIN_CONTROLLER_TAG = 'main_controller';

@@ -3,7 +3,7 @@ import { errorText } from '../../../platform/error_message';
 import type { PermissionKind } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import type { ScreenSize } from '../../../platform/screen_metrics';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { designSizeOf, isTabletScreen, ScreenUtil } from '../../../utils/screen_util';
 import type { MainController } from '../controller/main_controller';

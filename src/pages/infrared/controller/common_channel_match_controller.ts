@@ -1,6 +1,6 @@
 import { TVChannel } from '../../../model/tv_channel';
-import { DeviceManager } from '../../../utils/device_manager';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
+import { DeviceManager } from '../../../services/device_manager';
+import { DeviceRouteController } from '../../../services/device_route_controller';
 
 /** The well-known channels, name and logo; "cctv4" has no logo of its own and shows the cctv3 one. */
 const COMMON_CHANNELS: readonly (readonly [name: string, img: string])[] = [

@@ -1,6 +1,6 @@
 import { TVChannel } from '../../../model/tv_channel';
-import { DeviceManager } from '../../../utils/device_manager';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
+import { DeviceManager } from '../../../services/device_manager';
+import { DeviceRouteController } from '../../../services/device_route_controller';
 
 const CHANNEL_PICTURES = [
   ...[1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 22].map((n) => `images/icon_cctv${n}.png`),

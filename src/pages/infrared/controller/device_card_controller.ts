@@ -1,10 +1,10 @@
 import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import { type Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { printLine } from '../../../services/log';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceEvent } from '../../../utils/kr_events';
-import { printLine } from '../../../utils/log';
-import { currentHouse } from '../../../utils/user_storage';
 
 /** The tiles of one device type in the current home, with a room filter ("全屋" shows every room). */
 export class DeviceCardController extends Controller {

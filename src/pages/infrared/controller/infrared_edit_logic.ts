@@ -3,7 +3,7 @@ import { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { platform } from '../../../platform/platform';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { DeviceManager } from '../../../utils/device_manager';
+import { DeviceManager } from '../../../services/device_manager';
 import { newInfraredDevice } from './new_infrared_device';
 
 export const ENTER_DEVICE_NAME_TEXT = '请输入设备名称';

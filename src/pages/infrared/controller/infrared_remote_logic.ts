@@ -2,12 +2,12 @@ import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import { InfraredKey } from '../../../model/infrared_key';
 import { errorText } from '../../../platform/error_message';
-import { DeviceManager } from '../../../utils/device_manager';
-import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../utils/infrared_key_manager';
-import { logger } from '../../../utils/log';
+import { DeviceManager } from '../../../services/device_manager';
+import { INFRARED_PRODUCT_ID, InfraredKeyManager, irSlotHex } from '../../../services/infrared_key_manager';
+import { logger } from '../../../services/log';
+import { commandOf, INDEX_PLACEHOLDER, loadThingModel, sendCommand, ThingModel } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
-import { commandOf, INDEX_PLACEHOLDER, loadThingModel, sendCommand, ThingModel } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
 
 /**
  * The learn-and-send flow shared by the infrared remotes: a learned key sends its slot, an unlearned key learns

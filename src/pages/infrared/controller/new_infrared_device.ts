@@ -1,6 +1,6 @@
 import { Device } from '../../../model/device';
 import { WHOLE_HOME_ROOM_ID } from '../../../model/room';
-import { currentHouse } from '../../../utils/user_storage';
+import { currentHouse } from '../../../services/user_storage';
 
 /** Everything a remote page sets on a new infrared record besides its name. */
 export interface InfraredDeviceKind {

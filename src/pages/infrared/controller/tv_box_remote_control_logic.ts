@@ -1,7 +1,7 @@
 import type { TVChannel } from '../../../model/tv_channel';
 import { errorText } from '../../../platform/error_message';
-import { DeviceManager } from '../../../utils/device_manager';
-import { printLine } from '../../../utils/log';
+import { DeviceManager } from '../../../services/device_manager';
+import { printLine } from '../../../services/log';
 import { InfraredRemoteLogic } from './infrared_remote_logic';
 import { newInfraredDevice } from './new_infrared_device';
 

@@ -1,5 +1,5 @@
 import type { Device } from '../../../model/device';
-import { AvCtrlController } from '../../../widgets/av_ctrl_controller';
+import { AvCtrlController } from '../../../services/av_ctrl_controller';
 
 /** The light's brightness levels, one service each. */
 export const MIN_BRIGHTNESS_LEVEL = 1;

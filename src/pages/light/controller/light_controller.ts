@@ -7,7 +7,9 @@ import type { ColorValue } from '../../../res/kr_colors';
 import { KRColors } from '../../../res/kr_colors';
 import type { RouteArgument } from '../../../router/kr_routes';
 import { reportMissingArgument } from '../../../router/route_arguments';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { logger } from '../../../services/log';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceEvent } from '../../../utils/kr_events';
 import { colorToHsvInts } from '../../../utils/light_color';
 import {
@@ -25,8 +27,6 @@ import {
   WHOLE_STRIP_SECTION,
 } from '../../../utils/light_command_encoding';
 import { SendThrottle } from '../../../utils/light_throttle';
-import { logger } from '../../../utils/log';
-import { currentHouse } from '../../../utils/user_storage';
 import {
   COLOR_CTRL_TABS,
   ColorCtrlTabIndex,

@@ -4,7 +4,8 @@ import type { JsonObject } from '../../../model/json_value';
 import { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
 import type { ColorValue } from '../../../res/kr_colors';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { printLine } from '../../../services/log';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../utils/kr_events';
 import {
   LightService,
@@ -12,7 +13,6 @@ import {
   type SceneColorEntry,
   type SceneEffectEncoding,
 } from '../../../utils/light_command_encoding';
-import { printLine } from '../../../utils/log';
 import { THING_MODEL_MISSING_TEXT } from '../../../utils/send_failure';
 import { ColorCtrlTabIndex, CustomPageIndex } from '../../../widgets/light_page_indexes';
 import { DIRECTION_CLOCKWISE, DIRECTION_COUNTER_CLOCKWISE } from './light_properties';

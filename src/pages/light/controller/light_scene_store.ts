@@ -2,9 +2,9 @@ import { Scene } from '../../../model/scene';
 import { parseStoredJson, readEntries } from '../../../model/strict_reader';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
+import { logger, printLine } from '../../../services/log';
+import { isRecoveryKey, keepUnreadableText } from '../../../services/unreadable_text_store';
 import { lightSceneCounterKey, lightSceneListKey, lightSceneListPrefix } from '../../../utils/house_storage_keys';
-import { logger, printLine } from '../../../utils/log';
-import { isRecoveryKey, keepUnreadableText } from '../../../utils/unreadable_text_store';
 
 /** The counter's value when a home has given no custom light scene id yet: the first id is 0x1001. */
 export const LIGHT_SCENE_ID_START = 0x1000;

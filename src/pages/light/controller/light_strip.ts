@@ -1,12 +1,12 @@
 import type { Device } from '../../../model/device';
 import type { House } from '../../../model/house';
 import type { JsonObject, JsonValue } from '../../../model/json_value';
+import { DeviceManager } from '../../../services/device_manager';
+import { LIGHT_PRODUCT_ID } from '../../../services/light_ctrl_manager';
+import { commandOf, loadThingModel, ThingModel } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
 import { UdpManager } from '../../../udp/udp_manager';
-import { DeviceManager } from '../../../utils/device_manager';
 import type { LightServiceId } from '../../../utils/light_command_encoding';
-import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
-import { commandOf, loadThingModel, ThingModel } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
 import { BurstSaver } from './light_burst_save';
 import { type LightIntProperty, readDynamicScene, readLightInt } from './light_properties';
 import { type FixedScene, getSceneIconByName, type ModeSceneGroup, readLightScenes } from './light_thing_model';

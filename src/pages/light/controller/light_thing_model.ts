@@ -1,8 +1,8 @@
 import { textForm } from '../../../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../model/json_value';
+import { printLine } from '../../../services/log';
+import type { ThingProperty, ThingSpecs } from '../../../services/thing_model';
 import type { SceneEffectEncoding } from '../../../utils/light_command_encoding';
-import { printLine } from '../../../utils/log';
-import type { ThingProperty, ThingSpecs } from '../../../utils/thing_model';
 
 /** A scene run with one tap: its name, the `cmd` the strip knows it by, and its picture. */
 export interface FixedScene {

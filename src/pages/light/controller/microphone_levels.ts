@@ -1,4 +1,4 @@
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { bandMeans, type FftBand } from './visualizer_fft_capture';
 
 /** The microphone bands: 32 bins each of the capture data. */

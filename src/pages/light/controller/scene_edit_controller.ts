@@ -5,9 +5,9 @@ import type { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
 import type { RouteArgument } from '../../../router/kr_routes';
 import { reportMissingArgument } from '../../../router/route_arguments';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceSceneChangeEvent } from '../../../utils/kr_events';
-import { currentHouse } from '../../../utils/user_storage';
 import { removeSceneById, rewriteLightScenes } from './light_scene_store';
 
 /** The longest scene name the fields take. */

@@ -1,10 +1,14 @@
 import { MeshManager } from '../../../mesh/mesh_manager';
 import type { JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
+import { DeviceManager } from '../../../services/device_manager';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { LIGHT_PRODUCT_ID } from '../../../services/light_ctrl_manager';
+import { logger } from '../../../services/log';
+import { commandOf, loadThingModel, STATE_SERVICES, ThingModel } from '../../../services/thing_model';
+import { logSendFailure, userAction } from '../../../services/user_action';
 import { UdpManager } from '../../../udp/udp_manager';
-import { DeviceManager } from '../../../utils/device_manager';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
-import { KREventBus } from '../../../utils/kr_event_bus';
 import { DeviceEvent } from '../../../utils/kr_events';
 import {
   colorTemperatureData,
@@ -13,12 +17,8 @@ import {
   type LightServiceId,
   powerOnOffData,
 } from '../../../utils/light_command_encoding';
-import { LIGHT_PRODUCT_ID } from '../../../utils/light_ctrl_manager';
 import { SendThrottle } from '../../../utils/light_throttle';
-import { logger } from '../../../utils/log';
 import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
-import { commandOf, loadThingModel, STATE_SERVICES, ThingModel } from '../../../utils/thing_model';
-import { logSendFailure, userAction } from '../../../utils/user_action';
 import { type LightIntProperty, LightProperty as P, readLightInt } from './light_properties';
 
 /** A colour-temperature preset of the spot light: its tile and the kelvin it sends. */

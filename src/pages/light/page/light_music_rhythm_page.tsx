@@ -4,7 +4,7 @@ import { useController } from '../../../framework/binding';
 import { textForm } from '../../../framework/text_form';
 import { platform } from '../../../platform/platform';
 import { cssColor } from '../../../res/kr_colors';
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { pu } from '../../../utils/screen_util';
 import { AssetImage } from '../../../widgets/asset_image';
 import { TrackSlider } from '../../../widgets/remove_padding_track_shape';

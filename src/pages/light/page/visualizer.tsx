@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Cancel } from '../../../platform/clock';
 import type { CaptureEngine } from '../../../platform/microphone_capture';
 import { platform } from '../../../platform/platform';
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { useLatest } from '../../../widgets/use_latest';
 import type { FftController } from '../controller/fft_controller';
 import { MicrophoneLevelMeter } from '../controller/microphone_levels';

@@ -1,10 +1,10 @@
 import { mapTextForm } from '../../../framework/text_form';
 import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
-import { printLine } from '../../../utils/log';
-import { loadSceneList } from '../../../utils/scene_list';
-import { currentHouse } from '../../../utils/user_storage';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { printLine } from '../../../services/log';
+import { loadSceneList } from '../../../services/scene_list';
+import { currentHouse } from '../../../services/user_storage';
 
 /** The labels of the panel's four keys, in grid order. */
 export const PANEL_KEY_LABELS = ['1', '2', '3', '4'] as const;

@@ -1,5 +1,5 @@
 import type { Device } from '../../../model/device';
-import { AvCtrlController } from '../../../widgets/av_ctrl_controller';
+import { AvCtrlController } from '../../../services/av_ctrl_controller';
 
 /** The player's page; the argument is the player, whose thing model it loads. */
 export class PlayerCtrlController extends AvCtrlController {

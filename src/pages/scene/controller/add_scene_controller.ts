@@ -7,11 +7,11 @@ import { Scene } from '../../../model/scene';
 import { readSeqConfigs, type SeqConfig } from '../../../model/seq_config';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
+import { logger } from '../../../services/log';
+import { loadThingModel } from '../../../services/thing_model';
+import { currentHouse } from '../../../services/user_storage';
 import { sceneDataKey, seqConfigKey } from '../../../utils/house_storage_keys';
-import { logger } from '../../../utils/log';
 import { cutText } from '../../../utils/text_length';
-import { loadThingModel } from '../../../utils/thing_model';
-import { currentHouse } from '../../../utils/user_storage';
 import { type ActionChoice, type ActionRow, type DeviceChoice, planFirstGenerationStores } from './add_scene_rows';
 import {
   NewSceneListPrompt,

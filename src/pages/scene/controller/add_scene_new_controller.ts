@@ -5,12 +5,12 @@ import type { House } from '../../../model/house';
 import { type Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import { Scene } from '../../../model/scene';
 import { platform } from '../../../platform/platform';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { printLine } from '../../../services/log';
+import { loadThingModel } from '../../../services/thing_model';
+import { currentHouse } from '../../../services/user_storage';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
-import { printLine } from '../../../utils/log';
 import { cutText } from '../../../utils/text_length';
-import { loadThingModel } from '../../../utils/thing_model';
-import { currentHouse } from '../../../utils/user_storage';
 import {
   actionDescOf,
   delayOf,

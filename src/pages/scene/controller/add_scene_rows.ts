@@ -1,10 +1,10 @@
 import { type Device, MANUAL_MESH_ADDRESS } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import type { SeqConfig } from '../../../model/seq_config';
+import { unicastAddressOf } from '../../../services/node_command';
+import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf } from '../../../services/thing_model';
 import { isHexData } from '../../../utils/mesh_validation';
-import { unicastAddressOf } from '../../../utils/node_command';
 import { THING_MODEL_MISSING_TEXT } from '../../../utils/send_failure';
-import { CHANNEL_PLACEHOLDER, fillTemplate, invokeAttrOf } from '../../../utils/thing_model';
 import { badAddressText, type PlannedStore } from './scene_saver';
 
 export interface DeviceChoice {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../model/json_value';
-import { unicastAddressOf } from '../../../utils/node_command';
+import { unicastAddressOf } from '../../../services/node_command';
 import { sceneMaskData } from '../../../utils/scene_messages';
 import { sceneBit } from './scene_properties';
 import { badAddressText, type PlannedStore } from './scene_saver';

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../../model/json_value';
-import { logger } from '../../../utils/log';
-import type { ThingModel } from '../../../utils/thing_model';
+import { logger } from '../../../services/log';
+import type { ThingModel } from '../../../services/thing_model';
 
 /** The mask goes out in four bytes: bit numbers run from 1 to 32. */
 export const SCENE_BIT_MAX = 32;

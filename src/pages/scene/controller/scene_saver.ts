@@ -2,10 +2,8 @@ import type { House } from '../../../model/house';
 import type { Scene } from '../../../model/scene';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { KREventBus } from '../../../utils/kr_event_bus';
-import { AddNewSceneEvent } from '../../../utils/kr_events';
-import { logger, printLine } from '../../../utils/log';
-import { SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, sceneStoreData } from '../../../utils/scene_messages';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { logger, printLine } from '../../../services/log';
 import {
   nextSceneId,
   readStoredScenes,
@@ -13,8 +11,10 @@ import {
   sceneIdsInText,
   storeScene,
   takeSceneId,
-} from '../../../utils/scene_storage';
-import type { VendorSender } from '../../../utils/vendor_sender';
+} from '../../../services/scene_storage';
+import type { VendorSender } from '../../../services/vendor_sender';
+import { AddNewSceneEvent } from '../../../utils/kr_events';
+import { SCENE_OPCODE, SCENE_STORE_MODEL_ATTR, sceneStoreData } from '../../../utils/scene_messages';
 
 export const SCENE_NAME_MISSING_TEXT = '请输入场景名称';
 export const badAddressText = (name: string) => `设备${name}没有可用的设备地址`;

@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
 
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_SECOND = 1000;

@@ -3,11 +3,11 @@ import { MeshManager } from '../../../mesh/mesh_manager';
 import type { Device } from '../../../model/device';
 import type { JsonObject } from '../../../model/json_value';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
-import { sendServiceToNode, sendToNode } from '../../../utils/node_command';
-import { loadThingModel, ThingModel, type ThingSpecs } from '../../../utils/thing_model';
-import { userAction } from '../../../utils/user_action';
-import type { VendorSender } from '../../../utils/vendor_sender';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { sendServiceToNode, sendToNode } from '../../../services/node_command';
+import { loadThingModel, ThingModel, type ThingSpecs } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
+import type { VendorSender } from '../../../services/vendor_sender';
 
 /** A drop-down entry built from one entry of a property's specs: the label shown, and the key sent. */
 export interface SeqCtrlOption {

@@ -3,11 +3,11 @@ import type { House } from '../../../model/house';
 import { DevSeqMap, readSeqConfigs, SeqConfig, seqConfigsText, SeqNoConfig } from '../../../model/seq_config';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { DeviceRouteController } from '../../../utils/device_route_controller';
+import { DeviceRouteController } from '../../../services/device_route_controller';
+import { logger } from '../../../services/log';
+import { keepUnreadableText } from '../../../services/unreadable_text_store';
+import { currentHouse } from '../../../services/user_storage';
 import { seqConfigKey } from '../../../utils/house_storage_keys';
-import { logger } from '../../../utils/log';
-import { keepUnreadableText } from '../../../utils/unreadable_text_store';
-import { currentHouse } from '../../../utils/user_storage';
 
 export interface SeqNoOption {
   readonly showValue: string;

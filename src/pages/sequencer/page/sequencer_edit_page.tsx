@@ -8,7 +8,7 @@ import { useController } from '../../../framework/binding';
 import { Get } from '../../../framework/registry';
 import { cssColor, KRColors } from '../../../res/kr_colors';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 import { ScreenConfigUtils } from '../../../utils/screen_config_utils';
 import { u } from '../../../utils/screen_util';
 import { AppBarTextAction } from '../../../widgets/app_bar_text_action';

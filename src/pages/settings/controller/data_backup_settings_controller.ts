@@ -4,9 +4,9 @@ import { type ObjectBucket, ObjectStorageError, type PutObjectOptions } from '..
 import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
 import { KRRoutes } from '../../../router/kr_routes';
-import { logger, printLine } from '../../../utils/log';
-import { keepUnreadableText } from '../../../utils/unreadable_text_store';
-import { currentUser, USER_KEY } from '../../../utils/user_storage';
+import { logger, printLine } from '../../../services/log';
+import { keepUnreadableText } from '../../../services/unreadable_text_store';
+import { currentUser, USER_KEY } from '../../../services/user_storage';
 import { BACKUP_DATA_KEY, BACKUP_DATE_FORMAT, backupKeyOf, isBackupKey, MAX_BACKUPS } from './backup_keys';
 import { followCurrentHome } from './family_settings_controller';
 import { ossCredentialSource, STORAGE_REQUEST_TIMEOUT_MS } from './oss_credentials';

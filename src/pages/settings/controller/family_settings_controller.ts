@@ -5,12 +5,12 @@ import { House } from '../../../model/house';
 import type { User } from '../../../model/user';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { commitDocument } from '../../../utils/commit_document';
-import { DeviceManager } from '../../../utils/device_manager';
+import { commitDocument } from '../../../services/commit_document';
+import { DeviceManager } from '../../../services/device_manager';
+import { logger } from '../../../services/log';
+import { retireHouseId } from '../../../services/taken_ids';
+import { currentUser } from '../../../services/user_storage';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
-import { logger } from '../../../utils/log';
-import { retireHouseId } from '../../../utils/taken_ids';
-import { currentUser } from '../../../utils/user_storage';
 
 /** Toast when the user would remove the only home. */
 export const LAST_HOME_TEXT = '至少保留一个家庭';

@@ -7,11 +7,11 @@ import { seedIdCounters } from '../../../model/id_counters';
 import { User } from '../../../model/user';
 import type { ObjectBucket } from '../../../platform/object_storage';
 import { platform } from '../../../platform/platform';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { printLine } from '../../../services/log';
+import { houseIdsTakenInStorage } from '../../../services/taken_ids';
+import { currentUser, USER_KEY } from '../../../services/user_storage';
 import { AddNewSceneEvent, DeviceEvent, RoomUpdateEvent } from '../../../utils/kr_events';
-import { printLine } from '../../../utils/log';
-import { houseIdsTakenInStorage } from '../../../utils/taken_ids';
-import { currentUser, USER_KEY } from '../../../utils/user_storage';
 
 export const RESTORE_SUCCESS_TEXT = '数据还原成功';
 export const NOT_A_DOCUMENT_TEXT = '还原失败：备份文件不是有效的家庭数据';

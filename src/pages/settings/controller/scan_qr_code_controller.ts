@@ -4,7 +4,7 @@ import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
 import { QrScanError, type QrScanSession } from '../../../platform/qr_scanner';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 
 export const CAMERA_DENIED_TEXT = '没有相机权限，无法扫描二维码';
 export const CAMERA_FAILED_TEXT = '无法打开相机';

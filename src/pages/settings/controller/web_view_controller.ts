@@ -5,7 +5,7 @@ import { platform } from '../../../platform/platform';
 import { buildSettings } from '../../../res/build_settings';
 import type { RouteArgument } from '../../../router/kr_routes';
 import { reportMissingArgument } from '../../../router/route_arguments';
-import { logger } from '../../../utils/log';
+import { logger } from '../../../services/log';
 
 /** Whether the in-app viewer may show an address: only the configured agreement and privacy pages. */
 export function isInAppPage(url: string): boolean {

@@ -2,11 +2,11 @@ import { Controller } from '../../../framework/controller';
 import type { Device } from '../../../model/device';
 import { GlobalData } from '../../../model/global_data';
 import { WHOLE_HOME_ROOM_ID } from '../../../model/room';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { logger } from '../../../services/log';
+import { DEFAULT_DEVICE_ICON, type DeviceCategory, ProductManage } from '../../../services/product_manage';
+import { currentHouse } from '../../../services/user_storage';
 import { DeviceEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
-import { logger } from '../../../utils/log';
-import { DEFAULT_DEVICE_ICON, type DeviceCategory, ProductManage } from '../../../utils/product_manage';
-import { currentHouse } from '../../../utils/user_storage';
 
 /** A device's icon from the catalogue entry of its product, else the default picture. */
 export function catalogueIcon(productId: string): string {

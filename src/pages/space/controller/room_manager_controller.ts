@@ -5,9 +5,9 @@ import { Room, WHOLE_HOME_ROOM_ID } from '../../../model/room';
 import type { User } from '../../../model/user';
 import { platform } from '../../../platform/platform';
 import type { RouteArgument } from '../../../router/kr_routes';
-import { commitDocument } from '../../../utils/commit_document';
+import { commitDocument } from '../../../services/commit_document';
+import { currentUser } from '../../../services/user_storage';
 import { RoomUpdateEvent } from '../../../utils/kr_events';
-import { currentUser } from '../../../utils/user_storage';
 
 /** Toast when the user would remove the last room besides "全屋". */
 export const LAST_ROOM_TEXT = '至少保留一个房间';

@@ -1,8 +1,8 @@
 import { Controller } from '../../../framework/controller';
 import type { Room } from '../../../model/room';
-import { KREventBus } from '../../../utils/kr_event_bus';
+import { KREventBus } from '../../../services/kr_event_bus';
+import { currentHouse } from '../../../services/user_storage';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../utils/kr_events';
-import { currentHouse } from '../../../utils/user_storage';
 
 export const SPACE_CONTROLLER_TAG = 'space_controller';
 

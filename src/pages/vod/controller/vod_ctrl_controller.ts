@@ -1,5 +1,5 @@
 import type { Device } from '../../../model/device';
-import { AvCtrlController } from '../../../widgets/av_ctrl_controller';
+import { AvCtrlController } from '../../../services/av_ctrl_controller';
 
 /** One key of the video-on-demand grid. */
 export interface VodButton {

@@ -4,7 +4,7 @@ import { listTextForm, textForm } from '../../../framework/text_form';
 import type { BleCentral, BleConnectionUpdate, BleServiceInfo } from '../../../platform/ble_central';
 import { errorText } from '../../../platform/error_message';
 import { platform } from '../../../platform/platform';
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { BleManagerCallbacksDiscoveredServices, BleManagerCallbacksError } from './ble_callback_events';
 import { BleConnectCancelledError, BleConnectionError, BleConnectTimeoutError } from './ble_errors';

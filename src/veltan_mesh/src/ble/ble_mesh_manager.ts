@@ -4,7 +4,7 @@ import { ProcessWide } from '../../../framework/process_wide';
 import { textForm } from '../../../framework/text_form';
 import { BleOperationError, type BleServiceInfo, type BleUuid } from '../../../platform/ble_central';
 import { errorText } from '../../../platform/error_message';
-import { printLine, printLineAfterSend, releaseHeldLines } from '../../../utils/log';
+import { printLine, printLineAfterSend, releaseHeldLines } from '../../../services/log';
 import { BleManagerException, BleManagerFailureCode } from '../exceptions/ble_manager_exception';
 import { retry } from '../utils/retry';
 import { BleMeshManagerCallbacksDataReceived, BleMeshManagerCallbacksDataSent } from './ble_callback_events';

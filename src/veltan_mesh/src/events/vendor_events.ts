@@ -1,4 +1,4 @@
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { bitField } from '../extensions/bit_field_string';
 import { bool, defineRecord, int, nestedMap } from './mesh_record';
 

@@ -2,7 +2,7 @@ import { Subscription } from 'rxjs';
 
 import { textForm } from '../../../framework/text_form';
 import { errorMessage } from '../../../platform/error_message';
-import { printLine } from '../../../utils/log';
+import { printLine } from '../../../services/log';
 import { BleConnectionError } from '../ble/ble_errors';
 import type { BleMeshManagerCallbacks, BleMeshManagerProvisioningCallbacks } from '../ble/ble_manager_callbacks';
 import type { BleMeshManager } from '../ble/ble_mesh_manager';

@@ -8,8 +8,8 @@ import {
   ROOM_REQUIRED_TEXT,
 } from '../../../../src/pages/add_device/controller/add_device_manual_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { DEFAULT_DEVICE_ICON } from '../../../../src/services/product_manage';
 import { DeviceBindEvent } from '../../../../src/utils/kr_events';
-import { DEFAULT_DEVICE_ICON } from '../../../../src/utils/product_manage';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 
 const AMPLIFIER = {

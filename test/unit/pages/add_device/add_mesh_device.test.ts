@@ -18,10 +18,10 @@ import {
 } from '../../../../src/pages/add_device/controller/add_mesh_device_controller';
 import { SCAN_SILENCE_LIMIT_MS } from '../../../../src/pages/add_device/controller/mesh_node_scan';
 import { WHOLE_HOME_FALLBACK_TEXT } from '../../../../src/pages/add_device/controller/new_mesh_device';
+import { ThingModel } from '../../../../src/services/thing_model';
+import { USER_KEY } from '../../../../src/services/user_storage';
 import { DeviceBindEvent } from '../../../../src/utils/kr_events';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
-import { ThingModel } from '../../../../src/utils/thing_model';
-import { USER_KEY } from '../../../../src/utils/user_storage';
 import { type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 import { advert, COUNTING_BYTES, FakeAddMeshParts, STRIP_BYTES } from './add_mesh_device_rig';
 

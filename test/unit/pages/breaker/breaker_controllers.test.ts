@@ -5,8 +5,8 @@ import type { JsonObject } from '../../../../src/model/json_value';
 import { BreakerController } from '../../../../src/pages/breaker/controller/breaker_controller';
 import { TwoWayBreakerController } from '../../../../src/pages/breaker/controller/two_way_breaker_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { USER_KEY } from '../../../../src/services/user_storage';
 import { DeviceEvent } from '../../../../src/utils/kr_events';
-import { USER_KEY } from '../../../../src/utils/user_storage';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import {

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Get } from '../../../../src/framework/registry';
 import { Scene } from '../../../../src/model/scene';
 import { CenterControlLogic } from '../../../../src/pages/center_control/controller/center_control_logic';
-import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { registerUser } from '../../../../src/services/user_storage';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
-import { registerUser } from '../../../../src/utils/user_storage';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform } from '../../../support/test_platform';
 

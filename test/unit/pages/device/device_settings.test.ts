@@ -13,9 +13,9 @@ import {
   UNKNOWN_PRODUCT_TEXT,
 } from '../../../../src/pages/device/controller/device_setting_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { ThingModel } from '../../../../src/services/thing_model';
 import { DeviceBindEvent, DeviceDeleteEvent, DeviceUpdateEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
-import { ThingModel } from '../../../../src/utils/thing_model';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';

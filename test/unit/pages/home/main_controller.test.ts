@@ -8,8 +8,8 @@ import { resetIdCounters } from '../../../../src/model/id_counters';
 import { Room } from '../../../../src/model/room';
 import { User } from '../../../../src/model/user';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../../src/pages/home/controller/main_controller';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
-import { USER_KEY, USER_TAG } from '../../../../src/utils/user_storage';
+import { recoveriesOf } from '../../../../src/services/unreadable_text_store';
+import { USER_KEY, USER_TAG } from '../../../../src/services/user_storage';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../../support/test_platform';
 
@@ -30,11 +30,11 @@ vi.mock('../../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   VeltanMesh: () => ({}),
 }));
-vi.mock('../../../../src/utils/product_manage', async (importOriginal) => ({
+vi.mock('../../../../src/services/product_manage', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ProductManage: { getInstance: vi.fn() },
 }));
-vi.mock('../../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
+vi.mock('../../../../src/services/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: vi.fn(),
 }));

@@ -8,7 +8,7 @@ import {
   REMOTE_FAN_SPEEDS,
 } from '../../../../src/pages/infrared/controller/air_condition_remote_control_logic';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
+import { InfraredKeyManager } from '../../../../src/services/infrared_key_manager';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';

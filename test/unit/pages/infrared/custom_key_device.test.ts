@@ -10,7 +10,7 @@ import {
   NAME_EVERY_KEY_TEXT,
 } from '../../../../src/pages/infrared/controller/infrared_edit_logic';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { InfraredKeyManager } from '../../../../src/utils/infrared_key_manager';
+import { InfraredKeyManager } from '../../../../src/services/infrared_key_manager';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Nav } from '../../../../src/framework/navigator';
-import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { USER_KEY } from '../../../../src/services/user_storage';
 import { DeviceBindEvent, DeviceEvent } from '../../../../src/utils/kr_events';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
-import { USER_KEY } from '../../../../src/utils/user_storage';
 import { openHomeStrip, type StripOptions, tearDownStrip, withoutService } from '../../../support/light_strip_rig';
 
 async function open(options: StripOptions = {}) {

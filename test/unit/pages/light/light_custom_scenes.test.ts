@@ -17,11 +17,11 @@ import {
 import { SceneEditController } from '../../../../src/pages/light/controller/scene_edit_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
 import { ArgumentKinds } from '../../../../src/router/route_arguments';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { recoveriesOf } from '../../../../src/services/unreadable_text_store';
 import { lightSceneCounterKey, lightSceneListKey } from '../../../../src/utils/house_storage_keys';
-import { KREventBus } from '../../../../src/utils/kr_event_bus';
 import { AddNewSceneEvent, DeviceSceneChangeEvent } from '../../../../src/utils/kr_events';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import {
   addStrip,
   openHomeStrip,

@@ -7,9 +7,9 @@ import {
   AddSceneController,
   UNBOUND_MANUAL_DEVICE_TEXT,
 } from '../../../../src/pages/scene/controller/add_scene_controller';
+import { recoveriesOf } from '../../../../src/services/unreadable_text_store';
 import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';

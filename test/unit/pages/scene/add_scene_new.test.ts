@@ -13,10 +13,10 @@ import type { SceneActionTarget } from '../../../../src/pages/scene/controller/s
 import { calculateRange, scenePropertiesOf } from '../../../../src/pages/scene/controller/scene_properties';
 import { SceneTimePickerUtils } from '../../../../src/pages/scene/controller/scene_time_picker_utils';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { loadThingModel } from '../../../../src/services/thing_model';
+import { recoveriesOf } from '../../../../src/services/unreadable_text_store';
 import { maxSceneIdKey, sceneDataKey } from '../../../../src/utils/house_storage_keys';
 import { AddNewSceneEvent } from '../../../../src/utils/kr_events';
-import { loadThingModel } from '../../../../src/utils/thing_model';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, startRouteRig, stopRouteRig } from '../../../support/route_rig';

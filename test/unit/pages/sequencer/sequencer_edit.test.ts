@@ -9,7 +9,7 @@ import {
   SequencerEditController,
 } from '../../../../src/pages/sequencer/controller/sequencer_edit_controller';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { recoveriesOf } from '../../../../src/utils/unreadable_text_store';
+import { recoveriesOf } from '../../../../src/services/unreadable_text_store';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

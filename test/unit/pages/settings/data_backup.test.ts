@@ -35,8 +35,8 @@ import {
   resetBuildSettings,
 } from '../../../../src/res/build_settings';
 import { KRRoutes } from '../../../../src/router/kr_routes';
+import { currentUser, USER_KEY } from '../../../../src/services/user_storage';
 import { AddNewSceneEvent, DeviceEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
-import { currentUser, USER_KEY } from '../../../../src/utils/user_storage';
 import { makeDevice } from '../../../support/model_fixtures';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

@@ -17,9 +17,9 @@ import { RoomManagerController } from '../../../../src/pages/space/controller/ro
 import { overridePlatform } from '../../../../src/platform/platform';
 import { buildSettings } from '../../../../src/res/build_settings';
 import { KRRoutes } from '../../../../src/router/kr_routes';
-import { DeviceManager } from '../../../../src/utils/device_manager';
+import { DeviceManager } from '../../../../src/services/device_manager';
+import { loadUser } from '../../../../src/services/user_storage';
 import { HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
-import { loadUser } from '../../../../src/utils/user_storage';
 import { fakeMesh } from '../../../support/fake_mesh_manager';
 import { openRoute, type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 import { createTestPlatform } from '../../../support/test_platform';

@@ -7,9 +7,9 @@ import { Room, WHOLE_HOME_ROOM_ID } from '../../../../src/model/room';
 import type { User } from '../../../../src/model/user';
 import { DeviceController, filterRoomDevices } from '../../../../src/pages/space/controller/device_controller';
 import { SPACE_CONTROLLER_TAG, SpaceController } from '../../../../src/pages/space/controller/space_controller';
-import { KREventBus } from '../../../../src/utils/kr_event_bus';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { DEFAULT_DEVICE_ICON, DEVICE_CATEGORIES } from '../../../../src/services/product_manage';
 import { DeviceBindEvent, HouseSwitchEvent, RoomUpdateEvent } from '../../../../src/utils/kr_events';
-import { DEFAULT_DEVICE_ICON, DEVICE_CATEGORIES } from '../../../../src/utils/product_manage';
 import { makeDevice } from '../../../support/model_fixtures';
 import { type RouteRig, settle, startRouteRig, stopRouteRig } from '../../../support/route_rig';
 

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { Device } from '../../../../src/model/device';
-import { LightCtrlManager } from '../../../../src/utils/light_ctrl_manager';
+import { LightCtrlManager } from '../../../../src/services/light_ctrl_manager';
 import { THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
 import { DeviceWidget } from '../../../../src/widgets/device_widget';
 import { TAP_SLOP_PX } from '../../../../src/widgets/release_tap';

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { errorMessage } from '../../../src/platform/error_message';
+import { sendService } from '../../../src/services/thing_model';
+import { userAction } from '../../../src/services/user_action';
 import {
   NO_NODE_ADDRESS_TEXT,
   SEND_FAILED_TEXT,
@@ -8,8 +10,6 @@ import {
   SendRefusalCode,
   THING_MODEL_MISSING_TEXT,
 } from '../../../src/utils/send_failure';
-import { sendService } from '../../../src/utils/thing_model';
-import { userAction } from '../../../src/utils/user_action';
 import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
 import { FakeMeshManager } from '../../support/fake_mesh_manager';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';

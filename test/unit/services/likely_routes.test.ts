@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Device } from '../../../src/model/device';
 import { House } from '../../../src/model/house';
 import { HOME_ROUTE, KRRoutes } from '../../../src/router/kr_routes';
-import { likelyRoutes } from '../../../src/utils/likely_routes';
+import { likelyRoutes } from '../../../src/services/likely_routes';
 import { createTestPlatform } from '../../support/test_platform';
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import type { TakenIds } from '../model/id_counters';
 import { platform } from '../platform/platform';
-import { largestHouseIdOfKeys } from './house_storage_keys';
+import { largestHouseIdOfKeys } from '../utils/house_storage_keys';
 
 /** The largest home id that left the document (a removed home, the homes of an unreadable document). */
 export const RETIRED_HOUSE_ID_KEY = 'max_house_id';

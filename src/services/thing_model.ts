@@ -2,10 +2,10 @@ import { textForm } from '../framework/text_form';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/json_value';
 import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
+import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from '../utils/ordered_json';
+import { SendRefusal, SendRefusalCode } from '../utils/send_failure';
+import { tryParseStrictInt } from '../utils/strict_int';
 import { logger } from './log';
-import { type OrderedJsonValue, parseOrderedJson, toPlainJson } from './ordered_json';
-import { SendRefusal, SendRefusalCode } from './send_failure';
-import { tryParseStrictInt } from './strict_int';
 import { type VendorCommandOptions, type VendorSender, vendorSender } from './vendor_sender';
 
 /** Placeholders of data templates, each filled by its sender. */

@@ -4,8 +4,8 @@
 import type { Device } from '../model/device';
 import type { JsonValue } from '../model/json_value';
 import { platform } from '../platform/platform';
+import { isMeshDestination } from '../utils/mesh_validation';
 import { DeviceManager } from './device_manager';
-import { isMeshDestination } from './mesh_validation';
 import { ProductManage } from './product_manage';
 import {
   commandOf,

@@ -1,8 +1,11 @@
-import { Controller } from '../framework/controller';
-import { MeshManager } from '../mesh/mesh_manager';
-import { platform } from '../platform/platform';
-import type { ColorValue } from '../res/kr_colors';
-import { colorToHsvInts } from '../utils/light_color';
+import { Controller } from '../../../framework/controller';
+import { MeshManager } from '../../../mesh/mesh_manager';
+import { platform } from '../../../platform/platform';
+import type { ColorValue } from '../../../res/kr_colors';
+import { LIGHT_PRODUCT_ID } from '../../../services/light_ctrl_manager';
+import { loadThingModel, sendService, ThingModel } from '../../../services/thing_model';
+import { userAction } from '../../../services/user_action';
+import { colorToHsvInts } from '../../../utils/light_color';
 import {
   colorBoxData,
   dialogColorTemperatureData,
@@ -11,13 +14,10 @@ import {
   LightService,
   type LightServiceId,
   powerOnOffData,
-} from '../utils/light_command_encoding';
-import { LIGHT_PRODUCT_ID } from '../utils/light_ctrl_manager';
-import { SendThrottle } from '../utils/light_throttle';
-import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
-import { loadThingModel, sendService, ThingModel } from '../utils/thing_model';
-import { userAction } from '../utils/user_action';
-import { COLOR_CTRL_TABS, ColorCtrlTabIndex, LightCtrlIndex } from './light_page_indexes';
+} from '../../../utils/light_command_encoding';
+import { SendThrottle } from '../../../utils/light_throttle';
+import { ALL_NODES_ADDRESS } from '../../../utils/mesh_validation';
+import { COLOR_CTRL_TABS, ColorCtrlTabIndex, LightCtrlIndex } from '../../../widgets/light_page_indexes';
 
 /** The light state the dialog shows and sends; it belongs to no device. */
 export interface DialogLightProperties {

@@ -1,9 +1,9 @@
 import { ProcessWide } from '../framework/process_wide';
 import type { Device } from '../model/device';
+import { DeviceEvent } from '../utils/kr_events';
+import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
 import { DeviceManager } from './device_manager';
 import { KREventBus } from './kr_event_bus';
-import { DeviceEvent } from './kr_events';
-import { ALL_NODES_ADDRESS } from './mesh_validation';
 import { loadThingModel, sendService, ThingModel } from './thing_model';
 import { userAction } from './user_action';
 import type { VendorSender } from './vendor_sender';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { Level, logger, QVLoggerFilter, QVLogPrinter } from '../../../src/utils/log';
+import { Level, logger, QVLoggerFilter, QVLogPrinter } from '../../../src/services/log';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
 let test: TestPlatform;

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 
-import { Get } from '../../../src/framework/registry';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
-import { registerUser } from '../../../src/utils/user_storage';
-import { LightCtrlDialogColorParamsArea } from '../../../src/widgets/light_ctrl_dialog';
-import { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialog_controller';
-import { type DomRoot, mountRoot } from '../../support/dom_root';
-import { fakeMesh } from '../../support/fake_mesh_manager';
-import { setUpHome } from '../../support/light_strip_rig';
+import { Get } from '../../../../src/framework/registry';
+import { LightCtrlDialogController } from '../../../../src/pages/center_control/controller/light_ctrl_dialog_controller';
+import { LightCtrlDialogColorParamsArea } from '../../../../src/pages/center_control/page/light_ctrl_dialog';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { registerUser } from '../../../../src/services/user_storage';
+import { type DomRoot, mountRoot } from '../../../support/dom_root';
+import { fakeMesh } from '../../../support/fake_mesh_manager';
+import { setUpHome } from '../../../support/light_strip_rig';
 
 vi.mock(
-  '../../../src/mesh/mesh_manager',
-  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
 );
 
 let root: DomRoot;

@@ -6,10 +6,15 @@ import { House } from '../../../src/model/house';
 import { resetIdCounters } from '../../../src/model/id_counters';
 import { User } from '../../../src/model/user';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../src/pages/home/controller/main_controller';
-import { commitDocument } from '../../../src/utils/commit_document';
+import { commitDocument } from '../../../src/services/commit_document';
+import { recoveriesOf } from '../../../src/services/unreadable_text_store';
+import {
+  CURRENT_HOUSE_RESET_TEXT,
+  currentUser,
+  USER_KEY,
+  USER_UNREADABLE_TEXT,
+} from '../../../src/services/user_storage';
 import { RoomUpdateEvent } from '../../../src/utils/kr_events';
-import { recoveriesOf } from '../../../src/utils/unreadable_text_store';
-import { CURRENT_HOUSE_RESET_TEXT, currentUser, USER_KEY, USER_UNREADABLE_TEXT } from '../../../src/utils/user_storage';
 import { VeltanMesh } from '../../../src/veltan_mesh/src/qmx_mesh';
 import { FakeMeshMethods } from '../../support/fake_mesh_methods';
 import { makeUserWithDevices } from '../../support/model_fixtures';
@@ -19,7 +24,7 @@ vi.mock(
   '../../../src/mesh/mesh_manager',
   async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
 );
-vi.mock('../../../src/utils/product_manage', async (importOriginal) => ({
+vi.mock('../../../src/services/product_manage', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ProductManage: { getInstance: vi.fn() },
 }));

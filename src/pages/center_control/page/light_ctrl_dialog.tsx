@@ -1,22 +1,22 @@
-import './light_ctrl_parts.css';
+import '../../../widgets/light_ctrl_parts.css';
 
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 
-import { useController } from '../framework/binding';
-import { Get } from '../framework/registry';
-import { platform } from '../platform/platform';
-import { cssColor, KRColors } from '../res/kr_colors';
-import { pu, ScreenUtil } from '../utils/screen_util';
-import { AssetImage } from './asset_image';
-import { ColorCardPickerView } from './color_card_picker_view';
-import { ColorPickView } from './color_pick_view';
-import { ColorTemperaturePickView } from './color_temperature_picker_view';
-import { FlowerColorPickerView } from './flower_color_picker_view';
-import { LightCtrlDialogController } from './light_ctrl_dialog_controller';
-import { BrightnessSlider, LightOnOffButton } from './light_ctrl_parts';
-import { ColorCtrlTabIndex, LIGHT_CTRL_TABS, LightCtrlIndex } from './light_page_indexes';
-import { sheetFraction } from './sheet_fraction';
+import { useController } from '../../../framework/binding';
+import { Get } from '../../../framework/registry';
+import { platform } from '../../../platform/platform';
+import { cssColor, KRColors } from '../../../res/kr_colors';
+import { pu, ScreenUtil } from '../../../utils/screen_util';
+import { AssetImage } from '../../../widgets/asset_image';
+import { ColorCardPickerView } from '../../../widgets/color_card_picker_view';
+import { ColorPickView } from '../../../widgets/color_pick_view';
+import { ColorTemperaturePickView } from '../../../widgets/color_temperature_picker_view';
+import { FlowerColorPickerView } from '../../../widgets/flower_color_picker_view';
+import { BrightnessSlider, LightOnOffButton } from '../../../widgets/light_ctrl_parts';
+import { ColorCtrlTabIndex, LIGHT_CTRL_TABS, LightCtrlIndex } from '../../../widgets/light_page_indexes';
+import { sheetFraction } from '../../../widgets/sheet_fraction';
+import { LightCtrlDialogController } from '../controller/light_ctrl_dialog_controller';
 
 const DIALOG_HEIGHT_UNITS = 634;
 

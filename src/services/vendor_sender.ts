@@ -1,5 +1,5 @@
 import { ProcessWide } from '../framework/process_wide';
-import type { DestinationOptions } from './mesh_validation';
+import type { DestinationOptions } from '../utils/mesh_validation';
 
 /** How a command may be sent. */
 export interface VendorCommandOptions extends DestinationOptions {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { Scene } from '../../../src/model/scene';
+import { loadStoredScenes, nextSceneId, SCENE_LIST_UNREADABLE_TEXT } from '../../../src/services/scene_storage';
+import { recoveriesOf } from '../../../src/services/unreadable_text_store';
 import { maxSceneIdKey, sceneDataKey } from '../../../src/utils/house_storage_keys';
 import { sceneIdData, sceneMaskData, sceneStoreData } from '../../../src/utils/scene_messages';
-import { loadStoredScenes, nextSceneId, SCENE_LIST_UNREADABLE_TEXT } from '../../../src/utils/scene_storage';
-import { recoveriesOf } from '../../../src/utils/unreadable_text_store';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 
 let test: TestPlatform;

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { platform } from '../../../src/platform/platform';
+import { loadThingModel, sendService, ThingModel, thingModelPath } from '../../../src/services/thing_model';
 import { SendRefusalCode } from '../../../src/utils/send_failure';
-import { loadThingModel, sendService, ThingModel, thingModelPath } from '../../../src/utils/thing_model';
 import { VendorCommandError, VendorCommandFailureCode } from '../../../src/utils/vendor_command';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Get } from '../../../src/framework/registry';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
-import { DeviceEvent } from '../../../src/utils/kr_events';
-import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
-import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
-import { LightCtrlDialogController } from '../../../src/widgets/light_ctrl_dialog_controller';
-import { fakeMesh } from '../../support/fake_mesh_manager';
-import { setUpHome, withoutService } from '../../support/light_strip_rig';
+import { Get } from '../../../../src/framework/registry';
+import { LightCtrlDialogController } from '../../../../src/pages/center_control/controller/light_ctrl_dialog_controller';
+import { KREventBus } from '../../../../src/services/kr_event_bus';
+import { registerUser, USER_KEY } from '../../../../src/services/user_storage';
+import { DeviceEvent } from '../../../../src/utils/kr_events';
+import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../../src/utils/send_failure';
+import { fakeMesh } from '../../../support/fake_mesh_manager';
+import { setUpHome, withoutService } from '../../../support/light_strip_rig';
 
 vi.mock(
-  '../../../src/mesh/mesh_manager',
-  async () => (await import('../../support/fake_mesh_manager')).meshManagerModule,
+  '../../../../src/mesh/mesh_manager',
+  async () => (await import('../../../support/fake_mesh_manager')).meshManagerModule,
 );
 
 async function openDialog(thingModel?: (text: string) => string) {

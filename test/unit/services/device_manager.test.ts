@@ -6,11 +6,11 @@ import { Device } from '../../../src/model/device';
 import { Room } from '../../../src/model/room';
 import { User } from '../../../src/model/user';
 import { KRRoutes } from '../../../src/router/kr_routes';
-import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT, SAVE_FAILED_TEXT } from '../../../src/utils/device_manager';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { DeviceManager, NO_ROOM_FOR_DEVICE_TEXT, SAVE_FAILED_TEXT } from '../../../src/services/device_manager';
+import { KREventBus } from '../../../src/services/kr_event_bus';
+import { ProductManage } from '../../../src/services/product_manage';
+import { registerUser, USER_KEY } from '../../../src/services/user_storage';
 import { DeviceBindEvent, DeviceEvent, RoomUpdateEvent } from '../../../src/utils/kr_events';
-import { ProductManage } from '../../../src/utils/product_manage';
-import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';
 

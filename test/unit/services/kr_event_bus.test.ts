@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { KREventBus } from '../../../src/services/kr_event_bus';
 import {
   AddNewSceneEvent,
   DeviceBindEvent,

@@ -1,8 +1,8 @@
 import type { Device } from '../model/device';
 import type { JsonObject } from '../model/json_value';
-import { isMeshDestination } from './mesh_validation';
-import { SendRefusal, SendRefusalCode } from './send_failure';
-import { tryParseStrictInt } from './strict_int';
+import { isMeshDestination } from '../utils/mesh_validation';
+import { SendRefusal, SendRefusalCode } from '../utils/send_failure';
+import { tryParseStrictInt } from '../utils/strict_int';
 import { commandOf, sendCommand, type ServiceCommand } from './thing_model';
 import type { UnderOverlay } from './user_action';
 import type { VendorSender } from './vendor_sender';

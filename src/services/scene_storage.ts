@@ -2,12 +2,11 @@ import { Scene } from '../model/scene';
 import { parseStoredJson, readEntries } from '../model/strict_reader';
 import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
-import { maxSceneIdKey, sceneDataKey } from './house_storage_keys';
+import { maxSceneIdKey, sceneDataKey } from '../utils/house_storage_keys';
+import { SCENE_ID_MAX } from '../utils/scene_messages';
 import { logger, printLine } from './log';
 import { keepUnreadableText } from './unreadable_text_store';
 
-/** Scene ids go out as two bytes; there is no id above this. */
-export const SCENE_ID_MAX = 0xffff;
 /** The counter of a home that has handed out no scene id yet: its first scene gets 2. */
 export const SCENE_COUNTER_START = 1;
 export const SCENE_LIST_UNREADABLE_TEXT = '场景数据读取失败，已保留原数据';

@@ -8,12 +8,12 @@ import { User } from '../../../src/model/user';
 import { CenterControlLogic } from '../../../src/pages/center_control/controller/center_control_logic';
 import { DeviceCategoryController } from '../../../src/pages/device_category/controller/device_category_controller';
 import { MAIN_CONTROLLER_TAG, MainController } from '../../../src/pages/home/controller/main_controller';
-import { DeviceManager } from '../../../src/utils/device_manager';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
-import { ProductManage } from '../../../src/utils/product_manage';
+import { DeviceManager } from '../../../src/services/device_manager';
+import { KREventBus } from '../../../src/services/kr_event_bus';
+import { ProductManage } from '../../../src/services/product_manage';
+import { invokeAttrOf, loadThingModel } from '../../../src/services/thing_model';
+import { registerUser } from '../../../src/services/user_storage';
 import { ScreenConfigUtils } from '../../../src/utils/screen_config_utils';
-import { invokeAttrOf, loadThingModel } from '../../../src/utils/thing_model';
-import { registerUser } from '../../../src/utils/user_storage';
 import { defaultScenesSchema, readAsset, thingModelIds, thingModelPath } from '../../support/data_files';
 import { createTestPlatform } from '../../support/test_platform';
 
@@ -29,7 +29,7 @@ vi.mock('../../../src/veltan_mesh/src/qmx_mesh', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   VeltanMesh: () => ({}),
 }));
-vi.mock('../../../src/utils/light_ctrl_manager', async (importOriginal) => ({
+vi.mock('../../../src/services/light_ctrl_manager', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   LightCtrlManager: () => ({}),
 }));

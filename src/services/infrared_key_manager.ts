@@ -5,7 +5,7 @@ import { Get } from '../framework/registry';
 import type { Device } from '../model/device';
 import { User } from '../model/user';
 import { platform } from '../platform/platform';
-import { ALL_NODES_ADDRESS } from './mesh_validation';
+import { ALL_NODES_ADDRESS } from '../utils/mesh_validation';
 import { commandOf, INDEX_PLACEHOLDER, loadThingModel, sendCommand, sendService, ThingModel } from './thing_model';
 import { type UnderOverlay, userAction } from './user_action';
 import { USER_TAG } from './user_storage';

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Get } from '../../../src/framework/registry';
 import type { Device } from '../../../src/model/device';
-import { DeviceManager } from '../../../src/utils/device_manager';
-import { KREventBus } from '../../../src/utils/kr_event_bus';
+import { DeviceManager } from '../../../src/services/device_manager';
+import { KREventBus } from '../../../src/services/kr_event_bus';
+import { LightCtrlManager } from '../../../src/services/light_ctrl_manager';
+import { registerUser, USER_KEY } from '../../../src/services/user_storage';
 import { DeviceBindEvent, DeviceEvent } from '../../../src/utils/kr_events';
-import { LightCtrlManager } from '../../../src/utils/light_ctrl_manager';
 import { SEND_FAILED_TEXT, THING_MODEL_MISSING_TEXT } from '../../../src/utils/send_failure';
-import { registerUser, USER_KEY } from '../../../src/utils/user_storage';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeUserWithDevices } from '../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';

@@ -10,9 +10,9 @@ import {
   IR_KEY_NUMBER_KEY,
   IR_SLOTS_FULL_TEXT,
   irSlotHex,
-} from '../../../src/utils/infrared_key_manager';
+} from '../../../src/services/infrared_key_manager';
+import { currentHouse, registerUser } from '../../../src/services/user_storage';
 import { SendRefusalCode } from '../../../src/utils/send_failure';
-import { currentHouse, registerUser } from '../../../src/utils/user_storage';
 import { fakeMesh } from '../../support/fake_mesh_manager';
 import { makeDevice, makeUserWithDevices } from '../../support/model_fixtures';
 import { createTestPlatform, type TestPlatform } from '../../support/test_platform';

@@ -1,8 +1,8 @@
 import { errorText } from '../platform/error_message';
 import { platform } from '../platform/platform';
 import { UdpError } from '../platform/udp_error';
+import { sendFailureCode, sendFailureText } from '../utils/send_failure';
 import { logger } from './log';
-import { sendFailureCode, sendFailureText } from './send_failure';
 
 /** Runs a step of an action under the busy overlay, released however the step ends. */
 export type UnderOverlay = <T>(step: () => Promise<T>) => Promise<T>;

@@ -8,9 +8,9 @@ import { type Room, WHOLE_HOME_ROOM_ID } from '../model/room';
 import type { User } from '../model/user';
 import { platform } from '../platform/platform';
 import { type DeviceRouteName, KRRoutes } from '../router/kr_routes';
+import { DeviceBindEvent, RoomUpdateEvent } from '../utils/kr_events';
 import { commitDocument } from './commit_document';
 import { KREventBus } from './kr_event_bus';
-import { DeviceBindEvent, RoomUpdateEvent } from './kr_events';
 import { logger, printLine } from './log';
 import { currentHouse, currentUser } from './user_storage';
 
