@@ -2,13 +2,14 @@
 // reaches the native stand-ins.
 import path from 'node:path';
 
-const BELOW_PAGES = new Set(['model', 'utils', 'res', 'widgets', 'mesh', 'udp', 'veltan_mesh', 'router']);
+const BELOW_PAGES = new Set(['model', 'utils', 'services', 'res', 'widgets', 'mesh', 'udp', 'veltan_mesh', 'router']);
 const COMPOSITION_ROOT = 'main.tsx';
 
 /**
  * The app's folders from the top down. An import points down this list (or stays in its folder), so no two folders
  * can ever import each other, directly or round a longer loop. The files at the top of src/ (the composition root)
- * stand above all of them; `native/` stands apart and is reached only by the composition root.
+ * stand above all of them; `native/` stands apart and is reached only by the composition root. A folder in neither
+ * place is refused, so that a new folder takes its place here before it holds code.
  */
 export const FOLDER_ORDER = [
   'pages',
@@ -16,6 +17,7 @@ export const FOLDER_ORDER = [
   'udp',
   'mesh',
   'veltan_mesh',
+  'services',
   'utils',
   'router',
   'model',
@@ -32,8 +34,16 @@ function placeOf(file) {
   return { layer: parts[0], feature: parts[0] === 'pages' ? parts[1] : undefined, atRoot: parts.length === 1 };
 }
 
+/** Why a file at `place` may not stand there, or undefined when its folder has a place in the layer rule. */
+export function unlistedFolder(place) {
+  if (place.atRoot || place.layer === 'native' || FOLDER_ORDER.includes(place.layer)) return undefined;
+  return `${place.layer}/ has no place in the layer order (${FOLDER_ORDER.join(' > ')}); add it to FOLDER_ORDER`;
+}
+
 /** Why `from` may not import `to`, or undefined when it may. */
 export function layerViolation(from, to) {
+  const unlisted = unlistedFolder(to);
+  if (unlisted) return unlisted;
   if (from.layer === to.layer && from.layer !== 'pages') return undefined;
   switch (from.layer) {
     case 'platform':
@@ -66,11 +76,12 @@ const layerImports = {
     type: 'problem',
     docs: { description: 'Keeps imports within the layer rule of the source tree.' },
     schema: [],
-    messages: { layer: '{{why}} (imports {{target}}).' },
+    messages: { layer: '{{why}} (imports {{target}}).', unlisted: '{{why}}.' },
   },
   create(context) {
     const from = placeOf(context.filename);
     if (!from) return {};
+    const unlisted = unlistedFolder(from);
     const check = (source) => {
       if (!source || typeof source.value !== 'string' || !source.value.startsWith('.')) return;
       const target = path.resolve(path.dirname(context.filename), source.value);
@@ -79,6 +90,9 @@ const layerImports = {
       if (why) context.report({ node: source, messageId: 'layer', data: { why, target: source.value } });
     };
     return {
+      Program: (node) => {
+        if (unlisted) context.report({ node, messageId: 'unlisted', data: { why: unlisted } });
+      },
       ImportDeclaration: (node) => check(node.source),
       ExportNamedDeclaration: (node) => check(node.source),
       ExportAllDeclaration: (node) => check(node.source),

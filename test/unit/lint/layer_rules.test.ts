@@ -47,7 +47,10 @@ describe('the layer rule', () => {
     { file: 'src/widgets/x.ts', spec: '../wire_managers', why: 'never imports the composition root' },
     { file: 'src/router/x.ts', spec: '../pages/light/page/light_page', why: 'router/ never imports pages/' },
     { file: 'src/router/x.ts', spec: '../widgets/kr_app_bar', why: 'router/ sits below widgets/' },
-    { file: 'src/router/x.ts', spec: '../utils/thing_model', why: 'router/ sits below utils/' },
+    { file: 'src/router/x.ts', spec: '../utils/strict_int', why: 'router/ sits below utils/' },
+    { file: 'src/utils/x.ts', spec: '../services/device_manager', why: 'utils/ sits below services/' },
+    { file: 'src/services/x.ts', spec: '../mesh/mesh_manager', why: 'services/ sits below mesh/' },
+    { file: 'src/services/x.ts', spec: '../pages/light/page/light_page', why: 'services/ never imports pages/' },
   ])('reports $file importing $spec', async ({ file, spec, why }) => {
     const messages = await violations(file, `import { a } from '${spec}';\nexport { b } from '${spec}';\n`);
     expect(messages).toHaveLength(2);
@@ -59,13 +62,27 @@ describe('the layer rule', () => {
     { file: 'src/native/sim/x.ts', spec: '../mesh_stack/crypto/aes' },
     { file: 'src/widgets/x.tsx', spec: '../utils/light_command_encoding' },
     { file: 'src/pages/light/page/x.tsx', spec: '../controller/light_controller' },
-    { file: 'src/mesh/x.ts', spec: '../utils/log' },
+    { file: 'src/mesh/x.ts', spec: '../services/log' },
+    { file: 'src/services/x.ts', spec: '../utils/strict_int' },
     { file: 'src/utils/x.ts', spec: '../model/device' },
     { file: 'src/wire_managers.ts', spec: './mesh/mesh_manager' },
     { file: 'src/main.tsx', spec: './native/mesh_stack/install_mesh_stack' },
     { file: 'test/unit/x.test.ts', spec: '../../src/native/sim/sim_home' },
   ])('lets $file import $spec', async ({ file, spec }) => {
     expect(await violations(file, `import type { A } from '${spec}';\nimport 'react';\n`)).toEqual([]);
+  });
+
+  it.each([
+    { label: 'a file in a folder the order lacks', file: 'src/helpers/x.ts', source: 'export const a = 1;\n' },
+    {
+      label: 'an import of such a folder',
+      file: 'src/pages/light/page/x.tsx',
+      source: "import { a } from '../../../helpers/x';\nexport const b = a;\n",
+    },
+  ])('refuses $label, so that a new folder cannot escape the order', async ({ file, source }) => {
+    const messages = await violations(file, source);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('helpers/ has no place in the layer order');
   });
 
   it('is switched on for the source tree by the project configuration', async () => {
