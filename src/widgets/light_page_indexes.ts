@@ -2,7 +2,7 @@
 // a setter takes only an index its page has, and a switch over one needs no default branch.
 
 /** A value of an index table (`LightPageIndex` to 0 | 1 | 2 | 3). */
-type IndexOf<T> = T[keyof T];
+export type IndexOf<T> = T[keyof T];
 
 /** A tab of a row of tabs: the index it selects and its title. */
 export interface IndexedTab<I extends number> {
