@@ -145,6 +145,8 @@ describe('two tabs of one browser profile', () => {
     await second.page.getByTestId(NOTICE).waitFor();
     await first.page.getByTestId('phone-shell').waitFor();
     expect([...first.logs, ...second.logs].filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    // Each time the tab handed the lock saw the holder's hand-over mark arrive, rather than giving up on it.
+    expect([...first.logs, ...second.logs].filter((l) => l.includes('hand-over mark'))).toEqual([]);
     await context.close();
   }, 120_000);
 
