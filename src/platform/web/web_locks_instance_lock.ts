@@ -86,7 +86,8 @@ export class WebLocksInstanceLock implements InstanceLock {
       if (!isLetGo(event.data)) return;
       const ask = event.data;
       // The tabs share the wall clock: an ask read this late may find the lock stolen before the writes are done.
-      void this.letGo(Date.now() > ask.stealAt - LET_GO_MARGIN_MS ? 'taken' : 'letGo', ask.token);
+      const token = typeof ask.token === 'string' ? ask.token : undefined;
+      void this.letGo(Date.now() > ask.stealAt - LET_GO_MARGIN_MS ? 'taken' : 'letGo', token);
     };
   }
 
@@ -166,7 +167,7 @@ export class WebLocksInstanceLock implements InstanceLock {
     try {
       this.storage.setItem(this.handoverKey, token);
     } catch {
-      // A full store: the tab handed the lock waits its bound and says so.
+      // The quota is full: the tab handed the lock waits out its bound and says so.
     }
   }
 
