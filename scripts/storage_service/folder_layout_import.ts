@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { isObjectKey } from './object_key';
 import type { ObjectHeaders, ObjectStore } from './object_store';
-import { ServiceError } from './service_error';
+import { errorCode, ServiceError } from './service_error';
 
 // O_NOFOLLOW refuses a link as the last part of the path; O_NONBLOCK keeps a FIFO from holding the start-up.
 const READ_NO_FOLLOW = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
@@ -25,12 +25,6 @@ const HEADER_NAMES = Object.keys(DEFAULT_HEADERS) as (keyof ObjectHeaders)[];
 
 /** Why an entry is left behind. */
 class Skipped extends Error {}
-
-/** The system error code of a failed file operation, for a log line. */
-export function errorCode(error: unknown): string {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : 'unknown error';
-}
 
 /** A header value the answer can carry: no CR, LF or other control, nothing beyond Latin-1. */
 function fitsHeader(value: string): boolean {

@@ -8,7 +8,7 @@ import { link, mkdir, open, rename, rm, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 
-import { ServiceError } from './service_error';
+import { errorCode, ServiceError } from './service_error';
 
 export interface ObjectHeaders {
   readonly contentType: string;
@@ -46,8 +46,6 @@ export interface OpenedObject {
 
 const TRAILER_BYTES = 8;
 const MAX_META_BYTES = 64 * 1024;
-
-const errorCode = (error: unknown) => (error as { code?: unknown }).code;
 
 function etagOf(md5: Buffer): string {
   return `"${md5.toString('hex').toUpperCase()}"`;

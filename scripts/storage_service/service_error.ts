@@ -8,3 +8,9 @@ export class ServiceError extends Error {
     super(message);
   }
 }
+
+/** The system error code of a failed file operation ("ENOENT" ...), for a check or a log line. */
+export function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'unknown error';
+}

@@ -6,13 +6,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse, v
 import type { AddressInfo } from 'node:net';
 import { pipeline } from 'node:stream/promises';
 
-import { errorCode, importFolderLayout } from './folder_layout_import';
+import { importFolderLayout } from './folder_layout_import';
 import { IssuedKeys } from './issued_keys';
 import { isObjectKey } from './object_key';
 import { ObjectStore } from './object_store';
 import { OriginPolicy, type RouteAccess } from './origin_policy';
 import { canonicalString, parseAuthorization, signature } from './oss_signature';
-import { ServiceError } from './service_error';
+import { errorCode, ServiceError } from './service_error';
 
 export const CREDENTIAL_PATH = '/api/v1/third/aliyun/getOssAuth';
 const DEFAULT_TOKEN_LIFETIME_MS = 15 * 60_000;

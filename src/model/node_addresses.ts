@@ -2,7 +2,7 @@
 // further element, so that a node of n elements holds n addresses in a row.
 import type { Device } from './device';
 
-/** The highest unicast address of a mesh network. */
+/** The highest unicast address of a mesh network; 0x8000 and above are virtual and group addresses. */
 export const HIGHEST_UNICAST_ADDRESS = 0x7fff;
 
 const DECIMAL = /^\d+$/;

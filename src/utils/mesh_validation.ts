@@ -1,5 +1,6 @@
-/** The highest unicast address; 0x8000 and above are virtual and group addresses, 0xFFFF all nodes. */
-export const MAX_UNICAST_ADDRESS = 0x7fff;
+import { HIGHEST_UNICAST_ADDRESS } from '../model/node_addresses';
+
+/** Above the highest unicast address, 0x8000 and up are virtual and group addresses, 0xFFFF all nodes. */
 export const ALL_NODES_ADDRESS = 0xffff;
 
 export interface DestinationOptions {
@@ -9,7 +10,7 @@ export interface DestinationOptions {
 
 /** True for a 16-bit mesh destination: 1..0xFFFF, or 1..0x7FFF when only a unicast address will do. -1 is none. */
 export function isMeshDestination(addr: number, options: DestinationOptions = {}): boolean {
-  const max = options.unicastOnly ? MAX_UNICAST_ADDRESS : ALL_NODES_ADDRESS;
+  const max = options.unicastOnly ? HIGHEST_UNICAST_ADDRESS : ALL_NODES_ADDRESS;
   return Number.isInteger(addr) && addr >= 1 && addr <= max;
 }
 
